@@ -1,0 +1,137 @@
+// The navigation layer: every move between screens goes through these operations.
+import { keyboard } from '@/core/platform/keyboard';
+import { log } from '@/core/log';
+
+export const RouterPath = {
+  home: '/home',
+  roleplayChat: '/chat/roleplay/[id]',
+  storyChat: '/chat/story/[id]',
+  settings: '/me/settings',
+  report: '/me/report',
+  profile: '/me/profile',
+  homeCharacters: '/home/characters',
+  myWorlds: '/home/my-worlds',
+  web: '/web',
+  createUgc: '/ugc/create-character',
+} as const;
+
+export type RouterPathValue = (typeof RouterPath)[keyof typeof RouterPath];
+
+export const RouterMethod = {
+  push: 'push',
+  replace: 'replace',
+  navigate: 'navigate',
+} as const;
+
+export type RouterMethodValue = (typeof RouterMethod)[keyof typeof RouterMethod];
+
+export type RouteParams = Record<string, string | number | undefined>;
+
+/** What the navigation layer needs of a router (expo-router's `router` satisfies it). */
+export interface AppRouter {
+  push(href: { pathname: string; params?: RouteParams } | string): void;
+  replace(href: { pathname: string; params?: RouteParams } | string): void;
+  navigate(href: { pathname: string; params?: RouteParams } | string): void;
+  back(): void;
+  canGoBack(): boolean;
+}
+
+let appRouter: AppRouter | null = null;
+
+/** The app shell registers the router once it is mounted; code outside screens uses it. */
+export function setAppRouter(router: AppRouter | null): void {
+  appRouter = router;
+}
+
+export function getAppRouter(): AppRouter | null {
+  return appRouter;
+}
+
+export function buildPath(path: string, replacements?: Record<string, string | number>): string {
+  let out = path;
+  if (replacements) {
+    for (const [name, value] of Object.entries(replacements)) {
+      // Values come from routes, links and pushes: keep each inside its one segment.
+      out = out.replace(`[${name}]`, encodeURIComponent(String(value)));
+    }
+  }
+  return out;
+}
+
+export function HandleRouteToPage(
+  path: string,
+  router: AppRouter | null | undefined,
+  replacements?: Record<string, string | number>,
+  params?: RouteParams,
+  method?: string,
+): void {
+  keyboard.dismiss();
+  const target = router ?? appRouter;
+  if (!target) {
+    log('RouteToPage: no router for', path);
+    return;
+  }
+  const href = { pathname: buildPath(path, replacements), params: params ?? {} };
+  try {
+    if (method === RouterMethod.push) target.push(href);
+    else if (method === RouterMethod.replace) target.replace(href);
+    else target.navigate(href);
+  } catch (e) {
+    log('RouteToPage failed', href.pathname, e);
+  }
+}
+
+export function beforeRouteToPage(
+  path: string,
+  router: AppRouter | null | undefined,
+  replacements?: Record<string, string | number>,
+  params?: RouteParams,
+  method?: string,
+): void {
+  if (keyboard.isVisible()) {
+    keyboard.dismiss();
+    setTimeout(() => HandleRouteToPage(path, router, replacements, params, method), 0);
+    return;
+  }
+  HandleRouteToPage(path, router, replacements, params, method);
+}
+
+export function RouteToPage(
+  path: string,
+  router?: AppRouter | null,
+  replacements?: Record<string, string | number>,
+  params?: RouteParams,
+  method?: string,
+): void {
+  beforeRouteToPage(path, router, replacements, params, method);
+}
+
+export function RouteToHome(router?: AppRouter | null): void {
+  RouteToPage(RouterPath.home, router);
+}
+
+export function RouteBack(router?: AppRouter | null): void {
+  const target = router ?? appRouter;
+  if (target && target.canGoBack()) {
+    target.back();
+    return;
+  }
+  RouteToHome(target);
+}
+
+export function RouteToRoleplayChat(
+  id: string | number | null | undefined,
+  router?: AppRouter | null,
+  method?: string,
+  isUgcCreated = '',
+  prevPage = '',
+): void {
+  if (id === null || id === undefined || String(id) === '') return;
+  RouteToPage(RouterPath.roleplayChat, router, { id: String(id) }, { isUgcCreated, prevPage }, method);
+}
+
+export function RouteToWeb(router: AppRouter | null | undefined, url: string, title: string): void {
+  RouteToPage(RouterPath.web, router, undefined, { url, title });
+}
+
+export { isInAppPath } from './inAppPath';

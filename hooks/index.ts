@@ -1,0 +1,2 @@
+// One import point for the per-screen facilities; it adds no behaviour of its own.
+export { useThemeHook } from '@/r-components/theme/useThemeHook';

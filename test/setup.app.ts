@@ -1,0 +1,3 @@
+import { setLogSinks } from '@/core/log';
+
+setLogSinks([]);
