@@ -11,7 +11,6 @@ const config: ExpoConfig = {
   scheme,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  splash: { backgroundColor: '#FFFFFF', resizeMode: 'contain' },
   android: {
     package: androidPackage,
     versionCode: 4,
@@ -19,7 +18,13 @@ const config: ExpoConfig = {
     softwareKeyboardLayoutMode: 'resize',
   },
   web: { output: 'single', bundler: 'metro', name: 'Pelu' },
-  plugins: ['expo-router', 'expo-font', 'expo-secure-store', 'expo-web-browser'],
+  plugins: [
+    'expo-router',
+    'expo-font',
+    'expo-secure-store',
+    'expo-web-browser',
+    ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+  ],
   experiments: { typedRoutes: false, reactCompiler: true },
 };
 
