@@ -1,0 +1,7 @@
+// One import point for the app-wide stores.
+export { useRoleDetailStore } from './RoleDetailStore';
+export type { RoleDetail } from './RoleDetailStore';
+export { useUGCStore } from './UGCStore';
+export { useHomeCardStore } from './HomeCardStore';
+export { useReportRoleStore } from './ReportRoleStore';
+export { useShareStore } from './ShareStore';
