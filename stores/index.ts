@@ -5,3 +5,5 @@ export { useUGCStore } from './UGCStore';
 export { useHomeCardStore } from './HomeCardStore';
 export { useReportRoleStore } from './ReportRoleStore';
 export { useShareStore } from './ShareStore';
+export { useHomeStore, openHomeTab, markHomeTabOpened } from './HomeStore';
+export type { HomeTab } from './HomeStore';
