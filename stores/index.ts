@@ -7,3 +7,4 @@ export { useReportRoleStore } from './ReportRoleStore';
 export { useShareStore } from './ShareStore';
 export { useHomeStore, openHomeTab, markHomeTabOpened } from './HomeStore';
 export type { HomeTab } from './HomeStore';
+export { useLoginStore } from './LoginStore';
