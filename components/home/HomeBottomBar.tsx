@@ -1,0 +1,96 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, View } from 'react-native';
+
+import { RouterPath, RouteToPage } from '@/core/navigation';
+import { OpenLoginPage } from '@/hooks/useLoginHook';
+import { C, vw } from '@/r-components/theme';
+import { markHomeTabOpened, openHomeTab, useHomeStore, type HomeTab } from '@/stores/HomeStore';
+import { useUserStore } from '@/stores/UserStore';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+interface Item {
+  value: HomeTab;
+  label: string;
+  icon: IconName;
+}
+
+const ITEMS: Item[] = [
+  { value: 'discover', label: 'Discover', icon: 'cards-outline' },
+  { value: 'search', label: 'Search', icon: 'magnify' },
+  { value: 'createCharacter', label: 'Create character', icon: 'plus' },
+  { value: 'mychats', label: 'My chats', icon: 'chat-processing-outline' },
+  { value: 'me', label: 'Me', icon: 'account-outline' },
+];
+
+/** What each item does; the login checks read the store at press time. */
+export function pressHomeBarItem(value: HomeTab): void {
+  const isLogin = useUserStore.getState().isLogin;
+  switch (value) {
+    case 'discover':
+      useHomeStore.getState().setHomeCurrentTab('discover');
+      return;
+    case 'search':
+    case 'mychats':
+      openHomeTab(value);
+      return;
+    case 'createCharacter':
+      // The me page must exist for when the editor returns home with the me tab current.
+      markHomeTabOpened('me');
+      if (isLogin) RouteToPage(RouterPath.createUgc);
+      else OpenLoginPage();
+      return;
+    case 'me':
+      if (isLogin) openHomeTab('me');
+      else OpenLoginPage();
+      return;
+  }
+}
+
+export function HomeBottomBar() {
+  const current = useHomeStore((s) => s.homeCurrentTab);
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        height: vw(56),
+        alignItems: 'center',
+        backgroundColor: C('YB-01'),
+        borderTopWidth: vw(0.5),
+        borderTopColor: C('YY-05'),
+      }}
+    >
+      {ITEMS.map((item) => (
+        <Pressable
+          key={item.value}
+          accessibilityRole="button"
+          accessibilityLabel={item.label}
+          accessibilityState={{ selected: current === item.value }}
+          onPress={() => pressHomeBarItem(item.value)}
+          style={{ flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' }}
+        >
+          {item.value === 'createCharacter' ? (
+            <View
+              style={{
+                width: vw(44),
+                height: vw(44),
+                borderRadius: vw(22),
+                backgroundColor: C('YY-01'),
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <MaterialCommunityIcons name="plus" size={vw(28)} color={C('YB-01')} />
+            </View>
+          ) : (
+            <MaterialCommunityIcons
+              name={item.icon}
+              size={32}
+              color={current === item.value ? C('YT-01') : C('YT-05')}
+            />
+          )}
+        </Pressable>
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,83 @@
+import { useLocalSearchParams } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { log } from '@/core/log';
+import { AsyncLocalStorage, isLoggedStorage } from '@/core/storage/AsyncLocalStorage';
+import { useUserHook } from '@/hooks/useUserHook';
+import { C } from '@/r-components/theme';
+import { openHomeTab, useHomeStore, type HomeTab } from '@/stores/HomeStore';
+import { useUserStore } from '@/stores/UserStore';
+
+import { HomeDiscoverTab } from './HomeDiscoverTab';
+import { HomePageView } from './HomePageView';
+
+const TAB_VALUES: HomeTab[] = ['discover', 'createCharacter', 'mychats', 'me', 'search'];
+
+/** The tab a "tab" route parameter asks for; anything unknown means discover. */
+export function tabFromParam(param: string): HomeTab {
+  return (TAB_VALUES as string[]).includes(param) ? (param as HomeTab) : 'discover';
+}
+
+interface TabPage {
+  tab: HomeTab;
+  render: () => ReactNode;
+}
+
+// Pages of the other tabs arrive with their own screens; until then a created tab is an empty frame.
+const TAB_PAGES: TabPage[] = [
+  { tab: 'discover', render: () => <HomeDiscoverTab /> },
+  { tab: 'search', render: () => <HomePageView handleSafeAreaTop /> },
+  { tab: 'mychats', render: () => <HomePageView handleSafeAreaTop /> },
+  { tab: 'me', render: () => <HomePageView handleSafeAreaTop /> },
+];
+
+export function HomePage() {
+  const { tab } = useLocalSearchParams<{ tab?: string }>();
+  const current = useHomeStore((s) => s.homeCurrentTab);
+  const opened = useHomeStore((s) => s.homeOpenedTabs);
+  const { HandleUserLogout } = useUserHook();
+  const checked = useRef(false);
+
+  useEffect(() => {
+    // The deck closes the splash screen after its first load.
+    SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  });
+
+  useEffect(() => {
+    if (typeof tab === 'string' && tab !== '') openHomeTab(tabFromParam(tab));
+  }, [tab]);
+
+  useEffect(() => {
+    if (checked.current) return;
+    checked.current = true;
+    (async () => {
+      try {
+        const stored = await AsyncLocalStorage.getItem(isLoggedStorage);
+        const inMemory = useUserStore.getState().isLogin;
+        log('isLogin', stored, 'isUserLogin', String(inMemory));
+        if (stored !== String(inMemory) && stored === 'false') {
+          log('状态不一致的时候处理用户登出');
+          await HandleUserLogout();
+        }
+      } catch (e) {
+        log('获取用户数据失败', e);
+      }
+    })();
+  }, [HandleUserLogout]);
+
+  return (
+    <View style={{ flex: 1, backgroundColor: C('YB-01') }}>
+      {TAB_PAGES.filter((p) => opened.includes(p.tab)).map((p) => (
+        <View
+          key={p.tab}
+          testID={`home-tab-${p.tab}`}
+          style={{ flex: 1, display: p.tab === current ? 'flex' : 'none' }}
+        >
+          {p.render()}
+        </View>
+      ))}
+    </View>
+  );
+}
