@@ -8,3 +8,5 @@ export { useShareStore } from './ShareStore';
 export { useHomeStore, openHomeTab, markHomeTabOpened } from './HomeStore';
 export type { HomeTab } from './HomeStore';
 export { useLoginStore } from './LoginStore';
+export { useUserStore, defaultUser, toUserRecord } from './UserStore';
+export type { UserRecord } from './UserStore';
