@@ -1,0 +1,3 @@
+import { OnboardPageLayout } from '@/components/account/OnboardPageLayout';
+
+export default OnboardPageLayout;

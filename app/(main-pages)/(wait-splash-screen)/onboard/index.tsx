@@ -1,0 +1,3 @@
+import { HomeOnboard } from '@/components/account/HomeOnboard';
+
+export default HomeOnboard;

@@ -1,0 +1,19 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { HomeOnboardPage } from './HomeOnboardPage';
+
+/** The "/onboard" screen; the splash screen stays up until the categories have loaded. */
+export function HomeOnboard() {
+  useEffect(() => {
+    SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  }, []);
+  return (
+    <View style={styles.fill}>
+      <HomeOnboardPage />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,173 @@
+import { Image } from 'expo-image';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ConvertImagePathToUri } from '@/core/utils';
+import { DiscoverNoDataCard } from '@/components/home/DiscoverNoDataCard';
+import { RButton, RPageLoading } from '@/r-components';
+import { IconDoneM } from '@/r-components/icons';
+import { C, Radius, TextB14R, TextH15R, TextT24B, vw } from '@/r-components/theme';
+
+import {
+  GENDER_OPTIONS,
+  useHomeOnboardPage,
+  type OnboardCategory,
+  type OnboardGender,
+} from './useHomeOnboardPage';
+
+function GenderPill({
+  type,
+  label,
+  chosen,
+  onPress,
+}: {
+  type: OnboardGender;
+  label: string;
+  chosen: boolean;
+  onPress: (type: OnboardGender) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      onPress={() => onPress(type)}
+      style={[styles.pill, chosen ? styles.pillChosen : styles.pillIdle]}
+    >
+      <TextB14R color={chosen ? 'YT-02' : 'YT-01'}>{label}</TextB14R>
+    </Pressable>
+  );
+}
+
+function CategoryTile({
+  category,
+  chosen,
+  onPress,
+}: {
+  category: OnboardCategory;
+  chosen: boolean;
+  onPress: (category: OnboardCategory) => void;
+}) {
+  const size = chosen ? vw(64) : vw(84);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      onPress={() => onPress(category)}
+      style={styles.tile}
+    >
+      <View style={styles.tileImageBox}>
+        <Image
+          source={{ uri: ConvertImagePathToUri(category.image) }}
+          style={{ width: size, height: size, borderRadius: size / 2, opacity: chosen ? 0.4 : 1 }}
+          contentFit="cover"
+          accessible={false}
+        />
+        {chosen ? (
+          <IconDoneM size={20} color="YY-01" style={styles.check} />
+        ) : null}
+      </View>
+      <TextB14R color="YT-01" numberOfLines={2} style={styles.tileName}>
+        {category.name}
+      </TextB14R>
+    </Pressable>
+  );
+}
+
+export function HomeOnboardPage() {
+  const {
+    gender,
+    chosenIds,
+    categories,
+    loading,
+    loaded,
+    onReload,
+    onGenderPress,
+    onCategoryPress,
+    onGetStarted,
+  } = useHomeOnboardPage();
+
+  if (loading && !loaded) return <RPageLoading show />;
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} showsVerticalScrollIndicator={false}>
+        <TextT24B color="YT-01" style={styles.title}>
+          Choose the AI bots you want
+        </TextT24B>
+        <TextH15R color="YT-05" style={styles.section}>
+          Their gender you prefer
+        </TextH15R>
+        <View style={styles.pills}>
+          {GENDER_OPTIONS.map((o) => (
+            <GenderPill
+              key={o.type}
+              type={o.type}
+              label={o.label}
+              chosen={gender === o.type}
+              onPress={onGenderPress}
+            />
+          ))}
+        </View>
+        <TextH15R color="YT-05" style={styles.section}>
+          Who are they
+        </TextH15R>
+        {loaded && categories.length === 0 ? (
+          <DiscoverNoDataCard onReload={onReload} />
+        ) : (
+          <View style={styles.grid}>
+            {categories.map((c) => (
+              <CategoryTile
+                key={String(c.id)}
+                category={c}
+                chosen={chosenIds.includes(c.id)}
+                onPress={onCategoryPress}
+              />
+            ))}
+          </View>
+        )}
+      </ScrollView>
+      <View style={styles.footer}>
+        <RButton
+          width={326}
+          height={50}
+          backgroundColor="YY-01"
+          textColor="YT-02"
+          textStyle="H16B"
+          style={styles.getStarted}
+          onPress={onGetStarted}
+        >
+          Get started
+        </RButton>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C('YB-01') },
+  scroll: { paddingHorizontal: vw(16), paddingTop: vw(24), paddingBottom: vw(100) },
+  title: { marginBottom: vw(24) },
+  section: { marginBottom: vw(12) },
+  pills: { flexDirection: 'row', gap: vw(8), marginBottom: vw(28) },
+  pill: {
+    paddingHorizontal: vw(16),
+    height: vw(36),
+    borderRadius: Radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillChosen: { backgroundColor: C('YT-01') },
+  pillIdle: { borderWidth: vw(1), borderColor: C('YF-01') },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  tile: { width: vw(100), height: vw(112), alignItems: 'center', marginBottom: vw(12) },
+  tileImageBox: { width: vw(84), height: vw(84), alignItems: 'center', justifyContent: 'center' },
+  check: { position: 'absolute', top: 0, right: 0 },
+  tileName: { textAlign: 'center', marginTop: vw(4) },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: vw(24),
+    alignItems: 'center',
+  },
+  getStarted: { borderRadius: Radius.full },
+});
