@@ -1,0 +1,159 @@
+import type { Browser } from 'playwright-core';
+
+import {
+  devGet,
+  expectToast,
+  injectFault,
+  launchBrowser,
+  openApp,
+  requests,
+  resetServer,
+  runInfo,
+  storageOf,
+  waitForPath,
+  waitForRequest,
+  type RecordedRequest,
+} from './harness';
+
+const GUEST = 'pelu-guest|6f1c1e0a-7d3b-4c59-9a43-2f1d7b0c9e11';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(() => resetServer());
+
+async function api<T>(path: string, body: unknown, authorization = `Bearer ${GUEST}`): Promise<T> {
+  const r = await fetch(runInfo().apiBase + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await r.json()) as { code: number; data: T };
+  if (envelope.code !== 0 && envelope.code !== 200) throw new Error(`${path}: ${JSON.stringify(envelope)}`);
+  return envelope.data;
+}
+
+/** Signs in through the API itself (e-mail code), as an earlier run of the app would have. */
+async function tokenFor(email: string): Promise<string> {
+  const { state } = await api<{ state: string }>('/users/login', {
+    provider: 'email',
+    platform: 'android',
+    data: { email },
+  });
+  const { code } = await devGet<{ code: string }>(`/__dev/email-code?email=${encodeURIComponent(email)}`);
+  const { access_token } = await api<{ access_token: string }>('/users/login/confirm-verification-code', {
+    state,
+    code,
+  });
+  return access_token;
+}
+
+const appRequests = async () => (await requests()).filter((r) => !r.path.startsWith('/tracks/'));
+const named = (all: RecordedRequest[], method: string, path: string) =>
+  all.filter((r) => r.method === method && r.path === path);
+
+test('a first start lands on onboarding; "Get started" stores the choices and lands on /home', async () => {
+  const { page, context, errors } = await openApp(browser, '/');
+  await waitForPath(page, '/onboard');
+  await page.getByText('Choose the AI bots you want').waitFor();
+  await page.getByText('Female', { exact: true }).click();
+  await page.getByText('Fantasy', { exact: true }).click();
+  await page.getByText('Romance', { exact: true }).click();
+  await page.getByText('Get started', { exact: true }).click();
+  await waitForPath(page, '/home');
+
+  const stored = await storageOf(page);
+  expect(stored).toMatchObject({
+    isLogged: 'false',
+    IS_ONBOARD_DISPLAYED: 'true',
+    ONBOARD_GENDER: 'female',
+    ONBOARD_TYPES: '["fantasy","romance"]',
+  });
+  expect(stored.visitorUUID).toMatch(/^pelu-guest\|[0-9a-f-]{36}$/);
+  expect(stored.access_token).toBeUndefined();
+
+  const all = await appRequests();
+  const categories = named(all, 'GET', '/npcs/app/open/api/v1/categories');
+  const preferences = named(all, 'POST', '/npcs/app/bff/api/v1/self/preferences');
+  expect(categories).toHaveLength(1);
+  expect(categories[0].query).toEqual({ type: 'character' });
+  expect(preferences).toHaveLength(1);
+  expect(preferences[0].body).toEqual({ gender: 'female', category_ids: ['fantasy', 'romance'] });
+  expect(preferences[0].headers.authorization).toBe(`Bearer ${stored.visitorUUID}`);
+  // A guest start asks the server nothing about a user.
+  expect(named(all, 'GET', '/users/me')).toHaveLength(0);
+
+  // Onboarding is not offered again at the next start.
+  await page.goto(runInfo().webUrl + '/');
+  await waitForPath(page, '/home');
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a stored login is restored at start and every request carries its token', async () => {
+  const token = await tokenFor('mira@pelu.local');
+  const { page, context, errors } = await openApp(browser, '/', {
+    storage: {
+      visitorUUID: GUEST,
+      isLogged: 'true',
+      access_token: token,
+      loginMethod: 'email',
+      IS_ONBOARD_DISPLAYED: 'true',
+    },
+  });
+  await waitForPath(page, '/home');
+  const me = await waitForRequest((r) => r.method === 'GET' && r.path === '/users/me');
+  expect(me.headers.authorization).toBe(`Bearer ${token}`);
+
+  // Logged in: "Me" opens the me tab, not the login sheet.
+  await page.getByLabel('Me', { exact: true }).first().click();
+  await page.waitForTimeout(500);
+  expect(await page.getByText('Continue with email').count()).toBe(0);
+
+  const all = await appRequests();
+  expect(named(all, 'GET', '/users/me')).toHaveLength(1);
+  expect(all.length).toBeGreaterThan(1);
+  for (const r of all) expect(r.headers.authorization).toBe(`Bearer ${token}`);
+  expect(await storageOf(page)).toMatchObject({ isLogged: 'true', access_token: token, loginMethod: 'email' });
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a 401 from the server shows the expiry toast, logs out and returns home as the same guest', async () => {
+  const token = await tokenFor('mira@pelu.local');
+  await injectFault({ path: '/users/me', method: 'GET', count: 1, fault: { type: 'http401' } });
+  const { page, context, errors } = await openApp(browser, '/', {
+    storage: {
+      visitorUUID: GUEST,
+      isLogged: 'true',
+      access_token: token,
+      loginMethod: 'google',
+      IS_ONBOARD_DISPLAYED: 'true',
+    },
+  });
+  await expectToast(page, 'Login expired. Please log in again.');
+  await waitForPath(page, '/home');
+  await page.waitForFunction(() => window.localStorage.getItem('isLogged') === 'false');
+
+  const stored = await storageOf(page);
+  expect(stored.visitorUUID).toBe(GUEST);
+  expect(stored.access_token).toBeUndefined();
+  expect(stored.loginMethod).toBeUndefined();
+
+  // The logged-out app is a guest again: "Me" asks for a login and requests carry the guest id.
+  const before = (await requests()).length;
+  await page.getByLabel('Me', { exact: true }).first().click();
+  await page.getByText('Continue with email', { exact: true }).waitFor();
+  await page.getByLabel('Close', { exact: true }).first().click();
+  const me = named(await appRequests(), 'GET', '/users/me');
+  expect(me).toHaveLength(1);
+  const later = (await appRequests()).filter((r) => r.seq > me[0].seq);
+  for (const r of later) expect(r.headers.authorization).toBe(`Bearer ${GUEST}`);
+  expect(before).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
