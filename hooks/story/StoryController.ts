@@ -1,0 +1,650 @@
+// The logic of the story screen, kept free of React so that every step can be driven and
+// checked with fake timers. The screen's hook owns one instance and feeds it the stream events.
+import { keepUnchanged, labelChapters, lastUserIndex, routeId, USER_ROLE_TYPE } from './listHelpers';
+import { createStoryStore, initialStoryState, type StoryState } from './storyState';
+import type { ChapterPage, StoryChapter, StoryChoice, StoryDeps, StoryMessage, StoryUserCharacter } from './types';
+
+export const STAY_HERE_TEXT =
+  'Continue the story, smoothly transition to a new scene, and focus on character\u2019s dialogue.';
+export const PAGE_SIZE = 50;
+export const STATUS_POLL_MS = 2000;
+export const PULL_DEBOUNCE_MS = 200;
+export const CHAPTERS_REFRESH_MS = 1000;
+/** The id under which the user's own character is cached when the user plays themself. */
+export const SELF_CHARACTER_ID = 'the user id';
+
+const AI_ROLE_TYPE = 0;
+const NETWORK_ERROR = 500;
+const OFF_SHELF = 10010;
+
+type Timer = ReturnType<typeof setTimeout>;
+
+export class StoryController {
+  readonly store = createStoryStore();
+
+  private openSeq = 0;
+  /** Bumped by every chapter load, clear and restart: an answer for an older epoch is dropped. */
+  private epoch = 0;
+  private poller: ReturnType<typeof setInterval> | null = null;
+  private pullTimer: Timer | null = null;
+  private refreshTimer: Timer | null = null;
+  private refreshRun: Promise<void> | null = null;
+  private disposed = false;
+  private shownAt = 0;
+  private params: { id: unknown; chapter: unknown } | null = null;
+  private isLogin: boolean | null = null;
+  private isDeleted = false;
+
+  constructor(private readonly deps: StoryDeps) {}
+
+  private get s(): StoryState {
+    return this.store.getState();
+  }
+
+  private set(patch: Partial<StoryState>): void {
+    if (!this.disposed) this.store.setState(patch);
+  }
+
+  private log(...parts: unknown[]): void {
+    this.deps.ui.log(...parts);
+  }
+
+  private get storyName(): string {
+    return this.s.novelDetail?.name ?? '';
+  }
+
+  private get chapterStoryId(): string {
+    const id = this.s.chapterStory?.chapter_story?.id;
+    return typeof id === 'string' ? id : '';
+  }
+
+  // ---- lifecycle -------------------------------------------------------------------------
+
+  mount(): void {
+    this.disposed = false;
+    if (!this.shownAt) this.shownAt = this.deps.now();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    const seconds = (this.deps.now() - this.shownAt) / 1000;
+    this.deps.analytics.stayDurationStory({
+      story_id: this.s.storyId,
+      story_name: this.storyName,
+      duration: `${seconds}s`,
+    });
+    this.disposed = true;
+    this.stopPoller();
+    if (this.pullTimer) clearTimeout(this.pullTimer);
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.pullTimer = null;
+    this.refreshTimer = null;
+    this.deps.flow().onSseClose();
+  }
+
+  /** The route parameters; each counts only when it is a text that can be an id. */
+  setRouteParams(id: unknown, chapter: unknown): void {
+    if (this.params && this.params.id === id && this.params.chapter === chapter) return;
+    const first = this.params === null;
+    this.params = { id, chapter };
+    const storyId = routeId(id);
+    const chapterId = routeId(chapter);
+    if (typeof id === 'string' && id && !storyId) this.log('story: ignoring story id', id);
+    if (typeof chapter === 'string' && chapter && !chapterId) this.log('story: ignoring chapter id', chapter);
+
+    const storyChanged = storyId !== this.s.storyId;
+    const chapterChanged = chapterId !== this.s.chapterId;
+    if (storyChanged && !first) {
+      // What belongs to the previous story must not steer the choice of chapter for this one.
+      this.stopPoller();
+      this.deps.flow().onSseClose();
+      this.set({
+        storyId,
+        novelDetail: null,
+        chapters: [],
+        chapterStory: null,
+        lockedAtOpen: [],
+        currentChapter: null,
+        currentChapterId: '',
+        offShelf: false,
+        userCharacterId: '',
+      });
+    }
+    this.set({ storyId, chapterId });
+    if (first || chapterChanged) {
+      this.onChapterIdChanged();
+    } else if (storyChanged) {
+      void this.openSequence();
+    }
+  }
+
+  setLogin(isLogin: boolean): void {
+    const before = this.isLogin;
+    this.isLogin = isLogin;
+    if (before !== null && before !== isLogin) void this.openSequence();
+  }
+
+  setIsDeleted(isDeleted: boolean): void {
+    this.isDeleted = isDeleted;
+  }
+
+  setText(text: string): void {
+    this.set({ text });
+  }
+
+  // ---- open sequence and chapters --------------------------------------------------------
+
+  private changeChapterId(id: string): void {
+    this.set({ chapterId: id });
+    this.onChapterIdChanged();
+  }
+
+  private onChapterIdChanged(): void {
+    this.clearChapter();
+    void this.chooseChapter(this.s.chapters, this.s.chapterId);
+    void this.openSequence();
+  }
+
+  private staleOpen(seq: number): boolean {
+    return this.disposed || seq !== this.openSeq;
+  }
+
+  async openSequence(): Promise<void> {
+    const { storyId } = this.s;
+    if (!storyId || this.disposed) return;
+    const seq = ++this.openSeq;
+    this.stopPoller();
+    this.set({ overlay: true });
+    const { services, roles } = this.deps;
+    try {
+      const settled = await Promise.allSettled([
+        services.getNovel(storyId),
+        services.getCharactersInNovel(storyId),
+        services.createChatsWithStory(storyId),
+        services.getCurrentPov(storyId),
+      ]);
+      if (this.staleOpen(seq)) return;
+      for (const r of settled) if (r.status === 'rejected') this.log('story-chat 初始化错误', r.reason);
+      const value = <T>(r: PromiseSettledResult<T>): T | null => (r.status === 'fulfilled' ? r.value : null);
+      const novel = value(settled[0]);
+      const characters = value(settled[1]);
+      const chapterStory = value(settled[2]);
+      const pov = value(settled[3]);
+
+      if (novel) {
+        let userCharacter: StoryUserCharacter | null = novel.edges?.user_character ?? null;
+        if (userCharacter) roles().setRoles([userCharacter]);
+        // The world's characters go in first so that the lookup for the played character finds it.
+        if (Array.isArray(characters)) roles().setRoles(characters);
+        if (pov && typeof pov.actor_id === 'string' && pov.actor_id) {
+          if (pov.user_id === pov.actor_id) {
+            const user = this.deps.getUser();
+            userCharacter = {
+              id: SELF_CHARACTER_ID,
+              name: user.nickname || user.uid || '',
+              avatar: user.picture ?? '',
+            };
+            roles().setRoles([userCharacter]);
+          } else {
+            const info = roles().getUserInfo(AI_ROLE_TYPE, pov.actor_id, '');
+            userCharacter = { id: pov.actor_id, avatar: info.avatar, name: info.name };
+          }
+        }
+        this.set({
+          userCharacterId: typeof userCharacter?.id === 'string' ? userCharacter.id : '',
+          novelDetail: { ...novel, edges: { ...novel.edges, user_character: userCharacter } },
+          introduction: novel.short_introduction ?? '',
+        });
+      } else if (Array.isArray(characters)) {
+        roles().setRoles(characters);
+      }
+
+      if (chapterStory) {
+        this.set({ chapterStory });
+        const csId = this.chapterStoryId;
+        if (csId) {
+          const result = await services.getStoryChapters(csId);
+          if (this.staleOpen(seq)) return;
+          if (result) {
+            const chapters = labelChapters(result.chapters);
+            this.set({
+              chapters,
+              lockedAtOpen: chapters.filter((c) => c.unlocked === false).map((c) => c.id),
+            });
+            await this.chooseChapter(chapters, this.s.chapterId);
+          }
+        }
+      }
+    } catch (e) {
+      this.log('story-chat 初始化错误', e);
+    } finally {
+      if (!this.staleOpen(seq)) this.set({ overlay: false });
+    }
+  }
+
+  private async chooseChapter(chapters: StoryChapter[], wanted: string): Promise<void> {
+    this.set({
+      currentChapterId: wanted,
+      currentChapter: chapters.find((c) => c.id === wanted) ?? null,
+    });
+    const fallback = this.deps.transforms.getDefaultChapterId(chapters, wanted);
+    if (!fallback) return;
+    if (fallback === wanted) {
+      await this.loadChapter(wanted);
+      return;
+    }
+    this.changeChapterId(fallback);
+  }
+
+  private bumpEpoch(): number {
+    return ++this.epoch;
+  }
+
+  private current(token: number): boolean {
+    return !this.disposed && token === this.epoch;
+  }
+
+  private async loadChapter(chapterId: string): Promise<void> {
+    const token = this.bumpEpoch();
+    const csId = this.chapterStoryId;
+    if (!csId || !chapterId) return;
+    // A chapter load always asks for the newest page: the two loads of one chapter change may
+    // overlap, and the later one must not page back from what the earlier one showed.
+    const page = await this.deps.services.getChapterMessage(csId, chapterId, undefined, PAGE_SIZE);
+    if (!this.current(token)) return;
+    if (page) {
+      const idle = await this.deps.services.getStoryFlowStatus(csId, chapterId);
+      if (!this.current(token)) return;
+      this.applyHistory(page);
+      this.showPage(page, idle);
+      if (!idle) {
+        this.set({ disabled: true });
+        this.startPoller(token);
+      }
+    }
+    this.set({ overlay: false });
+  }
+
+  private applyHistory(page: ChapterPage): void {
+    if (typeof page.message_total === 'number' && page.message_total <= PAGE_SIZE) {
+      this.set({ historyComplete: true });
+    }
+  }
+
+  /** Story records through the user's character and the character cache, unchanged rows kept. */
+  private decorate(list: StoryMessage[]): StoryMessage[] {
+    const { transferStoryData } = this.deps.transforms;
+    const next = this.deps.roles().getChatRoles(transferStoryData(list, this.s.userCharacterId));
+    return keepUnchanged(this.s.data, next);
+  }
+
+  private showPage(page: ChapterPage, idle: boolean): void {
+    const data = this.decorate(Array.isArray(page.messages) ? page.messages : []);
+    if (idle) {
+      const texts = Array.isArray(page.choices) ? page.choices.filter((t) => typeof t === 'string') : [];
+      this.set({ data, choices: this.deps.transforms.transferChoices(texts) });
+    } else {
+      this.set({ data });
+    }
+  }
+
+  private clearChapter(): void {
+    this.bumpEpoch();
+    this.set({
+      data: [],
+      choices: [],
+      overReason: '',
+      introduction: '',
+      historyComplete: false,
+      disabled: false,
+    });
+  }
+
+  // ---- status poller ---------------------------------------------------------------------
+
+  private startPoller(token: number): void {
+    if (this.poller) return;
+    const id = setInterval(() => void this.pollTick(id, token), STATUS_POLL_MS);
+    this.poller = id;
+  }
+
+  private async pollTick(id: ReturnType<typeof setInterval>, token: number): Promise<void> {
+    const csId = this.chapterStoryId;
+    const { chapterId } = this.s;
+    const idle = await this.deps.services.getStoryFlowStatus(csId, chapterId);
+    // Ticks do not wait for one another: only the first to see the reply done goes on.
+    if (this.poller !== id || !idle) return;
+    this.stopPoller();
+    const page = await this.deps.services.getChapterMessage(csId, chapterId, undefined, PAGE_SIZE);
+    if (!this.current(token)) return;
+    if (page) {
+      this.applyHistory(page);
+      this.showPage(page, true);
+    }
+    this.set({ disabled: false });
+  }
+
+  private stopPoller(): void {
+    if (this.poller) clearInterval(this.poller);
+    this.poller = null;
+  }
+
+  // ---- stream handling -------------------------------------------------------------------
+
+  onPrepare = (): void => {
+    this.set({ disabled: true });
+  };
+
+  onEnd = (): void => {
+    this.set({ disabled: false });
+  };
+
+  onMessagePiece = (piece: StoryMessage): void => {
+    if (!piece || typeof piece !== 'object') return;
+    if (String(piece.id ?? '').includes('manual') || piece.isPortrait || piece.isUserAvatar) return;
+    const { data } = this.s;
+    const merged = this.deps.transforms.appendFlowData({ oldList: data, curData: piece, wrapKeys: ['id'] });
+    this.set({ data: this.decorate(merged) });
+  };
+
+  onChoicePiece = (piece: { id: string; content?: string }): void => {
+    if (!piece || typeof piece !== 'object') return;
+    const { choices } = this.s;
+    const merged = this.deps.transforms.appendFlowData<StoryChoice>({
+      oldList: choices,
+      curData: { ...piece, content: piece.content ?? '' },
+      wrapKeys: ['id'],
+    });
+    this.set({ choices: merged });
+  };
+
+  onOverReasonPiece = (piece: { content?: string }): void => {
+    this.set({ overReason: this.s.overReason + (piece?.content ?? '') });
+    this.scheduleChaptersRefresh();
+  };
+
+  onStatistics = (statistics: Record<string, unknown> | null | undefined): void => {
+    if (!statistics || Object.keys(statistics).length === 0 || this.s.overlay) return;
+    this.deps.analytics.firstInteraction(statistics, {
+      page_id: this.s.storyId,
+      page_name: this.storyName,
+    });
+  };
+
+  onFlowError = (code: number | undefined): void => {
+    this.set({ disabled: false });
+    if (code === NETWORK_ERROR) {
+      this.markRetry();
+      this.deps.ui.showToast({ type: 'success', text1: 'Network timeout!' });
+    } else if (code === OFF_SHELF) {
+      this.set({ offShelf: true });
+    } else {
+      this.markRetry();
+    }
+  };
+
+  private markRetry(): void {
+    const { data } = this.s;
+    if (lastUserIndex(data) < 0) return;
+    this.set({ data: this.deps.transforms.setRetryTag(data) });
+  }
+
+  private scheduleChaptersRefresh(): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      void this.refreshChapters();
+    }, CHAPTERS_REFRESH_MS);
+  }
+
+  private refreshChapters(): Promise<void> {
+    const run = (async () => {
+      const csId = this.chapterStoryId;
+      if (!csId) return;
+      const result = await this.deps.services.getStoryChapters(csId);
+      if (!result || this.disposed) return;
+      const chapters = labelChapters(result.chapters);
+      this.set({
+        chapters,
+        currentChapter: chapters.find((c) => c.id === this.s.currentChapterId) ?? this.s.currentChapter,
+      });
+    })();
+    this.refreshRun = run;
+    void run.finally(() => {
+      if (this.refreshRun === run) this.refreshRun = null;
+    });
+    return run;
+  }
+
+  /** Runs a pending chapter refresh at once (and waits for one under way). */
+  private async settleChapters(): Promise<void> {
+    if (this.refreshTimer) {
+      clearTimeout(this.refreshTimer);
+      this.refreshTimer = null;
+      await this.refreshChapters();
+    } else if (this.refreshRun) {
+      await this.refreshRun;
+    }
+  }
+
+  // ---- sending ---------------------------------------------------------------------------
+
+  private userMessage(content: string): StoryMessage {
+    const now = this.deps.now();
+    const uid = this.s.userCharacterId;
+    return {
+      id: `manual-${now}`,
+      origin_type: USER_ROLE_TYPE,
+      origin_id: uid,
+      origin_name: '',
+      content,
+      created_at: now,
+      ...this.deps.roles().getUserInfo(USER_ROLE_TYPE, uid, ''),
+    };
+  }
+
+  private send(content: string, retry: boolean): void {
+    const csId = this.chapterStoryId;
+    const chapterId = this.s.currentChapter?.id ?? '';
+    if (!csId || !chapterId) {
+      this.log('story: no chapter to send to');
+      this.markRetry();
+      return;
+    }
+    this.deps.flow().createEventSource(this.deps.streamUrl(csId, chapterId, content, retry));
+  }
+
+  onSendMessage = (content: string, retry = false): void => {
+    if (typeof content !== 'string' || !content.trim()) return;
+    this.deps.stopUserScroll();
+    const cleared = this.deps.transforms.resetRetryTag(this.s.data);
+    this.set({
+      text: '',
+      lastSentText: content,
+      choices: [],
+      overReason: '',
+      data: retry ? cleared : [...cleared, this.userMessage(content)],
+    });
+    this.send(content, retry);
+    this.deps.analytics.storyIteraction({
+      page_id: this.s.storyId,
+      page_name: this.storyName,
+      is_choice: false,
+      message_content: content,
+    });
+  };
+
+  onChooseChoice = (content: string): void => {
+    // A choice still being typed out is not complete yet; the input is disabled meanwhile too.
+    if (this.s.disabled || typeof content !== 'string' || !content) return;
+    this.deps.stopUserScroll();
+    this.set({
+      lastSentText: content,
+      choices: [],
+      overReason: '',
+      data: [...this.s.data, this.userMessage(content)],
+    });
+    this.send(content, false);
+    this.deps.analytics.storyIteraction({
+      page_id: this.s.storyId,
+      page_name: this.storyName,
+      is_choice: true,
+      message_content: content,
+    });
+  };
+
+  onRetry = (): void => {
+    this.onSendMessage(this.s.lastSentText, true);
+  };
+
+  onStayHere = (): void => {
+    this.onSendMessage(STAY_HERE_TEXT, false);
+  };
+
+  // ---- chapter switching and restart -----------------------------------------------------
+
+  onSwitchChapter = (id: string): void => {
+    this.deps.analytics.chapterSwitch({
+      story_id: this.s.storyId,
+      story_name: this.storyName,
+      chapter_id: id,
+      from: 'chapter_entrance',
+    });
+    if (id === this.s.currentChapterId) return;
+    const target = this.s.chapters.find((c) => c.id === id);
+    if (!target || target.unlocked === false) return;
+    this.clearChapter();
+    this.changeChapterId(id);
+  };
+
+  onNextChapter = async (): Promise<void> => {
+    // The over reason has just unlocked the next chapter; wait for the list that says so.
+    await this.settleChapters();
+    if (this.disposed) return;
+    const { chapters, currentChapterId } = this.s;
+    const i = chapters.findIndex((c) => c.id === currentChapterId);
+    const next = i >= 0 ? chapters[i + 1] : undefined;
+    if (!next) return;
+    this.clearChapter();
+    this.changeChapterId(next.id);
+    this.deps.analytics.chapterSwitch({
+      story_id: this.s.storyId,
+      story_name: this.storyName,
+      chapter_id: next.id,
+      from: 'message_feed',
+    });
+  };
+
+  onDrawerOpen = (): void => {
+    this.deps.analytics.chapterEnteranceClick({ story_id: this.s.storyId, story_name: this.storyName });
+  };
+
+  /** The navigation bar's "reset" (stories of at most one chapter). */
+  onNavReset = (): void => {
+    if (this.isDeleted) return;
+    this.deps.analytics.clickStoryReset({
+      source_page_id: this.s.storyId,
+      source_page_name: this.storyName,
+      story_id: this.s.storyId,
+      story_name: this.storyName,
+    });
+    this.resetConfirm();
+  };
+
+  resetConfirm = (): void => {
+    if (this.isDeleted) return;
+    const { ui } = this.deps;
+    ui.openDialog({
+      title: 'Are you sure to reset?',
+      content: 'You are unable to recover this history!',
+      buttons: [
+        { type: 'Cancel', content: 'Cancel', handler: () => ui.closeDialog() },
+        {
+          type: 'Confirm',
+          content: 'Reset',
+          handler: () => {
+            ui.closeDialog();
+            void this.restart();
+          },
+        },
+      ],
+    });
+  };
+
+  async restart(): Promise<void> {
+    if (this.isDeleted || this.disposed) return;
+    const csId = this.chapterStoryId;
+    const { chapterId, storyId } = this.s;
+    const storyName = this.storyName;
+    this.deps.flow().onSseClose();
+    this.stopPoller();
+    this.clearChapter();
+    const token = this.epoch;
+    // The introduction belongs to the world, not to the chapter; keep it in the header.
+    this.set({ introduction: this.s.novelDetail?.short_introduction ?? '' });
+    if (csId && chapterId) {
+      this.set({ overlay: true });
+      let result = null;
+      try {
+        result = await this.deps.services.resetChatsWithStory(csId, chapterId);
+      } finally {
+        this.set({ overlay: false });
+      }
+      if (result && this.current(token)) {
+        const texts = Array.isArray(result.choices) ? result.choices.filter((t) => typeof t === 'string') : [];
+        this.set({
+          historyComplete: true,
+          data: this.decorate(Array.isArray(result.messages) ? result.messages : []),
+          choices: this.deps.transforms.transferChoices(texts),
+        });
+      }
+    }
+    this.deps.analytics.chapterRestart({ story_id: storyId, story_name: storyName, chapter_id: chapterId });
+  }
+
+  // ---- paging, trim, leave ---------------------------------------------------------------
+
+  onPullUp = (): void => {
+    if (this.pullTimer) clearTimeout(this.pullTimer);
+    this.pullTimer = setTimeout(() => {
+      this.pullTimer = null;
+      void this.pageBack();
+    }, PULL_DEBOUNCE_MS);
+  };
+
+  private async pageBack(): Promise<void> {
+    const { historyComplete, chapterId, data } = this.s;
+    this.log('onpullup', historyComplete);
+    if (historyComplete) return;
+    const csId = this.chapterStoryId;
+    if (!csId || !chapterId) return;
+    const token = this.epoch;
+    this.set({ pageLoading: true });
+    let page: ChapterPage | null = null;
+    try {
+      page = await this.deps.services.getChapterMessage(csId, chapterId, data[0]?.id, PAGE_SIZE);
+    } finally {
+      this.set({ pageLoading: false });
+    }
+    if (!page || !this.current(token)) return;
+    const received = Array.isArray(page.messages) ? page.messages : [];
+    this.applyHistory(page);
+    if (received.length === 0) this.set({ historyComplete: true });
+    this.set({ data: this.decorate([...received, ...this.s.data]) });
+  }
+
+  onTrim = (): void => {
+    const { data } = this.s;
+    if (data.length < PAGE_SIZE) return;
+    const kept = data.slice(-PAGE_SIZE);
+    // Dropped rows must stay reachable by paging back.
+    this.set(kept.length < data.length ? { data: kept, historyComplete: false } : { data: kept });
+  };
+
+  onLeave = (): void => {
+    this.deps.flow().onSseClose();
+    this.deps.ui.routeBack();
+  };
+}
+
+export { initialStoryState };

@@ -1,0 +1,167 @@
+import type { MessageRecord } from '@/core/message/types';
+
+// Records the story screen reads, and the outside facilities its controller is given. The
+// controller only sees these interfaces, so tests can hand it in-memory stand-ins.
+
+export type StoryMessage = MessageRecord;
+
+export interface StoryChoice {
+  id: string;
+  content: string;
+  [key: string]: unknown;
+}
+
+export interface RawChapter {
+  id: string;
+  title?: string;
+  unlocked?: boolean;
+  [key: string]: unknown;
+}
+
+export interface StoryChapter extends RawChapter {
+  label: string;
+}
+
+export interface StoryUserCharacter {
+  id: string;
+  name?: string;
+  nickname?: string;
+  avatar?: string;
+  [key: string]: unknown;
+}
+
+export interface NovelRecord {
+  id?: string;
+  name?: string;
+  image?: string;
+  short_introduction?: string;
+  stage?: string;
+  edges?: { user_character?: StoryUserCharacter | null; [key: string]: unknown };
+  [key: string]: unknown;
+}
+
+export interface PovRecord {
+  activity?: string;
+  user_id?: string;
+  actor_id?: string;
+}
+
+export interface ChapterStoryRecord {
+  chapter_story?: { id?: string; [key: string]: unknown };
+}
+
+export interface ChapterPage {
+  messages?: StoryMessage[];
+  choices?: string[];
+  over_reason?: string;
+  message_total?: number;
+}
+
+export interface ChapterRestart {
+  messages?: StoryMessage[];
+  choices?: string[];
+}
+
+export interface StoryServices {
+  getNovel(id: string): Promise<NovelRecord | null>;
+  getCharactersInNovel(novel: string): Promise<StoryUserCharacter[] | null>;
+  createChatsWithStory(templateId: string): Promise<ChapterStoryRecord | null>;
+  getCurrentPov(novel: string): Promise<PovRecord | null>;
+  getStoryChapters(storyId: string): Promise<{ chapters?: RawChapter[] } | null>;
+  getChapterMessage(
+    storyId: string,
+    chapterId: string,
+    beforeMessageId: string | undefined,
+    limit: number,
+  ): Promise<ChapterPage | null>;
+  /** True when no reply is under way (also when the request failed). */
+  getStoryFlowStatus(storyId: string, chapterId: string): Promise<boolean>;
+  resetChatsWithStory(storyId: string, chapterId: string): Promise<ChapterRestart | null>;
+}
+
+/** The per-screen character cache (user option off). */
+export interface StoryRoles {
+  setRoles(list: StoryUserCharacter[]): void;
+  getUserInfo(
+    type: number | undefined,
+    originId: string | number | undefined,
+    originName: string | undefined,
+  ): { avatar?: string; name?: string; isUserAvatar?: boolean };
+  getChatRoles(list: StoryMessage[]): StoryMessage[];
+}
+
+export interface StoryTransforms {
+  transferStoryData(list: StoryMessage[] | undefined, userCharacterId: string): StoryMessage[];
+  transferChoices(texts: string[]): StoryChoice[];
+  getDefaultChapterId(chapters: RawChapter[], wanted: string): string | undefined;
+  resetRetryTag(list: StoryMessage[]): StoryMessage[];
+  /** The list with its newest user message marked for retry. */
+  setRetryTag(list: StoryMessage[]): StoryMessage[];
+  /** Merges one released piece into a list by the given keys. */
+  appendFlowData<T extends Record<string, unknown>>(args: {
+    oldList: readonly T[];
+    curData: T;
+    wrapKeys: readonly string[];
+  }): T[];
+}
+
+export interface StoryAnalytics {
+  chapterSwitch(p: { story_id: string; story_name: string; chapter_id: string; from: string }): void;
+  chapterRestart(p: { story_id: string; story_name: string; chapter_id: string }): void;
+  chapterEnteranceClick(p: { story_id: string; story_name: string }): void;
+  clickStoryReset(p: {
+    source_page_id: string;
+    source_page_name: string;
+    story_id: string;
+    story_name: string;
+  }): void;
+  stayDurationStory(p: { story_id: string; story_name: string; duration: string }): void;
+  storyIteraction(p: {
+    page_id: string;
+    page_name: string;
+    is_choice: boolean;
+    message_content: string;
+  }): void;
+  firstInteraction(statistics: Record<string, unknown>, page: { page_id: string; page_name: string }): void;
+}
+
+export interface DialogButton {
+  type: 'Cancel' | 'Confirm';
+  content: string;
+  handler?: () => void;
+}
+
+export interface StoryUi {
+  openDialog(o: { title?: string; content?: string; buttons?: DialogButton[] }): void;
+  closeDialog(): void;
+  showToast(o: { type: 'success' | 'info' | 'error'; text1: string }): void;
+  routeBack(): void;
+  log(...parts: unknown[]): void;
+}
+
+/** The story flow controller (one event stream at a time). */
+export interface StoryFlow {
+  createEventSource(url: string): void;
+  onSseClose(): void;
+}
+
+export interface StoryUser {
+  nickname?: string;
+  uid?: string;
+  picture?: string;
+}
+
+export interface StoryDeps {
+  services: StoryServices;
+  roles: () => StoryRoles;
+  transforms: StoryTransforms;
+  analytics: StoryAnalytics;
+  ui: StoryUi;
+  flow: () => StoryFlow;
+  /** The story stream address for a chapter story, chapter and text. */
+  streamUrl(chapterStoryId: string, chapterId: string, content: string, retry: boolean): string;
+  getUser(): StoryUser;
+  /** Lets the list follow new content again. */
+  stopUserScroll(): void;
+  now(): number;
+}
