@@ -2,3 +2,4 @@
 export { useThemeHook } from '@/r-components/theme/useThemeHook';
 export { useLoginHook, OpenLoginPage, CloseLoginPage } from './useLoginHook';
 export { useUserHook } from './useUserHook';
+export { useFlowData } from './useFlowData';
