@@ -1,0 +1,150 @@
+// The app's icon set: each name maps onto one Ionicons glyph (a single icon font keeps the web
+// bundle small). Sizes are in design units; colours are tokens or plain colours.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { isValidElement } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { getColor } from '../theme/colors';
+import { vw } from '../theme/vw';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+export interface IconProps {
+  /** Size in design units (default 24). */
+  size?: number;
+  /** A colour token ("YT-05") or a plain colour (default "YT-01"). */
+  color?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export interface IconComponent {
+  (props: IconProps): ReactNode;
+  displayName?: string;
+  /** Label for a control that shows only this icon (screen readers, browser tests). */
+  a11yLabel?: string;
+}
+
+/** A token name becomes its value; anything else is taken as a colour. */
+export function resolveColor(color: string | undefined, fallback = 'YT-01'): string {
+  const value = color ?? fallback;
+  return getColor(value) ?? value;
+}
+
+function makeIcon(name: string, glyph: Glyph, a11yLabel?: string): IconComponent {
+  const Icon: IconComponent = ({ size = 24, color, style, testID }: IconProps) => (
+    <Ionicons
+      name={glyph}
+      size={vw(size)}
+      color={resolveColor(color)}
+      style={style}
+      testID={testID}
+      // the icon is decoration; the control around it carries the label
+      accessible={false}
+      importantForAccessibility="no"
+    />
+  );
+  Icon.displayName = name;
+  Icon.a11yLabel = a11yLabel;
+  return Icon;
+}
+
+// Named by the screens.
+export const IconBackM = makeIcon('IconBackM', 'chevron-back', 'Back');
+export const IconShareM = makeIcon('IconShareM', 'share-social-outline', 'Share');
+export const IconMoreM = makeIcon('IconMoreM', 'ellipsis-horizontal', 'More options');
+export const IconSend2 = makeIcon('IconSend2', 'send', 'Send');
+export const IconWrongM = makeIcon('IconWrongM', 'alert-circle');
+export const IconDoneM = makeIcon('IconDoneM', 'checkmark-circle');
+export const IconSlideLeft = makeIcon('IconSlideLeft', 'chevron-back-circle', 'Previous character');
+export const IconSlideRight = makeIcon(
+  'IconSlideRight',
+  'chevron-forward-circle',
+  'Next character',
+);
+export const IconAvatarMeDefault = makeIcon('IconAvatarMeDefault', 'person-circle');
+export const IconReportS = makeIcon('IconReportS', 'flag-outline');
+export const IconRegenerate = makeIcon('IconRegenerate', 'refresh');
+export const IconSearchM = makeIcon('IconSearchM', 'search');
+export const IconClearGray = makeIcon('IconClearGray', 'close-circle', 'Close');
+export const IconRight = makeIcon('IconRight', 'chevron-forward', 'View all');
+
+// Described by the screens without a name.
+export const IconDiscover = makeIcon('IconDiscover', 'albums', 'Discover');
+export const IconSearchTab = makeIcon('IconSearchTab', 'search', 'Search');
+export const IconCreate = makeIcon('IconCreate', 'add', 'Create character');
+export const IconChat = makeIcon('IconChat', 'chatbubbles', 'My chats');
+export const IconMe = makeIcon('IconMe', 'person', 'Me');
+export const IconHot = makeIcon('IconHot', 'flame');
+export const IconEdit = makeIcon('IconEdit', 'create-outline');
+export const IconAvatarEmpty = makeIcon('IconAvatarEmpty', 'camera');
+export const IconGenerate = makeIcon('IconGenerate', 'sparkles');
+export const IconGoogle = makeIcon('IconGoogle', 'logo-google');
+export const IconFacebook = makeIcon('IconFacebook', 'logo-facebook');
+export const IconDiscord = makeIcon('IconDiscord', 'logo-discord', 'Community');
+export const IconTiktok = makeIcon('IconTiktok', 'logo-tiktok');
+export const IconTwitter = makeIcon('IconTwitter', 'logo-twitter');
+export const IconCommunity = makeIcon('IconCommunity', 'people', 'Community');
+export const IconSettings = makeIcon('IconSettings', 'settings-outline', 'Settings');
+export const IconRemove = makeIcon('IconRemove', 'trash-outline');
+export const IconClose = makeIcon('IconClose', 'close', 'Close');
+export const IconCheck = makeIcon('IconCheck', 'checkmark');
+export const IconArrowDown = makeIcon('IconArrowDown', 'chevron-down');
+export const IconChapters = makeIcon('IconChapters', 'list');
+export const IconCamera = makeIcon('IconCamera', 'camera-outline', 'Change photo');
+export const IconImage = makeIcon('IconImage', 'image-outline');
+export const IconUpload = makeIcon('IconUpload', 'cloud-upload-outline');
+export const IconMail = makeIcon('IconMail', 'mail-outline');
+
+/** Every icon by name (the gallery lists them). */
+export const Icons = {
+  IconBackM,
+  IconShareM,
+  IconMoreM,
+  IconSend2,
+  IconWrongM,
+  IconDoneM,
+  IconSlideLeft,
+  IconSlideRight,
+  IconAvatarMeDefault,
+  IconReportS,
+  IconRegenerate,
+  IconSearchM,
+  IconClearGray,
+  IconRight,
+  IconDiscover,
+  IconSearchTab,
+  IconCreate,
+  IconChat,
+  IconMe,
+  IconHot,
+  IconEdit,
+  IconAvatarEmpty,
+  IconGenerate,
+  IconGoogle,
+  IconFacebook,
+  IconDiscord,
+  IconTiktok,
+  IconTwitter,
+  IconCommunity,
+  IconSettings,
+  IconRemove,
+  IconClose,
+  IconCheck,
+  IconArrowDown,
+  IconChapters,
+  IconCamera,
+  IconImage,
+  IconUpload,
+  IconMail,
+} satisfies Record<string, IconComponent>;
+
+export type IconName = keyof typeof Icons;
+
+/** The label an icon element brings for an icon-only control, if it is one of ours. */
+export function iconLabel(node: ReactNode): string | undefined {
+  if (!isValidElement(node)) return undefined;
+  const type: unknown = node.type;
+  return typeof type === 'function' ? (type as IconComponent).a11yLabel : undefined;
+}
