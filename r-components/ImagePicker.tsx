@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { EMPTY_PICTURE, pickPhoto, type PickedPicture } from './photoLibrary';
+import { TextB14R } from './theme/TextStyles';
+
+export interface ImagePickerProps {
+  children?: ReactNode;
+  /** Called when the library closes: with the first picked picture, or the empty one. */
+  onPickImg?: (picture: PickedPicture) => void;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}
+
+/** A tappable area that opens the photo library. Callers check size and type themselves. */
+export function ImagePicker({ children, onPickImg, style, accessibilityLabel }: ImagePickerProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={style}
+      onPress={async () => {
+        const picture = await pickPhoto();
+        onPickImg?.(picture ?? { ...EMPTY_PICTURE });
+      }}
+    >
+      {children ?? <TextB14R color="YT-01">upload</TextB14R>}
+    </Pressable>
+  );
+}
