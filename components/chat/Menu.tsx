@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { RMenu, type MenuEntry } from './RMenu';
+import { IconMoreM } from '@/r-components/icons';
+import { RIconButton } from '@/r-components/RIconButton';
+
+export type { MenuEntry };
+
+/** The "more" icon that opens the overflow menu. */
+export function Menu({ entries }: { entries: readonly MenuEntry[] }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <RMenu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      entries={entries}
+      anchor={
+        <RIconButton
+          accessibilityLabel="More options"
+          onClick={() => {
+            Keyboard.dismiss();
+            setOpen(true);
+          }}
+        >
+          <IconMoreM size={24} />
+        </RIconButton>
+      }
+    />
+  );
+}

@@ -1,0 +1,169 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { Chatbox } from './Chatbox';
+import type { LiveMessageStore } from './LiveMessageStore';
+import { IntroMsgFooter, ReplyMsgFooter } from './MsgFooter';
+import { useOlderPaging } from './olderPaging';
+import { getColor, vw } from '@/r-components/theme';
+
+/** A message as the list shows it: a message record decorated by the character cache. */
+export interface ShownMessage {
+  id: string;
+  origin_type: number;
+  origin_id?: string | number;
+  content: string;
+  name?: string;
+  avatar?: string;
+  isUserAvatar?: boolean;
+  retryTag?: boolean;
+}
+
+export interface MsgListProps<T extends ShownMessage = ShownMessage> {
+  /** Oldest first; rows that did not change should keep their object so they are not drawn again. */
+  chats: readonly T[];
+  flatListRef: RefObject<FlatList<T> | null>;
+  /** Called at every content size change (`useScrollToEnd`). */
+  initScroll?: () => void;
+  /** Called when a drag or a fling begins (`useScrollToEnd`). */
+  startUserScroll?: () => void;
+  /** Older messages are loading: the busy state at the top. */
+  pageLoading?: boolean;
+  /** Load older messages (pull-to-refresh; reaching the top in the web build). */
+  onPullUp?: () => void;
+  onChoose?: (text: string) => void;
+  /** The first greeting is being prepared: a typing indicator at the foot. */
+  prepareLoading?: boolean;
+  /** 1: suggested replies at the foot (home cards); 2: only the typing indicator. */
+  grade?: 1 | 2;
+  onRetry?: () => void;
+  replies?: readonly string[];
+  /** The character's short description, shown at the head. */
+  intro?: string;
+  /** Texts being typed out, read by their own bubbles only. */
+  liveStore?: LiveMessageStore;
+  /** Replaces the intro head (other screens' own heads). */
+  header?: ReactNode;
+  /** Replaces the reply foot. */
+  footer?: ReactNode;
+  /** Pass names and avatars to the bubbles (chat bubbles carry neither). */
+  showSpeaker?: boolean;
+}
+
+const JUMP_RETRY_MS = 200;
+
+function MsgListInner<T extends ShownMessage>({
+  chats,
+  flatListRef,
+  initScroll,
+  startUserScroll,
+  pageLoading = false,
+  onPullUp,
+  onChoose,
+  prepareLoading = false,
+  grade = 2,
+  onRetry,
+  replies,
+  intro,
+  liveStore,
+  header,
+  footer,
+  showSpeaker = false,
+}: MsgListProps<T>) {
+  const paging = useOlderPaging(pageLoading, onPullUp);
+  const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (jumpTimer.current) clearTimeout(jumpTimer.current);
+    },
+    [],
+  );
+
+  const renderItem: ListRenderItem<T> = useCallback(
+    ({ item }) => (
+      <Chatbox
+        id={item.id}
+        origin_type={item.origin_type}
+        origin_id={item.origin_id}
+        content={item.content}
+        name={showSpeaker ? item.name : undefined}
+        avatar={showSpeaker ? item.avatar : undefined}
+        isUserAvatar={item.isUserAvatar}
+        retryTag={item.retryTag}
+        onRetry={onRetry}
+        showName
+        enableTap
+        liveStore={liveStore}
+      />
+    ),
+    [onRetry, liveStore, showSpeaker],
+  );
+
+  const onScrollToIndexFailed = useCallback(
+    ({ index }: { index: number }) => {
+      if (jumpTimer.current) clearTimeout(jumpTimer.current);
+      jumpTimer.current = setTimeout(() => {
+        jumpTimer.current = null;
+        try {
+          flatListRef.current?.scrollToIndex({ index, animated: false });
+        } catch {
+          // still not laid out: the list stays where it is
+        }
+      }, JUMP_RETRY_MS);
+    },
+    [flatListRef],
+  );
+
+  const head = (
+    <View>
+      {paging.topBusy ? <ActivityIndicator style={{ marginBottom: vw(12) }} color={getColor('YT-05')} /> : null}
+      {header ?? <IntroMsgFooter intro={intro} />}
+    </View>
+  );
+  const foot = (
+    <View>
+      {footer ?? <ReplyMsgFooter grade={grade} replies={replies} loading={prepareLoading} onChoose={onChoose} />}
+    </View>
+  );
+
+  return (
+    <View style={{ flex: 1 }}>
+      <FlatList
+        ref={flatListRef}
+        data={chats as T[]}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Separator}
+        ListHeaderComponent={head}
+        ListFooterComponent={foot}
+        contentContainerStyle={{ paddingHorizontal: vw(16), paddingTop: vw(12), paddingBottom: vw(16) }}
+        onContentSizeChange={initScroll}
+        onScrollBeginDrag={startUserScroll}
+        onMomentumScrollBegin={startUserScroll}
+        onScroll={paging.onScroll}
+        scrollEventThrottle={16}
+        refreshControl={paging.refreshControl}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        keyboardShouldPersistTaps="handled"
+      />
+      <LinearGradient
+        pointerEvents="none"
+        colors={['rgba(255,255,255,1)', 'rgba(255,255,255,0)']}
+        style={[StyleSheet.absoluteFill, { height: 50, bottom: undefined }]}
+      />
+    </View>
+  );
+}
+
+function keyOf(item: ShownMessage, index: number): string {
+  const id = item.id as unknown;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? String(id) : `row-${index}`;
+}
+
+function Separator() {
+  return <View style={{ height: vw(12) }} />;
+}
+
+/** The message list, oldest at the top, with the intro at its head and replies or typing at its foot. */
+export const MsgList = memo(MsgListInner) as typeof MsgListInner;

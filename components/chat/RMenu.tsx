@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { Pressable } from 'react-native';
+import { Menu as PaperMenu } from 'react-native-paper';
+
+import { getColor, TextH16R, vw } from '@/r-components/theme';
+
+export interface MenuEntry {
+  title: string;
+  onClick?: () => void;
+  disabled?: boolean;
+  /** A colour token; default "YT-01". */
+  color?: string;
+}
+
+export interface RMenuProps {
+  visible: boolean;
+  anchor: ReactNode;
+  entries: readonly MenuEntry[];
+  onDismiss: () => void;
+}
+
+/** The overflow menu, anchored to its icon. A disabled entry ignores taps and keeps the menu open. */
+export function RMenu({ visible, anchor, entries, onDismiss }: RMenuProps) {
+  return (
+    <PaperMenu
+      visible={visible}
+      onDismiss={onDismiss}
+      anchor={anchor}
+      anchorPosition="bottom"
+      contentStyle={{
+        backgroundColor: getColor('YB-01'),
+        borderRadius: vw(8),
+        shadowColor: getColor('YY-06'),
+        paddingVertical: vw(4),
+      }}
+    >
+      {entries.map((entry) => (
+        <Pressable
+          key={entry.title}
+          accessibilityRole="menuitem"
+          accessibilityState={{ disabled: !!entry.disabled }}
+          onPress={() => {
+            if (entry.disabled) return;
+            entry.onClick?.();
+            onDismiss();
+          }}
+          style={{ paddingHorizontal: vw(16), paddingVertical: vw(10), minWidth: vw(160) }}
+        >
+          <TextH16R color={entry.color ?? 'YT-01'}>{entry.title}</TextH16R>
+        </Pressable>
+      ))}
+    </PaperMenu>
+  );
+}

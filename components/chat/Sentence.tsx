@@ -1,0 +1,113 @@
+import { Image, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { MessageText } from './MessageText';
+import { DEFAULT_ROLE_AVATAR, DEFAULT_USER_AVATAR } from '@/hooks/useGetUseInfo';
+import { IconAvatarMeDefault, IconWrongM } from '@/r-components/icons';
+import { Pictures } from '@/r-components/pictures';
+import { RAvatar } from '@/r-components/RAvatar';
+import { getColor, TextH16R, vw } from '@/r-components/theme';
+import { useUserStore } from '@/stores/UserStore';
+
+export const EDirection = { left: 'left', right: 'right' } as const;
+export type EDirectionValue = (typeof EDirection)[keyof typeof EDirection];
+
+export interface SentenceProps {
+  /** "left": a character speaks; "right": the user. */
+  direction: EDirectionValue;
+  content: string;
+  /** An image address, or the marks "defaultUser" / "defaultRole"; no avatar when absent. */
+  avatar?: string;
+  name?: string;
+  originId?: string | number;
+  /** Right bubbles: prefer the signed-in user's own picture. */
+  isUserAvatar?: boolean;
+  /** Show the sender's name above the bubble. */
+  showName?: boolean;
+  /** Right bubbles: show the retry mark, which calls `onRetry`. */
+  retryTag?: boolean;
+  onRetry?: () => void;
+  /** Taps on the avatar (the story screen opens profiles with it). */
+  onAvatarPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+function Avatar({ avatar, isUserAvatar, right }: { avatar: string; isUserAvatar?: boolean; right: boolean }) {
+  const picture = useUserStore((s) => s.user.picture);
+  const shown = right && isUserAvatar && picture ? picture : avatar;
+  if (shown === DEFAULT_USER_AVATAR) return <IconAvatarMeDefault size={28} color="YT-05" />;
+  if (shown === DEFAULT_ROLE_AVATAR) {
+    return (
+      <Image
+        source={Pictures.defaultCharacter}
+        resizeMode="contain"
+        style={{ width: vw(32), height: vw(32), borderRadius: vw(32) }}
+      />
+    );
+  }
+  return <RAvatar uri={shown} size={32} />;
+}
+
+/** A chat bubble with its avatar, optional name row and retry mark. */
+export function Sentence({
+  direction,
+  content,
+  avatar,
+  name,
+  originId,
+  isUserAvatar,
+  showName,
+  retryTag,
+  onRetry,
+  onAvatarPress,
+  style,
+}: SentenceProps) {
+  const right = direction === EDirection.right;
+  const blankLeft = !right && originId === '' && name === '';
+  const avatarNode = blankLeft ? (
+    <View style={{ width: vw(28) }} />
+  ) : avatar ? (
+    <Pressable disabled={!onAvatarPress} onPress={onAvatarPress}>
+      <Avatar avatar={avatar} isUserAvatar={isUserAvatar} right={right} />
+    </Pressable>
+  ) : null;
+
+  return (
+    <View
+      style={[
+        { flexDirection: 'row', justifyContent: right ? 'flex-end' : 'flex-start', alignItems: 'flex-start', gap: vw(8) },
+        style,
+      ]}
+    >
+      {!right ? avatarNode : null}
+      <View style={{ maxWidth: vw(318), alignItems: right ? 'flex-end' : 'flex-start', flexShrink: 1 }}>
+        {showName && name ? <TextH16R color="YT-03" style={{ marginBottom: vw(4) }}>{name}</TextH16R> : null}
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          {right && retryTag ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Retry"
+              hitSlop={10}
+              onPress={onRetry}
+              style={{ marginRight: vw(4) }}
+            >
+              <IconWrongM size={24} color="YY-01" />
+            </Pressable>
+          ) : null}
+          <View
+            style={{
+              flexShrink: 1,
+              borderRadius: vw(12),
+              opacity: 0.95,
+              paddingHorizontal: vw(12),
+              paddingVertical: vw(8),
+              backgroundColor: getColor(right ? 'YF-04' : 'YB-02'),
+            }}
+          >
+            <MessageText content={content} color={right ? 'YB-01' : undefined} />
+          </View>
+        </View>
+      </View>
+      {right ? avatarNode : null}
+    </View>
+  );
+}

@@ -1,0 +1,23 @@
+// Native paging of older messages: the list's pull-to-refresh. olderPaging.web.tsx is its twin
+// for the web build, which has no pull-to-refresh.
+import type { ReactElement } from 'react';
+import {
+  RefreshControl,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type RefreshControlProps,
+} from 'react-native';
+
+export interface OlderPaging {
+  refreshControl?: ReactElement<RefreshControlProps>;
+  onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Draw the busy state at the top of the list. */
+  topBusy: boolean;
+}
+
+export function useOlderPaging(pageLoading: boolean, onPullUp: (() => void) | undefined): OlderPaging {
+  return {
+    refreshControl: <RefreshControl refreshing={pageLoading} onRefresh={onPullUp} />,
+    topBusy: false,
+  };
+}

@@ -1,0 +1,25 @@
+// Web twin of olderPaging.tsx: reaching the top of the list pages back (the controller debounces
+// it), and the busy state shows at the top of the list.
+import { useCallback, useEffect, useRef } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import type { OlderPaging } from './olderPaging';
+
+export type { OlderPaging };
+
+const TOP_PX = 40;
+
+export function useOlderPaging(pageLoading: boolean, onPullUp: (() => void) | undefined): OlderPaging {
+  const last = useRef<number | null>(null);
+  const pull = useRef(onPullUp);
+  useEffect(() => {
+    pull.current = onPullUp;
+  });
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = e.nativeEvent.contentOffset.y;
+    // Only a move up into the top counts, not the list starting there before it lands at its end.
+    if (last.current !== null && y <= TOP_PX && y < last.current) pull.current?.();
+    last.current = y;
+  }, []);
+  return { onScroll, topBusy: pageLoading };
+}
