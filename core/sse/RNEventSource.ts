@@ -165,6 +165,9 @@ export class RNEventSource {
       maxBufferSize: this.options.maxBufferSize ?? DEFAULT_MAX_BUFFER,
       onEvent: (m) => {
         if (this.done) return;
+        // "open" and "error" belong to the connection itself; a server event of either name
+        // must not pass for a connection or a failure.
+        if (m.type === 'open' || m.type === 'error') return;
         if (m.type === (this.options.endEvent ?? 'fin')) this.sawEnd = true;
         this.dispatch({ type: m.type, data: m.data, lastEventId: m.lastEventId, url: this.url });
       },
