@@ -1,0 +1,118 @@
+import { View } from 'react-native';
+
+import { MsgInput } from '@/components/chat/MsgInput';
+import { MsgList } from '@/components/chat/MsgList';
+import { OfflineBlock } from '@/components/chat/OfflineBlock';
+import { useStoryPage } from '@/hooks/useStoryPage';
+import { EllipsisSpinner } from '@/r-components/EllipsisSpinner';
+import { IconBackM } from '@/r-components/icons';
+import { PageContainerView } from '@/r-components/PageContainerView';
+import { RNavBar } from '@/r-components/RNavBar';
+import { RPageLoading } from '@/r-components/RPageLoading';
+import { TextB14R } from '@/r-components/theme/TextStyles';
+import { vw } from '@/r-components/theme/vw';
+
+import { ChapterDrawer } from './ChapterDrawer';
+import { ChapterInfo } from './ChapterInfo';
+import { ChoicesBox } from './ChoicesBox';
+import { OverReasonBox } from './OverReasonBox';
+
+export interface StoryPageProps {
+  id?: unknown;
+  chapterId?: unknown;
+}
+
+/** The interactive story screen: one chapter of a story world as a message list. */
+export function StoryPage({ id, chapterId }: StoryPageProps) {
+  const m = useStoryPage({ id, chapter_id: chapterId });
+  const c = m.controller;
+  const manyChapters = m.chapters.length > 1;
+
+  const resetEntry = {
+    icon: <TextB14R color={m.isDeleted ? 'YT-05' : 'YT-01'}>reset</TextB14R>,
+    onPress: m.isDeleted ? undefined : c.onNavReset,
+  };
+
+  const header = m.historyComplete ? (
+    <ChapterInfo
+      hasChapter={manyChapters}
+      title={m.currentChapter?.title}
+      curChapterIndex={m.currentChapterIndex || undefined}
+      introduction={m.introduction}
+      image={m.novelDetail?.image}
+      style={{ marginBottom: vw(12) }}
+    />
+  ) : (
+    <></>
+  );
+
+  const footer = (
+    <View>
+      <ChoicesBox choices={m.choices} onClick={c.onChooseChoice} />
+      {m.overReason ? (
+        <OverReasonBox
+          isLastChapter={m.isLastChapter}
+          overReason={m.overReason}
+          loading={m.disabled}
+          onClickNextChapter={() => void c.onNextChapter()}
+          onClickRemainChapter={c.onStayHere}
+        />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <PageContainerView>
+      <RNavBar
+        title={m.storyName}
+        leftIcon={<IconBackM size={24} />}
+        onLeftPress={c.onLeave}
+        rightIcons={manyChapters ? [] : [resetEntry]}
+      />
+      {manyChapters ? (
+        <ChapterDrawer
+          chapters={m.chapters}
+          curChapterId={m.currentChapterId}
+          switchChapter={c.onSwitchChapter}
+          resetConfirm={c.resetConfirm}
+          disabled={m.disabled}
+          isDeleted={m.isDeleted}
+          onPress={c.onDrawerOpen}
+        />
+      ) : null}
+      <View style={{ flex: 1 }}>
+        <RPageLoading show={m.overlay} isCover style={{ flex: 1 }}>
+          <MsgList
+            chats={m.data}
+            flatListRef={m.listRef}
+            initScroll={m.scroll.initScroll}
+            startUserScroll={m.scroll.startUserScroll}
+            pageLoading={m.pageLoading}
+            onPullUp={c.onPullUp}
+            onRetry={c.onRetry}
+            header={header}
+            footer={footer}
+            showSpeaker
+          />
+        </RPageLoading>
+      </View>
+      {m.disabled ? (
+        <EllipsisSpinner height={36} weight={60} bgColor="YB-02" style={{ marginLeft: vw(16), marginBottom: vw(8) }} />
+      ) : null}
+      {m.isDeleted || m.offShelf ? (
+        <OfflineBlock />
+      ) : (
+        <MsgInput
+          text={m.text}
+          onChange={m.setText}
+          onSendMsg={(t) => c.onSendMessage(t)}
+          disabled={m.disabled}
+          placeholder={'Say something\u2026'}
+          onInputFocus={() => m.scroll.setIsMsgInputFocus(true)}
+          onInputBlur={() => m.scroll.setIsMsgInputFocus(false)}
+          style={{ marginHorizontal: vw(16), marginBottom: vw(12) }}
+        />
+      )}
+    </PageContainerView>
+  );
+}

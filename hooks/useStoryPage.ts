@@ -1,0 +1,108 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { FlatList } from 'react-native';
+import { useStore } from 'zustand';
+
+import type { FlowQueueItem } from '@/core/flow/types';
+import type { StatisticsRecord } from '@/core/message/types';
+import { useFlowData } from '@/hooks/useFlowData';
+import { useGetUseInfo } from '@/hooks/useGetUseInfo';
+import { useScrollToEnd } from '@/hooks/useScrollToEnd';
+import { useUgcHook } from '@/hooks/useUgcHook';
+import { useUserStore } from '@/stores/UserStore';
+
+import { createStoryScreenController } from './story/storyDeps';
+import type { StoryMessage } from './story/types';
+
+export { STAY_HERE_TEXT } from './story/StoryController';
+
+export interface StoryRouteParams {
+  id?: unknown;
+  chapter_id?: unknown;
+}
+
+/**
+ * The story screen's controller: one chapter of a story world at a time, its messages, the
+ * streamed replies, choices and the end of the chapter. The logic lives in `StoryController`;
+ * this hook wires it to the character cache, the story stream and the list's scrolling.
+ */
+export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
+  const roles = useGetUseInfo(false);
+  const listRef = useRef<FlatList<StoryMessage> | null>(null);
+  const [{ controller, bind }] = useState(createStoryScreenController);
+
+  const flow = useFlowData({
+    flowType: 'story',
+    onPrepare: controller.onPrepare,
+    onEnd: controller.onEnd,
+    handleSingleFlowData: (item: FlowQueueItem) => controller.onMessagePiece(item as unknown as StoryMessage),
+    handleSingleFlowChoices: (item: FlowQueueItem) =>
+      controller.onChoicePiece(item as unknown as { id: string; content?: string }),
+    handleSingleOverReason: (item: FlowQueueItem) => controller.onOverReasonPiece(item),
+    handleStatistics: (s: StatisticsRecord) => controller.onStatistics(s),
+    handleError: (code?: number) => controller.onFlowError(code),
+  });
+
+  const store = controller.store;
+  const storyId = useStore(store, (s) => s.storyId);
+  const novelDetail = useStore(store, (s) => s.novelDetail);
+  const data = useStore(store, (s) => s.data);
+  const choices = useStore(store, (s) => s.choices);
+  const overReason = useStore(store, (s) => s.overReason);
+  const chapters = useStore(store, (s) => s.chapters);
+  const currentChapterId = useStore(store, (s) => s.currentChapterId);
+  const currentChapter = useStore(store, (s) => s.currentChapter);
+  const introduction = useStore(store, (s) => s.introduction);
+  const overlay = useStore(store, (s) => s.overlay);
+  const disabled = useStore(store, (s) => s.disabled);
+  const offShelf = useStore(store, (s) => s.offShelf);
+  const text = useStore(store, (s) => s.text);
+  const historyComplete = useStore(store, (s) => s.historyComplete);
+  const pageLoading = useStore(store, (s) => s.pageLoading);
+
+  const scroll = useScrollToEnd(listRef, [data, choices], controller.onPullUp, undefined, controller.onTrim);
+  const { isDeleted } = useUgcHook({ novelDetail });
+  const isLogin = useUserStore((s) => s.isLogin);
+
+  useLayoutEffect(() => {
+    bind({ roles, flow, stopUserScroll: scroll.stopUserScroll });
+  });
+
+  useEffect(() => {
+    controller.mount();
+    return () => controller.dispose();
+  }, [controller]);
+  useEffect(() => controller.setLogin(isLogin), [controller, isLogin]);
+  useEffect(() => controller.setRouteParams(id, chapter_id), [controller, id, chapter_id]);
+  useEffect(() => controller.setIsDeleted(isDeleted), [controller, isDeleted]);
+
+  const index = chapters.findIndex((c) => c.id === currentChapterId);
+
+  return {
+    controller,
+    listRef,
+    scroll,
+    storyId,
+    novelDetail,
+    storyName: novelDetail?.name ?? '',
+    data,
+    choices,
+    overReason,
+    chapters,
+    currentChapterId,
+    currentChapter,
+    /** 1-based position of the current chapter; 0 when it is not in the list. */
+    currentChapterIndex: index + 1,
+    isLastChapter: index >= 0 && index === chapters.length - 1,
+    introduction,
+    overlay,
+    disabled,
+    offShelf,
+    isDeleted,
+    text,
+    historyComplete,
+    pageLoading,
+    setText: (t: string) => controller.setText(t),
+  };
+}
+
+export type StoryPageModel = ReturnType<typeof useStoryPage>;
