@@ -9,3 +9,4 @@ export { useScrollToEnd } from './useScrollToEnd';
 export { useShare } from './useShare';
 export { useShareDialog } from './useShareDialog';
 export { useRoleplayChat } from './useRoleplayChat';
+export { useStoryPage } from './useStoryPage';
