@@ -1,7 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
 
 import { share } from './useShare';
-import { closeDialog, openDialog } from '@/r-components';
+import { closeDialog, openDialog } from '@/r-components/appHosts';
 
 export const SHARE_PROMPT_TEXT = 'Love this character? Share to your friends!';
 
