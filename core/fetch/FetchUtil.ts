@@ -1,0 +1,218 @@
+// The API client. Every request of the app goes through here; it never throws: failures end in
+// null, and the user-facing ones are announced once, by a toast from this module.
+import { config } from '@/core/config';
+import { sendCrashlytics } from '@/core/crashlytics/CrashlyticsUtilsClass';
+import { logError } from '@/core/log';
+import { RouteToHome } from '@/core/navigation';
+import { getUserToken } from '@/core/storage/token';
+import { showToast } from '@/core/toast';
+import { HandleUserStoreAfterLogout } from '@/core/utils/logout';
+import { convertVersionToNumber } from '@/core/utils/version';
+
+import { FetchExtension } from './FetchExtension';
+import { useSystemDialogStore } from './SystemDialogStore';
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export interface FetchOptions {
+  /** Endpoint path from the API catalogue. */
+  url: string;
+  queryData?: Record<string, QueryValue>;
+  bodyData?: unknown;
+  placeholderData?: Record<string, string | number>;
+  headers?: Record<string, string>;
+  /** "format": the body is a multipart form, sent unchanged. */
+  type?: string;
+}
+
+export interface FetchClient {
+  get<T = unknown>(options: FetchOptions): Promise<T | null>;
+  post<T = unknown>(options: FetchOptions): Promise<T | null>;
+  put<T = unknown>(options: FetchOptions): Promise<T | null>;
+  delete<T = unknown>(options: FetchOptions): Promise<T | null>;
+}
+
+export const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
+export const LOGIN_EXPIRED = 'Login expired. Please log in again.';
+
+// Module-wide and in memory only: the server's "_yot" value, echoed on every later request.
+let yot = '';
+
+export function getYot(): string {
+  return yot;
+}
+
+/** Forgets the echoed "_yot" value, as a restart does. */
+export function resetYot(): void {
+  yot = '';
+}
+
+const COMMON_HEADERS = ['authorization', '_yot', 'o-app-version', 'o-app-platform'];
+
+/** Base URL, path with its placeholders filled, then the query in insertion order. */
+export function buildUrl(
+  url: string,
+  queryData?: Record<string, QueryValue>,
+  placeholderData?: Record<string, string | number>,
+): string {
+  let path = String(url);
+  if (placeholderData) {
+    for (const [name, value] of Object.entries(placeholderData)) {
+      // Ids come from routes, links and pushes: encoded, a "/" or "?" stays inside its segment.
+      path = path.replace(`:${name}`, encodeURIComponent(String(value)));
+    }
+  }
+  let out = FetchExtension.GetAPIEndPoint() + path;
+  if (queryData) {
+    const pairs = Object.entries(queryData).map(
+      ([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`,
+    );
+    out += `?${pairs.join('&')}`;
+  }
+  return out;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const messageOf = (body: Record<string, unknown>): string =>
+  typeof body.message === 'string' && body.message.trim() !== '' ? body.message : UNEXPECTED_ERROR;
+
+function isVersionText(v: unknown): v is string {
+  if (typeof v !== 'string') throw new TypeError(`version is not text: ${typeof v}`);
+  return true;
+}
+
+/** Raises the upgrade flags; true when a forced upgrade applies to this version. */
+function handleUpgrade(operation: Record<string, unknown>): boolean {
+  const current = convertVersionToNumber(config.appVersion);
+  const dialogs = useSystemDialogStore.getState();
+  const force = operation.force_upgrade_version;
+  if (force !== undefined && force !== null && isVersionText(force)) {
+    if (current <= convertVersionToNumber(force)) {
+      dialogs.setShowForceUpgradeDialog(true);
+      return true;
+    }
+  }
+  const extra = operation.force_upgrade_extra_versions;
+  if (Array.isArray(extra) && extra.length > 0 && extra.every((v) => typeof v === 'string')) {
+    if (extra.some((v) => convertVersionToNumber(v) === current)) {
+      dialogs.setShowForceUpgradeDialog(true);
+      return true;
+    }
+  }
+  const notify = operation.notify_upgrade_version;
+  if (notify !== undefined && notify !== null && isVersionText(notify)) {
+    if (current <= convertVersionToNumber(notify)) dialogs.setShowNotifyUpgradeDialog(true);
+  }
+  return false;
+}
+
+function hasFailureCode(code: unknown): boolean {
+  if (typeof code === 'number') return code !== 0 && code !== 200;
+  if (typeof code === 'string') return code.trim() !== '' && code !== '0' && code !== '200';
+  return false;
+}
+
+class HttpFailure extends Error {}
+
+async function request<T>(method: string, options: FetchOptions): Promise<T | null> {
+  const path = options?.url;
+  try {
+    const { queryData, bodyData, placeholderData, headers, type } = options;
+    const url = buildUrl(path, queryData, placeholderData);
+
+    const sent: Record<string, string> = {};
+    if (isRecord(headers)) {
+      for (const [k, v] of Object.entries(headers)) {
+        if (!COMMON_HEADERS.includes(k.toLowerCase())) sent[k] = String(v);
+      }
+    }
+    sent.authorization = await getUserToken();
+    sent._yot = yot;
+    sent['o-app-version'] = config.appVersion;
+    sent['o-app-platform'] = config.appPlatform;
+
+    let body: BodyInit | undefined;
+    if (bodyData !== undefined && bodyData !== null) {
+      if (type === 'format') {
+        body = bodyData as BodyInit;
+      } else {
+        for (const k of Object.keys(sent)) if (k.toLowerCase() === 'content-type') delete sent[k];
+        sent['Content-Type'] = 'application/json';
+        body = JSON.stringify(bodyData);
+      }
+    }
+
+    const response = await fetch(url, { method, headers: sent, body });
+    return await handleResponse<T>(response);
+  } catch (e) {
+    logError('Fetch error', path, e instanceof HttpFailure ? e.message : e);
+    return null;
+  }
+}
+
+async function handleResponse<T>(response: Response): Promise<T | null> {
+  const echoed = response.headers.get('_yot');
+  if (echoed && echoed !== yot) yot = echoed;
+
+  const contentType = response.headers.get('content-type') ?? '';
+  let body: unknown;
+  let hasBody = false;
+  if (contentType.includes('application/json')) {
+    body = JSON.parse(await response.text());
+    hasBody = true;
+  }
+
+  if (hasBody && isRecord(body) && isRecord(body.operation)) {
+    try {
+      if (handleUpgrade(body.operation)) return null;
+    } catch (e) {
+      logError('handle upgrade dialogs error', e);
+    }
+  }
+
+  if (response.status >= 200 && response.status < 300) {
+    if (!hasBody) throw new HttpFailure(`status ${response.status} without a JSON body`);
+    if (!isRecord(body) || body.code === undefined || body.code === 0 || body.code === 200) {
+      return (isRecord(body) && 'code' in body && 'data' in body ? body.data : body) as T;
+    }
+    showToast({ type: 'info', text1: messageOf(body), position: 'top' });
+    return null;
+  }
+
+  if (hasBody && isRecord(body) && hasFailureCode(body.code)) {
+    const code = body.code;
+    if (code === 401) {
+      showToast({ type: 'error', text1: LOGIN_EXPIRED, position: 'top' });
+      await HandleUserStoreAfterLogout();
+      RouteToHome();
+    } else if (code === 5001) {
+      void sendCrashlytics({ message: `API 5001 Error: ${code}, ${JSON.stringify(body)}` });
+    } else {
+      void sendCrashlytics({ message: `API Error: ${code}, ${JSON.stringify(body)}` });
+      showToast({ type: 'error', text1: messageOf(body), position: 'top' });
+    }
+  }
+  return null;
+}
+
+function createClient(): FetchClient {
+  return {
+    get: (options) => request('GET', options),
+    post: (options) => request('POST', options),
+    put: (options) => request('PUT', options),
+    delete: (options) => request('DELETE', options),
+  };
+}
+
+const shared = createClient();
+
+/**
+ * `FetchUtil()` gives a client object (services keep one each); `FetchUtil.get(...)` and its
+ * companions use a shared one. Both behave the same.
+ */
+export const FetchUtil: (() => FetchClient) & FetchClient = Object.assign(
+  () => createClient(),
+  shared,
+);
