@@ -1,0 +1,118 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useShareStore } from '@/stores/ShareStore';
+
+const mockStorage = new Map<string, string>();
+jest.mock('@/core/storage/AsyncLocalStorage', () => ({
+  currentDate: 'CURRENT_DATE',
+  AsyncLocalStorage: {
+    getItem: async (k: string) => mockStorage.get(k) ?? null,
+    setItem: async (k: string, v: string) => void mockStorage.set(k, v),
+  },
+}));
+jest.mock('@/core/utils', () => ({
+  getCurrentDate: () => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  },
+}));
+const mockAnalytics = { shareBoardShow: jest.fn(), shareSuccess: jest.fn() };
+jest.mock('@/core/analytics/AnalyticsUtilsClass', () => ({ AnalyticsUtilsClass: mockAnalytics }));
+const mockSheet = jest.fn();
+jest.mock('@/components/sharing/shareSheet', () => ({ openShareSheet: (c: unknown) => mockSheet(c) }));
+const mockToasts: unknown[] = [];
+jest.mock('@/core/toast', () => ({ showToast: (t: unknown) => mockToasts.push(t) }));
+jest.mock('@/core/config', () => ({ config: { shareWebBase: 'http://web.test/web' } }));
+
+const { useShare, genShareLink, share } = require('../useShare') as typeof import('../useShare');
+
+beforeEach(() => {
+  mockStorage.clear();
+  mockToasts.length = 0;
+  jest.clearAllMocks();
+  useShareStore.setState({ canShare: false });
+});
+
+describe('daily reset', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('the first start of a day allows sharing; a second start the same day does not', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 4, 10, 9, 0, 0) });
+    const first = renderHook(() => useShare(true));
+    await act(async () => {});
+    expect(useShareStore.getState().canShare).toBe(true);
+    expect(mockStorage.get('CURRENT_DATE')).toBe('2025-05-10');
+    first.unmount();
+
+    useShareStore.setState({ canShare: false });
+    renderHook(() => useShare(true));
+    await act(async () => {});
+    expect(useShareStore.getState().canShare).toBe(false);
+  });
+
+  test('a run across midnight allows sharing again at 00:00 and schedules the next midnight', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 4, 10, 23, 59, 0) });
+    const hook = renderHook(() => useShare(true));
+    await act(async () => {});
+    act(() => hook.result.current.closeShare());
+    expect(useShareStore.getState().canShare).toBe(false);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(59_999);
+    });
+    expect(useShareStore.getState().canShare).toBe(false);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(useShareStore.getState().canShare).toBe(true);
+    expect(mockStorage.get('CURRENT_DATE')).toBe('2025-05-11');
+
+    act(() => hook.result.current.closeShare());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(24 * 3600 * 1000);
+    });
+    expect(useShareStore.getState().canShare).toBe(true);
+    expect(mockStorage.get('CURRENT_DATE')).toBe('2025-05-12');
+  });
+
+  test('a run that starts on a day already reset schedules no midnight reset', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 4, 10, 23, 0, 0) });
+    mockStorage.set('CURRENT_DATE', '2025-05-10');
+    renderHook(() => useShare(true));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2 * 3600 * 1000);
+    });
+    expect(useShareStore.getState().canShare).toBe(false);
+  });
+});
+
+describe('share', () => {
+  test.each([
+    ['42', 'http://web.test/web/role-chat/42?showAppBar=true'],
+    ['a/../b?x=1', 'http://web.test/web/role-chat/a%2F..%2Fb%3Fx%3D1?showAppBar=true'],
+  ])('the link of %j stays in its path segment', (id, link) => {
+    expect(genShareLink(id)).toBe(link);
+    const { result } = renderHook(() => useShare(false, id));
+    expect(result.current.link).toBe(link);
+  });
+
+  test.each([
+    ['shared', 1, 0],
+    ['dismissed', 0, 0],
+  ])('a sheet that is %s: shareSuccess %i times, %i toasts', async (outcome, successes, toasts) => {
+    mockSheet.mockResolvedValueOnce(outcome);
+    await share({ title: 'pelu', url: 'http://x', name: 'Luna' });
+    expect(mockSheet).toHaveBeenCalledWith({ title: 'pelu', message: 'Awesome! Come to meet Luna on Pelu!', url: 'http://x' });
+    expect(mockAnalytics.shareBoardShow).toHaveBeenCalledTimes(1);
+    expect(mockAnalytics.shareSuccess).toHaveBeenCalledTimes(successes);
+    expect(mockToasts).toHaveLength(toasts);
+  });
+
+  test('a failing sheet says "Share failed"', async () => {
+    mockSheet.mockRejectedValueOnce(new Error('Share is not supported'));
+    await share({ url: 'http://x', name: 'Luna' });
+    expect(mockToasts).toEqual([{ type: 'error', text1: 'Share failed' }]);
+    expect(mockAnalytics.shareSuccess).not.toHaveBeenCalled();
+  });
+});
