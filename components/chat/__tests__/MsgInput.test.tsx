@@ -1,0 +1,65 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { MsgInput } from '../MsgInput';
+
+function Harness({ disabled = false, initial = '', onSend }: { disabled?: boolean; initial?: string; onSend: (t: string) => void }) {
+  const [text, setText] = useState(initial);
+  return <MsgInput text={text} onChange={setText} onSendMsg={onSend} disabled={disabled} placeholder="Message Luna" />;
+}
+
+const enter = (input: ReturnType<typeof screen.getByPlaceholderText>) =>
+  fireEvent(input, 'keyPress', { nativeEvent: { key: 'Enter' }, preventDefault: () => {} });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('MsgInput', () => {
+  test('Enter in the middle of a sentence sends it and adds no line break', () => {
+    const onSend = jest.fn();
+    render(<Harness initial="Hello there" onSend={onSend} />);
+    const input = screen.getByPlaceholderText('Message Luna');
+    enter(input);
+    fireEvent.changeText(input, 'Hello\n there');
+    expect(onSend).toHaveBeenCalledWith('Hello there');
+    expect(input.props.value).toBe('Hello there');
+
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.changeText(input, 'Hello there!');
+    expect(input.props.value).toBe('Hello there!');
+  });
+
+  test('another key ends the ignore window at once', () => {
+    render(<Harness initial="a" onSend={jest.fn()} disabled />);
+    const input = screen.getByPlaceholderText('Message Luna');
+    enter(input);
+    fireEvent(input, 'keyPress', { nativeEvent: { key: 'b' } });
+    fireEvent.changeText(input, 'ab');
+    expect(input.props.value).toBe('ab');
+  });
+
+  test('a change ending in a line break is passed without it', () => {
+    render(<Harness onSend={jest.fn()} />);
+    const input = screen.getByPlaceholderText('Message Luna');
+    fireEvent.changeText(input, 'two\nlines\n');
+    expect(input.props.value).toBe('two\nlines');
+  });
+
+  test.each([
+    ['empty', '', false],
+    ['disabled', 'hi', true],
+  ])('%s: the send icon and Enter send nothing', (_name, initial, disabled) => {
+    const onSend = jest.fn();
+    render(<Harness initial={initial} disabled={disabled} onSend={onSend} />);
+    fireEvent.press(screen.getByLabelText('Send'));
+    enter(screen.getByPlaceholderText('Message Luna'));
+    expect(onSend).not.toHaveBeenCalled();
+  });
+
+  test('the send icon sends the text as typed', () => {
+    const onSend = jest.fn();
+    render(<Harness initial=" hi " onSend={onSend} />);
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(onSend).toHaveBeenCalledWith(' hi ');
+  });
+});
