@@ -1,0 +1,98 @@
+import { API } from '@/core/api/API';
+import { FetchUtil } from '@/core/fetch/FetchUtil';
+import { log } from '@/core/log';
+
+import type {
+  ChapterMessagesReply,
+  ChapterRestartReply,
+  ChapterStoryReply,
+  ChaptersReply,
+  CharacterRecordLike,
+  FlowStatusReply,
+  PovEntry,
+} from './types';
+
+const fetchUtil = FetchUtil();
+
+export function getNovel<T = Record<string, unknown>>(id: string): Promise<T | null> {
+  return fetchUtil.get<T>({ url: API.getNovel, placeholderData: { id } });
+}
+
+export function getCharactersInNovel<T = CharacterRecordLike[]>(novel: string): Promise<T | null> {
+  return fetchUtil.get<T>({ url: API.getCharactersInNovel, queryData: { novel } });
+}
+
+/** Opens the chapter story of a world, creating it when there is none. */
+export function createChatsWithStory<T = ChapterStoryReply>(
+  chapter_story_template_id: string,
+): Promise<T | null> {
+  return fetchUtil.post<T>({
+    url: API.createChatsWithStory,
+    bodyData: { chapter_story_template_id },
+  });
+}
+
+export function getStoryChapters<T = ChaptersReply>(story_id: string): Promise<T | null> {
+  return fetchUtil.get<T>({ url: API.getStoryChapters, placeholderData: { story_id } });
+}
+
+/** True when no reply is under way; a failed request counts as idle. */
+export async function getStoryFlowStatus(story_id: string, chapter_id: string): Promise<boolean> {
+  const result = await fetchUtil.get<FlowStatusReply>({
+    url: API.getStoryFlowStatus,
+    placeholderData: { story_id, chapter_id },
+  });
+  return result === null || result === undefined || result.status === 0;
+}
+
+export function getChapterMessage<T = ChapterMessagesReply>(
+  story_id: string,
+  chapter_id: string,
+  before_message_id?: string | null,
+  message_limit: number = 50,
+): Promise<T | null> {
+  // message_limit first, then the cursor: the order the server's paging expects.
+  const queryData: Record<string, string | number> = { message_limit };
+  if (before_message_id) queryData.before_message_id = before_message_id;
+  return fetchUtil.get<T>({
+    url: API.getChapterMessage,
+    placeholderData: { story_id, chapter_id },
+    queryData,
+  });
+}
+
+export function resetChatsWithStory<T = ChapterRestartReply>(
+  story_id: string,
+  chapter_id: string,
+): Promise<T | null> {
+  return fetchUtil.post<T>({
+    url: API.resetChatsWithStory,
+    placeholderData: { story_id, chapter_id },
+  });
+}
+
+/** The active point of view of a world, or null. */
+export async function getCurrentPov<T extends PovEntry = PovEntry>(novel: string): Promise<T | null> {
+  try {
+    const list = await fetchUtil.get<unknown>({ url: API.getPovs, queryData: { novel } });
+    if (!Array.isArray(list)) return null;
+    const active = list.find(
+      (e): e is T => typeof e === 'object' && e !== null && (e as PovEntry).activity === 'Y',
+    );
+    return active ?? null;
+  } catch (e) {
+    log('getCurrentPov error', e);
+    return null;
+  }
+}
+
+export const StoryService = {
+  getNovel,
+  getCharactersInNovel,
+  createChatsWithStory,
+  getStoryChapters,
+  getStoryFlowStatus,
+  getChapterMessage,
+  resetChatsWithStory,
+  getCurrentPov,
+};
