@@ -97,7 +97,7 @@ describe('a chat reply', () => {
     m.send('statistics', { code: 0, data: { statistics: { story_interaction_count: 1 } } });
     expect(t.options.handleStatistics).toHaveBeenCalledWith({ story_interaction_count: 1 });
     m.send('fin', { code: 0, message: 'ok' });
-    expect(m.closed).toBe(true);
+    expect(m.isClosed).toBe(true);
     jest.advanceTimersByTime(FLOWDATASPEED * 3);
     expect(t.calls).toEqual(['prepare', 'start', 'finished', 'end']);
     expect(t.flow.getStatus()).toBe('end');
@@ -212,7 +212,7 @@ describe('failures', () => {
       m.send(event, { code, message: 'Ava was deleted' });
       expect(t.calls).toEqual(['prepare', ...effects, `error:${code}`, 'end']);
       expect(toasts).toEqual(shown);
-      expect(m.closed).toBe(true);
+      expect(m.isClosed).toBe(true);
       m.send('message', piece('r1', 'more'));
       m.send('fin', { code: 0 });
       jest.advanceTimersByTime(1000);
@@ -259,7 +259,7 @@ describe('failures', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(t.calls).toEqual(['prepare', 'end', 'logout', 'home']);
-    expect(m.closed).toBe(true);
+    expect(m.isClosed).toBe(true);
   });
 
   test('unauth with another code does nothing', () => {
@@ -268,7 +268,7 @@ describe('failures', () => {
     m.send('unauth', { code: 403 });
     expect(toasts).toEqual([]);
     expect(t.effects.logoutAfter401).not.toHaveBeenCalled();
-    expect(m.closed).toBe(false);
+    expect(m.isClosed).toBe(false);
   });
 });
 
@@ -307,7 +307,7 @@ describe('ignored and late events', () => {
     const t = setup('greeting');
     const first = t.start();
     const second = t.start();
-    expect(first.closed).toBe(true);
+    expect(first.isClosed).toBe(true);
     first.dispatchEvent('message', {
       type: 'message',
       data: JSON.stringify(piece('old', 'x')),
@@ -338,7 +338,7 @@ describe('closing', () => {
     m.send('message', piece('r1', 'abcdef'));
     frameThenTicks(2);
     close(t.flow);
-    expect(m.closed).toBe(true);
+    expect(m.isClosed).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
     m.send('message', piece('r1', 'x'));
     jest.advanceTimersByTime(1000);

@@ -3,27 +3,27 @@ import { SSEManager } from '@/core/sse/SSEManager';
 
 export class ScriptedManager extends SSEManager {
   connected = false;
-  closed = false;
+  isClosed = false;
 
   override async connect(): Promise<void> {
     this.connected = true;
   }
 
   override close(): void {
-    this.closed = true;
+    this.isClosed = true;
     super.close();
   }
 
   /** Delivers a server event the way the transport would, unless closed. */
   send(name: string, payload?: unknown): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     const data =
       payload === undefined ? '' : typeof payload === 'string' ? payload : JSON.stringify(payload);
     this.dispatchEvent(name, { type: name, data, lastEventId: '', url: this.url });
   }
 
   fail(message: string): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.dispatchEvent('error', { type: 'error', message, reason: 'broken' });
   }
 }

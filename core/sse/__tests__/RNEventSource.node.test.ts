@@ -109,14 +109,16 @@ describe('RNEventSource against a local event-stream server', () => {
         res.writeHead(200, { 'content-type': 'text/html' }).end('<p>hi</p>'),
     ],
   ])('%s gives one error with a message, and no second request', async (_name, reason, answer) => {
-    server.route('/bad', (_req, res) => answer(res));
+    server.route('/bad', (_req, res) => {
+      answer(res);
+    });
     const source = new RNEventSource(`${server.url}/bad`, { headers: {} });
     const { seen, until } = listen(source);
     await until((s) => s.length > 0);
     await sleep(300);
     expect(brief(seen)).toEqual([`error:${reason}`]);
     const [error] = seen;
-    expect(error.type === 'error' && error.message.length > 0).toBe(true);
+    expect(error.type === 'error' && 'message' in error && error.message.length > 0).toBe(true);
     expect(server.requests).toHaveLength(1);
   });
 
