@@ -101,6 +101,7 @@ export function RImage({
             />
           ) : null}
           <ExpoImage
+            testID="rimage"
             {...rest}
             source={{ uri: address }}
             cachePolicy="memory-disk"

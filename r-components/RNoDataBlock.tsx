@@ -32,6 +32,7 @@ export function RNoDataBlock({
   const offset = top ? top : 72;
   return (
     <View
+      testID="rnodatablock"
       style={[
         {
           flex: 1,

@@ -47,14 +47,18 @@ export const toastConfig: ToastConfig = {
   success: ({ text1 }) => (
     <ToastBox testID="toast-success" bg={DARK}>
       <IconDoneM size={24} color="YB-01" />
-      <TextH16R color="YB-01" style={{ flexShrink: 1 }}>
+      <TextH16R testID="toast-text-success" color="YB-01" style={{ flexShrink: 1 }}>
         {text1}
       </TextH16R>
     </ToastBox>
   ),
   info: ({ text1 }) => (
     <ToastBox testID="toast-info" bg={DARK}>
-      <TextH16R color="YB-01" style={{ textAlign: 'center', flexShrink: 1 }}>
+      <TextH16R
+        testID="toast-text-info"
+        color="YB-01"
+        style={{ textAlign: 'center', flexShrink: 1 }}
+      >
         {text1}
       </TextH16R>
     </ToastBox>
@@ -62,7 +66,7 @@ export const toastConfig: ToastConfig = {
   error: ({ text1 }) => (
     <ToastBox testID="toast-error" bg={getColor('YF-05') ?? '#FFC4CD'}>
       <IconWrongM size={24} color="YT-01" />
-      <TextH16R color="YT-01" style={{ flexShrink: 1 }}>
+      <TextH16R testID="toast-text-error" color="YT-01" style={{ flexShrink: 1 }}>
         {text1}
       </TextH16R>
     </ToastBox>

@@ -62,7 +62,7 @@ export function Upload<R = unknown>({
     if (beforeUpload && !beforeUpload(picture)) return;
     let result: R | null = null;
     try {
-      result = await FetchUtil.post<R>(action, form);
+      result = await FetchUtil.post<R>({ url: action, bodyData: form, type: 'format' });
     } catch (e) {
       log('upload failed', action, e);
       result = null;
