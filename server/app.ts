@@ -1,0 +1,155 @@
+import { createHash } from 'node:crypto';
+
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+
+import { accountRoutes, apiBase, tokenHash } from './api/account';
+import { catalogueRoutes } from './api/catalogue';
+import { chatRoutes } from './api/chats';
+import { storyRoutes } from './api/stories';
+import { unauthStream } from './api/streams';
+import { ugcRoutes } from './api/ugc';
+import type { ServerContext } from './context';
+import { devRoutes } from './dev/routes';
+import { guestKey, userKey, type Identity } from './domain';
+import { UUID_RE } from './engine/rng';
+import { bodyForLog, readBody, type Body } from './http/body';
+import { ApiError, unauthorized } from './http/errors';
+import { parseQuery } from './http/query';
+import { matchRoute, RawEnvelope, type ApiReq, type Route } from './http/router';
+import { imageRoutes } from './images/serve';
+import { pageRoutes } from './pages';
+import type { State } from './state';
+
+export const APP_HEADERS = ['authorization', '_yot', 'o-app-version', 'o-app-platform', 'content-type'];
+
+const ROUTES: Route[] = [...chatRoutes, ...storyRoutes, ...catalogueRoutes, ...accountRoutes, ...ugcRoutes];
+
+export function resolveIdentity(state: State, auth: string): Identity | null {
+  const m = /^Bearer (.+)$/.exec(auth);
+  if (!m) return null;
+  const token = m[1].trim();
+  if (token.startsWith('pelu-guest|')) {
+    const uuid = token.slice('pelu-guest|'.length);
+    return UUID_RE.test(uuid) ? { kind: 'guest', key: guestKey(uuid), guestId: token } : null;
+  }
+  const rec = state.tokens[tokenHash(token)];
+  const user = rec ? state.users[rec.user_id] : undefined;
+  return user ? { kind: 'user', key: userKey(user.id), user } : null;
+}
+
+function envelopeJson(c: Context, status: number, body: Record<string, unknown>, headers: Record<string, string>): Response {
+  // "{{api}}" marks image paths stored in their absolute form: the base this request came in on.
+  const text = JSON.stringify(body).split('{{api}}').join(apiBaseOf(c));
+  return new Response(text, { status, headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers } });
+}
+
+function apiBaseOf(c: Context): string {
+  const host = c.req.header('host') ?? '';
+  return /^[A-Za-z0-9.\-:[\]]{1,200}$/.test(host) ? `http://${host}/z` : 'http://127.0.0.1:8787/z';
+}
+
+function failure(c: Context, e: ApiError, headers: Record<string, string> = {}): Response {
+  return envelopeJson(c, e.status, { code: e.code, data: null, message: e.message }, headers);
+}
+
+function yotFor(auth: string, seed: string): string {
+  return `yot.${createHash('sha256').update(`${seed}|${auth}`).digest('hex').slice(0, 24)}`;
+}
+
+async function handleApi(c: Context, ctx: ServerContext): Promise<Response> {
+  const url = new URL(c.req.url);
+  const path = url.pathname.slice('/z'.length) || '/';
+  const rawQuery = url.search.startsWith('?') ? url.search.slice(1) : url.search;
+  const method = c.req.method;
+  const auth = c.req.header('authorization') ?? '';
+  const headers: Record<string, string> = { _yot: yotFor(auth, ctx.opts.seed) };
+  const { route, params, allowed } = matchRoute(ROUTES, method, path);
+  let body: Body = { kind: 'none' };
+  let bodyError: ApiError | undefined;
+  try {
+    body = await readBody(c.req.raw);
+  } catch (e) {
+    bodyError = e instanceof ApiError ? e : new ApiError(400, 40000, 'The request body could not be read.');
+  }
+  const query = parseQuery(rawQuery);
+  ctx.record({
+    method,
+    path,
+    query,
+    rawQuery,
+    headers: Object.fromEntries(APP_HEADERS.map((h) => [h, c.req.header(h)])),
+    body: bodyForLog(body),
+  });
+  if (!route) {
+    if (allowed.length) {
+      return failure(c, new ApiError(405, 40500, `Method ${method} is not allowed here.`), { ...headers, Allow: allowed.join(', ') });
+    }
+    return failure(c, new ApiError(404, 40400, 'Not found.'), headers);
+  }
+  const faults = ctx.faults.take({ path, method, auth, kind: route.kind });
+  for (const f of faults) {
+    if (f.type === 'delay') await new Promise((r) => setTimeout(r, f.ms));
+    if (f.type === 'yot') headers._yot = f.value;
+  }
+  for (const f of faults) {
+    if (f.type === 'http401') return failure(c, unauthorized(), headers);
+    if (f.type === 'envelope') {
+      return envelopeJson(c, f.status ?? 200, { code: f.code, data: null, message: f.message ?? 'Something went wrong.' }, headers);
+    }
+    if (f.type === 'nonjson') {
+      return new Response(f.body ?? '<html><body>502 Bad Gateway</body></html>', {
+        status: f.status ?? 200,
+        headers: { 'Content-Type': 'text/html; charset=utf-8', ...headers },
+      });
+    }
+  }
+  if (bodyError) return failure(c, bodyError, headers);
+  const state = ctx.store.state;
+  const identity = resolveIdentity(state, auth);
+  const req: ApiReq = { c, ctx, state, identity, auth, params, query, body, path, method, faults, headers };
+  if (route.auth !== 'none' && !identity) {
+    return route.kind === 'stream' ? unauthStream(req) : failure(c, unauthorized(), headers);
+  }
+  try {
+    const result = await route.handler(req);
+    if (result instanceof Response) return result;
+    const upgrade = faults.find((f) => f.type === 'upgrade');
+    const envelope =
+      result instanceof RawEnvelope ? { ...result.body } : { code: 0, data: result ?? null, message: 'success' };
+    if (upgrade?.type === 'upgrade') (envelope as Record<string, unknown>).operation = upgrade.operation;
+    return envelopeJson(c, 200, envelope, headers);
+  } catch (e) {
+    if (e instanceof ApiError) return failure(c, e, headers);
+    ctx.log(`error in ${method} ${path}:`, (e as Error).stack ?? e);
+    return failure(c, new ApiError(500, 50000, 'An unexpected error occurred. Please try again.'), headers);
+  }
+}
+
+export function createApp(ctx: ServerContext): Hono {
+  const app = new Hono();
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowHeaders: APP_HEADERS,
+      allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      exposeHeaders: ['_yot'],
+      maxAge: 600,
+    }),
+  );
+  app.onError((e, c) => {
+    ctx.log('unhandled error:', e.stack ?? e.message);
+    return c.json({ code: 50000, data: null, message: 'An unexpected error occurred. Please try again.' }, 500);
+  });
+  imageRoutes(app, ctx);
+  app.all('/z/*', (c) => handleApi(c, ctx));
+  app.all('/z', (c) => handleApi(c, ctx));
+  if (ctx.dev) devRoutes(app, ctx);
+  pageRoutes(app, ctx);
+  app.get('/', (c) => c.text(`Pelu local API server (${ctx.opts.mode}). API under ${apiBaseOf(c)}\n`));
+  app.notFound((c) => c.json({ code: 40400, data: null, message: 'Not found.' }, 404));
+  return app;
+}
+
+export { apiBase };

@@ -1,0 +1,63 @@
+export type ServerMode = 'development' | 'test' | 'production';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  mode?: ServerMode;
+  /** In-memory state only: nothing read from or written to the data directory. */
+  fresh?: boolean;
+  dataDir?: string;
+  /** Fixed delay between stream pieces in ms; unset: 20-60 ms in development, 0-2 ms in test. */
+  paceMs?: number;
+  guestFreeTurns?: number;
+  /** Seed of the role-play engine. */
+  seed?: string;
+  /** No console output (tests). */
+  quiet?: boolean;
+}
+
+export interface ResolvedOptions {
+  port: number;
+  host: string;
+  mode: ServerMode;
+  fresh: boolean;
+  dataDir: string;
+  paceMs: number | undefined;
+  guestFreeTurns: number;
+  seed: string;
+  quiet: boolean;
+}
+
+function int(v: string | undefined): number | undefined {
+  if (v === undefined || v.trim() === '') return undefined;
+  const n = Number(v);
+  return Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
+export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
+  const mode = env.SERVER_MODE;
+  return {
+    port: int(env.PORT),
+    host: env.HOST?.trim() || undefined,
+    mode: mode === 'test' || mode === 'production' || mode === 'development' ? mode : undefined,
+    fresh: env.FRESH === '1' || env.FRESH === 'true',
+    dataDir: env.DATA_DIR?.trim() || undefined,
+    paceMs: int(env.STREAM_PACE_MS),
+    guestFreeTurns: int(env.GUEST_FREE_TURNS),
+    seed: env.ENGINE_SEED?.trim() || undefined,
+  };
+}
+
+export function resolveOptions(o: ServerOptions): ResolvedOptions {
+  return {
+    port: o.port ?? 8787,
+    host: o.host ?? '127.0.0.1',
+    mode: o.mode ?? 'development',
+    fresh: o.fresh ?? false,
+    dataDir: o.dataDir ?? '.data',
+    paceMs: o.paceMs !== undefined && o.paceMs >= 0 ? Math.min(o.paceMs, 10_000) : undefined,
+    guestFreeTurns: o.guestFreeTurns ?? 30,
+    seed: o.seed ?? 'pelu',
+    quiet: o.quiet ?? false,
+  };
+}
