@@ -1,18 +1,6 @@
-import { Stack } from 'expo-router';
-import { useEffect, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { RootLayout } from '@/components/shell/RootLayout';
 
-import { appTheme, LoadFont } from '@/r-components/theme';
+// A failure while drawing a screen shows the router's error screen instead of ending the app.
+export { ErrorBoundary } from 'expo-router';
 
-export default function RootLayout() {
-  const [fontsLoaded, setFontsLoaded] = useState(false);
-  useEffect(() => {
-    LoadFont().then(() => setFontsLoaded(true));
-  }, []);
-  if (!fontsLoaded) return null;
-  return (
-    <PaperProvider theme={appTheme}>
-      <Stack screenOptions={{ headerShown: false }} />
-    </PaperProvider>
-  );
-}
+export default RootLayout;

@@ -1,11 +1,3 @@
-import { View } from 'react-native';
+import { App } from '@/components/shell/App';
 
-import { C, TextT24B } from '@/r-components/theme';
-
-export default function App() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: C('YB-01') }}>
-      <TextT24B color="YT-01">Pelu</TextT24B>
-    </View>
-  );
-}
+export default App;

@@ -1,6 +1,8 @@
 // The navigation layer: every move between screens goes through these operations.
-import { keyboard } from '@/core/platform/keyboard';
 import { log } from '@/core/log';
+import { keyboard } from '@/core/platform/keyboard';
+
+import { isInAppPath } from './inAppPath';
 
 export const RouterPath = {
   home: '/home',
@@ -72,6 +74,11 @@ export function HandleRouteToPage(
     return;
   }
   const href = { pathname: buildPath(path, replacements), params: params ?? {} };
+  // The router hands "//host" and "scheme:" hrefs to the system: never let one through.
+  if (!isInAppPath(href.pathname)) {
+    log('RouteToPage: not an in-app path, ignored', href.pathname);
+    return;
+  }
   try {
     if (method === RouterMethod.push) target.push(href);
     else if (method === RouterMethod.replace) target.replace(href);
@@ -127,7 +134,13 @@ export function RouteToRoleplayChat(
   prevPage = '',
 ): void {
   if (id === null || id === undefined || String(id) === '') return;
-  RouteToPage(RouterPath.roleplayChat, router, { id: String(id) }, { isUgcCreated, prevPage }, method);
+  RouteToPage(
+    RouterPath.roleplayChat,
+    router,
+    { id: String(id) },
+    { isUgcCreated, prevPage },
+    method,
+  );
 }
 
 export function RouteToWeb(router: AppRouter | null | undefined, url: string, title: string): void {
@@ -135,3 +148,4 @@ export function RouteToWeb(router: AppRouter | null | undefined, url: string, ti
 }
 
 export { isInAppPath } from './inAppPath';
+export { linkToInAppPath } from './linkToInAppPath';

@@ -1,0 +1,3 @@
+import { ChatsPageLayout } from '@/components/shell/ChatsPageLayout';
+
+export default ChatsPageLayout;

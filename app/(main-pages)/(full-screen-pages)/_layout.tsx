@@ -1,0 +1,3 @@
+import { MainPageLayout } from '@/components/shell/MainPageLayout';
+
+export default MainPageLayout;

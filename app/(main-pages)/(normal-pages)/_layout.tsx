@@ -1,0 +1,3 @@
+import { MainNormalLayout } from '@/components/shell/MainNormalLayout';
+
+export default MainNormalLayout;

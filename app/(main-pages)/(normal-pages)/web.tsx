@@ -1,0 +1,3 @@
+import { InAppWebViewPage } from '@/components/shell/InAppWebViewPage';
+
+export default InAppWebViewPage;

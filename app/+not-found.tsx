@@ -1,0 +1,3 @@
+import { UnmatchedPage } from '@/components/shell/UnmatchedPage';
+
+export default UnmatchedPage;

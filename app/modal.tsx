@@ -1,0 +1,3 @@
+import { ModalScreen } from '@/components/shell/ModalScreen';
+
+export default ModalScreen;

@@ -1,0 +1,92 @@
+import { Stack, useGlobalSearchParams, usePathname } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, Portal } from 'react-native-paper';
+
+import { LoginPage } from '@/components/account/LoginPage';
+import { checkCrashlyticsWhenAppStart } from '@/core/crashlytics/CrashlyticsUtilsClass';
+import { haneldDeeplinkTracking } from '@/core/deeplink';
+import { keepSplashScreen } from '@/core/splash';
+import { useShare } from '@/hooks/useShare';
+import { useUserHook } from '@/hooks/useUserHook';
+import { RDialog, RGlobalToastLoading, RModal, RToast } from '@/r-components';
+import { appTheme } from '@/r-components/theme';
+
+import { ForceUpgradeAppDialog } from './ForceUpgradeAppDialog';
+import { installGlobalErrorHandler } from './installGlobalErrorHandler';
+import { NotifyUpgradeAppDialog } from './NotifyUpgradeAppDialog';
+import { fullStackScreenOptions } from './stackOptions';
+import { ensureGuestAndCountStart, initUser, loadFonts } from './startJobs';
+import { handlePageRouterTracking, haneldAppStatusTracking } from './tracking';
+import { useAppRouterRegistration } from './useAppRouterRegistration';
+
+// Before the first frame, so the splash screen does not hide on its own.
+keepSplashScreen();
+
+/** The root of every screen: restores the session, loads the fonts, mounts the app-wide hosts. */
+export function RootLayout() {
+  const [fontsLoaded, setFontsLoaded] = useState(false);
+  const pathname = usePathname();
+  const searchParams = useGlobalSearchParams();
+
+  useUserHook();
+  useShare(true);
+  useAppRouterRegistration();
+
+  useEffect(() => {
+    keepSplashScreen();
+  });
+
+  // Route tracking first, so the cold-start event already carries the page.
+  useEffect(() => {
+    handlePageRouterTracking(pathname, searchParams);
+  });
+
+  useEffect(() => {
+    checkCrashlyticsWhenAppStart();
+    installGlobalErrorHandler();
+    const stopLinks = haneldDeeplinkTracking();
+    const stopAppState = haneldAppStatusTracking();
+    return () => {
+      stopLinks();
+      stopAppState();
+    };
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    void initUser();
+    void ensureGuestAndCountStart();
+    void loadFonts().then(() => {
+      if (alive) setFontsLoaded(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (!fontsLoaded) return null;
+  return (
+    <PaperProvider theme={appTheme}>
+      <GestureHandlerRootView style={styles.fill}>
+        {/* Sheets and dialogs portal here, inside the gesture root. */}
+        <Portal.Host>
+          {/* Hosts in drawing order, each above the ones before it; they live as long as the app. */}
+          <View style={styles.fill}>
+            <Stack screenOptions={fullStackScreenOptions} />
+            <LoginPage />
+            <RDialog />
+            <RToast />
+            <RModal />
+            <RGlobalToastLoading />
+            <ForceUpgradeAppDialog />
+            <NotifyUpgradeAppDialog />
+          </View>
+        </Portal.Host>
+      </GestureHandlerRootView>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,38 @@
+import { useRootNavigationState } from 'expo-router';
+import { useState } from 'react';
+
+interface RouteLike {
+  params?: unknown;
+  state?: { routes?: RouteLike[] };
+}
+
+function screenOf(route: RouteLike | undefined): string {
+  const params = route?.params;
+  if (params === null || typeof params !== 'object') return '';
+  const screen = (params as Record<string, unknown>).screen;
+  return typeof screen === 'string' ? screen : '';
+}
+
+/** Current and previous screen names read from a root navigation state; "" where absent. */
+export function readRouterStack(state: unknown): { current: string; previous: string } {
+  const routes = ((state as { routes?: RouteLike[] } | undefined)?.routes ?? []) as RouteLike[];
+  const current = screenOf(routes[routes.length - 1]);
+  const nested = routes[routes.length - 2]?.state?.routes ?? [];
+  const previous = screenOf(nested[nested.length - 1]);
+  return { current, previous };
+}
+
+export interface RouterStackRecord {
+  currentRouteRef: { current: string };
+  prevRouteRef: { current: string };
+}
+
+/** The current and previous screen names as the screen first saw them; never updated. */
+export function useRouterStack(): RouterStackRecord {
+  const state = useRootNavigationState();
+  const [record] = useState<RouterStackRecord>(() => {
+    const { current, previous } = readRouterStack(state);
+    return { currentRouteRef: { current }, prevRouteRef: { current: previous } };
+  });
+  return record;
+}
