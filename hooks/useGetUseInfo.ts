@@ -41,7 +41,7 @@ export interface CharacterCache {
   getRoles: (ids?: readonly string[], force?: boolean) => Promise<boolean>;
   setRoles: (list: readonly ShortRole[]) => void;
   getUserInfo: (type: number | undefined, originId?: string | number, originName?: string) => SpeakerInfo;
-  getChatRoles: <T extends DecoratableMessage>(list?: readonly T[] | null) => T[];
+  getChatRoles: <T extends DecoratableMessage>(list?: readonly T[] | null) => (T & SpeakerInfo)[];
   roleMap: Record<string, RoleDetail>;
 }
 
@@ -117,7 +117,7 @@ export function useGetUseInfo(withUser: boolean): CharacterCache {
   );
 
   const getChatRoles = useCallback(
-    <T extends DecoratableMessage>(list?: readonly T[] | null): T[] =>
+    <T extends DecoratableMessage>(list?: readonly T[] | null): (T & SpeakerInfo)[] =>
       (Array.isArray(list) ? list : []).map((m) => ({
         ...m,
         ...getUserInfo(m.origin_type, m.origin_id, m.origin_name),

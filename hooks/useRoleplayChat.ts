@@ -211,7 +211,6 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
         return;
       }
       const base = commitLive();
-      // eslint-disable-next-line @typescript-eslint/no-unused-vars
       const { dataType, ...rest } = item;
       const record = { ...rest, id: itemId, content: piece } as unknown as ChatMessage;
       const [decorated] = getChatRoles([record]);
@@ -247,7 +246,6 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
       }
       void firstInteraction(statistics, { page_id: idRef.current, page_name: nameOf() });
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [isPage],
   );
 
@@ -326,6 +324,9 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
     const generation = ++openGeneration.current;
     const stale = () => generation !== openGeneration.current;
     stopPoller();
+    // Started by effects: state changes wait for the next microtask.
+    await Promise.resolve();
+    if (stale()) return;
     setOverlayBoth(true);
     const roleId = idRef.current;
     try {
@@ -470,7 +471,6 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
       character_name: name,
       is_character_existed: roleDetailRef.current?.stage === 'online',
     });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [openGreeting, replaceAll, setHistory, setPrepareLoading]);
 
   // --- paging back (debounced: a burst of calls runs once, after the last) ---
@@ -530,7 +530,6 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
     const name = nameOf();
     AnalyticsUtilsClass.shareButtonClick({ character_id: idRef.current, character_name: name });
     void share({ title: 'pelu', message: 'pelu', url: link, name });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onLeave = useCallback(
@@ -548,7 +547,6 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
       if (prevPage && isInAppPath(prevPage)) RouteToPage(prevPage);
       else RouteBack();
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [chatFlow, greetingFlow, prevPage],
   );
 
@@ -592,7 +590,6 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
     return () => {
       AnalyticsUtilsClass.stayDurationCharacter({ ...fields(), duration: `${(Date.now() - shownAt) / 1000}s` });
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isCurrent, isPage]);
 
   useEffect(

@@ -1,5 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { useGetUseInfo } from '../useGetUseInfo';
+import { getUgcFlags } from '../useUgcHook';
+
 const mockGetCharacter = jest.fn();
 jest.mock('@/core/services/RoleChatService', () => ({ getCharacter: (id: string) => mockGetCharacter(id) }));
 jest.mock('@/core/utils', () => ({ ConvertImagePathToUri: (p?: string) => (p ? `http://api/${p}` : '') }));
@@ -8,8 +11,6 @@ jest.mock('@/stores/UserStore', () => {
   return { useUserStore: create(() => ({ user: { name: 'Ann', uid: 'ann' } })) };
 });
 
-const { useGetUseInfo } = require('../useGetUseInfo') as typeof import('../useGetUseInfo');
-const { getUgcFlags } = require('../useUgcHook') as typeof import('../useUgcHook');
 
 const luna = { id: 'r1', name: 'Luna', avatar: 'luna.png' };
 

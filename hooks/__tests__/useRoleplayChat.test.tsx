@@ -1,57 +1,34 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
+import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import type { FlowOptions } from '@/core/flow/FlowController';
+import { firstInteraction } from '@/core/message/interactions';
+import * as navigation from '@/core/navigation';
+import * as RoleChatService from '@/core/services/RoleChatService';
 import { useHomeCardStore } from '@/stores/HomeCardStore';
 import { useShareStore } from '@/stores/ShareStore';
 
-// --- seams: the server through the role chat mockService, the streams through the flow engine ---
-const mockService = {
+import { useRoleplayChat, type RoleplayChatOptions } from '../useRoleplayChat';
+
+// --- seams: the server through the role chat service, the streams through the flow engine ---
+jest.mock('@/core/services/RoleChatService', () => ({
   getCharacter: jest.fn(),
   createChatsWithRole: jest.fn(),
   getRoleFlowStatus: jest.fn(),
   resetChatsWithRole: jest.fn(),
   getRoleChatsPaging: jest.fn(),
-};
-jest.mock('@/core/services/RoleChatService', () => mockService);
-
-const mockAnalytics: Record<string, jest.Mock> = {};
-jest.mock(
-  '@/core/analytics/AnalyticsUtilsClass',
-  () => ({
-    AnalyticsUtilsClass: new Proxy(mockAnalytics, {
-      get: (target, key: string) => (target[key] ??= jest.fn()),
-    }),
-  }),
-);
-jest.mock(
-  '@/core/api/API',
-  () => ({
-    API: {
-      sendMessageWithRoleV2: '/chats/api/v3/private_chats/:private_chat_id/sse/messages',
-      sendGreetingsWithRoleV2: '/chats/api/v3/private_chats/:private_chat_id/sse/greetings',
-    },
-  }),
-);
-jest.mock('@/core/sse/SSEHelper', () => ({
-  genSSEUrl: (args: unknown) => JSON.stringify(args),
 }));
-jest.mock(
-  '@/core/utils',
-  () => ({
-    ConvertImagePathToUri: (p?: string) => (p ? `http://img/${p}` : ''),
-    getCurrentDate: () => '2025-01-01',
-  }),
-);
-jest.mock('@/core/storage/AsyncLocalStorage', () => ({ AsyncLocalStorage: {}, currentDate: 'CURRENT_DATE' }));
+jest.mock('@/core/analytics/AnalyticsUtilsClass', () => {
+  const calls: Record<string, jest.Mock> = {};
+  return { AnalyticsUtilsClass: new Proxy(calls, { get: (t, key: string) => (t[key] ??= jest.fn()) }) };
+});
+jest.mock('@/core/sse/SSEHelper', () => ({ genSSEUrl: (args: unknown) => JSON.stringify(args) }));
 jest.mock('@/core/message/interactions', () => ({ firstInteraction: jest.fn(async () => {}) }));
 jest.mock('@/hooks/useRouterStack', () => ({ useRouterStack: () => ({ prevRouteRef: { current: 'discover' } }) }));
-const mockNav = { RouteBack: jest.fn(), RouteToPage: jest.fn() };
-jest.mock('@/core/navigation', () => mockNav);
+jest.mock('@/core/navigation', () => ({ RouteBack: jest.fn(), RouteToPage: jest.fn() }));
 jest.mock('@/stores/UserStore', () => {
   const { create } = jest.requireActual('zustand');
-  return {
-    useUserStore: create(() => ({ isLogin: false, user: { name: 'Ann', uid: 'ann', picture: '' } })),
-  };
+  return { useUserStore: create(() => ({ isLogin: false, user: { name: 'Ann', uid: 'ann', picture: '' } })) };
 });
 const mockToasts: unknown[] = [];
 jest.mock('@/core/toast', () => ({ showToast: (t: unknown) => mockToasts.push(t) }));
@@ -60,7 +37,6 @@ jest.mock('@/r-components/appHosts', () => ({
   openDialog: (o: unknown) => mockDialog.open(o),
   closeDialog: jest.fn(),
 }));
-
 jest.mock('@/components/sharing/ShareDialog', () => ({ ShareDialog: () => null }));
 
 const mockFlows: Record<string, FlowOptions & { urls: string[]; closed: number }> = {};
@@ -88,11 +64,9 @@ jest.mock('@/hooks/useFlowData', () => {
   };
 });
 
-import type { RoleplayChatOptions } from '../useRoleplayChat';
-
-// Loaded after the seams above exist (imports would run before them).
-const { firstInteraction } = require('@/core/message/interactions') as typeof import('@/core/message/interactions');
-const { useRoleplayChat } = require('../useRoleplayChat') as typeof import('../useRoleplayChat');
+const mockService = jest.mocked(RoleChatService);
+const mockAnalytics = AnalyticsUtilsClass as unknown as Record<string, jest.Mock>;
+const mockNav = jest.mocked(navigation);
 
 const ROLE = { id: 'r1', name: 'Luna', avatar: 'a.png', stage: 'online', short_description: 'A witch.' };
 const msg = (id: string, origin_type: number, content: string) => ({ id, origin_type, origin_id: 'r1', content });
@@ -121,7 +95,6 @@ const urlOf = (raw: string | undefined) => JSON.parse(raw ?? '{}');
 beforeEach(() => {
   jest.clearAllMocks();
   for (const k of Object.keys(mockFlows)) delete mockFlows[k];
-  for (const k of Object.keys(mockAnalytics)) delete mockAnalytics[k];
   mockToasts.length = 0;
   mockService.getRoleFlowStatus.mockResolvedValue(true);
   useHomeCardStore.setState({ msgChangeMap: {} });
@@ -439,8 +412,10 @@ describe('card mode', () => {
       { private_chat: { id: 'pc1', messages: [], replies: ['Hello!', 'Who are you?'] }, message_total: 0, new_created: true },
       { mode: 'card', fallbackRole: { id: 'r1', name: 'Deck Luna' } },
     );
+    // A card starts without the overlay: wait for its chat.
+    await waitFor(() => expect(hook.result.current.replies).toEqual(['Hello!', 'Who are you?']));
+    await waitFor(() => expect(mockService.getCharacter).toHaveBeenCalledWith('r1'));
     expect(mockFlows.greeting?.urls ?? []).toHaveLength(0);
-    expect(hook.result.current.replies).toEqual(['Hello!', 'Who are you?']);
     act(() => hook.result.current.onChoose('Hello!'));
     expect(urlOf(mockFlows.chat.urls[0]).queryData).toEqual({ content: 'Hello!' });
     expect(hook.result.current.replies).toEqual([]);

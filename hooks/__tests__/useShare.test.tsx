@@ -1,6 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { useShareStore } from '@/stores/ShareStore';
+
+import { genShareLink, share, useShare } from '../useShare';
 
 const mockStorage = new Map<string, string>();
 jest.mock('@/core/storage/AsyncLocalStorage', () => ({
@@ -17,15 +20,16 @@ jest.mock('@/core/utils', () => ({
     return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
   },
 }));
-const mockAnalytics = { shareBoardShow: jest.fn(), shareSuccess: jest.fn() };
-jest.mock('@/core/analytics/AnalyticsUtilsClass', () => ({ AnalyticsUtilsClass: mockAnalytics }));
+jest.mock('@/core/analytics/AnalyticsUtilsClass', () => ({
+  AnalyticsUtilsClass: { shareBoardShow: jest.fn(), shareSuccess: jest.fn() },
+}));
 const mockSheet = jest.fn();
 jest.mock('@/components/sharing/shareSheet', () => ({ openShareSheet: (c: unknown) => mockSheet(c) }));
 const mockToasts: unknown[] = [];
 jest.mock('@/core/toast', () => ({ showToast: (t: unknown) => mockToasts.push(t) }));
 jest.mock('@/core/config', () => ({ config: { shareWebBase: 'http://web.test/web' } }));
 
-const { useShare, genShareLink, share } = require('../useShare') as typeof import('../useShare');
+const mockAnalytics = jest.mocked(AnalyticsUtilsClass);
 
 beforeEach(() => {
   mockStorage.clear();

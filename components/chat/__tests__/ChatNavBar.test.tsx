@@ -1,6 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { useReportRoleStore } from '@/stores/ReportRoleStore';
+import { useUGCStore } from '@/stores/UGCStore';
+
+import { ChatNavBar } from '../ChatNavBar';
+
 const mockDialogs: { buttons?: { content: string; handler?: () => void }[]; title?: unknown }[] = [];
 jest.mock('@/r-components/appHosts', () => ({
   openDialog: (o: never) => mockDialogs.push(o),
@@ -11,9 +16,6 @@ jest.mock('@/stores/UserStore', () => {
   return { useUserStore: create(() => ({ user: { uid: 'ann' } })) };
 });
 
-const { ChatNavBar } = require('../ChatNavBar') as typeof import('../ChatNavBar');
-const { useReportRoleStore } = require('@/stores/ReportRoleStore') as typeof import('@/stores/ReportRoleStore');
-const { useUGCStore } = require('@/stores/UGCStore') as typeof import('@/stores/UGCStore');
 
 const pgc = { id: 'r1', name: 'Luna', content_type: 'pgc', stage: 'online' };
 const mine = { id: 'r2', name: 'Mine', content_type: 'ugc', by: 'ann', stage: 'online' };

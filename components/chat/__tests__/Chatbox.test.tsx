@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Chatbox } from '../Chatbox';
+import { createLiveMessageStore } from '../LiveMessageStore';
+
 jest.mock('@/stores/UserStore', () => {
   const { create } = jest.requireActual('zustand');
   return { useUserStore: create(() => ({ user: { picture: '' } })) };
 });
 jest.mock('@/core/utils', () => ({ ConvertImagePathToUri: (p?: string) => p ?? '' }));
+jest.mock('expo-router', () => ({ usePathname: () => '/chat/roleplay/r1' }));
 
-const { Chatbox } = require('../Chatbox') as typeof import('../Chatbox');
-const { createLiveMessageStore } = require('../LiveMessageStore') as typeof import('../LiveMessageStore');
 
 describe('Chatbox', () => {
   test('a user message with retryTag shows the retry mark, which calls onRetry', () => {
