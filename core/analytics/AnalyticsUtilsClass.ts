@@ -207,8 +207,7 @@ class AnalyticsLogger {
   /** One method for the social links: pass the value of clickDiscord, clickTiktok or clickTwitter. */
   logClickJoins = (eventName: SocialJoinEvent | string) =>
     this.guarded(eventName, { source_page_id: 'setting' });
-  clickCharacterReset = (p: AnalyticsParams) =>
-    this.guarded(AnalyticsEvent.clickCharacterReset, p);
+  clickCharacterReset = (p: AnalyticsParams) => this.guarded(AnalyticsEvent.clickCharacterReset, p);
   clickStoryReset = (p: AnalyticsParams) => this.guarded(AnalyticsEvent.clickStoryReset, p);
   stayDurationStory = (p: AnalyticsParams) => this.guarded(AnalyticsEvent.stayDurationStory, p);
   stayDurationCharacter = (p: AnalyticsParams) =>
@@ -233,8 +232,7 @@ class AnalyticsLogger {
   };
   logAppStart = (p: AnalyticsParams) => this.guarded(AnalyticsEvent.appStart, p);
   logAppClose = () => this.guarded(AnalyticsEvent.appClose);
-  logNotificationClick = (p: AnalyticsParams) =>
-    this.guarded(AnalyticsEvent.notificationClick, p);
+  logNotificationClick = (p: AnalyticsParams) => this.guarded(AnalyticsEvent.notificationClick, p);
   logDeeplinkClick = (p: AnalyticsParams) => this.guarded(AnalyticsEvent.deeplinkClick, p);
   logLoginiPageDisplay = () => this.guarded(AnalyticsEvent.loginPageDisplay);
   logLoginButtonClick = (p: AnalyticsParams) => this.guarded(AnalyticsEvent.loginButtonClick, p);

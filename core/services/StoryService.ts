@@ -72,7 +72,9 @@ export function resetChatsWithStory<T = ChapterRestartReply>(
 }
 
 /** The active point of view of a world, or null. */
-export async function getCurrentPov<T extends PovEntry = PovEntry>(novel: string): Promise<T | null> {
+export async function getCurrentPov<T extends PovEntry = PovEntry>(
+  novel: string,
+): Promise<T | null> {
   try {
     const list = await fetchUtil.get<unknown>({ url: API.getPovs, queryData: { novel } });
     if (!Array.isArray(list)) return null;

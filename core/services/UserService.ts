@@ -34,7 +34,10 @@ export function postFeedBack<T = unknown>(form: FormData | FeedbackInput): Promi
   return fetchUtil.post<T>({ url: API.postFeedBack, bodyData: body, type: 'format' });
 }
 
-export async function migrateDataFromGuest(body: { uid: string; guest_uid: string }): Promise<boolean> {
+export async function migrateDataFromGuest(body: {
+  uid: string;
+  guest_uid: string;
+}): Promise<boolean> {
   try {
     const result = await fetchUtil.post({ url: API.migrateFromGuest, bodyData: body });
     return !isEmptyResult(result);

@@ -82,7 +82,9 @@ export class AsyncLocalStorage {
     }
     if (text === undefined) return;
     const write = isSecret(key) ? tokenVault.set(key, text) : AsyncStorage.setItem(key, text);
-    Promise.resolve(write).catch((e: unknown) => logError('Local storage set item async error:', e));
+    Promise.resolve(write).catch((e: unknown) =>
+      logError('Local storage set item async error:', e),
+    );
   }
 
   static async removeItem(key: string): Promise<null> {

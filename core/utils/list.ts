@@ -12,10 +12,7 @@ export function RemoveDuplicaData<T>(list: readonly T[], key: string): T[] {
 }
 
 /** At most `limit` fields, the first ones in insertion order; the record itself when it fits. */
-export function limitParams<T extends Record<string, unknown>>(
-  record: T,
-  limit = 25,
-): Partial<T> {
+export function limitParams<T extends Record<string, unknown>>(record: T, limit = 25): Partial<T> {
   const keys = Object.keys(record);
   if (keys.length <= limit) return record;
   const out: Record<string, unknown> = {};
