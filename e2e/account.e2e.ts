@@ -33,7 +33,8 @@ async function api<T>(path: string, body: unknown, authorization = `Bearer ${GUE
     body: JSON.stringify(body),
   });
   const envelope = (await r.json()) as { code: number; data: T };
-  if (envelope.code !== 0 && envelope.code !== 200) throw new Error(`${path}: ${JSON.stringify(envelope)}`);
+  if (envelope.code !== 0 && envelope.code !== 200)
+    throw new Error(`${path}: ${JSON.stringify(envelope)}`);
   return envelope.data;
 }
 
@@ -44,11 +45,16 @@ async function tokenFor(email: string): Promise<string> {
     platform: 'android',
     data: { email },
   });
-  const { code } = await devGet<{ code: string }>(`/__dev/email-code?email=${encodeURIComponent(email)}`);
-  const { access_token } = await api<{ access_token: string }>('/users/login/confirm-verification-code', {
-    state,
-    code,
-  });
+  const { code } = await devGet<{ code: string }>(
+    `/__dev/email-code?email=${encodeURIComponent(email)}`,
+  );
+  const { access_token } = await api<{ access_token: string }>(
+    '/users/login/confirm-verification-code',
+    {
+      state,
+      code,
+    },
+  );
   return access_token;
 }
 
@@ -118,7 +124,11 @@ test('a stored login is restored at start and every request carries its token', 
   expect(named(all, 'GET', '/users/me')).toHaveLength(1);
   expect(all.length).toBeGreaterThan(1);
   for (const r of all) expect(r.headers.authorization).toBe(`Bearer ${token}`);
-  expect(await storageOf(page)).toMatchObject({ isLogged: 'true', access_token: token, loginMethod: 'email' });
+  expect(await storageOf(page)).toMatchObject({
+    isLogged: 'true',
+    access_token: token,
+    loginMethod: 'email',
+  });
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -41,7 +41,11 @@ afterAll(async () => {
 beforeEach(() => resetServer());
 
 /** Opens the home page as an onboarded guest and opens the login sheet from the bottom bar. */
-async function openSheetAsGuest(): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
+async function openSheetAsGuest(): Promise<{
+  page: Page;
+  close: () => Promise<void>;
+  errors: string[];
+}> {
   const { page, context, errors } = await openApp(browser, '/home', { storage: ONBOARDED });
   await waitForPath(page, '/home');
   await page.getByLabel('Me', { exact: true }).first().click();
@@ -55,11 +59,17 @@ async function loginTraffic(): Promise<RecordedRequest[]> {
 }
 
 async function sheetClosed(page: Page) {
-  await page.getByText('By continuing, you agree to', { exact: false }).waitFor({ state: 'detached' });
+  await page
+    .getByText('By continuing, you agree to', { exact: false })
+    .waitFor({ state: 'detached' });
 }
 
 /** After a login: storage, the order of the login requests, and the token every later request carries. */
-async function expectSignedIn(page: Page, method: string, first: { method: string; path: string }[]) {
+async function expectSignedIn(
+  page: Page,
+  method: string,
+  first: { method: string; path: string }[],
+) {
   await page.waitForFunction(() => window.localStorage.getItem('isLogged') === 'true');
   const stored = await storageOf(page);
   expect(stored.loginMethod).toBe(method);
@@ -102,7 +112,9 @@ test('a guest presses "Me" and signs in with an e-mail code', async () => {
   await page.getByText(email, { exact: true }).waitFor();
   await page.getByText('60s', { exact: true }).waitFor();
 
-  const { code } = await devGet<{ code: string }>(`/__dev/email-code?email=${encodeURIComponent(email)}`);
+  const { code } = await devGet<{ code: string }>(
+    `/__dev/email-code?email=${encodeURIComponent(email)}`,
+  );
   // The code view's only text field.
   await page.locator('input').last().fill(code);
   await page.getByText('Continue', { exact: true }).click();
@@ -130,12 +142,17 @@ test.each([
   await page.getByPlaceholder('Account e-mail').fill(`first.${provider}@example.com`);
   await page.getByText('Sign in', { exact: true }).click();
 
-  await expectSignedIn(page, provider, [{ method: 'POST', path: `/users/login/${provider}/callback` }]);
+  await expectSignedIn(page, provider, [
+    { method: 'POST', path: `/users/login/${provider}/callback` },
+  ]);
   await sheetClosed(page);
   const callback = (await loginTraffic())[0];
   expect(callback.body).toEqual({
     platform: 'android',
-    data: provider === 'google' ? { id_token: expect.any(String) } : { id_token: expect.any(String), nonce: '' },
+    data:
+      provider === 'google'
+        ? { id_token: expect.any(String) }
+        : { id_token: expect.any(String), nonce: '' },
   });
   expect(errors).toEqual([]);
   await close();

@@ -33,7 +33,8 @@ export async function HandleUserLogin(
 ): Promise<void> {
   // An empty token would be skipped by the store while "isLogged" became "true", leaving every
   // request with "Bearer null": refuse it so the login flow reports a failure instead.
-  if (typeof token !== 'string' || token.trim() === '') throw new Error('Login reply without a token');
+  if (typeof token !== 'string' || token.trim() === '')
+    throw new Error('Login reply without a token');
   // Storage first: requests made from here on already carry the new token.
   await AsyncLocalStorage.setItem(tokenStorage, token);
   await AsyncLocalStorage.setItem(isLoggedStorage, 'true');

@@ -87,20 +87,20 @@ export const useUserStore = create<UserState>()((set) => ({
   loginMethod: null,
   setAccessToken: (accessToken) => set({ accessToken }),
   setIsLogin: async (isLogin) => {
-    AnalyticsUtilsClass.setIsLogin(isLogin);
-    CrashlyticsUtilsClass.setIsLogin(isLogin);
+    AnalyticsUtilsClass.isLogin = isLogin;
+    CrashlyticsUtilsClass.isLogin = isLogin;
     if (!isLogin) {
       // A guest is counted under the guest identity.
       const guest = (await AsyncLocalStorage.getItem(visitorUUIDStorage)) ?? '';
-      AnalyticsUtilsClass.setUserId(guest);
-      CrashlyticsUtilsClass.setUserId(guest);
+      AnalyticsUtilsClass.userId = guest;
+      CrashlyticsUtilsClass.userId = guest;
     }
     set({ isLogin });
   },
   setLoginMethod: (loginMethod) => set({ loginMethod }),
   setUser: (user) => {
-    AnalyticsUtilsClass.setUserId(user.uid);
-    CrashlyticsUtilsClass.setUserId(user.uid);
+    AnalyticsUtilsClass.userId = user.uid;
+    CrashlyticsUtilsClass.userId = user.uid;
     FetchExtension.currentUserIpdID = user.idp_id;
     set({ user });
   },

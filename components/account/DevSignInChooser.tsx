@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { DevAccount, SignInProvider } from '@/core/platform/signIn';
-import { RButton, RInput } from '@/r-components';
+import { RButton } from '@/r-components/RButton';
+import { RInput } from '@/r-components/RInput';
 import { TextB14R, TextT18B, vw } from '@/r-components/theme';
 
 const TITLES: Record<SignInProvider, string> = {

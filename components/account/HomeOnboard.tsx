@@ -1,13 +1,14 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { keepSplashScreen } from '@/core/splash';
 
 import { HomeOnboardPage } from './HomeOnboardPage';
 
 /** The "/onboard" screen; the splash screen stays up until the categories have loaded. */
 export function HomeOnboard() {
   useEffect(() => {
-    SplashScreen.preventAutoHideAsync().catch(() => undefined);
+    keepSplashScreen();
   }, []);
   return (
     <View style={styles.fill}>

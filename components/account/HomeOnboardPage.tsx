@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ConvertImagePathToUri } from '@/core/utils';
 import { DiscoverNoDataCard } from '@/components/home/DiscoverNoDataCard';
-import { RButton, RPageLoading } from '@/r-components';
+import { RButton } from '@/r-components/RButton';
+import { RPageLoading } from '@/r-components/RPageLoading';
 import { IconDoneM } from '@/r-components/icons';
 import { C, Radius, TextB14R, TextH15R, TextT24B, vw } from '@/r-components/theme';
 
@@ -61,9 +62,7 @@ function CategoryTile({
           contentFit="cover"
           accessible={false}
         />
-        {chosen ? (
-          <IconDoneM size={20} color="YY-01" style={styles.check} />
-        ) : null}
+        {chosen ? <IconDoneM size={20} color="YY-01" style={styles.check} /> : null}
       </View>
       <TextB14R color="YT-01" numberOfLines={2} style={styles.tileName}>
         {category.name}

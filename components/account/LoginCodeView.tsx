@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { RButton, RCountdownTimer, RInput } from '@/r-components';
+import { RButton } from '@/r-components/RButton';
+import { RCountdownTimer } from '@/r-components/RCountdownTimer';
+import { RInput } from '@/r-components/RInput';
 import { TextB14R, TextH15B, TextH15R, vw } from '@/r-components/theme';
 
 import { CODE_COUNTDOWN_SECONDS } from './useLoginPage';

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { RButton, RInput } from '@/r-components';
+import { RButton } from '@/r-components/RButton';
+import { RInput } from '@/r-components/RInput';
 import { IconFacebook, IconGoogle } from '@/r-components/icons';
 import { C, TextB14R, TextH15R, vw } from '@/r-components/theme';
 

@@ -89,7 +89,14 @@ export function LoginPage() {
 
 const styles = StyleSheet.create({
   closed: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 0, overflow: 'hidden' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: C('YY-02') },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: C('YY-02'),
+  },
   fill: { flex: 1 },
   content: { paddingHorizontal: vw(32), paddingBottom: vw(24), gap: vw(16) },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

@@ -10,7 +10,7 @@ import {
   ONBOARD_TYPES,
 } from '@/core/storage/AsyncLocalStorage';
 import { handleCloseSplashScreen } from '@/core/splash';
-import { hideDotSpinner, showDotSpinner } from '@/r-components';
+import { hideDotSpinner, showDotSpinner } from '@/r-components/appHosts';
 
 export type OnboardGender = 'other' | 'male' | 'female';
 

@@ -17,6 +17,7 @@ import { showToast } from '@/core/toast';
 import { CheckEmailAddress, LoginPlatform, LoginProvider } from '@/core/utils';
 import { CloseLoginPage, useLoginHook } from '@/hooks/useLoginHook';
 import { HandleUserLogin } from '@/hooks/useUserHook';
+import { useLoginStore } from '@/stores/LoginStore';
 
 export const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
 export const CODE_COUNTDOWN_SECONDS = 60;
@@ -88,11 +89,15 @@ export function useLoginPage() {
     setEmailField('');
   }, []);
 
+  // Every opening starts at the first view.
   useEffect(() => {
-    if (!showLoginPage) return;
-    showFirstView();
-    void AnalyticsUtilsClass.logLoginiPageDisplay();
-  }, [showLoginPage, showFirstView]);
+    if (useLoginStore.getState().showLoginPage) void AnalyticsUtilsClass.logLoginiPageDisplay();
+    return useLoginStore.subscribe((now, before) => {
+      if (!now.showLoginPage || before.showLoginPage) return;
+      showFirstView();
+      void AnalyticsUtilsClass.logLoginiPageDisplay();
+    });
+  }, [showFirstView]);
 
   const onEmailChange = useCallback((text: string) => {
     setEmailField(text);
@@ -176,7 +181,10 @@ export function useLoginPage() {
   const onContinueWithFacebook = useCallback(async () => {
     void AnalyticsUtilsClass.logLoginButtonClick({ register_method: LoginProvider.facebook });
     try {
-      const result = await facebookLogin.logInWithPermissions(['public_profile', 'email'], 'limited');
+      const result = await facebookLogin.logInWithPermissions(
+        ['public_profile', 'email'],
+        'limited',
+      );
       if (result.isCancelled) return;
       const token = await facebookLogin.getCurrentAccessToken();
       if (!token) return;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { RButton, TextH16R } from '@/r-components';
-import { vw } from '@/r-components/theme';
+import { RButton } from '@/r-components/RButton';
+import { TextH16R, vw } from '@/r-components/theme';
 
 interface Props {
   onReload: () => void;

@@ -49,7 +49,8 @@ function apiOrigin(): string {
   return FetchExtension.GetAPIEndPoint().replace(/\/z\/?$/, '');
 }
 
-const unavailable = (what: string) => () => Promise.reject(new Error(`${what} is not available in this build`));
+const unavailable = (what: string) => () =>
+  Promise.reject(new Error(`${what} is not available in this build`));
 
 export const googleSignIn: GoogleSignInClient = config.isDevBuild
   ? createDevGoogleSignIn({ origin: apiOrigin, choose })

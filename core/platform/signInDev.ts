@@ -31,7 +31,8 @@ async function requestToken(
   if (!res.ok) throw new Error(`Development sign-in failed (HTTP ${res.status})`);
   const body: unknown = await res.json();
   const token = (body as { token?: unknown } | null)?.token;
-  if (typeof token !== 'string' || token === '') throw new Error('Development sign-in gave no token');
+  if (typeof token !== 'string' || token === '')
+    throw new Error('Development sign-in gave no token');
   return token;
 }
 

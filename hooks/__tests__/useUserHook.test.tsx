@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 
+import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
+import { CrashlyticsUtilsClass } from '@/core/crashlytics/CrashlyticsUtilsClass';
 import { useFetchStore } from '@/core/fetch/FetchStore';
 import { FetchExtension } from '@/core/fetch/FetchExtension';
+import { AsyncLocalStorage } from '@/core/storage/AsyncLocalStorage';
 import { useHomeStore } from '@/stores/HomeStore';
 import { defaultUser, useUserStore } from '@/stores/UserStore';
 
@@ -15,15 +18,13 @@ import {
 
 const mockGetUser = jest.fn();
 const mockMigrate = jest.fn();
+// Keep the token in the key-value store, as the web build does, so one clear() resets everything.
+jest.mock('@/core/storage/tokenVault', () => jest.requireActual('@/core/storage/tokenVault.web'));
+
 jest.mock('@/core/services/UserService', () => ({
   getUser: (...a: unknown[]) => mockGetUser(...a),
   migrateDataFromGuest: (...a: unknown[]) => mockMigrate(...a),
 }));
-
-const mockAnalytics = { setUserId: jest.fn(), setIsLogin: jest.fn() };
-const mockCrash = { setUserId: jest.fn(), setIsLogin: jest.fn() };
-jest.mock('@/core/analytics/AnalyticsUtilsClass', () => ({ AnalyticsUtilsClass: mockAnalytics }));
-jest.mock('@/core/crashlytics/CrashlyticsUtilsClass', () => ({ CrashlyticsUtilsClass: mockCrash }));
 
 const GUEST = 'pelu-guest|3b241101-e2bb-4255-8caf-4136c566a962';
 const USER = {
@@ -36,7 +37,13 @@ const USER = {
 
 async function storage() {
   const keys = ['visitorUUID', 'access_token', 'isLogged', 'loginMethod'];
-  return Object.fromEntries(await AsyncStorage.multiGet(keys));
+  return Object.fromEntries(
+    await Promise.all(keys.map(async (k) => [k, await AsyncLocalStorage.getItem(k)])),
+  );
+}
+
+async function seed(values: Record<string, string | undefined>) {
+  for (const [k, v] of Object.entries(values)) await AsyncLocalStorage.setItem(k, v);
 }
 
 /** Lets started-but-not-awaited work (a logout) finish. */
@@ -46,10 +53,19 @@ beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   await AsyncStorage.setItem('visitorUUID', GUEST);
-  useUserStore.setState({ user: { ...defaultUser }, accessToken: '', isLogin: false, loginMethod: null });
+  useUserStore.setState({
+    user: { ...defaultUser },
+    accessToken: '',
+    isLogin: false,
+    loginMethod: null,
+  });
   useFetchStore.setState({ is401Logout: false });
   useHomeStore.setState({ homeCurrentTab: 'me', homeOpenedTabs: ['discover', 'me'] });
   FetchExtension.currentUserIpdID = '';
+  for (const sink of [AnalyticsUtilsClass, CrashlyticsUtilsClass]) {
+    sink.userId = '';
+    sink.isLogin = false;
+  }
   mockGetUser.mockResolvedValue(USER);
   mockMigrate.mockResolvedValue(true);
 });
@@ -58,27 +74,27 @@ describe('restoring at start', () => {
   test.each([
     {
       name: 'stored "true" with a valid token ends logged in with the server record',
-      seed: { isLogged: 'true', access_token: 'tok-1', loginMethod: 'google' },
+      values: { isLogged: 'true', access_token: 'tok-1', loginMethod: 'google' },
       reply: USER,
       expected: { isLogin: true, accessToken: 'tok-1', loginMethod: 'google', user: USER },
       stored: { isLogged: 'true', access_token: 'tok-1', loginMethod: 'google' },
     },
     {
       name: 'an expired token (nothing back) ends as guest with storage cleared',
-      seed: { isLogged: 'true', access_token: 'tok-old', loginMethod: 'email' },
+      values: { isLogged: 'true', access_token: 'tok-old', loginMethod: 'email' },
       reply: null,
       expected: { isLogin: false, accessToken: '', loginMethod: null, user: defaultUser },
       stored: { isLogged: 'false', access_token: null, loginMethod: null },
     },
     {
       name: 'no stored login method holds the record but stays a guest',
-      seed: { isLogged: 'true', access_token: 'tok-1' },
+      values: { isLogged: 'true', access_token: 'tok-1' },
       reply: USER,
       expected: { isLogin: false, accessToken: '', loginMethod: null, user: USER },
       stored: { isLogged: 'true', access_token: 'tok-1', loginMethod: null },
     },
-  ])('$name', async ({ seed, reply, expected, stored }) => {
-    await AsyncStorage.multiSet(Object.entries(seed));
+  ])('$name', async ({ values, reply, expected, stored }) => {
+    await seed(values);
     mockGetUser.mockResolvedValue(reply);
     await HandleReopenInitLoginInfo();
     await settle();
@@ -98,11 +114,7 @@ describe('restoring at start', () => {
   });
 
   test('a reply that is not a user record counts as none', async () => {
-    await AsyncStorage.multiSet([
-      ['isLogged', 'true'],
-      ['access_token', 'tok-1'],
-      ['loginMethod', 'email'],
-    ]);
+    await seed({ isLogged: 'true', access_token: 'tok-1', loginMethod: 'email' });
     mockGetUser.mockResolvedValue('unexpected text');
     await HandleReopenInitLoginInfo();
     await settle();
@@ -132,9 +144,9 @@ describe('HandleUserLogin', () => {
       user: USER,
     });
     expect(FetchExtension.currentUserIpdID).toBe('email|ann@example.com');
-    for (const sink of [mockAnalytics, mockCrash]) {
-      expect(sink.setUserId).toHaveBeenLastCalledWith('ann_w');
-      expect(sink.setIsLogin).toHaveBeenLastCalledWith(true);
+    for (const sink of [AnalyticsUtilsClass, CrashlyticsUtilsClass]) {
+      expect(sink.userId).toBe('ann_w');
+      expect(sink.isLogin).toBe(true);
     }
   });
 
@@ -145,7 +157,8 @@ describe('HandleUserLogin', () => {
   ])('new user %p sends %p guest migration(s)', async (isNew, count) => {
     await HandleUserLogin('tok-new', 'google', isNew);
     expect(mockMigrate).toHaveBeenCalledTimes(count);
-    if (count) expect(mockMigrate).toHaveBeenCalledWith({ uid: 'email|ann@example.com', guest_uid: GUEST });
+    if (count)
+      expect(mockMigrate).toHaveBeenCalledWith({ uid: 'email|ann@example.com', guest_uid: GUEST });
   });
 
   test('a failed migration does not stop the login', async () => {
@@ -172,7 +185,6 @@ describe('HandleUserLogin', () => {
 describe('HandleUserLogout', () => {
   test('keeps the guest identity, returns home to discover and leaves the loggers on the last user', async () => {
     await HandleUserLogin('tok-new', 'email', false);
-    jest.clearAllMocks();
     await HandleUserLogout();
     expect(await storage()).toEqual({
       visitorUUID: GUEST,
@@ -187,16 +199,20 @@ describe('HandleUserLogout', () => {
       loginMethod: null,
       user: defaultUser,
     });
-    expect(mockAnalytics.setUserId).not.toHaveBeenCalled();
-    expect(mockAnalytics.setIsLogin).not.toHaveBeenCalled();
+    for (const sink of [AnalyticsUtilsClass, CrashlyticsUtilsClass]) {
+      expect(sink.userId).toBe('ann_w');
+      expect(sink.isLogin).toBe(true);
+    }
     expect(FetchExtension.currentUserIpdID).toBe('email|ann@example.com');
   });
 
   test('setIsLogin(false) counts the user under the guest identity', async () => {
+    await HandleUserLogin('tok-new', 'email', false);
     await useUserStore.getState().setIsLogin(false);
-    expect(mockAnalytics.setIsLogin).toHaveBeenCalledWith(false);
-    expect(mockAnalytics.setUserId).toHaveBeenCalledWith(GUEST);
-    expect(mockCrash.setUserId).toHaveBeenCalledWith(GUEST);
+    for (const sink of [AnalyticsUtilsClass, CrashlyticsUtilsClass]) {
+      expect(sink.userId).toBe(GUEST);
+      expect(sink.isLogin).toBe(false);
+    }
   });
 });
 
@@ -229,7 +245,7 @@ describe('expired-login watcher', () => {
   test('each new raise logs out again', async () => {
     render(<Screen />);
     for (let i = 0; i < 2; i++) {
-      await HandleUserLogin(`tok-${i}`, 'email', false);
+      await act(() => HandleUserLogin(`tok-${i}`, 'email', false));
       act(() => useFetchStore.getState().setIs401Logout(true));
       await settle();
       expect(useUserStore.getState().isLogin).toBe(false);

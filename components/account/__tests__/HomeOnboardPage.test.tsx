@@ -6,6 +6,8 @@ import { setAppRouter, type AppRouter } from '@/core/navigation';
 
 import { HomeOnboardPage } from '../HomeOnboardPage';
 
+jest.mock('expo-router', () => ({ usePathname: () => '/' }));
+
 const mockGetCategories = jest.fn();
 const mockUpdatePreferences = jest.fn();
 jest.mock('@/core/services/UserService', () => ({
@@ -19,7 +21,11 @@ const mockLog = {
   logOnboardingGenreClick: jest.fn(),
   logOnboardingEnterClick: jest.fn(),
 };
-jest.mock('@/core/analytics/AnalyticsUtilsClass', () => ({ AnalyticsUtilsClass: mockLog }));
+jest.mock('@/core/analytics/AnalyticsUtilsClass', () => ({
+  get AnalyticsUtilsClass() {
+    return mockLog;
+  },
+}));
 
 const mockCloseSplash = jest.fn(async () => undefined);
 jest.mock('@/core/splash', () => ({ handleCloseSplashScreen: () => mockCloseSplash() }));
@@ -40,7 +46,11 @@ const router: jest.Mocked<AppRouter> = {
 };
 
 async function storedOnboarding() {
-  const entries = await AsyncStorage.multiGet(['IS_ONBOARD_DISPLAYED', 'ONBOARD_GENDER', 'ONBOARD_TYPES']);
+  const entries = await AsyncStorage.multiGet([
+    'IS_ONBOARD_DISPLAYED',
+    'ONBOARD_GENDER',
+    'ONBOARD_TYPES',
+  ]);
   return Object.fromEntries(entries);
 }
 
@@ -89,7 +99,10 @@ describe('categories', () => {
     fireEvent.press(screen.getByText('Get started'));
     await act(async () => undefined);
 
-    expect(mockUpdatePreferences).toHaveBeenCalledWith({ gender: 'female', category_ids: ['c-b', 'c-a'] });
+    expect(mockUpdatePreferences).toHaveBeenCalledWith({
+      gender: 'female',
+      category_ids: ['c-b', 'c-a'],
+    });
     expect(await storedOnboarding()).toEqual({
       IS_ONBOARD_DISPLAYED: 'true',
       ONBOARD_GENDER: 'female',

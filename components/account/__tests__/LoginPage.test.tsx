@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { subscribeToast, type ToastRequest } from '@/core/toast';
 import { OpenLoginPage } from '@/hooks/useLoginHook';
@@ -8,11 +9,16 @@ import { defaultUser, useUserStore } from '@/stores/UserStore';
 
 import { LoginPage } from '../LoginPage';
 
+jest.mock('expo-router', () => ({ usePathname: () => '/' }));
+
 const mockLogin = {
   userLogin: jest.fn(),
   loginVerifyEmailCode: jest.fn(),
   userLoginCallBack: jest.fn(),
 };
+// Keep the token in the key-value store, as the web build does, so one clear() resets everything.
+jest.mock('@/core/storage/tokenVault', () => jest.requireActual('@/core/storage/tokenVault.web'));
+
 jest.mock('@/core/services/LoginService', () => ({
   userLogin: (...a: unknown[]) => mockLogin.userLogin(...a),
   loginVerifyEmailCode: (...a: unknown[]) => mockLogin.loginVerifyEmailCode(...a),
@@ -42,8 +48,12 @@ const mockFacebook = {
   getCurrentAccessToken: jest.fn(),
 };
 jest.mock('@/core/platform/signIn', () => ({
-  googleSignIn: mockGoogle,
-  facebookLogin: mockFacebook,
+  get googleSignIn() {
+    return mockGoogle;
+  },
+  get facebookLogin() {
+    return mockFacebook;
+  },
   setDevAccountChooser: () => undefined,
 }));
 
@@ -51,10 +61,12 @@ const mockLog = {
   logLoginiPageDisplay: jest.fn(),
   logLoginButtonClick: jest.fn(),
   logLoginSuccess: jest.fn(),
-  setUserId: jest.fn(),
-  setIsLogin: jest.fn(),
 };
-jest.mock('@/core/analytics/AnalyticsUtilsClass', () => ({ AnalyticsUtilsClass: mockLog }));
+jest.mock('@/core/analytics/AnalyticsUtilsClass', () => ({
+  get AnalyticsUtilsClass() {
+    return mockLog;
+  },
+}));
 
 const USER = { ...defaultUser, uid: 'ann', idp_id: 'email|ann', email: 'ann@example.com' };
 const ERROR_TEXT = 'An unexpected error occurred. Please try again.';
@@ -67,9 +79,17 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('visitorUUID', 'pelu-guest|00000000-0000-4000-8000-000000000000');
   useLoginStore.setState({ showLoginPage: false });
-  useUserStore.setState({ user: { ...defaultUser }, isLogin: false, accessToken: '', loginMethod: null });
+  useUserStore.setState({
+    user: { ...defaultUser },
+    isLogin: false,
+    accessToken: '',
+    loginMethod: null,
+  });
   mockLogin.userLogin.mockResolvedValue({ state: 'st-1' });
-  mockLogin.loginVerifyEmailCode.mockResolvedValue({ access_token: 'tok-email', new_created: false });
+  mockLogin.loginVerifyEmailCode.mockResolvedValue({
+    access_token: 'tok-email',
+    new_created: false,
+  });
   mockLogin.userLoginCallBack.mockImplementation(async (provider: string) => ({
     access_token: `tok-${provider}`,
     new_created: false,
@@ -87,7 +107,11 @@ beforeEach(async () => {
 afterEach(() => offToast());
 
 function openSheet() {
-  render(<LoginPage />);
+  render(
+    <PaperProvider>
+      <LoginPage />
+    </PaperProvider>,
+  );
   act(() => OpenLoginPage());
 }
 
@@ -115,18 +139,22 @@ describe('e-mail way in', () => {
     try {
       openSheet();
       await toCodeView();
-      expect(mockLogin.userLogin).toHaveBeenCalledWith('email', 'android', { email: 'ann@example.com' });
+      expect(mockLogin.userLogin).toHaveBeenCalledWith('email', 'android', {
+        email: 'ann@example.com',
+      });
       expect(screen.getByText('ann@example.com')).toBeTruthy();
       expect(screen.getByText('60s')).toBeTruthy();
       act(() => jest.advanceTimersByTime(1000));
       expect(screen.getByText('59s')).toBeTruthy();
 
+      act(() => jest.advanceTimersByTime(58_000));
+      expect(screen.getByText('1s')).toBeTruthy();
       fireEvent.press(screen.getByText('Resend'));
       await act(async () => undefined);
       expect(mockLogin.userLogin).toHaveBeenCalledTimes(1);
 
-      act(() => jest.advanceTimersByTime(59_000));
-      act(() => jest.advanceTimersByTime(0));
+      // The last tick ends the countdown; "Resend" is then the only thing shown and it works.
+      act(() => jest.advanceTimersByTime(1_100));
       expect(screen.queryByText(/^\d+s$/)).toBeNull();
       fireEvent.press(screen.getByText('Resend'));
       await act(async () => undefined);
@@ -151,7 +179,9 @@ describe('e-mail way in', () => {
     await screen.findByText('We sent a temporary login code to');
     fireEvent.press(screen.getByText('Continue'));
     await act(async () => undefined);
-    expect(mockLogin.userLogin).toHaveBeenLastCalledWith('email', 'android', { email: 'ann@example.com' });
+    expect(mockLogin.userLogin).toHaveBeenLastCalledWith('email', 'android', {
+      email: 'ann@example.com',
+    });
     expect(mockLogin.loginVerifyEmailCode).toHaveBeenCalledWith('st-1', '');
   });
 
@@ -170,7 +200,9 @@ describe('e-mail way in', () => {
     openSheet();
     fireEvent.changeText(screen.getByPlaceholderText('Enter email address'), 'ann@example.com');
     fireEvent.press(screen.getByText('Continue with email'));
-    await waitFor(() => expect(toasts).toEqual([{ type: 'error', text1: ERROR_TEXT, position: 'top' }]));
+    await waitFor(() =>
+      expect(toasts).toEqual([{ type: 'error', text1: ERROR_TEXT, position: 'top' }]),
+    );
     // Not busy any more: the button shows its label and a press goes out again.
     fireEvent.press(screen.getByText('Continue with email'));
     await screen.findByText('We sent a temporary login code to');
@@ -198,40 +230,52 @@ async function signInBy(way: Way) {
     fireEvent.changeText(screen.getByDisplayValue(''), '123456');
     fireEvent.press(screen.getByText('Continue'));
   } else {
-    fireEvent.press(screen.getByText(way === 'google' ? 'Continue with Google' : 'Continue with Facebook'));
+    fireEvent.press(
+      screen.getByText(way === 'google' ? 'Continue with Google' : 'Continue with Facebook'),
+    );
   }
 }
 
 describe('the three ways in', () => {
-  test.each<Way>(['email', 'google', 'facebook'])('%s signs in and records its own login method', async (way) => {
-    openSheet();
-    await signInBy(way);
-    await waitFor(() => expect(useLoginStore.getState().showLoginPage).toBe(false));
-    expect(useUserStore.getState()).toMatchObject({
-      isLogin: true,
-      loginMethod: way,
-      accessToken: `tok-${way}`,
-      user: USER,
-    });
-    expect(await AsyncStorage.getItem('loginMethod')).toBe(way);
-    expect(await AsyncStorage.getItem('isLogged')).toBe('true');
-    expect(toasts).toEqual([]);
-    expect(mockLog.logLoginiPageDisplay).toHaveBeenCalledTimes(1);
-    expect(mockLog.logLoginButtonClick).toHaveBeenCalledWith({ register_method: way });
-    expect(mockLog.logLoginSuccess).toHaveBeenCalledWith({ registration_method: way, is_new_user: false });
-  });
+  test.each<Way>(['email', 'google', 'facebook'])(
+    '%s signs in and records its own login method',
+    async (way) => {
+      openSheet();
+      await signInBy(way);
+      await waitFor(() => expect(useLoginStore.getState().showLoginPage).toBe(false));
+      expect(useUserStore.getState()).toMatchObject({
+        isLogin: true,
+        loginMethod: way,
+        accessToken: `tok-${way}`,
+        user: USER,
+      });
+      expect(await AsyncStorage.getItem('loginMethod')).toBe(way);
+      expect(await AsyncStorage.getItem('isLogged')).toBe('true');
+      expect(toasts).toEqual([]);
+      expect(mockLog.logLoginiPageDisplay).toHaveBeenCalledTimes(1);
+      expect(mockLog.logLoginButtonClick).toHaveBeenCalledWith({ register_method: way });
+      expect(mockLog.logLoginSuccess).toHaveBeenCalledWith({
+        registration_method: way,
+        is_new_user: false,
+      });
+    },
+  );
 
-  test('provider tokens reach each provider's login callback', async () => {
+  test('provider tokens reach the login callback of each provider', async () => {
     openSheet();
     await signInBy('google');
-    await waitFor(() => expect(useUserStore.getState().isLogin).toBe(true));
+    await waitFor(() => expect(useLoginStore.getState().showLoginPage).toBe(false));
+    act(() => OpenLoginPage());
     await signInBy('facebook');
     await waitFor(() => expect(mockLogin.userLoginCallBack).toHaveBeenCalledTimes(2));
     expect(mockLogin.userLoginCallBack.mock.calls).toEqual([
       ['google', 'android', { id_token: 'google-id-token' }],
       ['facebook', 'android', { id_token: 'fb-access-token', nonce: '' }],
     ]);
-    expect(mockFacebook.logInWithPermissions).toHaveBeenCalledWith(['public_profile', 'email'], 'limited');
+    expect(mockFacebook.logInWithPermissions).toHaveBeenCalledWith(
+      ['public_profile', 'email'],
+      'limited',
+    );
   });
 
   test('a Google account still signed in is signed out first so the user picks again', async () => {
@@ -245,8 +289,16 @@ describe('the three ways in', () => {
   });
 
   test.each([
-    ['a cancelled Facebook login', 'facebook', () => mockFacebook.logInWithPermissions.mockResolvedValueOnce({ isCancelled: true })],
-    ['a Facebook login without a token', 'facebook', () => mockFacebook.getCurrentAccessToken.mockResolvedValueOnce(null)],
+    [
+      'a cancelled Facebook login',
+      'facebook',
+      () => mockFacebook.logInWithPermissions.mockResolvedValueOnce({ isCancelled: true }),
+    ],
+    [
+      'a Facebook login without a token',
+      'facebook',
+      () => mockFacebook.getCurrentAccessToken.mockResolvedValueOnce(null),
+    ],
     ['a cancelled Google sign-in', 'google', () => mockGoogle.signIn.mockResolvedValueOnce(null)],
   ] as const)('%s sends nothing and shows nothing', async (_label, way, arrange) => {
     arrange();
@@ -293,7 +345,10 @@ describe('after-login step', () => {
       openSheet();
       await signInBy(way);
       await waitFor(() => expect(mockUser.updateUserPreferences).toHaveBeenCalledTimes(1));
-      expect(mockUser.updateUserPreferences).toHaveBeenCalledWith({ gender: 'male', category_ids: ['c-1', 'c-2'] });
+      expect(mockUser.updateUserPreferences).toHaveBeenCalledWith({
+        gender: 'male',
+        category_ids: ['c-1', 'c-2'],
+      });
     },
   );
 
@@ -322,7 +377,9 @@ describe('after-login step', () => {
   test('e-mail closes the sheet without waiting for it; Google waits for it before closing', async () => {
     await AsyncStorage.setItem('IS_ONBOARD_DISPLAYED', 'true');
     let answer!: (ok: boolean) => void;
-    mockUser.updateUserPreferences.mockImplementation(() => new Promise<boolean>((r) => (answer = r)));
+    mockUser.updateUserPreferences.mockImplementation(
+      () => new Promise<boolean>((r) => (answer = r)),
+    );
 
     openSheet();
     await signInBy('email');
@@ -345,7 +402,10 @@ describe('new users', () => {
     [false, 0],
     [undefined, 0],
   ])('new_created %p runs %p guest migration(s)', async (newCreated, migrations) => {
-    mockLogin.userLoginCallBack.mockResolvedValue({ access_token: 'tok-google', new_created: newCreated });
+    mockLogin.userLoginCallBack.mockResolvedValue({
+      access_token: 'tok-google',
+      new_created: newCreated,
+    });
     openSheet();
     await signInBy('google');
     await waitFor(() => expect(useUserStore.getState().isLogin).toBe(true));

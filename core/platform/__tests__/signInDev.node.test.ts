@@ -48,7 +48,9 @@ describe('development Google sign-in', () => {
     expect(await google.hasPreviousSignIn()).toBe(false);
     await expect(google.signIn()).resolves.toEqual({ idToken: 'dev-token-1' });
     expect(opts.choose).toHaveBeenCalledWith('google');
-    expect(seen).toEqual([{ path: '/__dev/signin/google', body: { email: 'ann@example.com', name: 'ann' } }]);
+    expect(seen).toEqual([
+      { path: '/__dev/signin/google', body: { email: 'ann@example.com', name: 'ann' } },
+    ]);
     expect(await google.hasPreviousSignIn()).toBe(true);
     await google.signOut();
     expect(await google.hasPreviousSignIn()).toBe(false);
@@ -76,7 +78,9 @@ describe('development Google sign-in', () => {
 describe('development Facebook login', () => {
   test('a completed login leaves its token as the current access token', async () => {
     const facebook = createDevFacebookLogin(options(account));
-    await expect(facebook.logInWithPermissions(['public_profile', 'email'], 'limited')).resolves.toEqual({
+    await expect(
+      facebook.logInWithPermissions(['public_profile', 'email'], 'limited'),
+    ).resolves.toEqual({
       isCancelled: false,
     });
     expect(seen.map((s) => s.path)).toEqual(['/__dev/signin/facebook']);
@@ -85,7 +89,9 @@ describe('development Facebook login', () => {
 
   test('a cancelled login sends nothing and leaves no token', async () => {
     const facebook = createDevFacebookLogin(options(null));
-    await expect(facebook.logInWithPermissions(['public_profile', 'email'], 'limited')).resolves.toEqual({
+    await expect(
+      facebook.logInWithPermissions(['public_profile', 'email'], 'limited'),
+    ).resolves.toEqual({
       isCancelled: true,
     });
     expect(seen).toEqual([]);
