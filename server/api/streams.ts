@@ -19,7 +19,8 @@ export function failure(code: number, message: string): Planned {
 
 /** open, the unauth event and a closing fin: the token is no longer accepted. */
 export function unauthStream(r: ApiReq): Response {
-  return playStream(r, [OPEN, { event: 'unauth', data: { code: 401, message: 'Login expired. Please log in again.' } }, failure(401, 'Login expired. Please log in again.')], {});
+  const events = [OPEN, { event: 'unauth', data: { code: 401, message: 'Login expired. Please log in again.' } }, failure(401, 'Login expired. Please log in again.')];
+  return playStream({ ...r, faults: [] }, events, {});
 }
 
 export function playStream(
