@@ -94,7 +94,9 @@ describe('AsyncLocalStorage', () => {
     AsyncLocalStorage.setItemAsync('profile', cyclic);
     AsyncLocalStorage.setItemAsync('ONBOARD_TYPES', [1]);
     await new Promise((r) => setTimeout(r, 0));
-    expect(lines.filter((l) => l.startsWith('error Local storage set item async error:'))).toHaveLength(2);
+    expect(
+      lines.filter((l) => l.startsWith('error Local storage set item async error:')),
+    ).toHaveLength(2);
   });
 
   test('store failures never reach the caller; the value is not logged', async () => {
@@ -158,10 +160,22 @@ describe('authorization value', () => {
   test.each([
     { name: 'signed in', seed: { isLogged: 'true', access_token: 'tok-1' }, value: 'Bearer tok-1' },
     { name: 'signed in without a token', seed: { isLogged: 'true' }, value: 'Bearer null' },
-    { name: 'signed out', seed: { isLogged: 'false', access_token: 'tok-1' }, value: `Bearer ${GUEST}` },
+    {
+      name: 'signed out',
+      seed: { isLogged: 'false', access_token: 'tok-1' },
+      value: `Bearer ${GUEST}`,
+    },
     { name: 'fresh installation', seed: {}, value: `Bearer ${GUEST}` },
-    { name: '"TRUE" is not signed in', seed: { isLogged: 'TRUE', access_token: 'tok-1' }, value: `Bearer ${GUEST}` },
-    { name: '"1" is not signed in', seed: { isLogged: '1', access_token: 'tok-1' }, value: `Bearer ${GUEST}` },
+    {
+      name: '"TRUE" is not signed in',
+      seed: { isLogged: 'TRUE', access_token: 'tok-1' },
+      value: `Bearer ${GUEST}`,
+    },
+    {
+      name: '"1" is not signed in',
+      seed: { isLogged: '1', access_token: 'tok-1' },
+      value: `Bearer ${GUEST}`,
+    },
   ])('$name', async ({ seed, value }) => {
     await AsyncStorage.multiSet([['visitorUUID', GUEST], ...Object.entries(seed)]);
     await expect(getUserToken()).resolves.toBe(value);
