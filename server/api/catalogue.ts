@@ -1,4 +1,4 @@
-import { speakerId, storyOf, userCharacterId } from '../domain';
+import { speakerId, userCharacterId } from '../domain';
 import { badRequest, notFound } from '../http/errors';
 import { listQuery, matches, page } from '../http/query';
 import { route, type ApiReq, type Route } from '../http/router';
@@ -128,9 +128,6 @@ function myCharacters(r: ApiReq) {
       };
     });
 }
-
-// Used again for a story's open: keeps storyOf referenced for callers that import from here.
-export const hasStory = storyOf;
 
 export const catalogueRoutes: Route[] = [
   route('GET', '/npcs/app/bff/api/v1/characters/:id', characterById),

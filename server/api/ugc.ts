@@ -10,7 +10,6 @@ import { characterOut } from './present';
 
 const BASE = '/npcs/api/v2/bff/user-defined-characters';
 
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/g;
 
 function text(o: Record<string, unknown>, key: string, min: number, max: number, optional = false): string | undefined {
@@ -62,7 +61,7 @@ function list(r: ApiReq) {
   }
   if (id) return { character: [detail(r, own(r, id))] };
   const mine = Object.values(r.state.characters)
-    .filter((c) => c.content_type === 'ugc' && !c.deleted && c.creator === r.identity!.key.slice(2))
+    .filter((c) => c.content_type === 'ugc' && !c.deleted && c.creator === (r.identity as { user: { id: string } }).user.id)
     .sort((a, b) => (a.create_at < b.create_at ? 1 : -1));
   return { character: mine.map((c) => detail(r, c)) };
 }

@@ -262,8 +262,8 @@ export function storyTurn(input: StoryTurnInput): { lines: StoryLine[]; choices:
   const others = input.cast.characters.filter((c) => !input.cast.leads.includes(c.id));
   const speakers: Persona[] = [];
   if (leads.length) speakers.push(rng.pick(leads));
-  const second = rng.pick([...leads, ...others].filter((c) => !speakers.includes(c)).concat([]));
-  if (second && rng.chance(0.7)) speakers.push(second);
+  const rest = [...leads, ...others].filter((c) => !speakers.includes(c));
+  if (rest.length && (!speakers.length || rng.chance(0.7))) speakers.push(rng.pick(rest));
   const topic = topicOf(input.userText);
   speakers.forEach((p, i) => {
     const ctx = contextFor(p, rng, beats);
