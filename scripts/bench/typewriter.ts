@@ -1,0 +1,205 @@
+// Typing speed and per-tick cost of the flow engine, in headless Chromium against the exported
+// web build. Prints figures; it never fails on them.
+//
+//   npm run bench:typewriter
+//   BENCH_WEB_DIR=/tmp/pelu-web npm run bench:typewriter   # reuse an earlier export
+//   BENCH_CPU=1,4 BENCH_CHARS=3000 npm run bench:typewriter
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, ensureChromium, isRoot } from '@/e2e/chromium';
+import { buildWeb, serveStatic } from '@/e2e/web';
+
+import type { TypewriterBenchResult } from '@/app/dev/bench-typewriter';
+
+const TICK_MS = 15;
+
+export interface Figures {
+  cpu: number;
+  chars: number;
+  typingMs: number;
+  nominalMs: number;
+  ticks: number;
+  medianTickMs: number;
+  p95TickMs: number;
+  maxTickMs: number;
+  meanTickMs: number;
+  meanSpacingMs: number;
+}
+
+export function percentile(values: number[], p: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  const i = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
+  return sorted[i];
+}
+
+/** A local event stream that sends one reply of `chars` characters, far faster than it is typed. */
+export function startReplyServer(
+  chars: number,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const reply = Array.from(
+    { length: chars },
+    (_, i) => 'abcdefghij klmnopqrst *uvwxyz* '[i % 31],
+  ).join('');
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': 'authorization, accept',
+    'access-control-allow-methods': 'GET, OPTIONS',
+  };
+  const event = (name: string, data: unknown) =>
+    `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
+  const server = http.createServer(async (req, res) => {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    res.writeHead(200, {
+      ...cors,
+      'content-type': 'text/event-stream',
+      'cache-control': 'no-cache',
+    });
+    res.write(
+      event('message', {
+        code: 0,
+        data: { id: 'manual-1', origin_type: 1, content: 'Tell me a story' },
+      }),
+    );
+    for (let i = 0; i < reply.length && !res.destroyed; i += 30) {
+      const piece = {
+        id: 'reply-1',
+        origin_type: 0,
+        origin_id: 'c1',
+        origin_name: 'Bench',
+        content: reply.slice(i, i + 30),
+      };
+      res.write(event('message', { code: 0, data: piece }));
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    res.write(event('statistics', { code: 0, data: { statistics: {} } }));
+    res.end(event('fin', { code: 0, message: 'success' }));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({
+        url: `http://127.0.0.1:${port}/reply`,
+        close: () =>
+          new Promise<void>((r) => {
+            server.closeAllConnections();
+            server.close(() => r());
+          }),
+      });
+    });
+  });
+}
+
+/** The exported web build: BENCH_WEB_DIR when it holds one, else a fresh export into a temp dir. */
+export async function webBuild(): Promise<{ dir: string; temporary: boolean }> {
+  const reuse = process.env.BENCH_WEB_DIR;
+  if (reuse && fs.existsSync(path.join(reuse, 'index.html')))
+    return { dir: reuse, temporary: false };
+  const dir = reuse || fs.mkdtempSync(path.join(os.tmpdir(), 'pelu-bench-web-'));
+  const started = Date.now();
+  process.stdout.write('exporting the web build... ');
+  await buildWeb('http://127.0.0.1:8787/z', dir);
+  console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return { dir, temporary: !reuse };
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const args = [...CHROMIUM_ARGS, ...(isRoot() ? ['--no-sandbox'] : [])];
+  return chromium.launch({ executablePath: ensureChromium(), args });
+}
+
+async function setCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** One reply typed out by the flow engine on the bench page. */
+export async function benchEngine(
+  browser: Browser,
+  webUrl: string,
+  cpu: number,
+  chars: number,
+): Promise<Figures> {
+  const stream = await startReplyServer(chars);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  try {
+    await page.goto(`${webUrl}/dev/bench-typewriter`);
+    await page.waitForFunction(() => typeof window.__benchTypewriter === 'function', null, {
+      timeout: 30_000,
+    });
+    await setCpu(page, cpu);
+    const result: TypewriterBenchResult = await page.evaluate(
+      (streamUrl) => window.__benchTypewriter!({ streamUrl, heldMessages: 50 }),
+      stream.url,
+    );
+    if (errors.length) console.log(`page errors: ${errors.join(' | ')}`);
+    const spacing = result.tickAt.slice(1).map((t, i) => t - result.tickAt[i]);
+    return {
+      cpu,
+      chars: result.chars,
+      typingMs: result.typingMs,
+      nominalMs: chars * TICK_MS,
+      ticks: result.tickMs.length,
+      medianTickMs: percentile(result.tickMs, 50),
+      p95TickMs: percentile(result.tickMs, 95),
+      maxTickMs: Math.max(0, ...result.tickMs),
+      meanTickMs: result.tickMs.length
+        ? result.tickMs.reduce((a, b) => a + b, 0) / result.tickMs.length
+        : 0,
+      meanSpacingMs: spacing.length ? spacing.reduce((a, b) => a + b, 0) / spacing.length : 0,
+    };
+  } finally {
+    await context.close();
+    await stream.close();
+  }
+}
+
+export function printFigures(f: Figures): void {
+  const off = ((f.typingMs - f.nominalMs) / f.nominalMs) * 100;
+  console.log(`\nflow engine, ${f.cpu}x CPU`);
+  console.log(
+    `  typed ${f.chars} characters in ${(f.typingMs / 1000).toFixed(2)} s ` +
+      `(nominal ${f.chars} x ${TICK_MS} ms = ${(f.nominalMs / 1000).toFixed(2)} s, ${off >= 0 ? '+' : ''}${off.toFixed(1)} %)`,
+  );
+  console.log(
+    `  main thread per tick: median ${f.medianTickMs.toFixed(3)} ms, p95 ${f.p95TickMs.toFixed(3)} ms, ` +
+      `mean ${f.meanTickMs.toFixed(3)} ms, max ${f.maxTickMs.toFixed(3)} ms over ${f.ticks} ticks (mean spacing ${f.meanSpacingMs.toFixed(2)} ms)`,
+  );
+}
+
+async function main(): Promise<void> {
+  const chars = Number(process.env.BENCH_CHARS) > 0 ? Number(process.env.BENCH_CHARS) : 3000;
+  const cpus = (process.env.BENCH_CPU ?? '1')
+    .split(',')
+    .map(Number)
+    .filter((n: number) => n >= 1);
+  const build = await webBuild();
+  const web = await serveStatic(build.dir);
+  const browser = await launchChromium();
+  try {
+    for (const cpu of cpus) printFigures(await benchEngine(browser, web.url, cpu, chars));
+  } finally {
+    await browser.close();
+    await web.close();
+    if (build.temporary) fs.rmSync(build.dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}
