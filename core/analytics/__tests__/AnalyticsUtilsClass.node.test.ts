@@ -269,13 +269,11 @@ test('device values are fetched once; an empty address is asked for again', asyn
   };
   let m: Modules | null = null;
   jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
     m = {
       deviceInfo: require('@/core/platform/device').deviceInfo,
       networkInfo: require('@/core/platform/network').networkInfo,
       logger: require('@/core/analytics/AnalyticsUtilsClass').AnalyticsUtilsClass,
     };
-    /* eslint-enable @typescript-eslint/no-require-imports */
   });
   const { deviceInfo, networkInfo, logger } = m as unknown as Modules;
   const id = jest.spyOn(deviceInfo, 'getUniqueId');
