@@ -183,6 +183,7 @@ export function beginChatTurn(
       content: input.content,
     });
     chat.messages.push(echo);
+    chat.chatted = true;
     chat.turns += 1;
     chat.attempts = 0;
     countTurn(state, chat.owner, 'chat');
@@ -346,6 +347,7 @@ export function beginStoryTurn(
     if (input.content.length > MAX_TEXT) return { code: 10003, message: 'The message is too long.' };
     echo = message({ origin_type: 1, origin_id: userId, origin_name: '', content: input.content });
     chapter.messages.push(echo);
+    story.played = true;
     chapter.turns += 1;
     chapter.attempts = 0;
     countTurn(state, story.owner, 'story');

@@ -18,6 +18,8 @@ export interface ChatRec {
   replies: string[];
   /** Hidden from the chat list; the history stays. */
   removed: boolean;
+  /** The user has sent at least one message (chats the card deck only opened are not listed). */
+  chatted?: boolean;
   turns: number;
   attempts: number;
   /** Recent client_message_id values, so a re-sent stream is not stored twice. */
@@ -44,6 +46,8 @@ export interface StoryRec {
   owner: string;
   world_id: string;
   chapters: Record<string, ChapterState>;
+  /** The user has played at least one turn (only such worlds are "my worlds"). */
+  played?: boolean;
   created_at: string;
   updated_at: string;
 }

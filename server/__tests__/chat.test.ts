@@ -121,6 +121,8 @@ describe('chat stream', () => {
 
     const listed = async () => (await a.get('/npcs/app/bff/api/v1/self/characters')).body.data.map((c: { private_chat_id: string }) => c.private_chat_id);
     expect(await listed()).toContain(chatId);
+    const opened = await openChat(server, undefined, 1); // opened by the card deck, never written to
+    expect(await listed()).not.toContain(opened.chatId);
     expect((await a.post(`/chats/api/v1/private_chats/${chatId}/remove`)).body.code).toBe(0);
     expect(await listed()).not.toContain(chatId);
     expect((await a.del(`/chats//api/v1/private_chats/${chatId}/delete`)).body.code).toBe(0);

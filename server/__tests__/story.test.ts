@@ -69,12 +69,14 @@ describe('chapter stories', () => {
     expect(still[1].unlocked).toBe(true);
   });
 
-  test('a locked chapter is refused; my worlds lists the story with its progress', async () => {
+  test('a locked chapter is refused; my worlds lists a played story with its progress', async () => {
     const a = api(server);
     const { storyId, chapters } = await openWorld('Neon Rain District');
     const locked = await a.get(`/chats/api/v1/chapter_stories/${storyId}/chapters/${chapters[2].id}/messages?message_limit=50`);
     expect(locked.status).toBe(403);
     expect(locked.body.message).toMatch(/locked/);
+    expect((await a.get('/npcs/app/bff/api/v1/self/novels')).body.data).toEqual([]); // opened, not played
+    await readStream(server, `/chats/api/v1/chapter_stories/${storyId}/chapters/${chapters[0].id}/sse/messages?content=Look`);
     const mine = (await a.get('/npcs/app/bff/api/v1/self/novels')).body.data;
     expect(mine).toEqual([
       expect.objectContaining({ name: 'Neon Rain District', chapters_count: 3, unlocked_chapters_count: 1, over_chapters_count: 0, cover: expect.any(String) }),

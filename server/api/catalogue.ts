@@ -109,7 +109,7 @@ function referralIds(r: ApiReq) {
 function myNovels(r: ApiReq) {
   const key = r.identity!.key;
   return Object.values(r.state.stories)
-    .filter((s) => s.owner === key && r.state.worlds[s.world_id])
+    .filter((s) => s.owner === key && s.played && r.state.worlds[s.world_id])
     .sort((a, b) => (a.updated_at < b.updated_at ? 1 : -1))
     .map((s) => worldOut(r.state, r.state.worlds[s.world_id], r.identity));
 }
@@ -117,7 +117,7 @@ function myNovels(r: ApiReq) {
 function myCharacters(r: ApiReq) {
   const key = r.identity!.key;
   return Object.values(r.state.chats)
-    .filter((c) => c.owner === key && !c.removed && r.state.characters[c.character_id])
+    .filter((c) => c.owner === key && !c.removed && c.chatted && r.state.characters[c.character_id])
     .sort((a, b) => (a.updated_at < b.updated_at ? 1 : -1))
     .map((chat) => {
       const last = chat.messages[chat.messages.length - 1];
