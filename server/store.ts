@@ -7,6 +7,7 @@ import { buildSeedState } from './seed';
 import { STATE_VERSION, type State } from './state';
 
 const SAVE_DELAY_MS = 150;
+const MEMORY_UPLOADS_BYTES = 200 * 1024 * 1024;
 
 export class Store {
   state: State;
@@ -84,6 +85,14 @@ export class Store {
   writeFile(name: string, data: Buffer): void {
     if (this.opts.fresh) {
       this.memoryFiles.set(name, data);
+      // Bounded: the oldest in-memory uploads go first.
+      let total = 0;
+      for (const b of this.memoryFiles.values()) total += b.length;
+      for (const [k, b] of this.memoryFiles) {
+        if (total <= MEMORY_UPLOADS_BYTES || k === name) break;
+        this.memoryFiles.delete(k);
+        total -= b.length;
+      }
       return;
     }
     fs.mkdirSync(this.uploadDir, { recursive: true });

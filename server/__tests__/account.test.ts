@@ -94,6 +94,9 @@ describe('accounts', () => {
     expect(up.body.data.picture).toMatch(/^\/uploads\/.+\.png$/);
     const served = await fetch(server.baseUrl + up.body.data.picture);
     expect(Buffer.from(await served.arrayBuffer()).equals(picture)).toBe(true);
+    const asText = new FormData();
+    asText.append('picture', `data:image/png;base64,${picture.toString('base64')}`);
+    expect((await user.post('/npcs/api/auth0me/picture', asText)).body.data.picture).toMatch(/^\/uploads\/.+\.png$/);
     const saved = await user.put('/users/me', { uid: 'maker_1', nickname: 'Maker', picture: up.body.data.picture });
     expect(saved.body.data).toMatchObject({ uid: 'maker_1', nickname: 'Maker', picture: up.body.data.picture });
 

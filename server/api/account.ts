@@ -278,10 +278,18 @@ function migrate(r: ApiReq) {
   return { migrated_chats: moved.chats, migrated_stories: moved.stories, already_migrated: false };
 }
 
+/** A picture sent as a data: address in a text part (what some web form builders produce). */
+function dataUriFile(value: string | undefined) {
+  const m = value ? /^data:image\/[a-z+.-]+;base64,([A-Za-z0-9+/=\s]+)$/.exec(value) : null;
+  if (!m) return undefined;
+  const data = Buffer.from(m[1], 'base64');
+  return { name: 'upload', type: '', size: data.length, data };
+}
+
 /** Stores an uploaded picture and returns its path. */
 export function storeUpload(r: ApiReq, body: Body, field: string, owner: Identity): string {
   if (body.kind !== 'form') throw badRequest('A form body is required.');
-  const file = body.files[field];
+  const file = body.files[field] ?? dataUriFile(body.fields[field]);
   if (!file) throw badRequest(`The file "${field}" is required.`);
   if (file.size > MAX_UPLOAD_BYTES) throw new ApiError(413, 41300, 'The image should be under 10 MB.');
   const type = imageType(file.data);

@@ -112,7 +112,7 @@ function update(r: ApiReq) {
   const bio = text(f, 'short_biography', 0, 2000, true);
   const intro = text(f, 'short_description', 0, 500, true);
   const ex = examples(f, true);
-  if (r.body.kind === 'form' && r.body.files.avatar) c.avatar = storeUpload(r, r.body, 'avatar', r.identity!);
+  if (r.body.kind === 'form' && (r.body.files.avatar || r.body.fields.avatar?.startsWith('data:image/'))) c.avatar = storeUpload(r, r.body, 'avatar', r.identity!);
   if (name !== undefined) c.name = name;
   if (novel !== undefined) {
     c.user_defined_novel_name = novel;

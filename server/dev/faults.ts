@@ -115,6 +115,7 @@ export class FaultBox {
   private seq = 0;
 
   add(body: unknown): FaultEntry | string {
+    if (this.entries.length >= 1000) return 'too many pending faults';
     const entry = parseFault(body, ++this.seq);
     if (typeof entry !== 'string') this.entries.push(entry);
     return entry;

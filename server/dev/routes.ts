@@ -55,6 +55,9 @@ export function devRoutes(app: Hono, ctx: ServerContext): void {
       const email = typeof body.email === 'string' && body.email.trim() ? body.email.trim() : `dev.${provider}@pelu.local`;
       const name = typeof body.name === 'string' ? body.name.slice(0, 60) : `Dev ${provider === 'google' ? 'Google' : 'Facebook'}`;
       if (!EMAIL_RE.test(email)) return bad(c, 'email is not valid');
+      const now = Date.now();
+      for (const [k, v] of ctx.devTokens) if (v.expires < now) ctx.devTokens.delete(k);
+      if (ctx.devTokens.size >= 1000) return c.json({ error: 'too many development tokens' }, 429);
       const token = `dev-${provider}.${randomBytes(24).toString('hex')}`;
       ctx.devTokens.set(token, { provider, email, name, expires: Date.now() + 30 * 60_000 });
       return c.json({ token });
