@@ -2,7 +2,6 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { getLocales } from 'expo-localization';
-import { setBadgeCountAsync } from 'expo-notifications';
 
 import type { DeviceInfo } from './device.types';
 
@@ -25,6 +24,8 @@ export const deviceInfo: DeviceInfo = {
     return getLocales()[0]?.languageTag ?? '';
   },
   async setBadgeCount(count) {
+    // Loaded on first use: the notifications module is heavy and only start-up needs it here.
+    const { setBadgeCountAsync } = await import('expo-notifications');
     await setBadgeCountAsync(count);
   },
 };
