@@ -29,7 +29,7 @@ module.exports = {
       ],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/(?!(eventsource-parser|hono|@hono)/)'],
+      transformIgnorePatterns: ['node_modules/(?!(eventsource-parser|hono|@hono|expo/virtual)/)'],
       moduleNameMapper: {
         ...alias,
         '^react-native$': '<rootDir>/test/mocks/react-native.node.ts',
