@@ -13,9 +13,17 @@ function screenOf(route: RouteLike | undefined): string {
   return typeof screen === 'string' ? screen : '';
 }
 
+interface StateLike {
+  routes?: (RouteLike & { name?: string })[];
+}
+
 /** Current and previous screen names read from a root navigation state; "" where absent. */
 export function readRouterStack(state: unknown): { current: string; previous: string } {
-  const routes = ((state as { routes?: RouteLike[] } | undefined)?.routes ?? []) as RouteLike[];
+  let root = state as StateLike | undefined;
+  // The router wraps the app's own root stack in one "__root" route.
+  const only = root?.routes?.length === 1 ? root.routes[0] : undefined;
+  if (only?.name === '__root' && only.state) root = only.state as StateLike;
+  const routes = (root?.routes ?? []) as RouteLike[];
   const current = screenOf(routes[routes.length - 1]);
   const nested = routes[routes.length - 2]?.state?.routes ?? [];
   const previous = screenOf(nested[nested.length - 1]);

@@ -5,6 +5,7 @@ import { log } from '@/core/log';
 import { handleCloseSplashScreen } from '@/core/splash';
 
 import { stackScreenOptions } from './stackOptions';
+import { UnmatchedPage } from './UnmatchedPage';
 import { useSafeAreaColor } from './useSafeAreaColor';
 
 /** The stack of the chat and story screens at "/chat". */
@@ -19,5 +20,7 @@ export function ChatsPageLayout() {
     void handleCloseSplashScreen();
   }, []);
 
+  // "/chat" itself has no screen; the stack would otherwise open a chat without an id.
+  if (pathname === '/chat') return <UnmatchedPage />;
   return <Stack screenOptions={stackScreenOptions} />;
 }

@@ -1,5 +1,5 @@
 import { useSystemDialogStore } from '@/core/fetch/SystemDialogStore';
-import { RButton } from '@/r-components';
+import { RButton } from '@/r-components/RButton';
 
 import { openStorePage } from './openStorePage';
 import { UpgradeDialog } from './UpgradeDialog';

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { useSystemDialogStore } from '@/core/fetch/SystemDialogStore';
-import { RButton } from '@/r-components';
+import { RButton } from '@/r-components/RButton';
 import { vw } from '@/r-components/theme';
 
 import { openStorePage } from './openStorePage';

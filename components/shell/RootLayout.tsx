@@ -10,7 +10,10 @@ import { haneldDeeplinkTracking } from '@/core/deeplink';
 import { keepSplashScreen } from '@/core/splash';
 import { useShare } from '@/hooks/useShare';
 import { useUserHook } from '@/hooks/useUserHook';
-import { RDialog, RGlobalToastLoading, RModal, RToast } from '@/r-components';
+import { RDialog } from '@/r-components/RDialog';
+import { RGlobalToastLoading } from '@/r-components/RGlobalToastLoading';
+import { RModal } from '@/r-components/RModal';
+import { RToast } from '@/r-components/RToast';
 import { appTheme } from '@/r-components/theme';
 
 import { ForceUpgradeAppDialog } from './ForceUpgradeAppDialog';

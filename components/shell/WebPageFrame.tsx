@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RouteToHome } from '@/core/navigation';
-import { IconBackM, RNavBar } from '@/r-components';
+import { IconBackM } from '@/r-components/icons';
+import { RNavBar } from '@/r-components/RNavBar';
 import { C } from '@/r-components/theme';
 
 /** Title bar over the page; its back arrow always goes home, never back into the history. */
