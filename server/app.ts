@@ -63,7 +63,8 @@ async function handleApi(c: Context, ctx: ServerContext): Promise<Response> {
   const rawQuery = url.search.startsWith('?') ? url.search.slice(1) : url.search;
   const method = c.req.method;
   const auth = c.req.header('authorization') ?? '';
-  const headers: Record<string, string> = { _yot: yotFor(auth, ctx.opts.seed) };
+  // A _yot value is issued to a client that has none yet; the client then sends it back.
+  const headers: Record<string, string> = c.req.header('_yot') ? {} : { _yot: yotFor(auth, ctx.opts.seed) };
   const { route, params, allowed } = matchRoute(ROUTES, method, path);
   let body: Body = { kind: 'none' };
   let bodyError: ApiError | undefined;

@@ -11,7 +11,7 @@ afterAll(() => server.close());
 beforeEach(() => devPost(server, '/__dev/reset'));
 
 describe('envelope and identity', () => {
-  test('success answers { code 0, data, message } with a _yot header and records the request', async () => {
+  test('success answers { code 0, data, message }, issues _yot to a client without one, and records the request', async () => {
     await devPost(server, '/__dev/requests/clear');
     const res = await api(server).call('GET', '/npcs/app/open/api/v1/categories?type=character', undefined, {
       _yot: 'prev',
@@ -22,9 +22,12 @@ describe('envelope and identity', () => {
     expect(res.body.code).toBe(0);
     expect(res.body.data.length).toBeGreaterThanOrEqual(6);
     expect(res.body.data[0]).toEqual({ id: expect.any(String), name: expect.any(String), image: expect.stringMatching(/^\/images\//) });
-    expect(res.headers.get('_yot')).toMatch(/\S/);
+    expect(res.headers.get('_yot')).toBeNull(); // the client has one already
+    const fresh = await api(server).get('/npcs/app/open/api/v1/categories?type=character');
+    expect(fresh.headers.get('_yot')).toMatch(/^yot\./);
     const log = await (await fetch(`${server.url}/__dev/requests`)).json();
-    expect(log.at(-1)).toMatchObject({
+    expect(log).toHaveLength(2);
+    expect(log[0]).toMatchObject({
       method: 'GET',
       path: '/npcs/app/open/api/v1/categories',
       query: { type: 'character' },

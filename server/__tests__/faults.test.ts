@@ -57,6 +57,8 @@ describe('faults of requests', () => {
     expect((await api(server).get(IDS)).headers.get('_yot')).toBe('yot-from-test');
     expect((await api(server).get(IDS)).headers.get('_yot')).toBe('yot-from-test');
     expect((await api(server).get(IDS)).headers.get('_yot')).not.toBe('yot-from-test');
+    // A client that sends the value back is not given another one.
+    expect((await api(server).call('GET', IDS, undefined, { _yot: 'yot-from-test' })).headers.get('_yot')).toBeNull();
 
     await fault({ type: 'http401' }, { method: 'POST' });
     expect((await api(server).get(IDS)).status).toBe(200);
