@@ -21,6 +21,7 @@ describe('chat stream', () => {
     expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
     expect(res.headers.get('cache-control')).toBe('no-cache, no-transform');
     expect(res.headers.get('content-encoding')).toBeNull();
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
 
     const names = res.events.map((e) => e.event);
     expect(names[0]).toBe('open');
