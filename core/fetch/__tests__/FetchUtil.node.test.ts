@@ -115,7 +115,12 @@ describe('building the request', () => {
     expect(server.requests[0].url).toBe('/z/a?x=1?y=2');
   });
 
-  test.each([
+  test.each<{
+    name: string;
+    url: string;
+    placeholderData: Record<string, string | number>;
+    path: string;
+  }>([
     {
       name: 'a value with "/" and "?" stays inside its one segment',
       url: '/chats/:id/status',
