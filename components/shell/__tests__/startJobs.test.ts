@@ -71,8 +71,8 @@ describe('initUser', () => {
 describe('ensureGuestAndCountStart', () => {
   test('the cold start is counted once the guest identity is stored', async () => {
     let identityAtEvent: string | null = 'unset';
-    const starts = jest.spyOn(AnalyticsUtilsClass, 'logAppStart').mockImplementation(() => {
-      void AsyncStorage.getItem('visitorUUID').then((v) => (identityAtEvent = v));
+    const starts = jest.spyOn(AnalyticsUtilsClass, 'logAppStart').mockImplementation(async () => {
+      identityAtEvent = await AsyncStorage.getItem('visitorUUID');
     });
     await ensureGuestAndCountStart();
     await new Promise((r) => setTimeout(r, 0));

@@ -16,8 +16,8 @@ beforeEach(() => {
     change = listener as (s: AppStateStatus) => void;
     return { remove } as unknown as ReturnType<typeof AppState.addEventListener>;
   });
-  closes = jest.spyOn(AnalyticsUtilsClass, 'logAppClose').mockImplementation(() => undefined);
-  starts = jest.spyOn(AnalyticsUtilsClass, 'logAppStart').mockImplementation(() => undefined);
+  closes = jest.spyOn(AnalyticsUtilsClass, 'logAppClose').mockImplementation(async () => undefined);
+  starts = jest.spyOn(AnalyticsUtilsClass, 'logAppStart').mockImplementation(async () => undefined);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -58,12 +58,12 @@ beforeEach(() => {
     replace: jest.fn(),
     navigate: jest.fn(),
     back: jest.fn(),
-    canGoBack: () => false,
+    canGoBack: jest.fn(() => false),
   };
   setAppRouter(router);
   clicks = jest
     .spyOn(AnalyticsUtilsClass, 'logNotificationClick')
-    .mockImplementation(() => undefined);
+    .mockImplementation(async () => undefined);
   lines = [];
   setLogSinks([(_l, parts) => lines.push(parts.map(String).join(' '))]);
 });

@@ -24,7 +24,9 @@ beforeEach(() => {
     (_l, parts) =>
       lines.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' ')),
   ]);
-  clicks = jest.spyOn(AnalyticsUtilsClass, 'logDeeplinkClick').mockImplementation(() => undefined);
+  clicks = jest
+    .spyOn(AnalyticsUtilsClass, 'logDeeplinkClick')
+    .mockImplementation(async () => undefined);
   remove = jest.fn();
   (Linking.addEventListener as jest.Mock).mockReturnValue({ remove });
   (Linking.getInitialURL as jest.Mock).mockResolvedValue(null);

@@ -21,7 +21,7 @@ beforeEach(() => {
   setAppRouter(router);
   clicks = jest
     .spyOn(AnalyticsUtilsClass, 'logNotificationClick')
-    .mockImplementation(() => undefined);
+    .mockImplementation(async () => undefined);
 });
 
 afterEach(() => {
@@ -89,7 +89,7 @@ describe('handleNotification', () => {
 describe('handlePushMessage', () => {
   test('counts the click before navigating', () => {
     const order: string[] = [];
-    clicks.mockImplementation(() => order.push('click'));
+    clicks.mockImplementation(async () => void order.push('click'));
     router.navigate.mockImplementation(() => order.push('navigate'));
     handlePushMessage(
       { data: { path: '/chat/roleplay/3', path_type: 'app', fcm_options: { image: 'p.png' } } },
