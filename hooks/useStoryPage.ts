@@ -34,7 +34,8 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
     flowType: 'story',
     onPrepare: controller.onPrepare,
     onEnd: controller.onEnd,
-    handleSingleFlowData: (item: FlowQueueItem) => controller.onMessagePiece(item as unknown as StoryMessage),
+    handleSingleFlowData: (item: FlowQueueItem) =>
+      controller.onMessagePiece(item as unknown as StoryMessage),
     handleSingleFlowChoices: (item: FlowQueueItem) =>
       controller.onChoicePiece(item as unknown as { id: string; content?: string }),
     handleSingleOverReason: (item: FlowQueueItem) => controller.onOverReasonPiece(item),
@@ -59,7 +60,13 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
   const historyComplete = useStore(store, (s) => s.historyComplete);
   const pageLoading = useStore(store, (s) => s.pageLoading);
 
-  const scroll = useScrollToEnd(listRef, [data, choices], controller.onPullUp, undefined, controller.onTrim);
+  const scroll = useScrollToEnd(
+    listRef,
+    [data, choices],
+    controller.onPullUp,
+    undefined,
+    controller.onTrim,
+  );
   const { isDeleted } = useUgcHook({ novelDetail });
   const isLogin = useUserStore((s) => s.isLogin);
 

@@ -23,7 +23,13 @@ export interface ChapterItemProps {
 export const CHAPTER_LABEL_WIDTH = 72;
 
 /** One row of the chapter list. */
-export function ChapterItem({ chapter, curChapterId, isDeleted = false, switchChapter, onRestart }: ChapterItemProps) {
+export function ChapterItem({
+  chapter,
+  curChapterId,
+  isDeleted = false,
+  switchChapter,
+  onRestart,
+}: ChapterItemProps) {
   const unlocked = chapter.unlocked === true;
   const isCurrent = chapter.id === curChapterId;
   const title = (chapter.title ?? '').trim() || 'Empty title';

@@ -56,10 +56,22 @@ export function OverReasonBox({
             <TextT18R color="YT-01">{overReason}</TextT18R>
             {loading ? null : (
               <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
-                <RButton width={144} height={42} textColor="YT-01" textStyle="H16B" onPress={onClickNextChapter}>
+                <RButton
+                  width={144}
+                  height={42}
+                  textColor="YT-01"
+                  textStyle="H16B"
+                  onPress={onClickNextChapter}
+                >
                   {StoryText.NextChapter}
                 </RButton>
-                <RButton width={144} height={42} textColor="YT-01" textStyle="H16B" onPress={onClickRemainChapter}>
+                <RButton
+                  width={144}
+                  height={42}
+                  textColor="YT-01"
+                  textStyle="H16B"
+                  onPress={onClickRemainChapter}
+                >
                   {StoryText.StayHere}
                 </RButton>
               </View>

@@ -97,7 +97,12 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
         </RPageLoading>
       </View>
       {m.disabled ? (
-        <EllipsisSpinner height={36} weight={60} bgColor="YB-02" style={{ marginLeft: vw(16), marginBottom: vw(8) }} />
+        <EllipsisSpinner
+          height={36}
+          weight={60}
+          bgColor="YB-02"
+          style={{ marginLeft: vw(16), marginBottom: vw(8) }}
+        />
       ) : null}
       {m.isDeleted || m.offShelf ? (
         <OfflineBlock />

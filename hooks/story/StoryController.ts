@@ -1,8 +1,21 @@
 // The logic of the story screen, kept free of React so that every step can be driven and
 // checked with fake timers. The screen's hook owns one instance and feeds it the stream events.
-import { keepUnchanged, labelChapters, lastUserIndex, routeId, USER_ROLE_TYPE } from './listHelpers';
+import {
+  keepUnchanged,
+  labelChapters,
+  lastUserIndex,
+  routeId,
+  USER_ROLE_TYPE,
+} from './listHelpers';
 import { createStoryStore, initialStoryState, type StoryState } from './storyState';
-import type { ChapterPage, StoryChapter, StoryChoice, StoryDeps, StoryMessage, StoryUserCharacter } from './types';
+import type {
+  ChapterPage,
+  StoryChapter,
+  StoryChoice,
+  StoryDeps,
+  StoryMessage,
+  StoryUserCharacter,
+} from './types';
 
 export const STAY_HERE_TEXT =
   'Continue the story, smoothly transition to a new scene, and focus on character\u2019s dialogue.';
@@ -90,7 +103,8 @@ export class StoryController {
     const storyId = routeId(id);
     const chapterId = routeId(chapter);
     if (typeof id === 'string' && id && !storyId) this.log('story: ignoring story id', id);
-    if (typeof chapter === 'string' && chapter && !chapterId) this.log('story: ignoring chapter id', chapter);
+    if (typeof chapter === 'string' && chapter && !chapterId)
+      this.log('story: ignoring chapter id', chapter);
 
     const storyChanged = storyId !== this.s.storyId;
     const chapterChanged = chapterId !== this.s.chapterId;
@@ -164,8 +178,10 @@ export class StoryController {
         services.getCurrentPov(storyId),
       ]);
       if (this.staleOpen(seq)) return;
-      for (const r of settled) if (r.status === 'rejected') this.log('story-chat 初始化错误', r.reason);
-      const value = <T>(r: PromiseSettledResult<T>): T | null => (r.status === 'fulfilled' ? r.value : null);
+      for (const r of settled)
+        if (r.status === 'rejected') this.log('story-chat 初始化错误', r.reason);
+      const value = <T>(r: PromiseSettledResult<T>): T | null =>
+        r.status === 'fulfilled' ? r.value : null;
       const novel = value(settled[0]);
       const characters = value(settled[1]);
       const chapterStory = value(settled[2]);
@@ -281,7 +297,9 @@ export class StoryController {
   private showPage(page: ChapterPage, idle: boolean): void {
     const data = this.decorate(Array.isArray(page.messages) ? page.messages : []);
     if (idle) {
-      const texts = Array.isArray(page.choices) ? page.choices.filter((t) => typeof t === 'string') : [];
+      const texts = Array.isArray(page.choices)
+        ? page.choices.filter((t) => typeof t === 'string')
+        : [];
       this.set({ data, choices: this.deps.transforms.transferChoices(texts) });
     } else {
       this.set({ data });
@@ -343,7 +361,11 @@ export class StoryController {
     if (!piece || typeof piece !== 'object') return;
     if (String(piece.id ?? '').includes('manual') || piece.isPortrait || piece.isUserAvatar) return;
     const { data } = this.s;
-    const merged = this.deps.transforms.appendFlowData({ oldList: data, curData: piece, wrapKeys: ['id'] });
+    const merged = this.deps.transforms.appendFlowData({
+      oldList: data,
+      curData: piece,
+      wrapKeys: ['id'],
+    });
     this.set({ data: this.decorate(merged) });
   };
 
@@ -406,7 +428,8 @@ export class StoryController {
       const chapters = labelChapters(result.chapters);
       this.set({
         chapters,
-        currentChapter: chapters.find((c) => c.id === this.s.currentChapterId) ?? this.s.currentChapter,
+        currentChapter:
+          chapters.find((c) => c.id === this.s.currentChapterId) ?? this.s.currentChapter,
       });
     })();
     this.refreshRun = run;
@@ -536,7 +559,10 @@ export class StoryController {
   };
 
   onDrawerOpen = (): void => {
-    this.deps.analytics.chapterEnteranceClick({ story_id: this.s.storyId, story_name: this.storyName });
+    this.deps.analytics.chapterEnteranceClick({
+      story_id: this.s.storyId,
+      story_name: this.storyName,
+    });
   };
 
   /** The navigation bar's "reset" (stories of at most one chapter). */
@@ -591,7 +617,9 @@ export class StoryController {
         this.set({ overlay: false });
       }
       if (result && this.current(token)) {
-        const texts = Array.isArray(result.choices) ? result.choices.filter((t) => typeof t === 'string') : [];
+        const texts = Array.isArray(result.choices)
+          ? result.choices.filter((t) => typeof t === 'string')
+          : [];
         this.set({
           historyComplete: true,
           data: this.decorate(Array.isArray(result.messages) ? result.messages : []),
@@ -599,7 +627,11 @@ export class StoryController {
         });
       }
     }
-    this.deps.analytics.chapterRestart({ story_id: storyId, story_name: storyName, chapter_id: chapterId });
+    this.deps.analytics.chapterRestart({
+      story_id: storyId,
+      story_name: storyName,
+      chapter_id: chapterId,
+    });
   }
 
   // ---- paging, trim, leave ---------------------------------------------------------------

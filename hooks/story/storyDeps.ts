@@ -24,7 +24,9 @@ import type { StoryDeps, StoryFlow, StoryRoles, StoryServices } from './types';
 // Analytics never holds up the screen, and a failed log never reaches it.
 function fire(name: string, run: () => unknown): void {
   try {
-    void Promise.resolve(run()).catch((e) => log('eventlog failed,eventName:' + name + ',error:', e));
+    void Promise.resolve(run()).catch((e) =>
+      log('eventlog failed,eventName:' + name + ',error:', e),
+    );
   } catch (e) {
     log('eventlog failed,eventName:' + name + ',error:', e);
   }
@@ -42,7 +44,12 @@ export const storyServices: StoryServices = {
   resetChatsWithStory: (storyId, chapterId) => StoryService.resetChatsWithStory(storyId, chapterId),
 };
 
-export function storyStreamUrl(chapterStoryId: string, chapterId: string, content: string, retry: boolean): string {
+export function storyStreamUrl(
+  chapterStoryId: string,
+  chapterId: string,
+  content: string,
+  retry: boolean,
+): string {
   return genSSEUrl({
     url: API.sendMessageWithStoryV2,
     queryData: retry ? { content, retry: 1 } : { content },
@@ -76,9 +83,11 @@ export function createStoryDeps({ roles, flow, stopUserScroll }: StoryDepsSource
       chapterEnteranceClick: (p) =>
         fire('chapterEnteranceClick', () => AnalyticsUtilsClass.chapterEnteranceClick(p)),
       clickStoryReset: (p) => fire('clickStoryReset', () => AnalyticsUtilsClass.clickStoryReset(p)),
-      stayDurationStory: (p) => fire('stayDurationStory', () => AnalyticsUtilsClass.stayDurationStory(p)),
+      stayDurationStory: (p) =>
+        fire('stayDurationStory', () => AnalyticsUtilsClass.stayDurationStory(p)),
       storyIteraction: (p) => fire('storyInteraction', () => storyIteraction(p)),
-      firstInteraction: (statistics, page) => fire('firstInteraction', () => firstInteraction(statistics, page)),
+      firstInteraction: (statistics, page) =>
+        fire('firstInteraction', () => firstInteraction(statistics, page)),
     },
     ui: {
       openDialog: (o) => openDialog(o),

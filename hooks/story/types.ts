@@ -106,7 +106,12 @@ export interface StoryTransforms {
 }
 
 export interface StoryAnalytics {
-  chapterSwitch(p: { story_id: string; story_name: string; chapter_id: string; from: string }): void;
+  chapterSwitch(p: {
+    story_id: string;
+    story_name: string;
+    chapter_id: string;
+    from: string;
+  }): void;
   chapterRestart(p: { story_id: string; story_name: string; chapter_id: string }): void;
   chapterEnteranceClick(p: { story_id: string; story_name: string }): void;
   clickStoryReset(p: {
@@ -122,7 +127,10 @@ export interface StoryAnalytics {
     is_choice: boolean;
     message_content: string;
   }): void;
-  firstInteraction(statistics: Record<string, unknown>, page: { page_id: string; page_name: string }): void;
+  firstInteraction(
+    statistics: Record<string, unknown>,
+    page: { page_id: string; page_name: string },
+  ): void;
 }
 
 export interface DialogButton {

@@ -82,7 +82,14 @@ describe('OverReasonBox', () => {
     [true, false, [StoryText.Congratulations], ['The end.', 'Next Chapter']],
     [true, true, [], ['The end.', StoryText.Congratulations, 'Next Chapter']],
   ])('last chapter %p, loading %p', (isLastChapter, loading, shown, hidden) => {
-    render(<OverReasonBox isLastChapter={isLastChapter} overReason="The end." loading={loading} {...handlers()} />);
+    render(
+      <OverReasonBox
+        isLastChapter={isLastChapter}
+        overReason="The end."
+        loading={loading}
+        {...handlers()}
+      />,
+    );
     expect(screen.getByText('Chapter Over')).toBeOnTheScreen();
     for (const t of shown) expect(screen.getByText(t)).toBeOnTheScreen();
     for (const t of hidden) expect(screen.queryByText(t)).toBeNull();
@@ -140,7 +147,12 @@ describe('ChapterDrawer', () => {
     fireEvent.press(screen.getByText('Chapter 1'));
     p.view.rerender(
       <PaperProvider theme={appTheme}>
-        <ChapterDrawer chapters={chapters} curChapterId="c2" switchChapter={p.switchChapter} resetConfirm={p.resetConfirm} />
+        <ChapterDrawer
+          chapters={chapters}
+          curChapterId="c2"
+          switchChapter={p.switchChapter}
+          resetConfirm={p.resetConfirm}
+        />
       </PaperProvider>,
     );
     act(() => {

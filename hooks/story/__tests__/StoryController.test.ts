@@ -1,5 +1,15 @@
 import { SELF_CHARACTER_ID, STAY_HERE_TEXT } from '../StoryController';
-import { CS, FakeStoryBackend, HERO, makeStory, msg, NARRATOR, settle, uuid, WORLD } from './storyFixture';
+import {
+  CS,
+  FakeStoryBackend,
+  HERO,
+  makeStory,
+  msg,
+  NARRATOR,
+  settle,
+  uuid,
+  WORLD,
+} from './storyFixture';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -37,7 +47,11 @@ describe('opening a story', () => {
     releaseNovel(backend.novel);
     await settle();
     expect(backend.callsOf('getStoryChapters')).toEqual([[CS]]);
-    expect(story.state().chapters.map((c) => c.label)).toEqual(['Chapter 1', 'Chapter 2', 'Chapter 3']);
+    expect(story.state().chapters.map((c) => c.label)).toEqual([
+      'Chapter 1',
+      'Chapter 2',
+      'Chapter 3',
+    ]);
     expect(story.state().lockedAtOpen).toEqual(['c3']);
     expect(story.state().overlay).toBe(false);
     expect(story.state().introduction).toBe('A harbour at night.');
@@ -55,7 +69,9 @@ describe('opening a story', () => {
     expect(story.state().data.map((m) => m.id)).toEqual(['m2', 'm3']);
     expect(story.state().choices).toEqual([{ id: 'Hide-0', content: 'Hide' }]);
     // Every chapter load asks for the newest page, and never for the locked chapter.
-    expect(pageRequests(story.backend).every((a) => a[1] === 'c2' && a[2] === undefined && a[3] === 50)).toBe(true);
+    expect(
+      pageRequests(story.backend).every((a) => a[1] === 'c2' && a[2] === undefined && a[3] === 50),
+    ).toBe(true);
   });
 
   it('shows a wanted unlocked chapter and loads nothing when no chapter is unlocked', async () => {
@@ -75,11 +91,19 @@ describe('opening a story', () => {
     ['an upper-case UUID of nobody', 'not-A-UUID-0000'],
   ])('counts %s as the user', async (_n, originId) => {
     const backend = new FakeStoryBackend();
-    backend.pages.c1 = { messages: [msg('u1', originId, 'me', 0), msg('a1', uuid(9), 'other', 0)], message_total: 2 };
+    backend.pages.c1 = {
+      messages: [msg('u1', originId, 'me', 0), msg('a1', uuid(9), 'other', 0)],
+      message_total: 2,
+    };
     const story = await open('c1', backend);
     const [mine, other] = story.state().data;
     expect(mine).toMatchObject({ origin_type: 1, origin_id: HERO, name: 'Hero' });
-    expect(other).toMatchObject({ origin_type: 0, origin_id: uuid(9), avatar: 'defaultRole', name: `name-${uuid(9)}` });
+    expect(other).toMatchObject({
+      origin_type: 0,
+      origin_id: uuid(9),
+      avatar: 'defaultRole',
+      name: `name-${uuid(9)}`,
+    });
   });
 
   it('lets the user play themself when the point of view says so', async () => {
@@ -93,7 +117,11 @@ describe('opening a story', () => {
       name: 'Ann',
       avatar: '/p/ann.png',
     });
-    expect(story.state().data[0]).toMatchObject({ origin_id: SELF_CHARACTER_ID, name: 'Ann', avatar: '/p/ann.png' });
+    expect(story.state().data[0]).toMatchObject({
+      origin_id: SELF_CHARACTER_ID,
+      name: 'Ann',
+      avatar: '/p/ann.png',
+    });
   });
 
   it('plays the point of view actor with its cached name', async () => {
@@ -101,7 +129,10 @@ describe('opening a story', () => {
     backend.pov = { activity: 'Y', user_id: 'u-1', actor_id: NARRATOR };
     const story = await open('c1', backend);
     expect(story.state().userCharacterId).toBe(NARRATOR);
-    expect(story.state().novelDetail?.edges?.user_character).toMatchObject({ id: NARRATOR, name: 'Narrator' });
+    expect(story.state().novelDetail?.edges?.user_character).toMatchObject({
+      id: NARRATOR,
+      name: 'Narrator',
+    });
     expect(story.state().data[0]).toMatchObject({ id: 'm1', origin_type: 1 });
   });
 
@@ -161,7 +192,9 @@ describe('the last load wins', () => {
     await settle();
     const rows = story.state().data;
     expect(rows.map((m) => m.id)).toEqual(['m2', 'm3']);
-    expect(pageRequests(story.backend).filter((a) => a[1] === 'c2').length).toBeGreaterThanOrEqual(1);
+    expect(pageRequests(story.backend).filter((a) => a[1] === 'c2').length).toBeGreaterThanOrEqual(
+      1,
+    );
   });
 });
 
@@ -208,12 +241,22 @@ describe('sending', () => {
       created_at: 1700000000000,
       name: 'Hero',
     });
-    expect(story.state()).toMatchObject({ text: '', choices: [], overReason: '', lastSentText: 'Hello' });
+    expect(story.state()).toMatchObject({
+      text: '',
+      choices: [],
+      overReason: '',
+      lastSentText: 'Hello',
+    });
     expect(story.urls).toEqual([`/stream/${CS}/c1?content=Hello`]);
     expect(story.nav.stopScroll).toBe(1);
     expect(story.events).toContainEqual({
       name: 'storyInteraction',
-      params: { page_id: WORLD, page_name: 'Night Harbour', is_choice: false, message_content: 'Hello' },
+      params: {
+        page_id: WORLD,
+        page_name: 'Night Harbour',
+        is_choice: false,
+        message_content: 'Hello',
+      },
     });
   });
 
@@ -232,7 +275,12 @@ describe('sending', () => {
     expect(story.urls).toEqual([`/stream/${CS}/c1?content=Look`]);
     expect(story.events.at(-1)).toEqual({
       name: 'storyInteraction',
-      params: { page_id: WORLD, page_name: 'Night Harbour', is_choice: true, message_content: 'Look' },
+      params: {
+        page_id: WORLD,
+        page_name: 'Night Harbour',
+        is_choice: true,
+        message_content: 'Look',
+      },
     });
   });
 
@@ -338,7 +386,10 @@ describe('stream pieces', () => {
     expect(story.events.filter((e) => e.name === 'firstInteraction')).toEqual([
       {
         name: 'firstInteraction',
-        params: { statistics: { story_interaction_count: 1 }, page: { page_id: WORLD, page_name: 'Night Harbour' } },
+        params: {
+          statistics: { story_interaction_count: 1 },
+          page: { page_id: WORLD, page_name: 'Night Harbour' },
+        },
       },
     ]);
   });
@@ -356,11 +407,37 @@ describe('changing chapter', () => {
     await settle();
     expect(story.state().currentChapterId).toBe('c2');
     expect(story.state().data.map((m) => m.id)).toEqual(['m2', 'm3']);
-    expect(story.events.filter((e) => e.name.startsWith('chapter')).map((e) => [e.name, e.params])).toEqual([
+    expect(
+      story.events.filter((e) => e.name.startsWith('chapter')).map((e) => [e.name, e.params]),
+    ).toEqual([
       ['chapterEnteranceClick', { story_id: WORLD, story_name: 'Night Harbour' }],
-      ['chapterSwitch', { story_id: WORLD, story_name: 'Night Harbour', chapter_id: 'c1', from: 'chapter_entrance' }],
-      ['chapterSwitch', { story_id: WORLD, story_name: 'Night Harbour', chapter_id: 'c3', from: 'chapter_entrance' }],
-      ['chapterSwitch', { story_id: WORLD, story_name: 'Night Harbour', chapter_id: 'c2', from: 'chapter_entrance' }],
+      [
+        'chapterSwitch',
+        {
+          story_id: WORLD,
+          story_name: 'Night Harbour',
+          chapter_id: 'c1',
+          from: 'chapter_entrance',
+        },
+      ],
+      [
+        'chapterSwitch',
+        {
+          story_id: WORLD,
+          story_name: 'Night Harbour',
+          chapter_id: 'c3',
+          from: 'chapter_entrance',
+        },
+      ],
+      [
+        'chapterSwitch',
+        {
+          story_id: WORLD,
+          story_name: 'Night Harbour',
+          chapter_id: 'c2',
+          from: 'chapter_entrance',
+        },
+      ],
     ]);
   });
 
@@ -405,7 +482,12 @@ describe('restart', () => {
     story.controller.onNavReset();
     expect(story.events.at(-1)).toEqual({
       name: 'clickStoryReset',
-      params: { source_page_id: WORLD, source_page_name: 'Night Harbour', story_id: WORLD, story_name: 'Night Harbour' },
+      params: {
+        source_page_id: WORLD,
+        source_page_name: 'Night Harbour',
+        story_id: WORLD,
+        story_name: 'Night Harbour',
+      },
     });
     const dialog = story.dialogs[0];
     expect(dialog.title).toBe('Are you sure to reset?');
@@ -418,7 +500,11 @@ describe('restart', () => {
     expect(story.state().overlay).toBe(true);
     await settle();
     expect(story.backend.callsOf('resetChatsWithStory')).toEqual([[CS, 'c1']]);
-    expect(story.state()).toMatchObject({ overlay: false, historyComplete: true, introduction: 'A harbour at night.' });
+    expect(story.state()).toMatchObject({
+      overlay: false,
+      historyComplete: true,
+      introduction: 'A harbour at night.',
+    });
     expect(story.state().data.map((m) => m.id)).toEqual(['r1']);
     expect(story.state().choices).toEqual([{ id: 'Go-0', content: 'Go' }]);
     expect(story.events.at(-1)).toEqual({

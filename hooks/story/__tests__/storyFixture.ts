@@ -27,7 +27,12 @@ export const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart
 export const NARRATOR = uuid(1);
 export const HERO = uuid(2);
 
-export function msg(id: string, originId: string | number, content: string, type = 0): StoryMessage {
+export function msg(
+  id: string,
+  originId: string | number,
+  content: string,
+  type = 0,
+): StoryMessage {
   return { id, origin_type: type, origin_id: originId, origin_name: `name-${originId}`, content };
 }
 
@@ -76,7 +81,10 @@ export class FakeStoryBackend implements StoryServices {
   };
   /** Answers of the status endpoint, oldest first; true (idle) when empty. */
   statuses: boolean[] = [];
-  restartResult: ChapterRestart | null = { messages: [msg('r1', NARRATOR, 'Again.')], choices: ['Go'] };
+  restartResult: ChapterRestart | null = {
+    messages: [msg('r1', NARRATOR, 'Again.')],
+    choices: ['Go'],
+  };
   private held = new Map<keyof StoryServices, Deferred<unknown>[]>();
 
   /** The next call of name waits until the returned function is called with its answer. */
@@ -99,13 +107,23 @@ export class FakeStoryBackend implements StoryServices {
     return Promise.resolve(value());
   }
 
-  getNovel = (id: string) => this.answer('getNovel', [id], () => (this.novel ? { ...this.novel } : null));
-  getCharactersInNovel = (n: string) => this.answer('getCharactersInNovel', [n], () => this.characters);
-  createChatsWithStory = (id: string) => this.answer('createChatsWithStory', [id], () => this.chapterStory);
+  getNovel = (id: string) =>
+    this.answer('getNovel', [id], () => (this.novel ? { ...this.novel } : null));
+  getCharactersInNovel = (n: string) =>
+    this.answer('getCharactersInNovel', [n], () => this.characters);
+  createChatsWithStory = (id: string) =>
+    this.answer('createChatsWithStory', [id], () => this.chapterStory);
   getCurrentPov = (n: string) => this.answer('getCurrentPov', [n], () => this.pov);
   getStoryChapters = (id: string) =>
-    this.answer('getStoryChapters', [id], () => (this.chapters ? { chapters: this.chapters.map((c) => ({ ...c })) } : null));
-  getChapterMessage = (storyId: string, chapterId: string, before: string | undefined, limit: number) =>
+    this.answer('getStoryChapters', [id], () =>
+      this.chapters ? { chapters: this.chapters.map((c) => ({ ...c })) } : null,
+    );
+  getChapterMessage = (
+    storyId: string,
+    chapterId: string,
+    before: string | undefined,
+    limit: number,
+  ) =>
     this.answer('getChapterMessage', [storyId, chapterId, before, limit], () => {
       const page = this.pages[chapterId];
       return page ? { ...page, messages: page.messages?.map((m) => ({ ...m })) } : null;
@@ -119,7 +137,11 @@ export class FakeStoryBackend implements StoryServices {
 /** The per-screen character cache as the story screen uses it (user option off). */
 export function fakeRoles() {
   const cache = new Map<string, { name?: string; avatar?: string }>();
-  const getUserInfo = (type: number | undefined, originId?: string | number, originName?: string) => {
+  const getUserInfo = (
+    type: number | undefined,
+    originId?: string | number,
+    originName?: string,
+  ) => {
     const hit = originId !== undefined ? cache.get(String(originId)) : undefined;
     if (hit) return { avatar: hit.avatar ?? '', name: hit.name ?? '', isUserAvatar: false };
     if (type === 0) return { avatar: 'defaultRole', name: originName ?? '', isUserAvatar: false };
@@ -128,7 +150,8 @@ export function fakeRoles() {
   return {
     cache,
     setRoles: (list: StoryUserCharacter[]) => {
-      for (const r of list) cache.set(r.id, { name: r.nickname || r.name, avatar: r.avatar || 'defaultRole' });
+      for (const r of list)
+        cache.set(r.id, { name: r.nickname || r.name, avatar: r.avatar || 'defaultRole' });
     },
     getUserInfo,
     getChatRoles: (list: StoryMessage[]) =>
@@ -143,13 +166,24 @@ export function makeStory(backend = new FakeStoryBackend()) {
   const toasts: { type: string; text1: string }[] = [];
   const dialogs: Parameters<StoryDeps['ui']['openDialog']>[0][] = [];
   const logs: unknown[][] = [];
-  const flow = { closes: 0, createEventSource: (url: string) => void urls.push(url), onSseClose: () => void flow.closes++ };
+  const flow = {
+    closes: 0,
+    createEventSource: (url: string) => void urls.push(url),
+    onSseClose: () => void flow.closes++,
+  };
   const nav = { backs: 0, stopScroll: 0 };
   const record = (name: string) => (params: unknown) => void events.push({ name, params });
   const deps: StoryDeps = {
     services: backend,
     roles: () => roles,
-    transforms: { transferStoryData, transferChoices, getDefaultChapterId, resetRetryTag, setRetryTag, appendFlowData },
+    transforms: {
+      transferStoryData,
+      transferChoices,
+      getDefaultChapterId,
+      resetRetryTag,
+      setRetryTag,
+      appendFlowData,
+    },
     analytics: {
       chapterSwitch: record('chapterSwitch'),
       chapterRestart: record('chapterRestart'),
@@ -157,7 +191,8 @@ export function makeStory(backend = new FakeStoryBackend()) {
       clickStoryReset: record('clickStoryReset'),
       stayDurationStory: record('stayDurationStory'),
       storyIteraction: record('storyInteraction'),
-      firstInteraction: (statistics, page) => void events.push({ name: 'firstInteraction', params: { statistics, page } }),
+      firstInteraction: (statistics, page) =>
+        void events.push({ name: 'firstInteraction', params: { statistics, page } }),
     },
     ui: {
       openDialog: (o) => void dialogs.push(o),

@@ -1,0 +1,214 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  analyticsEvents,
+  clearRequests,
+  launchBrowser,
+  openApp,
+  requests,
+  resetServer,
+  runInfo,
+  storageOf,
+  waitForRequest,
+  type RecordedRequest,
+} from './harness';
+
+const WORLD_NAME = 'The Lantern Archipelago';
+const INPUT = 'Say something\u2026';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(() => resetServer());
+
+interface Envelope<T> {
+  code: number;
+  data: T;
+}
+
+async function apiGet<T>(path: string): Promise<T> {
+  const r = await fetch(runInfo().apiBase + path, {
+    headers: { authorization: `Bearer pelu-guest|${randomUUID()}` },
+  });
+  return ((await r.json()) as Envelope<T>).data;
+}
+
+/** The seed world's id, from the catalogue as the discover page lists it. */
+async function worldId(name: string): Promise<string> {
+  const data = await apiGet<
+    { items?: { id: string; name: string }[] } | { id: string; name: string }[]
+  >('/npcs/app/open/api/v1/novels?limit=50');
+  const items = Array.isArray(data) ? data : (data.items ?? []);
+  const hit = items.find((w) => w.name === name);
+  if (!hit) throw new Error(`seed world ${name} not found`);
+  return hit.id;
+}
+
+const isStream = (r: RecordedRequest) =>
+  /\/chapter_stories\/[^/]+\/chapters\/[^/]+\/sse\/messages$/.test(r.path);
+const streams = async () => (await requests()).filter(isStream);
+
+/** Taps until the tap opens a stream with that text (a choice is ignored while a reply is still typed). */
+async function sendByTap(page: Page, text: string): Promise<RecordedRequest> {
+  const before = (await streams()).length;
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    await page.getByText(text, { exact: true }).last().click();
+    await page.waitForTimeout(300);
+    const now = await streams();
+    if (now.length > before && now.at(-1)!.query.content === text) return now.at(-1)!;
+    if (Date.now() > deadline) throw new Error(`tapping "${text}" sent nothing`);
+  }
+}
+
+async function waitForChoices(page: Page): Promise<string[]> {
+  await page.getByText('Next you hope...', { exact: true }).waitFor({ timeout: 30000 });
+  // The chips follow the heading; the last turn's chips are the ones shown.
+  return page.$$eval('[role="button"]', (els) =>
+    els.map((e) => (e.textContent ?? '').trim()).filter((t) => t.length > 0),
+  );
+}
+
+async function sendTyped(page: Page, text: string): Promise<RecordedRequest> {
+  const input = page.getByPlaceholder(INPUT);
+  await input.fill(text);
+  const before = (await streams()).length;
+  const deadline = Date.now() + 30000;
+  for (;;) {
+    await page.getByLabel('Send', { exact: true }).click();
+    await page.waitForTimeout(300);
+    const now = await streams();
+    if (now.length > before) return now.at(-1)!;
+    if (Date.now() > deadline) throw new Error('send opened no stream');
+  }
+}
+
+test('plays the first chapter of a seed world through its end into the second, then restarts it', async () => {
+  const id = await worldId(WORLD_NAME);
+  await clearRequests();
+  // A first start straight into the story (as a push or an app link opens it): the app makes its guest.
+  const { page, context, errors } = await openApp(browser, `/chat/story/${id}`);
+
+  // Opening: the world's title, the first chapter's opening, the four requests with the world id.
+  await page.getByText(WORLD_NAME, { exact: true }).first().waitFor({ timeout: 30000 });
+  await page.getByText(/The hold smells of tar and oranges/).waitFor({ timeout: 30000 });
+  const opened = await requests();
+  const one = (method: string, path: string) =>
+    opened.filter((r) => r.method === method && r.path === path);
+  // Without chapter_id the open sequence runs again once the default chapter is chosen.
+  const novels = one('GET', `/npcs/app/bff/api/v1/novels/${id}`);
+  expect(novels.length).toBeGreaterThanOrEqual(1);
+  const batches = novels.length;
+  expect(one('GET', '/npcs/app/bff/api/v1/characters').map((r) => r.query)).toEqual(
+    Array(batches).fill({ novel: id }),
+  );
+  expect(one('GET', '/npcs/api/v2/bff/povs').map((r) => r.query)).toEqual(
+    Array(batches).fill({ novel: id }),
+  );
+  expect(one('POST', '/chats/api/v1/chapter_stories').map((r) => r.body)).toEqual(
+    Array(batches).fill({ chapter_story_template_id: id }),
+  );
+  const chaptersReq = opened.find((r) =>
+    /^\/chats\/api\/v1\/chapter_stories\/[^/]+\/chapters$/.test(r.path),
+  )!;
+  const storyId = chaptersReq.path.split('/')[5];
+  const page1 = opened.find((r) => r.path.endsWith('/messages') && r.method === 'GET')!;
+  expect(page1.rawQuery).toBe('message_limit=50');
+  const chapter1 = page1.path.split('/')[7];
+  expect(
+    opened.some(
+      (r) => r.path === `/chats/api/v1/chapter_stories/${storyId}/chapters/${chapter1}/status`,
+    ),
+  ).toBe(true);
+  const guest = (await storageOf(page)).visitorUUID;
+  expect(guest).toMatch(/^pelu-guest\|/);
+  for (const r of opened.filter((q) => !q.path.startsWith('/tracks/'))) {
+    expect(r.headers.authorization).toBe(`Bearer ${guest}`);
+  }
+  // More than one chapter: the drawer, not the bar's reset.
+  await page.getByText('Chapter 1', { exact: true }).first().waitFor();
+  expect(await page.getByText('reset', { exact: true }).count()).toBe(0);
+  await page.getByText(' The content is generated by AI').waitFor();
+
+  // Turn 1: typed.
+  const first = await sendTyped(page, 'Who are you?');
+  expect(first.path).toBe(
+    `/chats/api/v1/chapter_stories/${storyId}/chapters/${chapter1}/sse/messages`,
+  );
+  expect(Object.keys(first.query)).toEqual(['content', 'client_message_id']);
+  expect(first.query.content).toBe('Who are you?');
+  expect(first.query.client_message_id).toMatch(/^[0-9a-f]{128}$/);
+  expect(first.headers.authorization).toBe(`Bearer ${guest}`);
+  expect(first.headers._yot).toBeUndefined();
+  expect(first.headers['o-app-version']).toBeUndefined();
+  await page.getByText('Who are you?', { exact: true }).waitFor();
+
+  // Turns 2 and 3: picked choices, until the chapter ends.
+  let over = false;
+  for (let turn = 0; turn < 6 && !over; turn++) {
+    await waitForChoices(page);
+    const heading = page.getByText('Next you hope...', { exact: true });
+    const chip = heading.locator('xpath=following-sibling::*[1]');
+    const text = ((await chip.textContent()) ?? '').trim();
+    const sent = await sendByTap(page, text);
+    expect(sent.query.content).toBe(text);
+    over = await page
+      .getByText('Chapter Over', { exact: true })
+      .waitFor({ timeout: 20000 })
+      .then(() => true)
+      .catch(() => false);
+  }
+  expect(over).toBe(true);
+  await page.getByText('Next Chapter', { exact: true }).waitFor({ timeout: 30000 });
+
+  // Into chapter 2.
+  await page.getByText('Next Chapter', { exact: true }).click();
+  await page.getByText(/Black clouds roll over the horizon/).waitFor({ timeout: 30000 });
+  await page.getByText('Chapter 2', { exact: true }).first().waitFor();
+  expect(await page.getByText('Chapter Over', { exact: true }).count()).toBe(0);
+
+  // Restart chapter 2 from the drawer.
+  await page.getByText('Chapter 2', { exact: true }).first().click();
+  await page.getByText('Restart This Chapter', { exact: true }).click();
+  await page.getByText('Are you sure to reset?', { exact: true }).waitFor();
+  await page.getByText('Reset', { exact: true }).click();
+  const restart = await waitForRequest((r) => r.method === 'POST' && r.path.endsWith('/restart'));
+  expect(restart.path).toMatch(
+    new RegExp(`^/chats/api/v1/chapter_stories/${storyId}/chapters/[^/]+/restart$`),
+  );
+  await page.getByText(/Black clouds roll over the horizon/).waitFor({ timeout: 30000 });
+
+  // Leaving logs the stay.
+  await page.getByLabel('Back', { exact: true }).first().click();
+  await page.waitForTimeout(1000);
+
+  const events = (await analyticsEvents()) as { event: string; extra: Record<string, unknown> }[];
+  const of = (name: string) => events.filter((e) => e.event === name).map((e) => e.extra);
+  expect(of('app_story_interaction')[0]).toEqual({
+    page_id: id,
+    page_name: WORLD_NAME,
+    is_choice: false,
+    message_content: 'Who are you?',
+  });
+  expect(
+    of('app_story_interaction')
+      .slice(1)
+      .every((e) => e.is_choice === true),
+  ).toBe(true);
+  const chapter2 = restart.path.split('/')[7];
+  expect(of('app_chapter_switch')).toEqual(
+    expect.arrayContaining([
+      { story_id: id, story_name: WORLD_NAME, chapter_id: chapter2, from: 'message_feed' },
+      { story_id: id, story_name: WORLD_NAME, chapter_id: chapter2 },
+    ]),
+  );
+  expect(of('app_chapter_enterance_click')).toEqual([{ story_id: id, story_name: WORLD_NAME }]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
