@@ -131,7 +131,9 @@ export function devRoutes(app: Hono, ctx: ServerContext): void {
     const body = await jsonBody(c);
     const mode = body?.mode;
     const message = body?.message as PushMessage | undefined;
-    if (mode !== 'background' && mode !== 'opened' && mode !== 'quit') return bad(c, 'mode must be background, opened or quit');
+    if (mode !== 'background' && mode !== 'opened' && mode !== 'foreground' && mode !== 'quit') {
+      return bad(c, 'mode must be background, opened, foreground or quit');
+    }
     if (!message || typeof message !== 'object' || Array.isArray(message)) return bad(c, 'message must be an object');
     if (message.data !== undefined && (typeof message.data !== 'object' || message.data === null)) return bad(c, 'message.data must be an object');
     if (mode === 'quit') {
