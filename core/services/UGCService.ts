@@ -1,5 +1,6 @@
 import { API } from '@/core/api/API';
 import { FetchUtil } from '@/core/fetch/FetchUtil';
+import { logError } from '@/core/log';
 
 import { buildCharacterForm, type CharacterFields, type FileRef } from './forms';
 
@@ -14,6 +15,16 @@ export interface UGCCharacterReply {
   character?: Record<string, unknown>[];
 }
 
+// Fields come from the editor as typed; a form that cannot be built fails like a request would.
+function safeForm(build: () => FormData): FormData | null {
+  try {
+    return build();
+  } catch (e) {
+    logError('Fetch error', 'character form', e);
+    return null;
+  }
+}
+
 export function postAIGenerate<T = AIGenerateReply>(
   name: string,
   novel_name: string,
@@ -25,11 +36,9 @@ export function postCreateUGC<T = { id?: string }>(
   params: Omit<CharacterFields, 'short_description'> & { file?: FileRef | null },
 ): Promise<T | null> {
   const { file, ...fields } = params;
-  return fetchUtil.post<T>({
-    url: API.postUserDefinedCharacter,
-    bodyData: buildCharacterForm(fields, file),
-    type: 'format',
-  });
+  const form = safeForm(() => buildCharacterForm(fields, file));
+  if (!form) return Promise.resolve(null);
+  return fetchUtil.post<T>({ url: API.postUserDefinedCharacter, bodyData: form, type: 'format' });
 }
 
 export function getUGCCharacterById<T = UGCCharacterReply>(id: string): Promise<T | null> {
@@ -41,10 +50,12 @@ export function putCreateUGC<T = unknown>(
   params: CharacterFields & { id: string; file?: FileRef | null },
 ): Promise<T | null> {
   const { id, file, ...fields } = params;
+  const form = safeForm(() => buildCharacterForm(fields, file, true));
+  if (!form) return Promise.resolve(null);
   return fetchUtil.put<T>({
     url: API.putUserDefinedCharacter,
     placeholderData: { id },
-    bodyData: buildCharacterForm(fields, file, true),
+    bodyData: form,
     type: 'format',
   });
 }

@@ -1,6 +1,6 @@
 import { API } from '@/core/api/API';
 import { FetchUtil } from '@/core/fetch/FetchUtil';
-import { log } from '@/core/log';
+import { log, logError } from '@/core/log';
 
 import { buildFeedbackForm, type FeedbackInput } from './forms';
 import { isEmptyResult } from './result';
@@ -30,7 +30,13 @@ export function logout(): Promise<unknown> {
 
 /** Takes a ready form, or the feedback fields from which the form is built. */
 export function postFeedBack<T = unknown>(form: FormData | FeedbackInput): Promise<T | null> {
-  const body = form instanceof FormData ? form : buildFeedbackForm(form);
+  let body: FormData;
+  try {
+    body = form instanceof FormData ? form : buildFeedbackForm(form);
+  } catch (e) {
+    logError('Fetch error', 'feedback form', e);
+    return Promise.resolve(null);
+  }
   return fetchUtil.post<T>({ url: API.postFeedBack, bodyData: body, type: 'format' });
 }
 
