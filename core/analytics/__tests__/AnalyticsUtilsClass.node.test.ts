@@ -6,8 +6,6 @@ import { startLocalServer, type LocalServer } from '@/core/fetch/__tests__/local
 import { setLogSinks } from '@/core/log';
 import { analyticsSink } from '@/core/platform/analyticsSink';
 
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const EVENTS_PATH = '/z/tracks/api/v1/mobiles/events';
 const COMMON_KEYS = [
   'app_version',

@@ -9,8 +9,6 @@ import { crashSink } from '@/core/platform/crashSink';
 import { deviceInfo } from '@/core/platform/device';
 import { networkInfo } from '@/core/platform/network';
 
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let lines: string[];
 
 beforeEach(() => {

@@ -17,9 +17,6 @@ import { subscribeToast, type ToastRequest } from '@/core/toast';
 
 import { startLocalServer, type LocalServer } from './localServer';
 
-// babel-preset-expo turns process.env reads into this module, which the node project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const GUEST = 'pelu-guest|0b7e2f43-5a57-4d7e-9e53-6f7b7f0c6a11';
 const TOKEN = 'tok-very-secret-123';
 

@@ -26,8 +26,6 @@ import { subscribeToast, type ToastRequest } from '@/core/toast';
 import { charId, worldId } from '@/server/seed';
 import { startServer, type RunningServer } from '@/server/start';
 
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 interface DevRequest {
   method: string;
   path: string;

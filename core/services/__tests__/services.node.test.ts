@@ -19,8 +19,6 @@ import * as UGC from '@/core/services/UGCService';
 import * as User from '@/core/services/UserService';
 import { subscribeToast, type ToastRequest } from '@/core/toast';
 
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 let server: LocalServer;
 let toasts: ToastRequest[];
 let off: () => void;

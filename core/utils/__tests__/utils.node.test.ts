@@ -30,8 +30,6 @@ import {
 } from '@/core/utils';
 import { useHomeStore } from '@/stores/HomeStore';
 
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 const BASE = 'http://img.test/z';
 let lines: string[];
 
