@@ -302,6 +302,7 @@ export function ensureChapterStarted(state: State, story: StoryRec, world: World
 export function restartChapter(state: State, story: StoryRec, world: WorldRec, chapterId: string, userId: string): ChapterState | undefined {
   const ch = story.chapters[chapterId];
   if (!ch) return undefined;
+  ch.epoch = (ch.epoch ?? 0) + 1;
   ch.started = false;
   ch.over = false;
   ch.over_reason = '';

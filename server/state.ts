@@ -20,6 +20,8 @@ export interface ChatRec {
   removed: boolean;
   /** The user has sent at least one message (chats the card deck only opened are not listed). */
   chatted?: boolean;
+  /** Counts resets: a reply begun before a reset is not stored after it. */
+  epoch?: number;
   turns: number;
   attempts: number;
   /** Recent client_message_id values, so a re-sent stream is not stored twice. */
@@ -39,6 +41,8 @@ export interface ChapterState {
   messages: MessageRec[];
   choices: string[];
   client_ids: string[];
+  /** Counts restarts: a reply begun before a restart is not stored after it. */
+  epoch?: number;
 }
 
 export interface StoryRec {

@@ -83,6 +83,24 @@ describe('chapter stories', () => {
     ]);
   });
 
+  test('a reply cut short by a restart is not added to the restarted chapter', async () => {
+    const a = api(server);
+    await devPost(server, '/__dev/config', { paceMs: 20 });
+    const { storyId, chapters } = await openWorld('The Quiet Frontier');
+    const base = `/chats/api/v1/chapter_stories/${storyId}/chapters/${chapters[0].id}`;
+    const opening = (await a.get(`${base}/messages?message_limit=50`)).body.data.messages.map((m: { content: string }) => m.content);
+    const ac = new AbortController();
+    const res = await fetch(`${server.baseUrl}${base}/sse/messages?content=Howdy`, { headers: { authorization: GUEST }, signal: ac.signal });
+    const reader = res.body!.getReader();
+    await reader.read();
+    expect((await a.post(`${base}/restart`)).body.code).toBe(0);
+    ac.abort();
+    await reader.cancel().catch(() => undefined);
+    for (let i = 0; i < 50 && (await a.get(`${base}/status`)).body.data.status !== 0; i++) await new Promise((r) => setTimeout(r, 20));
+    const after = (await a.get(`${base}/messages?message_limit=50`)).body.data.messages.map((m: { content: string }) => m.content);
+    expect(after).toEqual(opening);
+  });
+
   test('a world that plays as yourself uses your identity as the speaker id', async () => {
     const { world, storyId, chapters } = await openWorld('Hollowmere Academy');
     const pov = (await api(server).get(`/npcs/api/v2/bff/povs?novel=${world.id}`)).body.data.find((p: { activity: string }) => p.activity === 'Y');

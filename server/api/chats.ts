@@ -73,6 +73,7 @@ function status(r: ApiReq) {
 
 function reset(r: ApiReq) {
   const chat = ownChat(r, r.params.id);
+  chat.epoch = (chat.epoch ?? 0) + 1;
   chat.messages = [];
   chat.turns = 0;
   chat.attempts = 0;
@@ -158,9 +159,12 @@ function chatStream(r: ApiReq): Response {
     { event: 'statistics', data: { code: 0, message: 'success', data: { statistics: statistics(r.state, chat.owner) } } },
     FIN_OK,
   ];
+  const epoch = chat.epoch ?? 0;
   return playStream(r, events, {
     busyKey: `chat:${chat.id}`,
-    onComplete: () => finishChatTurn(r.state, chat, character!, turn.reply, r.ctx.opts.seed),
+    onComplete: () => {
+      if ((chat.epoch ?? 0) === epoch) finishChatTurn(r.state, chat, character!, turn.reply, r.ctx.opts.seed);
+    },
   });
 }
 
@@ -172,11 +176,12 @@ function greetingStream(r: ApiReq): Response {
   // Only an empty chat is greeted; otherwise the stream ends at once with nothing to show.
   if (chat.messages.length > 0 || r.ctx.busy(`chat:${chat.id}`)) return playStream(r, [OPEN, FIN_OK], {});
   const greeting = greetingMessage(character!, r.ctx.opts.seed);
+  const epoch = chat.epoch ?? 0;
   const events: Planned[] = [OPEN, ...replyPieces(greeting.id, greeting, { private_chat_id: chat.id }), FIN_OK];
   return playStream(r, events, {
     busyKey: `chat:${chat.id}`,
     onComplete: () => {
-      if (r.state.chats[chat.id] && chat.messages.length === 0) {
+      if (r.state.chats[chat.id] && chat.messages.length === 0 && (chat.epoch ?? 0) === epoch) {
         chat.messages.push(greeting);
         chat.updated_at = new Date().toISOString();
       }

@@ -155,7 +155,13 @@ function storyStream(r: ApiReq): Response {
   }
   events.push({ event: 'statistics', data: { code: 0, message: 'success', data: { statistics: statistics(r.state, story.owner) } } });
   events.push(FIN_OK);
-  return playStream(r, events, { busyKey: key, onComplete: () => finishStoryTurn(r.state, story, world, ch, plan) });
+  const epoch = ch.epoch ?? 0;
+  return playStream(r, events, {
+    busyKey: key,
+    onComplete: () => {
+      if ((ch.epoch ?? 0) === epoch) finishStoryTurn(r.state, story, world, ch, plan);
+    },
+  });
 }
 
 const BASE = '/chats/api/v1/chapter_stories';
