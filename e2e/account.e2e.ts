@@ -1,6 +1,7 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
+  clearRequests,
   devGet,
   expectToast,
   injectFault,
@@ -25,6 +26,27 @@ afterAll(async () => {
   await browser?.close();
 });
 beforeEach(() => resetServer());
+
+/**
+ * Opens the app with pre-seeded storage. The seed script is passed as text: a function would be
+ * rewritten by the test transform and then call helpers that do not exist in the page.
+ */
+async function openSeeded(path: string, storage: Record<string, string>) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript({
+    content: `(() => {
+      if (sessionStorage.getItem('__e2e_seeded') === '1') return;
+      const seed = ${JSON.stringify(storage)};
+      for (const k of Object.keys(seed)) localStorage.setItem(k, seed[k]);
+      sessionStorage.setItem('__e2e_seeded', '1');
+    })();`,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(runInfo().webUrl + path);
+  return { context, page, errors };
+}
 
 async function api<T>(path: string, body: unknown, authorization = `Bearer ${GUEST}`): Promise<T> {
   const r = await fetch(runInfo().apiBase + path, {
@@ -102,14 +124,13 @@ test('a first start lands on onboarding; "Get started" stores the choices and la
 
 test('a stored login is restored at start and every request carries its token', async () => {
   const token = await tokenFor('mira@pelu.local');
-  const { page, context, errors } = await openApp(browser, '/', {
-    storage: {
-      visitorUUID: GUEST,
-      isLogged: 'true',
-      access_token: token,
-      loginMethod: 'email',
-      IS_ONBOARD_DISPLAYED: 'true',
-    },
+  await clearRequests();
+  const { page, context, errors } = await openSeeded('/', {
+    visitorUUID: GUEST,
+    isLogged: 'true',
+    access_token: token,
+    loginMethod: 'email',
+    IS_ONBOARD_DISPLAYED: 'true',
   });
   await waitForPath(page, '/home');
   const me = await waitForRequest((r) => r.method === 'GET' && r.path === '/users/me');
@@ -120,7 +141,8 @@ test('a stored login is restored at start and every request carries its token', 
   await page.waitForTimeout(500);
   expect(await page.getByText('Continue with email').count()).toBe(0);
 
-  const all = await appRequests();
+  // Analytics events included: nothing goes out under the guest identity.
+  const all = await requests();
   expect(named(all, 'GET', '/users/me')).toHaveLength(1);
   expect(all.length).toBeGreaterThan(1);
   for (const r of all) expect(r.headers.authorization).toBe(`Bearer ${token}`);
@@ -133,37 +155,64 @@ test('a stored login is restored at start and every request carries its token', 
   await context.close();
 });
 
-test('a 401 from the server shows the expiry toast, logs out and returns home as the same guest', async () => {
-  const token = await tokenFor('mira@pelu.local');
-  await injectFault({ path: '/users/me', method: 'GET', count: 1, fault: { type: 'http401' } });
-  const { page, context, errors } = await openApp(browser, '/', {
-    storage: {
-      visitorUUID: GUEST,
-      isLogged: 'true',
-      access_token: token,
-      loginMethod: 'google',
-      IS_ONBOARD_DISPLAYED: 'true',
-    },
-  });
-  await expectToast(page, 'Login expired. Please log in again.');
+/** After an expired login: the toast, home, storage back to the same guest, guest requests again. */
+async function expectBackToGuest(page: Page) {
+  // Watch for the toast from the start (it goes away after a few seconds), report it last.
+  const toast = expectToast(page, 'Login expired. Please log in again.').then(
+    () => null,
+    (e: unknown) => e,
+  );
   await waitForPath(page, '/home');
   await page.waitForFunction(() => window.localStorage.getItem('isLogged') === 'false');
-
   const stored = await storageOf(page);
   expect(stored.visitorUUID).toBe(GUEST);
   expect(stored.access_token).toBeUndefined();
   expect(stored.loginMethod).toBeUndefined();
 
-  // The logged-out app is a guest again: "Me" asks for a login and requests carry the guest id.
-  const before = (await requests()).length;
+  // A guest again: "Me" asks for a login, and what is sent from now on carries the guest identity.
+  const mark = Math.max(0, ...(await requests()).map((r) => r.seq));
   await page.getByLabel('Me', { exact: true }).first().click();
   await page.getByText('Continue with email', { exact: true }).waitFor();
-  await page.getByLabel('Close', { exact: true }).first().click();
-  const me = named(await appRequests(), 'GET', '/users/me');
-  expect(me).toHaveLength(1);
-  const later = (await appRequests()).filter((r) => r.seq > me[0].seq);
-  for (const r of later) expect(r.headers.authorization).toBe(`Bearer ${GUEST}`);
-  expect(before).toBeGreaterThan(0);
+  const later = await waitForRequest((r) => r.seq > mark);
+  expect(later.headers.authorization).toBe(`Bearer ${GUEST}`);
+  for (const r of (await requests()).filter((x) => x.seq > mark)) {
+    expect(r.headers.authorization).toBe(`Bearer ${GUEST}`);
+  }
+  expect(await toast).toBeNull();
+}
+
+const SIGNED_IN = (token: string) => ({
+  visitorUUID: GUEST,
+  isLogged: 'true',
+  access_token: token,
+  loginMethod: 'google',
+  IS_ONBOARD_DISPLAYED: 'true',
+});
+
+test('an expired token at start shows the expiry toast and ends as the same guest', async () => {
+  const token = await tokenFor('mira@pelu.local');
+  await clearRequests();
+  await injectFault({ path: '/users/me', method: 'GET', count: 1, fault: { type: 'http401' } });
+  const { page, context, errors } = await openSeeded('/', SIGNED_IN(token));
+  await expectBackToGuest(page);
+  expect(named(await appRequests(), 'GET', '/users/me')).toHaveLength(1);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a 401 while signed in logs out and returns home as the same guest', async () => {
+  const token = await tokenFor('kenji@pelu.local');
+  await clearRequests();
+  const { page, context, errors } = await openSeeded('/', SIGNED_IN(token));
+  await waitForRequest((r) => r.method === 'GET' && r.path === '/users/me');
+  await waitForPath(page, '/home');
+  // The next request fails as expired: the event the app sends when it goes to the background.
+  await injectFault({ path: '/tracks/', count: 1, fault: { type: 'http401' } });
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expectBackToGuest(page);
   expect(errors).toEqual([]);
   await context.close();
 });

@@ -2,9 +2,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   clearRequests,
+  readToasts,
   devGet,
   launchBrowser,
-  openApp,
+  runInfo,
   requests,
   resetServer,
   storageOf,
@@ -40,13 +41,34 @@ afterAll(async () => {
 });
 beforeEach(() => resetServer());
 
+/**
+ * Opens the app with pre-seeded storage. The seed script is passed as text: a function would be
+ * rewritten by the test transform and then call helpers that do not exist in the page.
+ */
+async function openSeeded(path: string, storage: Record<string, string>) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript({
+    content: `(() => {
+      if (sessionStorage.getItem('__e2e_seeded') === '1') return;
+      const seed = ${JSON.stringify(storage)};
+      for (const k of Object.keys(seed)) localStorage.setItem(k, seed[k]);
+      sessionStorage.setItem('__e2e_seeded', '1');
+    })();`,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(runInfo().webUrl + path);
+  return { context, page, errors };
+}
+
 /** Opens the home page as an onboarded guest and opens the login sheet from the bottom bar. */
 async function openSheetAsGuest(): Promise<{
   page: Page;
   close: () => Promise<void>;
   errors: string[];
 }> {
-  const { page, context, errors } = await openApp(browser, '/home', { storage: ONBOARDED });
+  const { page, context, errors } = await openSeeded('/home', ONBOARDED);
   await waitForPath(page, '/home');
   await page.getByLabel('Me', { exact: true }).first().click();
   await page.getByText('Create an account or log in to continue').waitFor();
@@ -166,7 +188,7 @@ test('cancelling the development Facebook login sends nothing and keeps the shee
   await page.getByText('Continue with Facebook', { exact: true }).waitFor();
   await page.waitForTimeout(300);
   expect(await loginTraffic()).toEqual([]);
-  expect(await page.locator('[data-testid^="toast-text"]').count()).toBe(0);
+  expect((await readToasts(page)).filter(Boolean)).toEqual([]);
   expect((await storageOf(page)).isLogged).toBe('false');
   expect(errors).toEqual([]);
   await close();
