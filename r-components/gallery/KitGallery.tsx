@@ -1,10 +1,12 @@
 // Development-only gallery of the UI kit: every component in its states, and buttons that open
 // the app-wide hosts, so the kit can be looked at (and tested) in the browser.
+import { Asset } from 'expo-asset';
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { config } from '@/core/config';
+import { RouteBack } from '@/core/navigation';
 import { showToast } from '@/core/toast';
 
 import {
@@ -110,8 +112,13 @@ function Row({ children }: { children: ReactNode }) {
   );
 }
 
+/** An address for a shipped picture, so it can stand in for a network one. */
 function assetUri(source: number): string {
-  return Image.resolveAssetSource(source)?.uri ?? '';
+  try {
+    return Asset.fromModule(source).uri ?? '';
+  } catch {
+    return '';
+  }
 }
 
 export function KitGallery() {
@@ -131,7 +138,12 @@ export function KitGallery() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <View style={{ flex: 1, backgroundColor: getColor('YB-01') }}>
-        <RNavBar title="UI kit gallery" titleIsCenter leftIcon={<IconBackM />} rightIcons={[]} />
+        <RNavBar
+          title="UI kit gallery"
+          titleIsCenter
+          leftIcon={<IconBackM />}
+          onLeftPress={() => RouteBack()}
+        />
         <ScrollView contentContainerStyle={{ padding: vw(16), paddingBottom: vw(80) }}>
           <TextB14R testID="gallery-last-event" color="YT-03">
             {`Last event: ${lastEvent}`}
