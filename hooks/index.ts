@@ -10,3 +10,5 @@ export { useShare } from './useShare';
 export { useShareDialog } from './useShareDialog';
 export { useRoleplayChat } from './useRoleplayChat';
 export { useStoryPage } from './useStoryPage';
+export { useReferrals } from './useReferrals';
+export { useThrottle } from './useThrottle';

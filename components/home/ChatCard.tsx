@@ -1,0 +1,87 @@
+import { memo } from 'react';
+import { KeyboardAvoidingView, View } from 'react-native';
+
+import { MainRoleCard } from '@/components/chat/MainRoleCard';
+import { MsgInput } from '@/components/chat/MsgInput';
+import { MsgList } from '@/components/chat/MsgList';
+import { OfflineBlock } from '@/components/chat/OfflineBlock';
+import { useRoleplayChat } from '@/hooks/useRoleplayChat';
+import { RPageLoading } from '@/r-components/RPageLoading';
+import { getColor, vw } from '@/r-components/theme';
+import type { RoleDetail } from '@/stores/RoleDetailStore';
+
+export interface ChatCardProps {
+  id: string;
+  /** The deck's record of the character. */
+  roleDetail: RoleDetail;
+  onLeftSlide: () => void;
+  onRightSlide: () => void;
+  currentIndex: number;
+  index: number;
+  width: number;
+  height: number;
+}
+
+const KEYBOARD_OFFSET = 60;
+
+/** One live chat of the home deck: the character on top, the conversation and an input. */
+function ChatCardInner({ id, roleDetail, onLeftSlide, onRightSlide, currentIndex, index, width, height }: ChatCardProps) {
+  const chat = useRoleplayChat({
+    id,
+    mode: 'card',
+    fallbackRole: roleDetail,
+    isCurrent: index === currentIndex,
+  });
+  const shown = chat.roleDetail ?? roleDetail;
+  const deleted = chat.isDeleted || chat.offShelf;
+  const { scroll, replies } = chat;
+
+  return (
+    <View style={{ width, height, backgroundColor: getColor('YB-01') }}>
+      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={KEYBOARD_OFFSET} style={{ flex: 1 }}>
+        <MainRoleCard
+          key={id}
+          roleDetail={shown}
+          hasArrow
+          onLeftSlide={onLeftSlide}
+          onRightSlide={onRightSlide}
+        />
+        <RPageLoading show={chat.overlay}>
+          <MsgList
+            chats={chat.chats}
+            flatListRef={chat.flatListRef}
+            // Offered replies sit at the foot: the list opens at its end only when there are none.
+            initScroll={replies.length === 0 ? scroll.initScroll : undefined}
+            startUserScroll={scroll.startUserScroll}
+            pageLoading={chat.olderLoading}
+            onPullUp={chat.onPullUp}
+            prepareLoading={chat.prepareLoading}
+            grade={1}
+            replies={replies}
+            onChoose={chat.onChoose}
+            onRetry={chat.onRetry}
+            intro={roleDetail.short_description}
+            liveStore={chat.liveStore}
+          />
+        </RPageLoading>
+        <View style={{ paddingHorizontal: deleted ? 0 : vw(16), paddingVertical: vw(8) }}>
+          {deleted ? (
+            <OfflineBlock />
+          ) : (
+            <MsgInput
+              text={chat.text}
+              onChange={chat.setText}
+              onSendMsg={chat.onSendMessage}
+              disabled={chat.messageLoading}
+              placeholder={`Message ${shown.name ?? ''}`}
+              onInputFocus={() => scroll.setIsMsgInputFocus(true)}
+              onInputBlur={() => scroll.setIsMsgInputFocus(false)}
+            />
+          )}
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+export const ChatCard = memo(ChatCardInner);

@@ -1,0 +1,36 @@
+import { Image } from 'expo-image';
+import { Modal, Pressable, StyleSheet } from 'react-native';
+
+import { Pictures } from '@/r-components/pictures';
+import { TextH16B, vw } from '@/r-components/theme';
+
+export interface LeadingPageProps {
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** The first visit's swipe hint: a dark overlay above everything; a tap anywhere hides it. */
+export function LeadingPage({ visible, onClose }: LeadingPageProps) {
+  if (!visible) return null;
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+      <Pressable accessibilityRole="button" onPress={onClose} style={styles.overlay}>
+        <Image source={Pictures.leadingGesture} contentFit="contain" style={styles.gesture} />
+        <TextH16B color="YB-01" style={styles.text}>
+          Swipe to switch
+        </TextH16B>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gesture: { width: vw(270), height: vw(200) },
+  text: { marginTop: vw(16), textAlign: 'center' },
+});
