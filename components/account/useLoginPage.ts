@@ -62,7 +62,13 @@ export async function sendOnboardChoicesAfterLogin(): Promise<void> {
 export function useLoginPage() {
   const { showLoginPage } = useLoginHook();
   const [codeViewShown, setCodeViewShown] = useState(false);
-  const [emailBusy, setEmailBusy] = useState(false);
+  const [emailBusy, setEmailBusyState] = useState(false);
+  // A second tap can land before the busy button is redrawn; the ref makes it ignored.
+  const emailBusyRef = useRef(false);
+  const setEmailBusy = useCallback((busy: boolean) => {
+    emailBusyRef.current = busy;
+    setEmailBusyState(busy);
+  }, []);
   const [facebookBusy, setFacebookBusy] = useState(false);
   const [googleBusy, setGoogleBusy] = useState(false);
   // The fields start empty each time their view is shown while the last typed values stay held.
@@ -111,6 +117,7 @@ export function useLoginPage() {
   }, []);
 
   const requestEmailCode = useCallback(async () => {
+    if (emailBusyRef.current) return;
     keyboard.dismiss();
     setEmailBusy(true);
     try {
@@ -131,7 +138,7 @@ export function useLoginPage() {
     } finally {
       setEmailBusy(false);
     }
-  }, []);
+  }, [setEmailBusy]);
 
   const onContinueWithEmail = useCallback(() => {
     if (!CheckEmailAddress(emailRef.current)) {
@@ -155,6 +162,7 @@ export function useLoginPage() {
   }, [showFirstView]);
 
   const onContinueWithCode = useCallback(async () => {
+    if (emailBusyRef.current) return;
     void AnalyticsUtilsClass.logLoginButtonClick({ register_method: LoginProvider.email });
     keyboard.dismiss();
     setEmailBusy(true);
@@ -176,7 +184,7 @@ export function useLoginPage() {
     } finally {
       setEmailBusy(false);
     }
-  }, []);
+  }, [setEmailBusy]);
 
   const onContinueWithFacebook = useCallback(async () => {
     void AnalyticsUtilsClass.logLoginButtonClick({ register_method: LoginProvider.facebook });

@@ -209,6 +209,21 @@ describe('e-mail way in', () => {
     expect(mockLogin.userLogin).toHaveBeenCalledTimes(2);
   });
 
+  test('a second submit while verifying sends nothing more', async () => {
+    let answer!: (reply: unknown) => void;
+    mockLogin.loginVerifyEmailCode.mockReturnValue(new Promise((r) => (answer = r)));
+    openSheet();
+    await toCodeView();
+    const codeField = screen.getByDisplayValue('');
+    fireEvent.changeText(codeField, '123456');
+    fireEvent.press(screen.getByText('Continue'));
+    // The keyboard's submit key reaches the same step while the button is busy.
+    fireEvent(codeField, 'submitEditing');
+    await act(async () => answer({ access_token: 'tok-email', new_created: false }));
+    await waitFor(() => expect(useUserStore.getState().isLogin).toBe(true));
+    expect(mockLogin.loginVerifyEmailCode).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed verification keeps the code view with what was typed', async () => {
     mockLogin.loginVerifyEmailCode.mockRejectedValueOnce(new Error('boom'));
     openSheet();
