@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { setDevAccountChooser, type DevAccount, type SignInProvider } from '@/core/platform/signIn';
+import { useLoginStore } from '@/stores/LoginStore';
 
 interface Pending {
   provider: SignInProvider;
@@ -30,12 +31,17 @@ export function useDevAccountChooser() {
           setPending(next);
         }),
     );
+    // Closing the sheet while an account is being chosen cancels that sign-in.
+    const offClose = useLoginStore.subscribe((now) => {
+      if (!now.showLoginPage && pendingRef.current) settle(null);
+    });
     return () => {
+      offClose();
       setDevAccountChooser(null);
       pendingRef.current?.resolve(null);
       pendingRef.current = null;
     };
-  }, []);
+  }, [settle]);
 
   return {
     provider: pending?.provider ?? null,
