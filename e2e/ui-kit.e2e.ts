@@ -256,3 +256,19 @@ test('Upload sends the picked picture as a multipart form; a refused upload says
   expect(await guest.page.getByText('Last event: upload succeeded').count()).toBe(0);
   await guest.context.close();
 });
+
+test('a swipeable row opens to its action when dragged from the right', async () => {
+  const { page, context } = await openGallery();
+  const row = page.getByText('Swipe this row to the left');
+  await row.scrollIntoViewIfNeeded();
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 300, y);
+  await page.mouse.down();
+  for (let x = 300; x >= 60; x -= 20) await page.mouse.move(box.x + x, y);
+  await page.mouse.up();
+  await page.getByText('Last event: row opened').waitFor();
+  await page.getByRole('button', { name: 'Remove', exact: true }).click();
+  await page.getByText('Last event: remove pressed').waitFor();
+  await context.close();
+});

@@ -681,6 +681,7 @@ export function KitGallery() {
                   bgColor: 'YY-01',
                   width: 84,
                   onPress: () => note('remove pressed'),
+                  accessibilityLabel: 'Remove',
                   content: (
                     <RFlexView style={{ gap: vw(4) }}>
                       <IconRemove size={16} color="YT-02" />
