@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
+import { log } from '@/core/log';
 import { RouterMethod, RouterPath, RouteToPage } from '@/core/navigation';
 import { getOnboardCategories, updateUserPreferences } from '@/core/services/UserService';
 import {
@@ -68,10 +69,15 @@ export function useHomeOnboardPage() {
     if (mounted.current) setLoadingState(value);
   }, []);
 
-  const runLoad = useCallback(async () => {
-    setLoading(true);
+  // Loading is already on: initially, and set by the reload before it calls this.
+  const loadCategories = useCallback(async () => {
     try {
-      const list = toCategories(await getOnboardCategories());
+      const list = toCategories(
+        await getOnboardCategories().catch((e: unknown) => {
+          log('onboarding categories failed', e);
+          return [];
+        }),
+      );
       // An empty answer keeps what is shown.
       if (list.length > 0) {
         categoriesRef.current = list;
@@ -86,17 +92,18 @@ export function useHomeOnboardPage() {
 
   useEffect(() => {
     mounted.current = true;
-    void runLoad();
+    void loadCategories();
     void AnalyticsUtilsClass.logOnboardingShown();
     return () => {
       mounted.current = false;
     };
-  }, [runLoad]);
+  }, [loadCategories]);
 
   const onReload = useCallback(() => {
     if (loadingRef.current) return;
-    void runLoad();
-  }, [runLoad]);
+    setLoading(true);
+    void loadCategories();
+  }, [loadCategories, setLoading]);
 
   const onGenderPress = useCallback((type: OnboardGender) => {
     genderRef.current = type;
@@ -136,6 +143,8 @@ export function useHomeOnboardPage() {
       }
       const genres = categoriesRef.current.filter((c) => chosen.includes(c.id)).map((c) => c.name);
       void AnalyticsUtilsClass.logOnboardingEnterClick({ gender: chosenGender, genres });
+    } catch (e) {
+      log('onboarding preferences failed', e);
     } finally {
       setLoading(false);
       hideDotSpinner();
