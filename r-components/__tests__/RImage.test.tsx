@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
 
 import { config } from '@/core/config';
@@ -55,9 +55,13 @@ describe('RImage', () => {
   test('a failing load shows the fallback and is reported once, however often it fails', async () => {
     render(<RImage uri={served} width={50} height={50} />);
     const picture = screen.getByTestId('rimage');
-    // the platform may retry and fail again
-    fireEvent(picture, 'error', { nativeEvent: { error: 'HTTP 404' } });
-    fireEvent(picture, 'error', { nativeEvent: { error: 'HTTP 404 again' } });
+    // the platform may retry and fail again before the fallback is drawn
+    const { onError } = screen.UNSAFE_getByType(ExpoImage).props;
+    act(() => {
+      onError({ error: 'HTTP 404' });
+      onError({ error: 'HTTP 404 again' });
+    });
+    fireEvent(picture, 'error', { nativeEvent: { error: 'HTTP 404 once more' } });
     expect(screen.getByTestId('rimage-fallback')).toBeOnTheScreen();
     await waitFor(() => expect(crashLogs()).toHaveLength(1));
     // give a second report the time to arrive, were there one
