@@ -128,6 +128,12 @@ export function SwiperChatCards() {
     listRef.current?.scrollToOffset({ offset, animated: false });
   }, [cards]);
 
+  // The end-reached signal: the list's own one waits until the last card is mounted, which a
+  // small window of mounted cards reaches far too late, so the distance is taken from the index.
+  useEffect(() => {
+    if (cards.length > 0 && cards.length - 1 - currentIndex <= END_REACHED_THRESHOLD) fetchPaging();
+  }, [cards.length, currentIndex, fetchPaging]);
+
   const onLayout = useCallback((e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height), []);
 
   const renderItem: ListRenderItem<ReferralCard> = useCallback(
@@ -177,8 +183,6 @@ export function SwiperChatCards() {
         onScroll={onScroll}
         onMomentumScrollEnd={onMomentumScrollEnd}
         scrollEventThrottle={16}
-        onEndReached={fetchPaging}
-        onEndReachedThreshold={END_REACHED_THRESHOLD}
         keyboardShouldPersistTaps="handled"
         windowSize={WINDOW_SIZE}
         initialNumToRender={1}
