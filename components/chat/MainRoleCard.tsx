@@ -42,7 +42,6 @@ export function MainRoleCard({ roleDetail, nav, hasArrow, onLeftSlide, onRightSl
           style={StyleSheet.absoluteFill}
         />
       </View>
-      <View style={{ position: 'absolute', top: vw(40), left: 0, right: 0 }}>{nav}</View>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: vw(20) }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: vw(12) }}>
           {hasArrow ? (
@@ -63,6 +62,8 @@ export function MainRoleCard({ roleDetail, nav, hasArrow, onLeftSlide, onRightSl
           {roleDetail?.name ?? ''}
         </TextT24B>
       </View>
+      {/* Drawn last so that it stays above the avatar block for taps. */}
+      <View style={{ position: 'absolute', top: vw(40), left: 0, right: 0 }}>{nav}</View>
     </View>
   );
 }

@@ -114,6 +114,7 @@ export function MsgInput({
       </View>
       <RIconButton
         accessibilityLabel="Send"
+        disabled={!canSend}
         isDisabled={!canSend}
         onClick={onSend}
         style={{ marginLeft: vw(8) }}
