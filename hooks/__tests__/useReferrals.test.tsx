@@ -174,11 +174,11 @@ describe('adding cards', () => {
 });
 
 test.each([
-  ['30 ids', ids(30), 20, 20],
-  ['5 ids', ids(5), 20, 5],
-  ['a repeated id', ['a', 'a', 'b'], 20, 2],
-  ['no ids', [], 20, 0],
-])('sampleIds of %s, at most %p: %p distinct ids of the pool', (_, pool, max, expected) => {
+  ['30 ids', 20, 20, ids(30)],
+  ['5 ids', 20, 5, ids(5)],
+  ['a repeated id', 20, 2, ['a', 'a', 'b']],
+  ['no ids', 20, 0, []],
+])('sampleIds of %s, at most %p: %p distinct ids of the pool', (_, max, expected, pool) => {
   const sample = sampleIds(pool, max);
   expect(sample).toHaveLength(expected);
   expect(new Set(sample).size).toBe(expected);
