@@ -30,13 +30,14 @@ beforeEach(async () => {
 });
 
 /**
- * Opens the gallery with the given key-value store. The store is written by a script given as
- * text, since a function would be shipped to the page after this file's own transpilation.
+ * Opens the gallery with the given key-value store, written before the app's own scripts run on
+ * every load of the page. The script is text: a function would reach the page in this file's
+ * transpiled form, with helpers the page does not have.
  */
 async function openGallery(storage?: Record<string, string>) {
   const opened = await openApp(browser, '/dev/gallery');
   const seed = JSON.stringify({ visitorUUID: GUEST, IS_ONBOARD_DISPLAYED: 'true', ...storage });
-  await opened.page.evaluate(
+  await opened.context.addInitScript(
     `(() => { const s = ${seed}; localStorage.clear(); Object.keys(s).forEach((k) => localStorage.setItem(k, s[k])); })()`,
   );
   await opened.page.reload();
