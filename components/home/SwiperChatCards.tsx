@@ -192,7 +192,7 @@ export function SwiperChatCards() {
   }
 
   return (
-    <View style={{ flex: 1, backgroundColor: C('YB-04') }} onLayout={onLayout}>
+    <View testID="home-deck-frame" style={{ flex: 1, backgroundColor: C('YB-04') }} onLayout={onLayout}>
       <LeadingPage visible={showHint} onClose={() => setShowHint(false)} />
       {body}
     </View>
