@@ -5,6 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 import {
   analyticsEvents,
   clearRequests,
+  expectToast,
+  injectFault,
   launchBrowser,
   openApp,
   requests,
@@ -54,39 +56,32 @@ const isStream = (r: RecordedRequest) =>
   /\/chapter_stories\/[^/]+\/chapters\/[^/]+\/sse\/messages$/.test(r.path);
 const streams = async () => (await requests()).filter(isStream);
 
-/** Taps until the tap opens a stream with that text (a choice is ignored while a reply is still typed). */
-async function sendByTap(page: Page, text: string): Promise<RecordedRequest> {
+/** Runs the action and returns the stream request it opened. */
+async function nextStream(action: () => Promise<void>): Promise<RecordedRequest> {
   const before = (await streams()).length;
-  const deadline = Date.now() + 30000;
+  await action();
+  const deadline = Date.now() + 10000;
   for (;;) {
-    await page.getByText(text, { exact: true }).last().click();
-    await page.waitForTimeout(300);
     const now = await streams();
-    if (now.length > before && now.at(-1)!.query.content === text) return now.at(-1)!;
-    if (Date.now() > deadline) throw new Error(`tapping "${text}" sent nothing`);
+    if (now.length > before) return now[before];
+    if (Date.now() > deadline) throw new Error('no stream was opened');
+    await new Promise((r) => setTimeout(r, 100));
   }
 }
 
-async function waitForChoices(page: Page): Promise<string[]> {
-  await page.getByText('Next you hope...', { exact: true }).waitFor({ timeout: 30000 });
-  // The chips follow the heading; the last turn's chips are the ones shown.
-  return page.$$eval('[role="button"]', (els) =>
-    els.map((e) => (e.textContent ?? '').trim()).filter((t) => t.length > 0),
-  );
+const sendByTap = (page: Page, text: string) =>
+  nextStream(() => page.getByText(text, { exact: true }).last().click());
+
+/** Waits until the reply under way has been typed out (the typing indicator is gone). */
+async function waitForIdle(page: Page): Promise<void> {
+  await page
+    .getByLabel('Story is replying', { exact: true })
+    .waitFor({ state: 'detached', timeout: 30000 });
 }
 
 async function sendTyped(page: Page, text: string): Promise<RecordedRequest> {
-  const input = page.getByPlaceholder(INPUT);
-  await input.fill(text);
-  const before = (await streams()).length;
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    await page.getByLabel('Send', { exact: true }).click();
-    await page.waitForTimeout(300);
-    const now = await streams();
-    if (now.length > before) return now.at(-1)!;
-    if (Date.now() > deadline) throw new Error('send opened no stream');
-  }
+  await page.getByPlaceholder(INPUT).fill(text);
+  return nextStream(() => page.getByLabel('Send', { exact: true }).click());
 }
 
 test('plays the first chapter of a seed world through its end into the second, then restarts it', async () => {
@@ -152,7 +147,8 @@ test('plays the first chapter of a seed world through its end into the second, t
   // Turns 2 and 3: picked choices, until the chapter ends.
   let over = false;
   for (let turn = 0; turn < 6 && !over; turn++) {
-    await waitForChoices(page);
+    await page.getByText('Next you hope...', { exact: true }).waitFor({ timeout: 30000 });
+    await waitForIdle(page);
     const heading = page.getByText('Next you hope...', { exact: true });
     const chip = heading.locator('xpath=following-sibling::*[1]');
     const text = ((await chip.textContent()) ?? '').trim();
@@ -209,6 +205,56 @@ test('plays the first chapter of a seed world through its end into the second, t
     ]),
   );
   expect(of('app_chapter_enterance_click')).toEqual([{ story_id: id, story_name: WORLD_NAME }]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a failed reply marks the message; Retry sends it again with retry=1 and no second copy', async () => {
+  const id = await worldId(WORLD_NAME);
+  await injectFault({
+    path: '/sse/messages',
+    count: 1,
+    fault: { type: 'streamFail', code: 500, event: 'message', afterPieces: 2 },
+  });
+  const { page, context, errors } = await openApp(browser, `/chat/story/${id}`);
+  await page.getByText(/The hold smells of tar and oranges/).waitFor({ timeout: 30000 });
+
+  const failed = await sendTyped(page, 'Is anyone there?');
+  expect(failed.query.retry).toBeUndefined();
+  await expectToast(page, 'Network timeout!');
+  await page.getByLabel('Retry', { exact: true }).click();
+  const again = await waitForRequest((r) => isStream(r) && r.query.retry === '1');
+  expect(Object.keys(again.query)).toEqual(['content', 'retry', 'client_message_id']);
+  expect(again.query.content).toBe('Is anyone there?');
+  expect(again.query.client_message_id).not.toBe(failed.query.client_message_id);
+  await page.getByText('Next you hope...', { exact: true }).waitFor({ timeout: 30000 });
+  expect(await page.getByText('Is anyone there?', { exact: true }).count()).toBe(1);
+  expect(await page.getByLabel('Retry', { exact: true }).count()).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test('a reply still under way on opening keeps the input disabled, polls, then shows the page with its choices', async () => {
+  const id = await worldId(WORLD_NAME);
+  await injectFault({ path: '/status', fault: { type: 'busy', polls: 2 } });
+  const { page, context, errors } = await openApp(browser, `/chat/story/${id}`);
+  await page.getByText(/The hold smells of tar and oranges/).waitFor({ timeout: 30000 });
+  expect(await page.getByText('Next you hope...', { exact: true }).count()).toBe(0);
+  // Sending does nothing while the earlier reply is still being produced.
+  await page.getByPlaceholder(INPUT).fill('Wait for me');
+  await page.getByLabel('Send', { exact: true }).click();
+  await page.waitForTimeout(300);
+  expect(await streams()).toEqual([]);
+  expect(await page.getByLabel('Story is replying', { exact: true }).count()).toBe(1);
+
+  await page.getByText('Next you hope...', { exact: true }).waitFor({ timeout: 15000 });
+  const polls = (await requests()).filter((r) => r.path.endsWith('/status'));
+  expect(polls.length).toBeGreaterThanOrEqual(3);
+  const seqTimes = polls.map((r) => r.seq);
+  expect(seqTimes).toEqual([...seqTimes].sort((a, b) => a - b));
+  await waitForIdle(page);
+  const sent = await sendTyped(page, 'Wait for me');
+  expect(sent.query.content).toBe('Wait for me');
   expect(errors).toEqual([]);
   await context.close();
 });

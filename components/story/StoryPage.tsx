@@ -97,12 +97,14 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
         </RPageLoading>
       </View>
       {m.disabled ? (
-        <EllipsisSpinner
-          height={36}
-          weight={60}
-          bgColor="YB-02"
-          style={{ marginLeft: vw(16), marginBottom: vw(8) }}
-        />
+        <View accessibilityRole="progressbar" accessibilityLabel="Story is replying">
+          <EllipsisSpinner
+            height={36}
+            weight={60}
+            bgColor="YB-02"
+            style={{ marginLeft: vw(16), marginBottom: vw(8) }}
+          />
+        </View>
       ) : null}
       {m.isDeleted || m.offShelf ? (
         <OfflineBlock />

@@ -275,7 +275,7 @@ export class StoryController {
       this.showPage(page, idle);
       if (!idle) {
         this.set({ disabled: true });
-        this.startPoller(token);
+        this.startPoller();
       }
     }
     this.set({ overlay: false });
@@ -320,13 +320,16 @@ export class StoryController {
 
   // ---- status poller ---------------------------------------------------------------------
 
-  private startPoller(token: number): void {
+  private startPoller(): void {
     if (this.poller) return;
-    const id = setInterval(() => void this.pollTick(id, token), STATUS_POLL_MS);
+    const id = setInterval(() => void this.pollTick(id), STATUS_POLL_MS);
     this.poller = id;
   }
 
-  private async pollTick(id: ReturnType<typeof setInterval>, token: number): Promise<void> {
+  private async pollTick(id: ReturnType<typeof setInterval>): Promise<void> {
+    // The poller outlives the load that started it when a newer load of the same chapter also
+    // found the reply under way, so it answers for whatever load is current when it ticks.
+    const token = this.epoch;
     const csId = this.chapterStoryId;
     const { chapterId } = this.s;
     const idle = await this.deps.services.getStoryFlowStatus(csId, chapterId);

@@ -215,6 +215,16 @@ describe('a reply under way on opening', () => {
     expect(backend.callsOf('getStoryFlowStatus')).toHaveLength(polls);
   });
 
+  it('recovers when both loads of the opening find the reply under way', async () => {
+    const backend = new FakeStoryBackend();
+    backend.statuses = [false, false, true];
+    const story = await open(undefined, backend);
+    expect(story.state().disabled).toBe(true);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(story.state().disabled).toBe(false);
+    expect(story.state().choices.map((c) => c.content)).toEqual(['Hide']);
+  });
+
   it('stops polling when the screen closes', async () => {
     const backend = new FakeStoryBackend();
     backend.statuses = [false, false, false];
