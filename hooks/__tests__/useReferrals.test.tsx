@@ -57,7 +57,7 @@ describe('initial load', () => {
 
   test('20 first cards among 30 ids leave the other 10, asked for in one request however often paging runs', async () => {
     service.getFirstAppReferrals.mockResolvedValue(cardsOf(ids(20)));
-    let answer: (v: unknown) => void = () => {};
+    let answer: (v: unknown[] | null) => void = () => {};
     service.getReferrals.mockImplementation(() => new Promise((r) => (answer = r)));
     const hook = await start();
     expect(hook.result.current.remainingIds).toEqual(ids(10, 20));
@@ -114,7 +114,7 @@ describe('initial load', () => {
   test('pageLoading runs during the load and the splash screen closes 500 ms after it ended', async () => {
     jest.useFakeTimers();
     try {
-      let answer: (v: unknown) => void = () => {};
+      let answer: (v: unknown[] | null) => void = () => {};
       service.getReferralIds.mockImplementation(() => new Promise((r) => (answer = r)));
       const hook = renderHook(() => useReferrals());
       let done: Promise<void> = Promise.resolve();
