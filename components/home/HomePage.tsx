@@ -13,11 +13,13 @@ import { useUserStore } from '@/stores/UserStore';
 import { HomeDiscoverTab } from './HomeDiscoverTab';
 import { HomePageView } from './HomePageView';
 
-const TAB_VALUES: HomeTab[] = ['discover', 'createCharacter', 'mychats', 'me', 'search'];
+// "createCharacter" is an item value too, but it names no page: made current it would leave the
+// home page blank, so it counts as unknown here.
+const PAGE_TABS: HomeTab[] = ['discover', 'mychats', 'me', 'search'];
 
 /** The tab a "tab" route parameter asks for; anything unknown means discover. */
 export function tabFromParam(param: string): HomeTab {
-  return (TAB_VALUES as string[]).includes(param) ? (param as HomeTab) : 'discover';
+  return (PAGE_TABS as string[]).includes(param) ? (param as HomeTab) : 'discover';
 }
 
 interface TabPage {

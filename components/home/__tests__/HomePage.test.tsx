@@ -9,6 +9,8 @@ import { HomePage, tabFromParam } from '../HomePage';
 
 let mockTab: string | undefined;
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ tab: mockTab }) }));
+// The deck has tests of its own; here the discover page only needs to exist.
+jest.mock('../SwiperChatCards', () => ({ SwiperChatCards: () => null }));
 const mockLogout = jest.fn(async () => undefined);
 jest.mock('@/hooks/useUserHook', () => ({ useUserHook: () => ({ HandleUserLogout: mockLogout }) }));
 
@@ -39,6 +41,7 @@ test.each([
   ['mychats', 'mychats'],
   ['search', 'search'],
   ['settings', 'discover'],
+  ['createCharacter', 'discover'],
   ['', 'discover'],
 ])('tab parameter %p gives %p', (param, expected) => {
   expect(tabFromParam(param)).toBe(expected);
