@@ -1,8 +1,8 @@
-import { memo, useEffect } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
 import { useLiveContent, type LiveMessageStore } from './LiveMessageStore';
-import { renderStats } from './renderStats';
+import { countRow } from './renderStats';
 import { EDirection, Sentence } from './Sentence';
 import { ERoleType } from '@/core/message/ERoleType';
 import { ConvertImagePathToUri } from '@/core/utils';
@@ -65,9 +65,7 @@ export const Chatbox = memo(function Chatbox({
   liveStore,
 }: ChatboxProps) {
   const text = useLiveContent(liveStore, id, typeof content === 'string' ? content : '');
-  useEffect(() => {
-    renderStats.rows += 1;
-  });
+  useLayoutEffect(countRow);
 
   switch (origin_type) {
     case ERoleType.AI:

@@ -4,6 +4,7 @@
 //   npm run bench:typewriter
 //   BENCH_WEB_DIR=/tmp/pelu-web npm run bench:typewriter   # reuse an earlier export
 //   BENCH_CPU=1,4 BENCH_CHARS=3000 npm run bench:typewriter
+//   BENCH_CHAT_CPU=1,4 BENCH_CHAT_HELD=50,500 npm run bench:typewriter   # the chat screen runs
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +17,8 @@ import { CHROMIUM_ARGS, ensureChromium, isRoot } from '@/e2e/chromium';
 import { buildWeb, serveStatic } from '@/e2e/web';
 
 import type { TypewriterBenchResult } from '@/app/dev/bench-typewriter';
+
+import { benchChatScreen, printChatScreenFigures } from './chatScreen';
 
 const TICK_MS = 15;
 
@@ -190,6 +193,16 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     for (const cpu of cpus) printFigures(await benchEngine(browser, web.url, cpu, chars));
+    const list = (v: string | undefined, d: string) =>
+      (v ?? d)
+        .split(',')
+        .map(Number)
+        .filter((n: number) => n >= 1);
+    for (const held of list(process.env.BENCH_CHAT_HELD, '50,500')) {
+      for (const cpu of list(process.env.BENCH_CHAT_CPU, '1,4')) {
+        printChatScreenFigures(await benchChatScreen(browser, web.url, cpu, held, chars));
+      }
+    }
   } finally {
     await browser.close();
     await web.close();

@@ -1,0 +1,266 @@
+// The chat screen under a growing reply, in headless Chromium: the real "/chat/roleplay/[id]"
+// route of the web build, its API answered by the page's request router (a chat of N messages
+// and a reply of `chars` characters), CPU throttled through the DevTools protocol. Prints
+// figures; it never fails on them.
+import type { Browser, Page, Route } from 'playwright-core';
+
+
+const TICK_MS = 15;
+const ROLE_ID = '7d3f9a42-1c6b-4e8a-9f20-5b1d3c7e9a01';
+const CHAT_ID = 'b2c4e6f8-0a1b-4c3d-8e5f-6a7b8c9d0e1f';
+
+export interface ChatScreenFigures {
+  cpu: number;
+  held: number;
+  chars: number;
+  ticks: number;
+  typingMs: number;
+  nominalMs: number;
+  /** Script per tick: the typewriter's tick with the flow engine, the list update and React's commit. */
+  medianTickMs: number;
+  p95TickMs: number;
+  maxTickMs: number;
+  /** Rows committed per tick while typing (the growing bubble is one). */
+  rowsPerTickMedian: number;
+  rowsPerTickMax: number;
+  rowsPerTickMean: number;
+  /** Whole main-thread time (script, style, layout, paint) per tick, from the protocol's counters. */
+  mainThreadPerTickMs: number;
+  scriptPerTickMs: number;
+  layoutPerTickMs: number;
+  longTasks: number[];
+}
+
+function percentile(values: number[], p: number): number {
+  if (values.length === 0) return 0;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+function envelope(data: unknown): string {
+  return JSON.stringify({ code: 0, data, message: 'success', operation: '' });
+}
+
+function heldMessages(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `held-${i}`,
+    origin_type: i % 2 === 0 ? 1 : 0,
+    origin_id: i % 2 === 0 ? 'user' : ROLE_ID,
+    origin_name: i % 2 === 0 ? '' : 'Bench',
+    content:
+      i % 2 === 0
+        ? `Question number ${i}, asked plainly.`
+        : `*Bench leans back.* Answer number ${i}, with a line or two of text so the bubble wraps like a real reply would.`,
+    created_at: 1_700_000_000_000 + i * 1000,
+  }));
+}
+
+function replyStream(chars: number): string {
+  const text = Array.from({ length: chars }, (_, i) => 'abcdefghij klmnopqrst *uvwxyz* '[i % 31]).join('');
+  const event = (name: string, data: unknown) => `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
+  let body = event('message', { code: 0, data: { id: 'echo-1', origin_type: 1, content: 'Tell me a story' } });
+  for (let i = 0; i < text.length; i += 30) {
+    body += event('message', {
+      code: 0,
+      data: { id: 'reply-1', origin_type: 0, origin_id: ROLE_ID, origin_name: 'Bench', content: text.slice(i, i + 30) },
+    });
+  }
+  body += event('statistics', { code: 0, data: { statistics: { today_accumulated_turns_count: 1 } } });
+  body += event('fin', { code: 0, message: 'success' });
+  return body;
+}
+
+/** Answers the API of the web build: this character, a chat of `held` messages, one long reply. */
+async function routeApi(page: Page, held: number, chars: number): Promise<void> {
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': '*',
+    'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'access-control-expose-headers': '_yot',
+  };
+  const json = (route: Route, data: unknown) =>
+    route.fulfill({ status: 200, headers: { ...cors, 'content-type': 'application/json' }, body: envelope(data) });
+  await page.route('**/z/**', async (route) => {
+    const req = route.request();
+    const url = new URL(req.url());
+    if (req.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    const p = url.pathname.replace(/^.*?\/z/, '');
+    if (p.endsWith('/sse/messages')) {
+      return route.fulfill({
+        status: 200,
+        headers: { ...cors, 'content-type': 'text/event-stream', 'cache-control': 'no-cache' },
+        body: replyStream(chars),
+      });
+    }
+    if (p.startsWith('/npcs/app/bff/api/v1/characters/')) {
+      return json(route, {
+        id: ROLE_ID,
+        name: 'Bench',
+        avatar: '',
+        short_description: 'A character that talks at length.',
+        content_type: 'pgc',
+        stage: 'online',
+      });
+    }
+    if (p === '/chats/api/v2/private_chats') {
+      return json(route, {
+        private_chat: { id: CHAT_ID, messages: heldMessages(held) },
+        message_total: held,
+        new_created: false,
+      });
+    }
+    if (p.endsWith('/status')) return json(route, { status: 0 });
+    return json(route, {});
+  });
+}
+
+// Installed before the app runs: times the typewriter's 15 ms interval (the only one), notes when
+// it is cleared (the flow ended), and collects long tasks.
+const INSTRUMENT = `(() => {
+  const b = (window.__chatBench = { tickMs: [], tickAt: [], rows: [], clearedAt: null, longTasks: [], armed: false, ids: new Set() });
+  const realSet = window.setInterval, realClear = window.clearInterval;
+  window.setInterval = function (handler, ms, ...args) {
+    if (ms !== ${TICK_MS} || typeof handler !== 'function') return realSet(handler, ms, ...args);
+    const id = realSet(() => {
+      if (!b.armed) return handler(...args);
+      const stats = window.__chatRenderStats;
+      const rows0 = stats ? stats.rows : 0;
+      const t0 = performance.now();
+      handler(...args);
+      // React commits a store-driven update in a microtask of this same task: wait past it.
+      queueMicrotask(() => queueMicrotask(() => {
+        b.tickMs.push(performance.now() - t0);
+        b.tickAt.push(t0);
+        b.rows.push((stats ? stats.rows : 0) - rows0);
+      }));
+    }, ms);
+    b.ids.add(id);
+    return id;
+  };
+  window.clearInterval = function (id) {
+    if (b.ids.has(id) && b.armed && b.clearedAt === null) b.clearedAt = performance.now();
+    return realClear(id);
+  };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (b.armed) b.longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  } catch {}
+})();`;
+
+interface PageResult {
+  tickMs: number[];
+  tickAt: number[];
+  rows: number[];
+  clearedAt: number | null;
+  longTasks: number[];
+}
+
+async function metrics(page: Page, cdp: import('playwright-core').CDPSession) {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const get = (n: string) => (list.find((m) => m.name === n)?.value ?? 0) * 1000;
+  void page;
+  return {
+    task: get('TaskDuration'),
+    script: get('ScriptDuration'),
+    layout: get('LayoutDuration') + get('RecalcStyleDuration'),
+  };
+}
+
+export async function benchChatScreen(
+  browser: Browser,
+  webUrl: string,
+  cpu: number,
+  held: number,
+  chars: number,
+): Promise<ChatScreenFigures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript({
+    content: `localStorage.setItem('visitorUUID', 'pelu-guest|0b7e6c2a-1d3f-4a5b-8c9d-0e1f2a3b4c5d');
+      localStorage.setItem('isLogged', 'false');
+      localStorage.setItem('IS_ONBOARD_DISPLAYED', 'true');`,
+  });
+  await context.addInitScript({ content: INSTRUMENT });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  try {
+    await routeApi(page, held, chars);
+    await page.goto(`${webUrl}/chat/roleplay/${ROLE_ID}`);
+    const input = page.getByPlaceholder('Message Bench');
+    await input.waitFor({ timeout: 60_000 });
+    await page.getByText(`Answer number ${held - 1},`, { exact: false }).first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(3500); // past the list's start phase
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await input.fill('Tell me a story');
+    await page.evaluate(() => {
+      (window as unknown as { __chatBench: { armed: boolean } }).__chatBench.armed = true;
+    });
+    const before = await metrics(page, cdp);
+    await page.getByLabel('Send', { exact: true }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __chatBench: { clearedAt: number | null } }).__chatBench.clearedAt !== null,
+      undefined,
+      { timeout: (chars * TICK_MS * 6) + 60_000, polling: 500 },
+    );
+    const after = await metrics(page, cdp);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const r = (await page.evaluate(() => {
+      const b = (window as unknown as { __chatBench: PageResult }).__chatBench;
+      return { tickMs: b.tickMs, tickAt: b.tickAt, rows: b.rows, clearedAt: b.clearedAt, longTasks: b.longTasks };
+    })) as PageResult;
+    if (errors.length) console.log(`  page errors: ${errors.join(' | ')}`);
+
+    // Only the ticks that typed: from the first tick that drew a row to the flow's end.
+    const first = r.rows.findIndex((n) => n > 0);
+    const typing = first < 0 ? [] : r.tickMs.map((ms, i) => ({ ms, rows: r.rows[i], at: r.tickAt[i] })).slice(first);
+    const ticks = typing.length;
+    const rows = typing.map((t) => t.rows);
+    const start = typing[0]?.at ?? 0;
+    return {
+      cpu,
+      held,
+      chars,
+      ticks,
+      typingMs: r.clearedAt !== null && ticks ? r.clearedAt - start : 0,
+      nominalMs: chars * TICK_MS,
+      medianTickMs: percentile(typing.map((t) => t.ms), 50),
+      p95TickMs: percentile(typing.map((t) => t.ms), 95),
+      maxTickMs: Math.max(0, ...typing.map((t) => t.ms)),
+      rowsPerTickMedian: percentile(rows, 50),
+      rowsPerTickMax: Math.max(0, ...rows),
+      rowsPerTickMean: rows.length ? rows.reduce((a, b) => a + b, 0) / rows.length : 0,
+      mainThreadPerTickMs: ticks ? (after.task - before.task) / ticks : 0,
+      scriptPerTickMs: ticks ? (after.script - before.script) / ticks : 0,
+      layoutPerTickMs: ticks ? (after.layout - before.layout) / ticks : 0,
+      longTasks: r.longTasks.filter((d) => d > 50),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export function printChatScreenFigures(f: ChatScreenFigures): void {
+  const off = f.nominalMs ? ((f.typingMs - f.nominalMs) / f.nominalMs) * 100 : 0;
+  console.log(`\nchat screen, ${f.held} messages held, ${f.cpu}x CPU`);
+  console.log(
+    `  typed ${f.chars} characters in ${(f.typingMs / 1000).toFixed(2)} s over ${f.ticks} ticks ` +
+      `(nominal ${(f.nominalMs / 1000).toFixed(2)} s, ${off >= 0 ? '+' : ''}${off.toFixed(1)} %)`,
+  );
+  console.log(
+    `  script per tick (flow engine + list update + React commit): median ${f.medianTickMs.toFixed(3)} ms, ` +
+      `p95 ${f.p95TickMs.toFixed(3)} ms, max ${f.maxTickMs.toFixed(3)} ms`,
+  );
+  console.log(
+    `  main thread per tick, all work (protocol counters): ${f.mainThreadPerTickMs.toFixed(3)} ms ` +
+      `(script ${f.scriptPerTickMs.toFixed(3)} ms, style and layout ${f.layoutPerTickMs.toFixed(3)} ms)`,
+  );
+  console.log(
+    `  message rows rendered per tick: median ${f.rowsPerTickMedian}, mean ${f.rowsPerTickMean.toFixed(3)}, max ${f.rowsPerTickMax}`,
+  );
+  console.log(
+    `  long tasks over 50 ms: ${f.longTasks.length}${f.longTasks.length ? ` (${f.longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : ''}`,
+  );
+}
