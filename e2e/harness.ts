@@ -36,12 +36,16 @@ export async function openApp(
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
   if (options.storage) {
-    // Seed once per context, so a reload keeps what the app wrote since.
-    await context.addInitScript((seed: Record<string, string>) => {
-      if (window.sessionStorage.getItem('__e2e_seeded') === '1') return;
-      for (const [k, v] of Object.entries(seed)) window.localStorage.setItem(k, v);
-      window.sessionStorage.setItem('__e2e_seeded', '1');
-    }, options.storage);
+    // Seed once per context, so a reload keeps what the app wrote since. Given as source text:
+    // a function would be transpiled here and refer to helpers the page does not have.
+    await context.addInitScript(
+      `(() => {
+        if (window.sessionStorage.getItem('__e2e_seeded') === '1') return;
+        const seed = ${JSON.stringify(options.storage)};
+        for (const k of Object.keys(seed)) window.localStorage.setItem(k, seed[k]);
+        window.sessionStorage.setItem('__e2e_seeded', '1');
+      })();`,
+    );
   }
   const page = await context.newPage();
   const errors: string[] = [];
@@ -56,14 +60,14 @@ export async function gotoPath(page: Page, path: string): Promise<void> {
 }
 
 export async function storageOf(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const out: Record<string, string> = {};
+  return page.evaluate(`(() => {
+    const out = {};
     for (let i = 0; i < window.localStorage.length; i++) {
-      const k = window.localStorage.key(i)!;
-      out[k] = window.localStorage.getItem(k)!;
+      const k = window.localStorage.key(i);
+      out[k] = window.localStorage.getItem(k);
     }
     return out;
-  });
+  })()`) as Promise<Record<string, string>>;
 }
 
 async function dev<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
