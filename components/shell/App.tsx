@@ -1,4 +1,4 @@
-import { Redirect } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { AppRegistry, View } from 'react-native';
 
@@ -16,10 +16,18 @@ export async function checkOnboardStatus(): Promise<string> {
   }
 }
 
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => undefined as void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 /** The index route "/": wires pushes and links, then sends the user to onboarding or home. */
 export function App() {
+  const router = useRouter();
   const [onboardLoaded, setOnboardLoaded] = useState(false);
   const [onboardDisplayed, setOnboardDisplayed] = useState('');
+  const [redirected] = useState(deferred);
 
   useEffect(() => {
     keepSplashScreen();
@@ -27,7 +35,10 @@ export function App() {
 
   useEffect(() => {
     let alive = true;
-    startAppIndexServices(() => AppRegistry.registerComponent('app', () => App));
+    startAppIndexServices({
+      registerIndexScreen: () => AppRegistry.registerComponent('app', () => App),
+      initialNotificationAfter: redirected.promise,
+    });
     void checkOnboardStatus().then((value) => {
       if (!alive) return;
       setOnboardDisplayed(value);
@@ -36,13 +47,21 @@ export function App() {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [redirected]);
 
-  if (!onboardLoaded) return <View style={{ flex: 1 }} />;
-  if (onboardDisplayed === 'false') {
-    log('to onboard app index isOnboardDisplayed', onboardDisplayed);
-    return <Redirect href="/onboard" />;
-  }
-  log('to home app index isOnboardDisplayed', onboardDisplayed);
-  return <Redirect href="/home" />;
+  // The redirect is done here rather than by a redirect element so that the notification that
+  // started the app can open its screen above the target, not be replaced by it.
+  useEffect(() => {
+    if (!onboardLoaded) return;
+    if (onboardDisplayed === 'false') {
+      log('to onboard app index isOnboardDisplayed', onboardDisplayed);
+      router.replace('/onboard');
+    } else {
+      log('to home app index isOnboardDisplayed', onboardDisplayed);
+      router.replace('/home');
+    }
+    redirected.resolve();
+  }, [onboardLoaded, onboardDisplayed, router, redirected]);
+
+  return <View style={{ flex: 1 }} />;
 }

@@ -6,7 +6,7 @@ import { PaperProvider, Portal } from 'react-native-paper';
 
 import { LoginPage } from '@/components/account/LoginPage';
 import { checkCrashlyticsWhenAppStart } from '@/core/crashlytics/CrashlyticsUtilsClass';
-import { haneldDeeplinkTracking } from '@/core/deeplink';
+import { haneldDeeplinkTracking, startAppIndexServices } from '@/core/deeplink';
 import { keepSplashScreen } from '@/core/splash';
 import { useShare } from '@/hooks/useShare';
 import { useUserHook } from '@/hooks/useUserHook';
@@ -45,6 +45,13 @@ export function RootLayout() {
   useEffect(() => {
     handlePageRouterTracking(pathname, searchParams);
   });
+
+  const [startPath] = useState(pathname);
+  useEffect(() => {
+    // A start at another path (an app link) never shows the index route, which would otherwise
+    // leave pushes and links without handlers for the whole run.
+    if (startPath !== '/') startAppIndexServices();
+  }, [startPath]);
 
   useEffect(() => {
     checkCrashlyticsWhenAppStart();

@@ -18,10 +18,13 @@ export function UpgradeDialog({
   testID: string;
   children: ReactNode;
 }) {
+  // Mounted only while shown, so it joins the portal last and draws above whatever a screen
+  // portalled in the meantime.
+  if (!visible) return null;
   return (
     <Portal>
       <Dialog
-        visible={visible}
+        visible
         dismissable={false}
         dismissableBackButton={false}
         style={[

@@ -15,7 +15,10 @@ export function useWebPageParams(): { url: string; title: string; loadable: bool
   const title = firstText(params.title);
   const loadable = isWebPageAddress(url);
   useEffect(() => {
-    if (!loadable) showLoadFailed();
+    if (loadable) return undefined;
+    // On a start at this page the toast host mounts in the same commit; let it subscribe first.
+    const t = setTimeout(showLoadFailed, 0);
+    return () => clearTimeout(t);
   }, [url, loadable]);
   return { url, title, loadable };
 }

@@ -42,12 +42,22 @@ function onOpenedFromQuit(message: PushMessage | null): void {
   handlePushMessage(message, true);
 }
 
+export interface AppIndexServicesOptions {
+  /** Registers the index screen with the application registry. */
+  registerIndexScreen?: () => void;
+  /**
+   * The notification that started the app is acted on only after this settles: the index
+   * route's redirect replaces the top entry, and would replace the opened screen with it.
+   */
+  initialNotificationAfter?: Promise<unknown>;
+}
+
 /**
  * Permission, attribution, push handlers, link listeners, badge and topic, in that order. A
  * second call while they are set up does nothing.
- * @param registerIndexScreen registers the index screen with the application registry
  */
-export function startAppIndexServices(registerIndexScreen?: () => void): void {
+export function startAppIndexServices(options: AppIndexServicesOptions = {}): void {
+  const { registerIndexScreen, initialNotificationAfter } = options;
   if (removals) return;
   const list: (() => void)[] = [];
   removals = list;
@@ -70,9 +80,8 @@ export function startAppIndexServices(registerIndexScreen?: () => void): void {
     list.push(pushMessaging.onNotificationOpenedApp(onOpenedFromBackground)),
   );
   step('initial notification', () => {
-    pushMessaging
-      .getInitialNotification()
-      .then(onOpenedFromQuit)
+    Promise.all([pushMessaging.getInitialNotification(), initialNotificationAfter])
+      .then(([message]) => onOpenedFromQuit(message))
       .catch((e: unknown) => log('getInitialNotification failed', e));
   });
   step('conversion data', () => list.push(handleAppsFlyerConversionData()));

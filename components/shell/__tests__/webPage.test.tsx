@@ -108,8 +108,12 @@ describe('InAppWebViewPage', () => {
   const message = (data: unknown, url: string) =>
     act(() => mockWebView?.onMessage?.({ nativeEvent: { data, url } } as never));
 
-  test('without parameters: empty title, empty web view, the load-failure toast', () => {
+  // The toast waits one turn, for a toast host mounted in the same commit.
+  const nextTurn = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+  test('without parameters: empty title, empty web view, the load-failure toast', async () => {
     render(<InAppWebViewPage />);
+    await nextTurn();
     expect(mockWebView?.source).toEqual({ html: '' });
     expect(toasts).toEqual(['error: Failed to load page.']);
     expect(screen.getByLabelText('Back')).toBeTruthy();
@@ -117,17 +121,19 @@ describe('InAppWebViewPage', () => {
 
   test.each([['javascript:alert(document.cookie)'], ['file:///sdcard/x.html'], ['pelu://home']])(
     '%p is not loaded',
-    (url) => {
+    async (url) => {
       mockParams = { url, title: 'Promo' };
       render(<InAppWebViewPage />);
+      await nextTurn();
       expect(mockWebView?.source).toEqual({ html: '' });
       expect(toasts).toEqual(['error: Failed to load page.']);
     },
   );
 
-  test('a web page loads with scripts on, cache and file access off, no extra windows', () => {
+  test('a web page loads with scripts on, cache and file access off, no extra windows', async () => {
     mockParams = { url: 'https://news.example/promo', title: 'Promo' };
     render(<InAppWebViewPage />);
+    await nextTurn();
     expect(screen.getByText('Promo')).toBeTruthy();
     expect(mockWebView).toMatchObject({
       source: { uri: 'https://news.example/promo' },

@@ -90,6 +90,18 @@ test('a notification that started the app is counted as a cold start and opens i
   );
 });
 
+test('the starting notification waits for the index redirect', async () => {
+  mockPush.initial = appPush('/chat/roleplay/12');
+  let redirect = () => undefined as void;
+  const redirected = new Promise<void>((r) => (redirect = r));
+  startAppIndexServices({ initialNotificationAfter: redirected });
+  await flush();
+  expect(router.navigate).not.toHaveBeenCalled();
+  redirect();
+  await flush();
+  expect(router.navigate).toHaveBeenCalledWith('/chat/roleplay/12');
+});
+
 test('background and opened messages are warm clicks; foreground ones and data-less ones change nothing', async () => {
   startAppIndexServices();
   await flush();
@@ -120,8 +132,8 @@ test('resets the badge and re-subscribes the topic, unsubscribing first', async 
 
 test('a second start while running registers nothing twice', async () => {
   const register = jest.fn();
-  startAppIndexServices(register);
-  startAppIndexServices(register);
+  startAppIndexServices({ registerIndexScreen: register });
+  startAppIndexServices({ registerIndexScreen: register });
   await flush();
   expect(register).toHaveBeenCalledTimes(1);
   expect(mockPush.background.size).toBe(1);
