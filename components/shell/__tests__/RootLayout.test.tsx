@@ -1,0 +1,83 @@
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
+import { startAppIndexServices } from '@/core/deeplink';
+import { useSystemDialogStore } from '@/core/fetch/SystemDialogStore';
+import { getAppRouter } from '@/core/navigation';
+import { LoadFont } from '@/r-components/theme/LoadFont';
+
+import { RootLayout } from '../RootLayout';
+
+jest.mock('@/r-components/theme/LoadFont', () => ({ LoadFont: jest.fn() }));
+jest.mock('@/components/account/LoginPage', () => ({ LoginPage: () => null }));
+jest.mock('@/hooks/useShare', () => ({ useShare: jest.fn() }));
+jest.mock('@/hooks/useUserHook', () => ({
+  useUserHook: jest.fn(),
+  HandleReopenInitLoginInfo: jest.fn(async () => undefined),
+  HandleUserLogout: jest.fn(async () => undefined),
+}));
+jest.mock('@/core/deeplink', () => ({
+  haneldDeeplinkTracking: jest.fn(() => () => undefined),
+  startAppIndexServices: jest.fn(),
+}));
+jest.mock('@/core/crashlytics/CrashlyticsUtilsClass', () => ({
+  checkCrashlyticsWhenAppStart: jest.fn(async () => undefined),
+  globalErrorCrashlyticsHandler: jest.fn(),
+}));
+
+const screens = (extra = {}) => ({
+  _layout: RootLayout,
+  index: () => <Text>index screen</Text>,
+  modal: () => <Text>modal screen</Text>,
+  ...extra,
+});
+
+let fonts: (ok: boolean) => void;
+
+beforeEach(() => {
+  (LoadFont as jest.Mock).mockImplementation(() => new Promise<boolean>((r) => (fonts = r)));
+  (startAppIndexServices as jest.Mock).mockClear();
+  jest.spyOn(AnalyticsUtilsClass, 'logAppStart').mockImplementation(async () => undefined);
+  useSystemDialogStore.setState({ showForceUpgradeDialog: false });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test.each([[true], [false]])(
+  'draws nothing until the fonts are in (loaded: %p), then the stack and hosts',
+  async (ok) => {
+    renderRouter(screens(), { initialUrl: '/' });
+    await act(async () => undefined);
+    expect(screen.queryByText('index screen')).toBeNull();
+    await act(async () => fonts(ok));
+    expect(screen.getByText('index screen')).toBeTruthy();
+    act(() => useSystemDialogStore.setState({ showForceUpgradeDialog: true }));
+    expect(screen.getByText('Update the new version')).toBeTruthy();
+    expect(getAppRouter()).not.toBeNull();
+  },
+);
+
+test('keeps the analytics page current on every route change', async () => {
+  const setPath = jest.spyOn(AnalyticsUtilsClass, 'setPath');
+  const setParams = jest.spyOn(AnalyticsUtilsClass, 'setPathParams');
+  renderRouter(screens(), { initialUrl: '/' });
+  await act(async () => fonts(true));
+  expect(setPath).toHaveBeenLastCalledWith('/');
+  act(() => getAppRouter()?.push({ pathname: '/modal', params: { from: 'test' } }));
+  expect(screen.getByText('modal screen')).toBeTruthy();
+  expect(setPath).toHaveBeenLastCalledWith('/modal');
+  expect(setParams).toHaveBeenLastCalledWith('{"from":"test"}');
+});
+
+test.each([
+  ['/', 0],
+  ['/modal', 1],
+])(
+  'a start at %p sets the push and link handlers up from the root %p times',
+  async (url, times) => {
+    renderRouter(screens(), { initialUrl: url });
+    await act(async () => fonts(true));
+    expect(startAppIndexServices).toHaveBeenCalledTimes(times);
+  },
+);
