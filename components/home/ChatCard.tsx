@@ -37,7 +37,7 @@ function ChatCardInner({ id, roleDetail, onLeftSlide, onRightSlide, currentIndex
   const { scroll, replies } = chat;
 
   return (
-    <View style={{ width, height, backgroundColor: getColor('YB-01') }}>
+    <View testID={`home-card-${id}`} style={{ width, height, backgroundColor: getColor('YB-01') }}>
       <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={KEYBOARD_OFFSET} style={{ flex: 1 }}>
         <MainRoleCard
           key={id}
