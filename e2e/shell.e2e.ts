@@ -164,6 +164,31 @@ describe('start-up', () => {
     },
   );
 
+  test('hiding and showing the page sends one close and one warm start', async () => {
+    const { page } = await open('/', RETURNING);
+    await waitForPath(page, '/home');
+    await eventually(analytics, (e) => e.some((x) => x.event === 'app_app_start'));
+    const setVisibility = (state: string) =>
+      page.evaluate(`(() => {
+        Object.defineProperty(document, 'visibilityState', { value: '${state}', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      })()`);
+    await setVisibility('hidden');
+    await setVisibility('visible');
+    const events = await eventually(
+      analytics,
+      (e) => e.filter((x) => x.event === 'app_app_start').length === 2,
+    );
+    const lifecycle = events
+      .filter((e) => e.event === 'app_app_start' || e.event === 'app_app_close')
+      .map((e) => [e.event, e.extra.is_cold_start]);
+    expect(lifecycle).toEqual([
+      ['app_app_start', true],
+      ['app_app_close', undefined],
+      ['app_app_start', false],
+    ]);
+  });
+
   test('"/modal" is an empty screen', async () => {
     const { page } = await open('/modal', RETURNING);
     await page.getByTestId('modal-screen').waitFor();
