@@ -131,6 +131,8 @@ test('a stored login is restored at start and every request carries its token', 
     access_token: token,
     loginMethod: 'email',
     IS_ONBOARD_DISPLAYED: 'true',
+    // the deck's first-visit swipe hint would cover the bottom bar
+    isFirstUseApp: 'false',
   });
   await waitForPath(page, '/home');
   const me = await waitForRequest((r) => r.method === 'GET' && r.path === '/users/me');
@@ -187,6 +189,7 @@ const SIGNED_IN = (token: string) => ({
   access_token: token,
   loginMethod: 'google',
   IS_ONBOARD_DISPLAYED: 'true',
+  isFirstUseApp: 'false',
 });
 
 test('an expired token at start shows the expiry toast and ends as the same guest', async () => {

@@ -18,6 +18,8 @@ const ONBOARDED = {
   visitorUUID: GUEST,
   isLogged: 'false',
   IS_ONBOARD_DISPLAYED: 'true',
+  // the deck's first-visit swipe hint would cover the bottom bar
+  isFirstUseApp: 'false',
   ONBOARD_GENDER: 'male',
   ONBOARD_TYPES: '["anime","mystery"]',
 };

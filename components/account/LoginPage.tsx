@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
     backgroundColor: C('YY-02'),
   },
   fill: { flex: 1 },
-  content: { paddingHorizontal: vw(32), paddingBottom: vw(24), gap: vw(16) },
+  content: { paddingHorizontal: vw(32), paddingTop: vw(24), paddingBottom: vw(24), gap: vw(16) },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   logo: { width: vw(84), height: vw(24), justifyContent: 'center' },
 });
