@@ -1,0 +1,287 @@
+// The home deck in headless Chromium against the exported web build and the local API server:
+// time from the home route's first paint to the first card's messages, main-thread time per
+// swipe, and the JS heap after 20 swipes against after 1. Prints figures; never fails on them.
+//
+//   npm run bench:deck
+//   BENCH_CARDS=60 BENCH_SWIPES=20 BENCH_CPU=1,4 npm run bench:deck
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, ensureChromium, isRoot } from '@/e2e/chromium';
+import { buildWeb, freePort, serveStatic, startApiServer } from '@/e2e/web';
+
+const WIDTH = 390;
+const HEIGHT = 844;
+const REFERRAL_IDS = '/npcs/app/bff/api/v1/referrals-ids';
+// A 1x1 PNG: the server wants a picture for every character made through the API.
+const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+function numberList(v: string | undefined, fallback: string): number[] {
+  return (v ?? fallback)
+    .split(',')
+    .map(Number)
+    .filter((n) => Number.isFinite(n) && n >= 1);
+}
+
+function median(values: number[]): number {
+  if (values.length === 0) return 0;
+  const s = [...values].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function envelope<T>(r: Response): Promise<T> {
+  const body = (await r.json()) as { code?: number; data?: T; message?: string };
+  if (!r.ok || body.code !== 0) throw new Error(`API ${r.url}: ${r.status} ${body.message ?? ''}`);
+  return body.data as T;
+}
+
+/**
+ * The seed recommends about 30 characters; a deck of `total` needs more. A bench user makes the
+ * rest through the editor's endpoint, and the bench answers the id list with all of them.
+ */
+async function deckIds(apiOrigin: string, total: number): Promise<string[]> {
+  const base = `${apiOrigin}/z`;
+  const guest = { authorization: 'Bearer pelu-guest|0d3c8b1a-5e2f-4a6b-9c7d-8e9f0a1b2c3d' };
+  const ids = await envelope<string[]>(await fetch(base + REFERRAL_IDS, { headers: guest }));
+  if (ids.length >= total) return ids.slice(0, total);
+  const tokenReply = await fetch(`${apiOrigin}/__dev/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'deck.bench@pelu.local' }),
+  });
+  const { access_token: token } = (await tokenReply.json()) as { access_token: string };
+  const out = [...ids];
+  for (let i = out.length; i < total; i++) {
+    const form = new FormData();
+    form.set(
+      'character',
+      JSON.stringify({
+        name: `Bench Character ${i + 1}`,
+        novel_name: 'Bench World',
+        short_biography: `A character made for the deck benchmark, number ${i + 1}.`,
+        dialogue_examples: ['Hello there.', 'What brings you here?'],
+      }),
+    );
+    form.set('avatar', PIXEL);
+    const made = await envelope<{ id: string }>(
+      await fetch(`${base}/npcs/api/v2/bff/user-defined-characters`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      }),
+    );
+    out.push(made.id);
+  }
+  return out;
+}
+
+/** The exported web build, pointed at the given API base; checks that the base really is in it. */
+async function webBuild(apiBase: string): Promise<string> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelu-bench-deck-'));
+  const started = Date.now();
+  process.stdout.write('exporting the web build... ');
+  await buildWeb(apiBase, dir);
+  console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
+  const jsDir = path.join(dir, '_expo/static/js/web');
+  const bundles = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
+  if (!bundles.some((f) => fs.readFileSync(path.join(jsDir, f), 'utf8').includes(apiBase))) {
+    throw new Error(`the web build does not use ${apiBase} (a stale Metro cache? run "npx expo export -c" once)`);
+  }
+  return dir;
+}
+
+interface DeckFigures {
+  cpu: number;
+  cards: number;
+  firstPaintMs: number;
+  firstMessagesMs: number;
+  swipeTaskMs: number[];
+  swipeScriptMs: number[];
+  swipeWallMs: number[];
+  heapAfter1: number;
+  heapAfterAll: number;
+  mountedAfterAll: number;
+  loadedAfterAll: number;
+  errors: string[];
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return metrics.find((m) => m.name === name)?.value ?? 0;
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** Ids of the cards in the page, in deck order (mounted ones only). */
+function mountedCards(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="home-card-"]')).map((e) =>
+      (e.getAttribute('data-testid') ?? '').slice('home-card-'.length),
+    ),
+  );
+}
+
+/** Waits (frame by frame) until the card of `id` fills the window and shows its chat; returns page time. */
+function waitForCardChat(page: Page, id: string, timeout = 30_000): Promise<number> {
+  return page
+    .waitForFunction(
+      (arg: { testId: string; width: number }) => {
+        const el = document.querySelector(`[data-testid="${arg.testId}"]`);
+        if (!el) return false;
+        const r = el.getBoundingClientRect();
+        if (Math.abs(r.left) > 2 || Math.abs(r.width - arg.width) > 2) return false;
+        // A fresh guest's card opens a new chat, whose first content is the suggested replies.
+        if (el.querySelector('[data-testid="rpageloading"]')) return false;
+        return (el as HTMLElement).innerText.includes('You would reply') ? performance.now() : false;
+      },
+      { testId: `home-card-${id}`, width: WIDTH },
+      { polling: 'raf', timeout },
+    )
+    .then((h) => h.jsonValue() as Promise<number>);
+}
+
+async function benchDeck(browser: Browser, webUrl: string, ids: string[], cpu: number, swipes: number): Promise<DeckFigures> {
+  const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
+  await context.addInitScript(() => {
+    if (window.sessionStorage.getItem('__bench_seeded') === '1') return;
+    window.localStorage.setItem('IS_ONBOARD_DISPLAYED', 'true');
+    window.localStorage.setItem('isFirstUseApp', 'false');
+    window.sessionStorage.setItem('__bench_seeded', '1');
+  });
+  // Only the id list is answered here; the cards, chats and streams come from the API server.
+  await context.route(`**/z${REFERRAL_IDS}*`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...body, data: ids } });
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  try {
+    await page.goto(`${webUrl}/home`);
+    await page.waitForSelector('[data-testid^="home-card-"]', { timeout: 60_000 });
+    const first = (await mountedCards(page))[0];
+    const shownAt = await waitForCardChat(page, first);
+    const firstPaintMs = await page.evaluate(() => {
+      const paints = performance.getEntriesByType('paint');
+      const p = paints.find((e) => e.name === 'first-contentful-paint') ?? paints.find((e) => e.name === 'first-paint');
+      return p ? p.startTime : 0;
+    });
+
+    const swipeTaskMs: number[] = [];
+    const swipeScriptMs: number[] = [];
+    const swipeWallMs: number[] = [];
+    let heapAfter1 = 0;
+    let current = first;
+    await page.mouse.move(WIDTH / 2, HEIGHT / 2);
+    for (let i = 1; i <= swipes; i++) {
+      const order = await mountedCards(page);
+      const next = order[order.indexOf(current) + 1];
+      if (!next) {
+        console.log(`  deck ended after ${i - 1} swipes`);
+        break;
+      }
+      const task0 = await metric(cdp, 'TaskDuration');
+      const script0 = await metric(cdp, 'ScriptDuration');
+      const t0 = Date.now();
+      await page.mouse.wheel(WIDTH, 0);
+      await waitForCardChat(page, next);
+      // Let the cards coming into reach load too, so their work counts for this swipe.
+      await page.waitForTimeout(400);
+      swipeWallMs.push(Date.now() - t0);
+      swipeTaskMs.push((await metric(cdp, 'TaskDuration')) - task0);
+      swipeScriptMs.push((await metric(cdp, 'ScriptDuration')) - script0);
+      current = next;
+      if (i === 1) heapAfter1 = await heapAfterGc(cdp);
+    }
+    const heapAfterAll = await heapAfterGc(cdp);
+    const loadedAfterAll = await page.evaluate(() => {
+      // The deck's scroll width tells how many cards it holds.
+      const card = document.querySelector('[data-testid^="home-card-"]');
+      const width = card?.getBoundingClientRect().width ?? 0;
+      let el = card?.parentElement ?? null;
+      while (el && el.scrollWidth <= el.clientWidth + 1) el = el.parentElement;
+      return el && width > 0 ? Math.round(el.scrollWidth / width) : 0;
+    });
+    return {
+      cpu,
+      cards: ids.length,
+      firstPaintMs,
+      firstMessagesMs: shownAt - firstPaintMs,
+      swipeTaskMs: swipeTaskMs.map((s) => s * 1000),
+      swipeScriptMs: swipeScriptMs.map((s) => s * 1000),
+      swipeWallMs,
+      heapAfter1,
+      heapAfterAll,
+      mountedAfterAll: (await mountedCards(page)).length,
+      loadedAfterAll,
+      errors,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function printFigures(f: DeckFigures): void {
+  const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  const stats = (v: number[]) =>
+    v.length ? `median ${ms(median(v))}, mean ${ms(v.reduce((a, b) => a + b, 0) / v.length)}, max ${ms(Math.max(...v))}` : 'n/a';
+  console.log(`\nhome deck, ${f.cards} recommended cards, ${f.cpu}x CPU`);
+  console.log(`  first paint of /home at ${ms(f.firstPaintMs)}; first card's messages ${ms(f.firstMessagesMs)} after it (aim: under 1000 ms)`);
+  console.log(`  main thread per swipe (${f.swipeTaskMs.length} swipes, incl. the cards coming into reach): ${stats(f.swipeTaskMs)}`);
+  console.log(`  of which script: ${stats(f.swipeScriptMs)}`);
+  console.log(`  wall time per swipe until the next card shows its chat (+400 ms settle): ${stats(f.swipeWallMs)}`);
+  const growth = f.heapAfterAll - f.heapAfter1;
+  console.log(
+    `  JS heap after GC: ${mb(f.heapAfter1)} after 1 swipe, ${mb(f.heapAfterAll)} after ${f.swipeTaskMs.length} ` +
+      `(${growth >= 0 ? '+' : ''}${mb(growth)}, ${f.swipeTaskMs.length > 1 ? `${((growth / (f.swipeTaskMs.length - 1)) / 1024).toFixed(1)} KB per card` : 'n/a'})`,
+  );
+  console.log(`  cards mounted at the end: ${f.mountedAfterAll} of ${f.loadedAfterAll} loaded`);
+  if (f.errors.length) console.log(`  page errors: ${f.errors.join(' | ')}`);
+}
+
+async function main(): Promise<void> {
+  const total = Number(process.env.BENCH_CARDS) > 0 ? Number(process.env.BENCH_CARDS) : 60;
+  const swipes = Number(process.env.BENCH_SWIPES) > 0 ? Number(process.env.BENCH_SWIPES) : 20;
+  const cpus = numberList(process.env.BENCH_CPU, '1');
+  const port = await freePort();
+  const api = await startApiServer(port, { STREAM_PACE_MS: '0' });
+  let dir = '';
+  let web: { url: string; close: () => Promise<void> } | null = null;
+  let browser: Browser | null = null;
+  try {
+    const ids = await deckIds(api.origin, total);
+    dir = await webBuild(`${api.origin}/z`);
+    web = await serveStatic(dir);
+    browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS, ...(isRoot() ? ['--no-sandbox'] : [])] });
+    for (const cpu of cpus) {
+      // A fresh browser context is a fresh guest: every card opens a new chat.
+      printFigures(await benchDeck(browser, web.url, ids, cpu, swipes));
+    }
+  } finally {
+    await browser?.close();
+    await web?.close();
+    api.child.kill();
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((e) => {
+    console.error(e);
+    process.exitCode = 1;
+  });
+}
