@@ -15,6 +15,7 @@ module.exports = {
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
         '^expo-secure-store$': '<rootDir>/test/mocks/expo-secure-store.ts',
+        '^expo-crypto$': '<rootDir>/test/mocks/expo-crypto.ts',
       },
       setupFiles: ['<rootDir>/test/setup.app.ts'],
       transformIgnorePatterns: [
