@@ -27,27 +27,6 @@ afterAll(async () => {
 });
 beforeEach(() => resetServer());
 
-/**
- * Opens the app with pre-seeded storage. The seed script is passed as text: a function would be
- * rewritten by the test transform and then call helpers that do not exist in the page.
- */
-async function openSeeded(path: string, storage: Record<string, string>) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript({
-    content: `(() => {
-      if (sessionStorage.getItem('__e2e_seeded') === '1') return;
-      const seed = ${JSON.stringify(storage)};
-      for (const k of Object.keys(seed)) localStorage.setItem(k, seed[k]);
-      sessionStorage.setItem('__e2e_seeded', '1');
-    })();`,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(runInfo().webUrl + path);
-  return { context, page, errors };
-}
-
 async function api<T>(path: string, body: unknown, authorization = `Bearer ${GUEST}`): Promise<T> {
   const r = await fetch(runInfo().apiBase + path, {
     method: 'POST',
@@ -125,14 +104,16 @@ test('a first start lands on onboarding; "Get started" stores the choices and la
 test('a stored login is restored at start and every request carries its token', async () => {
   const token = await tokenFor('mira@pelu.local');
   await clearRequests();
-  const { page, context, errors } = await openSeeded('/', {
-    visitorUUID: GUEST,
-    isLogged: 'true',
-    access_token: token,
-    loginMethod: 'email',
-    IS_ONBOARD_DISPLAYED: 'true',
-    // the deck's first-visit swipe hint would cover the bottom bar
-    isFirstUseApp: 'false',
+  const { page, context, errors } = await openApp(browser, '/', {
+    storage: {
+      visitorUUID: GUEST,
+      isLogged: 'true',
+      access_token: token,
+      loginMethod: 'email',
+      IS_ONBOARD_DISPLAYED: 'true',
+      // the deck's first-visit swipe hint would cover the bottom bar
+      isFirstUseApp: 'false',
+    },
   });
   await waitForPath(page, '/home');
   const me = await waitForRequest((r) => r.method === 'GET' && r.path === '/users/me');
@@ -196,7 +177,7 @@ test('an expired token at start shows the expiry toast and ends as the same gues
   const token = await tokenFor('mira@pelu.local');
   await clearRequests();
   await injectFault({ path: '/users/me', method: 'GET', count: 1, fault: { type: 'http401' } });
-  const { page, context, errors } = await openSeeded('/', SIGNED_IN(token));
+  const { page, context, errors } = await openApp(browser, '/', { storage: SIGNED_IN(token) });
   await expectBackToGuest(page);
   expect(named(await appRequests(), 'GET', '/users/me')).toHaveLength(1);
   expect(errors).toEqual([]);
@@ -206,7 +187,7 @@ test('an expired token at start shows the expiry toast and ends as the same gues
 test('a 401 while signed in logs out and returns home as the same guest', async () => {
   const token = await tokenFor('kenji@pelu.local');
   await clearRequests();
-  const { page, context, errors } = await openSeeded('/', SIGNED_IN(token));
+  const { page, context, errors } = await openApp(browser, '/', { storage: SIGNED_IN(token) });
   await waitForRequest((r) => r.method === 'GET' && r.path === '/users/me');
   await waitForPath(page, '/home');
   // The next request fails as expired: the event the app sends when it goes to the background.

@@ -5,7 +5,7 @@ import {
   readToasts,
   devGet,
   launchBrowser,
-  runInfo,
+  openApp,
   requests,
   resetServer,
   storageOf,
@@ -43,34 +43,13 @@ afterAll(async () => {
 });
 beforeEach(() => resetServer());
 
-/**
- * Opens the app with pre-seeded storage. The seed script is passed as text: a function would be
- * rewritten by the test transform and then call helpers that do not exist in the page.
- */
-async function openSeeded(path: string, storage: Record<string, string>) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript({
-    content: `(() => {
-      if (sessionStorage.getItem('__e2e_seeded') === '1') return;
-      const seed = ${JSON.stringify(storage)};
-      for (const k of Object.keys(seed)) localStorage.setItem(k, seed[k]);
-      sessionStorage.setItem('__e2e_seeded', '1');
-    })();`,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(runInfo().webUrl + path);
-  return { context, page, errors };
-}
-
 /** Opens the home page as an onboarded guest and opens the login sheet from the bottom bar. */
 async function openSheetAsGuest(): Promise<{
   page: Page;
   close: () => Promise<void>;
   errors: string[];
 }> {
-  const { page, context, errors } = await openSeeded('/home', ONBOARDED);
+  const { page, context, errors } = await openApp(browser, '/home', { storage: ONBOARDED });
   await waitForPath(page, '/home');
   await page.getByLabel('Me', { exact: true }).first().click();
   await page.getByText('Create an account or log in to continue').waitFor();
