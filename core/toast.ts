@@ -1,5 +1,7 @@
-// App-wide toast service. The toast host of the UI kit subscribes; a toast shown while no host
-// is mounted is lost, as an app-wide event would be.
+// App-wide toast service. The toast host of the UI kit subscribes. Toasts shown before any host
+// has ever subscribed (the start-up requests run before the fonts, and so the host, are in) are
+// kept briefly and handed to the first host; after that, a toast shown while no host is mounted
+// is lost, as an app-wide event would be.
 
 export type ToastKind = 'success' | 'info' | 'error';
 
@@ -13,22 +15,47 @@ export interface ToastRequest {
 
 type Listener = (toast: ToastRequest) => void;
 
+const EARLY_LIMIT = 5;
+const EARLY_MAX_AGE_MS = 10_000;
+
 const listeners = new Set<Listener>();
+let hadHost = false;
+let early: { at: number; toast: ToastRequest }[] = [];
+
+function deliver(listener: Listener, toast: ToastRequest): void {
+  try {
+    listener(toast);
+  } catch {
+    // a broken host must not break the caller
+  }
+}
 
 export function showToast(toast: ToastRequest): void {
   const request: ToastRequest = { position: 'top', ...toast };
-  for (const l of [...listeners]) {
-    try {
-      l(request);
-    } catch {
-      // a broken host must not break the caller
-    }
+  if (listeners.size === 0 && !hadHost) {
+    early = [...early, { at: Date.now(), toast: request }].slice(-EARLY_LIMIT);
+    return;
   }
+  for (const l of [...listeners]) deliver(l, request);
 }
 
 export function subscribeToast(listener: Listener): () => void {
   listeners.add(listener);
+  if (!hadHost) {
+    hadHost = true;
+    const now = Date.now();
+    const pending = early.filter((e) => now - e.at <= EARLY_MAX_AGE_MS);
+    early = [];
+    for (const e of pending) deliver(listener, e.toast);
+  }
   return () => {
     listeners.delete(listener);
   };
+}
+
+/** Back to the state of a fresh start (tests only). */
+export function resetToastServiceForTests(): void {
+  listeners.clear();
+  hadHost = false;
+  early = [];
 }
