@@ -134,7 +134,11 @@ export function SwiperChatCards() {
     if (cards.length > 0 && cards.length - 1 - currentIndex <= END_REACHED_THRESHOLD) fetchPaging();
   }, [cards.length, currentIndex, fetchPaging]);
 
-  const onLayout = useCallback((e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height), []);
+  // A hidden tab lays out at zero: keep the last real height so the cards stay as they were.
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (h > 0) setHeight(h);
+  }, []);
 
   const renderItem: ListRenderItem<ReferralCard> = useCallback(
     ({ item, index }) => (

@@ -167,3 +167,11 @@ test('an initial load without cards shows the failure card; Reload loads the dec
   expect(await screen.findByText('c5 current')).toBeTruthy();
   expect(screen.queryByText('Reload')).toBeNull();
 });
+
+test('a hidden discover tab (laid out at zero) keeps the deck and its current card', async () => {
+  const list = await showDeck();
+  restOn(list, 1, 20);
+  fireEvent(screen.getByTestId('home-deck-frame'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+  expect(screen.getByTestId('home-deck')).toBe(list);
+  expect(await screen.findByText('c1 current')).toBeTruthy();
+});
