@@ -156,9 +156,10 @@ const styles = StyleSheet.create({
   },
   pillChosen: { backgroundColor: C('YT-01') },
   pillIdle: { borderWidth: vw(1), borderColor: C('YF-01') },
-  // Three tiles to a row across the 358-unit content width, the last row aligned left.
-  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: vw(29) },
-  tile: { width: vw(100), height: vw(112), alignItems: 'center', marginBottom: vw(12) },
+  // Three tiles to a row, the last row aligned left. Thirds rather than fixed widths plus gaps:
+  // fractional pixel widths made the browser push a row's last tile onto a row of its own.
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { width: '33.333%', height: vw(112), alignItems: 'center', marginBottom: vw(12) },
   tileImageBox: { width: vw(84), height: vw(84), alignItems: 'center', justifyContent: 'center' },
   check: { position: 'absolute', top: 0, right: 0 },
   tileName: { textAlign: 'center', marginTop: vw(4) },
