@@ -236,20 +236,22 @@ test('a failed reply marks the message; Retry sends it again with retry=1 and no
 
 test('a reply still under way on opening keeps the input disabled, polls, then shows the page with its choices', async () => {
   const id = await worldId(WORLD_NAME);
-  await injectFault({ path: '/status', fault: { type: 'busy', polls: 2 } });
+  await injectFault({ path: '/status', fault: { type: 'busy', polls: 4 } });
   const { page, context, errors } = await openApp(browser, `/chat/story/${id}`);
   await page.getByText(/The hold smells of tar and oranges/).waitFor({ timeout: 30000 });
   expect(await page.getByText('Next you hope...', { exact: true }).count()).toBe(0);
   // Sending does nothing while the earlier reply is still being produced.
   await page.getByPlaceholder(INPUT).fill('Wait for me');
-  await page.getByLabel('Send', { exact: true }).click();
+  const send = page.getByLabel('Send', { exact: true });
+  expect(await send.getAttribute('aria-disabled')).toBe('true');
+  await send.click({ force: true });
   await page.waitForTimeout(300);
   expect(await streams()).toEqual([]);
   expect(await page.getByLabel('Story is replying', { exact: true }).count()).toBe(1);
 
   await page.getByText('Next you hope...', { exact: true }).waitFor({ timeout: 15000 });
   const polls = (await requests()).filter((r) => r.path.endsWith('/status'));
-  expect(polls.length).toBeGreaterThanOrEqual(3);
+  expect(polls.length).toBeGreaterThanOrEqual(5);
   const seqTimes = polls.map((r) => r.seq);
   expect(seqTimes).toEqual([...seqTimes].sort((a, b) => a - b));
   await waitForIdle(page);
