@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { log } from '@/core/log';
+import { keepSplashScreen } from '@/core/splash';
 import { AsyncLocalStorage, isLoggedStorage } from '@/core/storage/AsyncLocalStorage';
 import { useUserHook } from '@/hooks/useUserHook';
 import { C } from '@/r-components/theme';
@@ -44,7 +44,7 @@ export function HomePage() {
 
   useEffect(() => {
     // The deck closes the splash screen after its first load.
-    SplashScreen.preventAutoHideAsync().catch(() => undefined);
+    keepSplashScreen();
   });
 
   useEffect(() => {
