@@ -20,10 +20,32 @@ export interface ChatPageProps {
 
 /** The role-play chat screen with one character. */
 export function ChatPage({ id, prevPage }: ChatPageProps) {
-  const chat = useRoleplayChat({ id, prevPage, mode: 'page' });
+  // Taken apart so that each part of the screen depends only on what it shows.
+  const {
+    id: roleId,
+    roleDetail,
+    scroll,
+    isDeleted,
+    offShelf,
+    messageLoading,
+    overlay,
+    chats,
+    flatListRef,
+    olderLoading,
+    prepareLoading,
+    liveStore,
+    text,
+    setText,
+    onSendMessage,
+    onPullUp,
+    onRetry,
+    onLeave,
+    onShare,
+    onReset,
+  } = useRoleplayChat({ id, prevPage, mode: 'page' });
   const insets = useSafeAreaInsets();
-  const { roleDetail, scroll } = chat;
-  const deleted = chat.isDeleted || chat.offShelf;
+  const deleted = isDeleted || offShelf;
+  const { initScroll, startUserScroll, setIsMsgInputFocus } = scroll;
 
   return (
     <RSnapshotShare name={roleDetail?.name}>
@@ -31,17 +53,17 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
         {/* The card fixes its pictures when first shown, so it waits for the record. */}
         {roleDetail ? (
           <MainRoleCard
-            key={chat.id}
+            key={roleId}
             roleDetail={roleDetail}
             nav={
               <ChatNavBar
                 roleDetail={roleDetail}
                 showMenu={!deleted}
                 isDeleted={deleted}
-                messageLoading={chat.messageLoading}
-                onLeftPress={() => void chat.onLeave()}
-                onShare={chat.onShare}
-                onReset={() => void chat.onReset()}
+                messageLoading={messageLoading}
+                onLeftPress={() => void onLeave()}
+                onShare={onShare}
+                onReset={() => void onReset()}
               />
             }
           />
@@ -50,24 +72,24 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
             <ChatNavBar
               roleDetail={null}
               showMenu={false}
-              onLeftPress={() => void chat.onLeave()}
-              onShare={chat.onShare}
+              onLeftPress={() => void onLeave()}
+              onShare={onShare}
             />
           </View>
         )}
-        <RPageLoading show={chat.overlay}>
+        <RPageLoading show={overlay}>
           <MsgList
-            chats={chat.chats}
-            flatListRef={chat.flatListRef}
-            initScroll={scroll.initScroll}
-            startUserScroll={scroll.startUserScroll}
-            pageLoading={chat.olderLoading}
-            onPullUp={chat.onPullUp}
-            prepareLoading={chat.prepareLoading}
+            chats={chats}
+            flatListRef={flatListRef}
+            initScroll={initScroll}
+            startUserScroll={startUserScroll}
+            pageLoading={olderLoading}
+            onPullUp={onPullUp}
+            prepareLoading={prepareLoading}
             grade={2}
-            onRetry={chat.onRetry}
+            onRetry={onRetry}
             intro={roleDetail?.short_description}
-            liveStore={chat.liveStore}
+            liveStore={liveStore}
           />
         </RPageLoading>
         <View style={{ paddingHorizontal: deleted ? 0 : vw(16), paddingTop: vw(8), paddingBottom: Math.max(insets.bottom, vw(12)) }}>
@@ -75,13 +97,13 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
             <OfflineBlock />
           ) : (
             <MsgInput
-              text={chat.text}
-              onChange={chat.setText}
-              onSendMsg={chat.onSendMessage}
-              disabled={chat.messageLoading}
+              text={text}
+              onChange={setText}
+              onSendMsg={onSendMessage}
+              disabled={messageLoading}
               placeholder={`Message ${roleDetail?.name ?? ''}`}
-              onInputFocus={() => scroll.setIsMsgInputFocus(true)}
-              onInputBlur={() => scroll.setIsMsgInputFocus(false)}
+              onInputFocus={() => setIsMsgInputFocus(true)}
+              onInputBlur={() => setIsMsgInputFocus(false)}
             />
           )}
         </View>

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect } from 'react';
+import { memo, useLayoutEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useLiveContent, type LiveMessageStore } from './LiveMessageStore';
@@ -29,7 +29,13 @@ export interface ChatboxProps {
   liveStore?: LiveMessageStore;
 }
 
-function dimBox(children: React.ReactNode) {
+interface LiveProps {
+  id?: string;
+  content: string;
+  liveStore?: LiveMessageStore;
+}
+
+function DimBox({ children }: { children: ReactNode }) {
   return (
     <View
       style={{
@@ -45,9 +51,23 @@ function dimBox(children: React.ReactNode) {
   );
 }
 
+function LiveText({ id, content, liveStore }: LiveProps) {
+  return <TextH16R>{useLiveContent(liveStore, id, content)}</TextH16R>;
+}
+
+function ImageBox({ id, content, liveStore }: LiveProps) {
+  const path = useLiveContent(liveStore, id, content);
+  if (!path) return null;
+  return (
+    <View style={{ width: '100%', aspectRatio: 1.33 }}>
+      <RImage uri={ConvertImagePathToUri(path)} borderRadius={vw(12)} />
+    </View>
+  );
+}
+
 /**
- * One message, drawn by speaker type. Memoised on its props: while the last message grows,
- * only the bubble that reads the live text is drawn again.
+ * One message, drawn by speaker type. Memoised on its props, and the text being typed out is
+ * read by the innermost text alone: while the last message grows, only its text is drawn again.
  */
 export const Chatbox = memo(function Chatbox({
   id,
@@ -64,8 +84,9 @@ export const Chatbox = memo(function Chatbox({
   onRetry,
   liveStore,
 }: ChatboxProps) {
-  const text = useLiveContent(liveStore, id, typeof content === 'string' ? content : '');
   useLayoutEffect(countRow);
+  const text = typeof content === 'string' ? content : '';
+  const live = { id, content: text, liveStore };
 
   switch (origin_type) {
     case ERoleType.AI:
@@ -79,6 +100,8 @@ export const Chatbox = memo(function Chatbox({
           originId={origin_id}
           showName={showName}
           onAvatarPress={enableTap ? onAvatarPress : undefined}
+          liveStore={liveStore}
+          liveId={id}
         />
       );
     case ERoleType.user:
@@ -92,24 +115,26 @@ export const Chatbox = memo(function Chatbox({
           isUserAvatar={isUserAvatar}
           retryTag={retryTag}
           onRetry={onRetry}
+          liveStore={liveStore}
+          liveId={id}
         />
       );
     case ERoleType.narration:
-      return dimBox(<TextH16R>{text}</TextH16R>);
-    case ERoleType.image:
-      if (!text) return null;
       return (
-        <View style={{ width: '100%', aspectRatio: 1.33 }}>
-          <RImage uri={ConvertImagePathToUri(text)} borderRadius={vw(12)} />
-        </View>
+        <DimBox>
+          <LiveText {...live} />
+        </DimBox>
       );
+    case ERoleType.image:
+      return <ImageBox {...live} />;
     case ERoleType.task:
-      if (!text) return null;
-      return dimBox(
-        <>
+      // A task without content shows nothing; one being typed has content from its first piece.
+      if (!text && !(id && liveStore?.get(id))) return null;
+      return (
+        <DimBox>
           <TextH16R>Your Chapter Task</TextH16R>
-          <TextH16R>{text}</TextH16R>
-        </>,
+          <LiveText {...live} />
+        </DimBox>
       );
     default:
       return null;

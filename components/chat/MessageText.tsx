@@ -1,7 +1,9 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { parseContent } from './parseContent';
+import { useLiveContent, type LiveMessageStore } from './LiveMessageStore';
+import { parseContent, type ContentPart } from './parseContent';
+import { countText } from './renderStats';
 import { TextH16I, TextH17R } from '@/r-components/theme';
 
 export interface MessageTextProps {
@@ -9,22 +11,54 @@ export interface MessageTextProps {
   /** A colour token for the whole paragraph (white in right bubbles). */
   color?: string;
   style?: StyleProp<TextStyle>;
+  /** With `liveId`: shows the text being typed out under that message id instead of `content`. */
+  liveStore?: LiveMessageStore;
+  liveId?: string;
 }
 
+// A message being typed out grows at its end only: its parts are drawn in runs of this many, and
+// a run whose parts did not change is not drawn again, so a tick costs the last run, not the text.
+const RUN = 16;
+
+function sameParts(a: readonly ContentPart[], b: readonly ContentPart[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    if (a[i].text !== b[i].text || a[i].marked !== b[i].marked) return false;
+  }
+  return true;
+}
+
+const Run = memo(
+  function Run({ parts, color }: { parts: readonly ContentPart[]; color?: string }) {
+    return (
+      <>
+        {parts.map((p, i) =>
+          p.marked ? (
+            <TextH16I key={i} color={color}>
+              {p.text}
+            </TextH16I>
+          ) : (
+            p.text
+          ),
+        )}
+      </>
+    );
+  },
+  (prev, next) => prev.color === next.color && sameParts(prev.parts, next.parts),
+);
+
 /** One paragraph of message text; parts between asterisks in bold italic, without them. */
-export const MessageText = memo(function MessageText({ content, color, style }: MessageTextProps) {
-  const parts = parseContent(content);
+export const MessageText = memo(function MessageText({ content, color, style, liveStore, liveId }: MessageTextProps) {
+  const text = useLiveContent(liveStore, liveId, content);
+  useLayoutEffect(countText);
+  const parts = parseContent(text);
+  const runs: ContentPart[][] = [];
+  for (let i = 0; i < parts.length; i += RUN) runs.push(parts.slice(i, i + RUN));
   return (
     <TextH17R color={color} style={style}>
-      {parts.map((p, i) =>
-        p.marked ? (
-          <TextH16I key={i} color={color}>
-            {p.text}
-          </TextH16I>
-        ) : (
-          p.text
-        ),
-      )}
+      {runs.map((run, i) => (
+        <Run key={i} parts={run} color={color} />
+      ))}
     </TextH17R>
   );
 });

@@ -1,5 +1,6 @@
 import { Image, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { LiveMessageStore } from './LiveMessageStore';
 import { MessageText } from './MessageText';
 import { DEFAULT_ROLE_AVATAR, DEFAULT_USER_AVATAR } from '@/hooks/useGetUseInfo';
 import { IconAvatarMeDefault, IconWrongM } from '@/r-components/icons';
@@ -29,6 +30,9 @@ export interface SentenceProps {
   /** Taps on the avatar (the story screen opens profiles with it). */
   onAvatarPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** With `liveId`: the bubble shows the text being typed out under that id. */
+  liveStore?: LiveMessageStore;
+  liveId?: string;
 }
 
 function Avatar({ avatar, isUserAvatar, right }: { avatar: string; isUserAvatar?: boolean; right: boolean }) {
@@ -60,6 +64,8 @@ export function Sentence({
   onRetry,
   onAvatarPress,
   style,
+  liveStore,
+  liveId,
 }: SentenceProps) {
   const right = direction === EDirection.right;
   const blankLeft = !right && originId === '' && name === '';
@@ -103,7 +109,12 @@ export function Sentence({
               backgroundColor: getColor(right ? 'YF-04' : 'YB-02'),
             }}
           >
-            <MessageText content={content} color={right ? 'YB-01' : undefined} />
+            <MessageText
+              content={content}
+              color={right ? 'YB-01' : undefined}
+              liveStore={liveStore}
+              liveId={liveId}
+            />
           </View>
         </View>
       </View>

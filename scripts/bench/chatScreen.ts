@@ -20,15 +20,19 @@ export interface ChatScreenFigures {
   medianTickMs: number;
   p95TickMs: number;
   maxTickMs: number;
-  /** Rows committed per tick while typing (the growing bubble is one). */
+  /** Message rows committed per tick while typing (the growing message reaches its text only). */
   rowsPerTickMedian: number;
   rowsPerTickMax: number;
   rowsPerTickMean: number;
+  /** Message texts committed per tick (the growing bubble's text is one). */
+  textsPerTickMedian: number;
+  textsPerTickMax: number;
   /** Whole main-thread time (script, style, layout, paint) per tick, from the protocol's counters. */
   mainThreadPerTickMs: number;
   scriptPerTickMs: number;
   layoutPerTickMs: number;
-  longTasks: number[];
+  /** Duration in ms and start in s from the first typed character. */
+  longTasks: [number, number][];
 }
 
 function percentile(values: number[], p: number): number {
@@ -117,7 +121,7 @@ async function routeApi(page: Page, held: number, chars: number): Promise<void> 
 // Installed before the app runs: times the typewriter's 15 ms interval (the only one), notes when
 // it is cleared (the flow ended), and collects long tasks.
 const INSTRUMENT = `(() => {
-  const b = (window.__chatBench = { tickMs: [], tickAt: [], rows: [], clearedAt: null, longTasks: [], armed: false, ids: new Set() });
+  const b = (window.__chatBench = { tickMs: [], tickAt: [], rows: [], texts: [], clearedAt: null, longTasks: [], armed: false, ids: new Set() });
   const realSet = window.setInterval, realClear = window.clearInterval;
   window.setInterval = function (handler, ms, ...args) {
     if (ms !== ${TICK_MS} || typeof handler !== 'function') return realSet(handler, ms, ...args);
@@ -125,6 +129,7 @@ const INSTRUMENT = `(() => {
       if (!b.armed) return handler(...args);
       const stats = window.__chatRenderStats;
       const rows0 = stats ? stats.rows : 0;
+      const texts0 = stats ? stats.texts : 0;
       const t0 = performance.now();
       handler(...args);
       // React commits a store-driven update in a microtask of this same task: wait past it.
@@ -132,6 +137,7 @@ const INSTRUMENT = `(() => {
         b.tickMs.push(performance.now() - t0);
         b.tickAt.push(t0);
         b.rows.push((stats ? stats.rows : 0) - rows0);
+        b.texts.push((stats ? stats.texts : 0) - texts0);
       }));
     }, ms);
     b.ids.add(id);
@@ -143,7 +149,7 @@ const INSTRUMENT = `(() => {
   };
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (b.armed) b.longTasks.push(e.duration);
+      for (const e of list.getEntries()) if (b.armed) b.longTasks.push([e.duration, e.startTime]);
     }).observe({ type: 'longtask', buffered: false });
   } catch {}
 })();`;
@@ -152,8 +158,9 @@ interface PageResult {
   tickMs: number[];
   tickAt: number[];
   rows: number[];
+  texts: number[];
   clearedAt: number | null;
-  longTasks: number[];
+  longTasks: [number, number][];
 }
 
 async function metrics(page: Page, cdp: import('playwright-core').CDPSession) {
@@ -209,15 +216,19 @@ export async function benchChatScreen(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const r = (await page.evaluate(() => {
       const b = (window as unknown as { __chatBench: PageResult }).__chatBench;
-      return { tickMs: b.tickMs, tickAt: b.tickAt, rows: b.rows, clearedAt: b.clearedAt, longTasks: b.longTasks };
+      return { tickMs: b.tickMs, tickAt: b.tickAt, rows: b.rows, texts: b.texts, clearedAt: b.clearedAt, longTasks: b.longTasks };
     })) as PageResult;
     if (errors.length) console.log(`  page errors: ${errors.join(' | ')}`);
 
-    // Only the ticks that typed: from the first tick that drew a row to the flow's end.
-    const first = r.rows.findIndex((n) => n > 0);
-    const typing = first < 0 ? [] : r.tickMs.map((ms, i) => ({ ms, rows: r.rows[i], at: r.tickAt[i] })).slice(first);
+    // Only the ticks that typed: from the first tick that drew a message text to the flow's end.
+    const first = r.texts.findIndex((n) => n > 0);
+    const typing =
+      first < 0
+        ? []
+        : r.tickMs.map((ms, i) => ({ ms, rows: r.rows[i], texts: r.texts[i], at: r.tickAt[i] })).slice(first);
     const ticks = typing.length;
     const rows = typing.map((t) => t.rows);
+    const texts = typing.map((t) => t.texts);
     const start = typing[0]?.at ?? 0;
     return {
       cpu,
@@ -232,10 +243,13 @@ export async function benchChatScreen(
       rowsPerTickMedian: percentile(rows, 50),
       rowsPerTickMax: Math.max(0, ...rows),
       rowsPerTickMean: rows.length ? rows.reduce((a, b) => a + b, 0) / rows.length : 0,
+      textsPerTickMedian: percentile(texts, 50),
+      textsPerTickMax: Math.max(0, ...texts),
       mainThreadPerTickMs: ticks ? (after.task - before.task) / ticks : 0,
       scriptPerTickMs: ticks ? (after.script - before.script) / ticks : 0,
       layoutPerTickMs: ticks ? (after.layout - before.layout) / ticks : 0,
-      longTasks: r.longTasks.filter((d) => d > 50),
+      // When each began, in seconds from the first typed character (negative: before typing).
+      longTasks: r.longTasks.filter(([d]) => d > 50).map(([d, at]) => [d, (at - start) / 1000] as [number, number]),
     };
   } finally {
     await context.close();
@@ -258,9 +272,13 @@ export function printChatScreenFigures(f: ChatScreenFigures): void {
       `(script ${f.scriptPerTickMs.toFixed(3)} ms, style and layout ${f.layoutPerTickMs.toFixed(3)} ms)`,
   );
   console.log(
-    `  message rows rendered per tick: median ${f.rowsPerTickMedian}, mean ${f.rowsPerTickMean.toFixed(3)}, max ${f.rowsPerTickMax}`,
+    `  message rows rendered per tick: median ${f.rowsPerTickMedian}, mean ${f.rowsPerTickMean.toFixed(3)}, max ${f.rowsPerTickMax}; ` +
+      `message texts (the growing bubble) per tick: median ${f.textsPerTickMedian}, max ${f.textsPerTickMax}`,
   );
   console.log(
-    `  long tasks over 50 ms: ${f.longTasks.length}${f.longTasks.length ? ` (${f.longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : ''}`,
+    `  long tasks over 50 ms: ${f.longTasks.length}` +
+      (f.longTasks.length
+        ? ` (${f.longTasks.map(([d, at]) => `${d.toFixed(0)} ms at ${at >= 0 ? '+' : ''}${at.toFixed(2)} s`).join(', ')})`
+        : ''),
   );
 }
