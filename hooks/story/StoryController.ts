@@ -677,6 +677,8 @@ export class StoryController {
   };
 
   onLeave = (): void => {
+    // The screen may stay mounted under the next one (a cold start has no history to go back to).
+    this.stopPoller();
     this.deps.flow().onSseClose();
     this.deps.ui.routeBack();
   };

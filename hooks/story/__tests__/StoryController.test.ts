@@ -1,4 +1,4 @@
-import { SELF_CHARACTER_ID, STAY_HERE_TEXT } from '../StoryController';
+import { SELF_CHARACTER_ID, STAY_HERE_TEXT, type StoryController } from '../StoryController';
 import {
   CS,
   FakeStoryBackend,
@@ -225,11 +225,14 @@ describe('a reply under way on opening', () => {
     expect(story.state().choices.map((c) => c.content)).toEqual(['Hide']);
   });
 
-  it('stops polling when the screen closes', async () => {
+  it.each([
+    ['the screen closes', (c: StoryController) => c.dispose()],
+    ['the user leaves', (c: StoryController) => c.onLeave()],
+  ])('stops polling when %s', async (_n, stop) => {
     const backend = new FakeStoryBackend();
     backend.statuses = [false, false, false];
     const story = await open('c1', backend);
-    story.controller.dispose();
+    stop(story.controller);
     await jest.advanceTimersByTimeAsync(10000);
     expect(backend.callsOf('getStoryFlowStatus')).toHaveLength(1);
   });
