@@ -7,7 +7,7 @@ import {
   routeId,
   USER_ROLE_TYPE,
 } from './listHelpers';
-import { createStoryStore, initialStoryState, type StoryState } from './storyState';
+import { createStoryStore, type StoryState } from './storyState';
 import type {
   ChapterPage,
   StoryChapter,
@@ -683,5 +683,3 @@ export class StoryController {
     this.deps.ui.routeBack();
   };
 }
-
-export { initialStoryState };

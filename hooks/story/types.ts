@@ -1,7 +1,6 @@
-import type { MessageRecord } from '@/core/message/types';
-
 // Records the story screen reads, and the outside facilities its controller is given. The
 // controller only sees these interfaces, so tests can hand it in-memory stand-ins.
+import type { MessageRecord } from '@/core/message/types';
 
 export type StoryMessage = MessageRecord;
 
