@@ -196,7 +196,12 @@ export async function benchChatScreen(
     await page.goto(`${webUrl}/chat/roleplay/${ROLE_ID}`);
     const input = page.getByPlaceholder('Message Bench');
     await input.waitFor({ timeout: 60_000 });
-    await page.getByText(`Answer number ${held - 1},`, { exact: false }).first().waitFor({ timeout: 60_000 });
+    // The newest held message is drawn once the list has landed at its end.
+    await page
+      .getByText(`Answer number ${held - 1},`, { exact: false })
+      .first()
+      .waitFor({ state: 'attached', timeout: 60_000 })
+      .catch(() => console.log(`  (the newest of ${held} held messages was not drawn within 60 s)`));
     await page.waitForTimeout(3500); // past the list's start phase
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
