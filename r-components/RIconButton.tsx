@@ -43,6 +43,9 @@ export function RIconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? iconLabel(children)}
       accessibilityState={{ disabled: isDisabled || isLoading, busy: isLoading }}
+      // react-native-web reads the aria props, not accessibilityState.
+      aria-disabled={isDisabled || isLoading}
+      aria-busy={isLoading}
       {...rest}
       hitSlop={hitSlot}
       onPress={() => {
