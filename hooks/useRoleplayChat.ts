@@ -1,4 +1,12 @@
-import { createElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { FlatList } from 'react-native';
 
 import { useGetUseInfo, type RoleDetail } from './useGetUseInfo';
@@ -10,6 +18,7 @@ import { useUgcHook } from './useUgcHook';
 import { useFlowData } from './useFlowData';
 import { createLiveMessageStore } from '@/components/chat/LiveMessageStore';
 import type { ShownMessage } from '@/components/chat/MsgList';
+import { parseContent } from '@/components/chat/parseContent';
 import { ShareDialog } from '@/components/sharing/ShareDialog';
 import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { API } from '@/core/api/API';
@@ -72,7 +81,9 @@ function text(v: unknown): string {
 }
 
 function asRecord(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+  return v !== null && typeof v === 'object' && !Array.isArray(v)
+    ? (v as Record<string, unknown>)
+    : null;
 }
 
 /** Server messages as the list holds them: records only, text content, text ids. */
@@ -97,6 +108,17 @@ function toMessages(v: unknown): ChatMessage[] {
  * write the growing message into `liveStore` (read by its bubble alone); `chats` changes only
  * when a message is added, removed, marked or finished, so a tick never redraws the list.
  */
+/** The list without its last message when that is a reply that shows no text at all. */
+function withoutBlankReply(list: ChatMessage[]): ChatMessage[] {
+  const last = list[list.length - 1];
+  if (!last || last.origin_type === ERoleType.user || last.origin_type === ERoleType.image)
+    return list;
+  const visible = parseContent(typeof last.content === 'string' ? last.content : '').some(
+    (p) => p.text.trim() !== '',
+  );
+  return visible ? list : list.slice(0, -1);
+}
+
 export function useRoleplayChat(options: RoleplayChatOptions) {
   const { mode = 'page', fallbackRole = null, isCurrent = false } = options;
   const isPage = mode === 'page';
@@ -200,7 +222,8 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
   // --- stream pieces, shared by the greeting and the chat flow ---
   const handleSingleFlowData = useCallback(
     (item: FlowQueueItem) => {
-      const itemId = typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : '';
+      const itemId =
+        typeof item.id === 'string' || typeof item.id === 'number' ? String(item.id) : '';
       if (itemId.includes('manual')) return;
       if (prepareLoadingRef.current) setPrepareLoading(false);
       const piece = typeof item.content === 'string' ? item.content : '';
@@ -224,19 +247,24 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
     (code: number | undefined) => {
       setMsgLoading(false);
       setPrepareLoading(false);
+      // A reply cut off before any visible text (say, only its opening "*") would stay behind as an
+      // empty bubble, above the reply a retry brings.
+      const list = withoutBlankReply(commitLive());
+      if (list !== chatsRef.current) replaceAll(list);
       if (code === EFlowCode.NETWORK_ERROR) {
-        setList(setRetryTag(commitLive()));
+        setList(setRetryTag(list));
         showToast({ type: 'success', text1: 'Network timeout!' });
       } else if (code === EFlowCode.OFF_SHELF) {
         setOffShelf(true);
       }
     },
-    [commitLive, setList, setMsgLoading, setPrepareLoading],
+    [commitLive, replaceAll, setList, setMsgLoading, setPrepareLoading],
   );
 
   const handleStatistics = useCallback(
     (statistics: StatisticsRecord) => {
-      if (!asRecord(statistics) || Object.keys(statistics).length === 0 || overlayRef.current) return;
+      if (!asRecord(statistics) || Object.keys(statistics).length === 0 || overlayRef.current)
+        return;
       if (
         isPage &&
         Number(statistics.today_accumulated_turns_count) >= SHARE_PROMPT_TURNS &&
@@ -332,7 +360,10 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
     try {
       let chat: Record<string, unknown> | null;
       if (isPage) {
-        const [rolesOk, result] = await Promise.all([getRoles([roleId]), createChatsWithRole(roleId, CHAT_PAGE_SIZE)]);
+        const [rolesOk, result] = await Promise.all([
+          getRoles([roleId]),
+          createChatsWithRole(roleId, CHAT_PAGE_SIZE),
+        ]);
         chat = rolesOk ? asRecord(result) : null;
       } else {
         chat = asRecord(await createChatsWithRole(roleId, CHAT_PAGE_SIZE));
@@ -361,7 +392,17 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
     } finally {
       if (!stale()) setOverlayBoth(false);
     }
-  }, [getRoles, isPage, openGreeting, setHistory, setMsgLoading, setOverlayBoth, startPoller, stopPoller, takeChat]);
+  }, [
+    getRoles,
+    isPage,
+    openGreeting,
+    setHistory,
+    setMsgLoading,
+    setOverlayBoth,
+    startPoller,
+    stopPoller,
+    takeChat,
+  ]);
 
   useEffect(() => {
     void open();
@@ -479,7 +520,9 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
     if (historyCompleteRef.current) return;
     const chatId = privateChatRef.current?.id ?? '';
     setOlderLoading(true);
-    const result = asRecord(await getRoleChatsPaging(chatId, chatsRef.current[0]?.id, CHAT_PAGE_SIZE));
+    const result = asRecord(
+      await getRoleChatsPaging(chatId, chatsRef.current[0]?.id, CHAT_PAGE_SIZE),
+    );
     setOlderLoading(false);
     if (!result) return;
     const received = toMessages(result.messages);
@@ -532,23 +575,20 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
     void share({ title: 'pelu', message: 'pelu', url: link, name });
   }, []);
 
-  const onLeave = useCallback(
-    async () => {
-      chatFlow.onSseClose();
-      greetingFlow.onSseClose();
-      if (shareOnLeave.current) {
-        shareOnLeave.current = false;
-        const name = nameOf();
-        const title = createElement(ShareDialog, { avatar: roleDetailRef.current?.avatar, name });
-        await openShareDialog(title, genShareLink(idRef.current), name);
-        closeShare();
-      }
-      // A route parameter is outside input: only an in-app path is followed.
-      if (prevPage && isInAppPath(prevPage)) RouteToPage(prevPage);
-      else RouteBack();
-    },
-    [chatFlow, greetingFlow, prevPage],
-  );
+  const onLeave = useCallback(async () => {
+    chatFlow.onSseClose();
+    greetingFlow.onSseClose();
+    if (shareOnLeave.current) {
+      shareOnLeave.current = false;
+      const name = nameOf();
+      const title = createElement(ShareDialog, { avatar: roleDetailRef.current?.avatar, name });
+      await openShareDialog(title, genShareLink(idRef.current), name);
+      closeShare();
+    }
+    // A route parameter is outside input: only an in-app path is followed.
+    if (prevPage && isInAppPath(prevPage)) RouteToPage(prevPage);
+    else RouteBack();
+  }, [chatFlow, greetingFlow, prevPage]);
 
   // --- analytics and close ---
   useEffect(() => {
@@ -572,7 +612,8 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
       });
       useUGCStore.getState().setUGCFirstCreated(false);
       const cards = useHomeCardStore.getState();
-      if (cards.msgChangeMap[roleId] !== true) cards.setMsgChange(roleId, conversationChanged.current === true);
+      if (cards.msgChangeMap[roleId] !== true)
+        cards.setMsgChange(roleId, conversationChanged.current === true);
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isPage]);
@@ -588,7 +629,10 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
     });
     AnalyticsUtilsClass.characterChatShow(fields());
     return () => {
-      AnalyticsUtilsClass.stayDurationCharacter({ ...fields(), duration: `${(Date.now() - shownAt) / 1000}s` });
+      AnalyticsUtilsClass.stayDurationCharacter({
+        ...fields(),
+        duration: `${(Date.now() - shownAt) / 1000}s`,
+      });
     };
   }, [isCurrent, isPage]);
 

@@ -20,15 +20,24 @@ jest.mock('@/core/services/RoleChatService', () => ({
 }));
 jest.mock('@/core/analytics/AnalyticsUtilsClass', () => {
   const calls: Record<string, jest.Mock> = {};
-  return { AnalyticsUtilsClass: new Proxy(calls, { get: (t, key: string) => (t[key] ??= jest.fn()) }) };
+  return {
+    AnalyticsUtilsClass: new Proxy(calls, { get: (t, key: string) => (t[key] ??= jest.fn()) }),
+  };
 });
 jest.mock('@/core/sse/SSEHelper', () => ({ genSSEUrl: (args: unknown) => JSON.stringify(args) }));
 jest.mock('@/core/message/interactions', () => ({ firstInteraction: jest.fn(async () => {}) }));
-jest.mock('@/hooks/useRouterStack', () => ({ useRouterStack: () => ({ prevRouteRef: { current: 'discover' } }) }));
+jest.mock('@/hooks/useRouterStack', () => ({
+  useRouterStack: () => ({ prevRouteRef: { current: 'discover' } }),
+}));
 jest.mock('@/core/navigation', () => ({ RouteBack: jest.fn(), RouteToPage: jest.fn() }));
 jest.mock('@/stores/UserStore', () => {
   const { create } = jest.requireActual('zustand');
-  return { useUserStore: create(() => ({ isLogin: false, user: { name: 'Ann', uid: 'ann', picture: '' } })) };
+  return {
+    useUserStore: create(() => ({
+      isLogin: false,
+      user: { name: 'Ann', uid: 'ann', picture: '' },
+    })),
+  };
 });
 const mockToasts: unknown[] = [];
 jest.mock('@/core/toast', () => ({ showToast: (t: unknown) => mockToasts.push(t) }));
@@ -68,12 +77,29 @@ const mockService = jest.mocked(RoleChatService);
 const mockAnalytics = AnalyticsUtilsClass as unknown as Record<string, jest.Mock>;
 const mockNav = jest.mocked(navigation);
 
-const ROLE = { id: 'r1', name: 'Luna', avatar: 'a.png', stage: 'online', short_description: 'A witch.' };
-const msg = (id: string, origin_type: number, content: string) => ({ id, origin_type, origin_id: 'r1', content });
-const manyMessages = (n: number, from = 0) => Array.from({ length: n }, (_, i) => msg(`m${from + i}`, i % 2, `text ${from + i}`));
+const ROLE = {
+  id: 'r1',
+  name: 'Luna',
+  avatar: 'a.png',
+  stage: 'online',
+  short_description: 'A witch.',
+};
+const msg = (id: string, origin_type: number, content: string) => ({
+  id,
+  origin_type,
+  origin_id: 'r1',
+  content,
+});
+const manyMessages = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => msg(`m${from + i}`, i % 2, `text ${from + i}`));
 
 function chatResult(messages: unknown[], extra: Record<string, unknown> = {}) {
-  return { private_chat: { id: 'pc1', messages }, message_total: messages.length, new_created: false, ...extra };
+  return {
+    private_chat: { id: 'pc1', messages },
+    message_total: messages.length,
+    new_created: false,
+    ...extra,
+  };
 }
 
 function piece(id: string, content: string) {
@@ -151,10 +177,15 @@ describe('open sequence', () => {
   test('a reply still under way disables the input and reloads once the status turns idle', async () => {
     jest.useFakeTimers();
     try {
-      mockService.getRoleFlowStatus.mockResolvedValueOnce(false).mockResolvedValueOnce(false).mockResolvedValue(true);
+      mockService.getRoleFlowStatus
+        .mockResolvedValueOnce(false)
+        .mockResolvedValueOnce(false)
+        .mockResolvedValue(true);
       const hook = await openChat(chatResult([msg('m1', 1, 'hi')]));
       expect(hook.result.current.messageLoading).toBe(true);
-      mockService.createChatsWithRole.mockResolvedValue(chatResult([msg('m1', 1, 'hi'), msg('m2', 0, 'done')]));
+      mockService.createChatsWithRole.mockResolvedValue(
+        chatResult([msg('m1', 1, 'hi'), msg('m2', 0, 'done')]),
+      );
 
       await act(async () => {
         await jest.advanceTimersByTimeAsync(2000);
@@ -189,7 +220,13 @@ describe('sending', () => {
       placeholderData: { private_chat_id: 'pc1' },
     });
     const mine = hook.result.current.chats.at(-1);
-    expect(mine).toMatchObject({ origin_type: 1, content: '  hi there ', avatar: 'defaultUser', name: 'Ann', isUserAvatar: true });
+    expect(mine).toMatchObject({
+      origin_type: 1,
+      content: '  hi there ',
+      avatar: 'defaultUser',
+      name: 'Ann',
+      isUserAvatar: true,
+    });
     expect(mine?.id).toMatch(/^manual-\d+$/);
     expect(hook.result.current.messageLoading).toBe(true);
     expect(mockAnalytics.characterInteraction).toHaveBeenCalledWith({
@@ -245,6 +282,22 @@ describe('sending', () => {
     expect(after[0].retryTag).toBe(false);
   });
 
+  test.each([
+    ['only its opening asterisk', '*', 2],
+    ['blanks', '  ', 2],
+    ['visible text', '*Nods', 3],
+  ])('a reply cut off showing %s is dropped unless it has text', async (_label, typed, kept) => {
+    const hook = await openChat(chatResult([msg('m1', 0, 'hello')]));
+    act(() => hook.result.current.onSendMessage('hi'));
+    act(() => {
+      for (const ch of typed) mockFlows.chat.handleSingleFlowData?.(piece('a1', ch));
+    });
+    act(() => mockFlows.chat.handleError?.(500, { code: 500 }));
+    const chats = hook.result.current.chats;
+    expect(chats).toHaveLength(kept);
+    expect(chats.filter((m) => m.origin_type === 1)[0].retryTag).toBe(true);
+  });
+
   test('code 10010 shows the deleted bar state; other codes only end the loading', async () => {
     const hook = await openChat(chatResult([msg('m1', 0, 'hello')]));
     act(() => hook.result.current.onSendMessage('hi'));
@@ -259,7 +312,10 @@ describe('sending', () => {
 describe('reset', () => {
   test('an empty result starts the greeting; a result of 3 messages shows those 3 undecorated', async () => {
     const hook = await openChat(chatResult([msg('m1', 0, 'hello')], { message_total: 80 }));
-    mockService.resetChatsWithRole.mockResolvedValueOnce({ message_total: 0, private_chat: { messages: [] } });
+    mockService.resetChatsWithRole.mockResolvedValueOnce({
+      message_total: 0,
+      private_chat: { messages: [] },
+    });
     await act(() => hook.result.current.onReset());
     expect(hook.result.current.chats).toEqual([]);
     expect(hook.result.current.prepareLoading).toBe(true);
@@ -268,7 +324,10 @@ describe('reset', () => {
     act(() => mockFlows.greeting.onEnd?.());
 
     const three = [msg('n1', 0, 'a'), msg('n2', 1, 'b'), msg('n3', 0, 'c')];
-    mockService.resetChatsWithRole.mockResolvedValueOnce({ message_total: 3, private_chat: { messages: three } });
+    mockService.resetChatsWithRole.mockResolvedValueOnce({
+      message_total: 3,
+      private_chat: { messages: three },
+    });
     await act(() => hook.result.current.onReset());
     expect(hook.result.current.chats.map((m) => m.id)).toEqual(['n1', 'n2', 'n3']);
     expect(hook.result.current.chats[0].name).toBeUndefined();
@@ -307,8 +366,14 @@ describe('paging back', () => {
   test('calls within 200 ms run once, put older messages in front and keep the first in view', async () => {
     const hook = await openLong();
     const scrollToIndex = jest.fn();
-    (hook.result.current.flatListRef as { current: unknown }).current = { scrollToIndex, scrollToEnd: jest.fn() };
-    mockService.getRoleChatsPaging.mockResolvedValue({ messages: manyMessages(50, 50), message_total: 120 });
+    (hook.result.current.flatListRef as { current: unknown }).current = {
+      scrollToIndex,
+      scrollToEnd: jest.fn(),
+    };
+    mockService.getRoleChatsPaging.mockResolvedValue({
+      messages: manyMessages(50, 50),
+      message_total: 120,
+    });
     act(() => {
       hook.result.current.onPullUp();
       hook.result.current.onPullUp();
@@ -342,7 +407,10 @@ describe('paging back', () => {
 
   test('trim keeps the newest 50 and leaves historyComplete alone', async () => {
     const hook = await openLong();
-    mockService.getRoleChatsPaging.mockResolvedValue({ messages: manyMessages(20, 80), message_total: 120 });
+    mockService.getRoleChatsPaging.mockResolvedValue({
+      messages: manyMessages(20, 80),
+      message_total: 120,
+    });
     act(() => hook.result.current.onPullUp());
     await act(async () => {
       await jest.advanceTimersByTimeAsync(200);
@@ -361,7 +429,12 @@ describe('leaving', () => {
     mockDialog.open.mockImplementation((o: { onDismiss?: () => void }) => o.onDismiss?.());
     const hook = await openChat(chatResult([msg('m1', 0, 'hello')]));
     act(() => hook.result.current.onSendMessage('hi'));
-    act(() => mockFlows.chat.handleStatistics?.({ today_accumulated_turns_count: 20, private_chat_interaction_count: 3 }));
+    act(() =>
+      mockFlows.chat.handleStatistics?.({
+        today_accumulated_turns_count: 20,
+        private_chat_interaction_count: 3,
+      }),
+    );
     expect(firstInteraction).toHaveBeenCalledWith(
       { today_accumulated_turns_count: 20, private_chat_interaction_count: 3 },
       { page_id: 'r1', page_name: 'Luna' },
@@ -400,7 +473,12 @@ describe('leaving', () => {
     act(() => hook.result.current.onSendMessage('hi'));
     hook.unmount();
     const stay = mockAnalytics.stayDurationCharacter.mock.calls[0][0];
-    expect(stay).toMatchObject({ character_id: 'r1', character_name: 'Luna', character_type: 'pelu', enter_from: 'discover' });
+    expect(stay).toMatchObject({
+      character_id: 'r1',
+      character_name: 'Luna',
+      character_type: 'pelu',
+      enter_from: 'discover',
+    });
     expect(stay.duration).toMatch(/^\d+(\.\d+)?s$/);
     expect(useHomeCardStore.getState().msgChangeMap).toEqual({ r1: true });
   });
@@ -409,7 +487,11 @@ describe('leaving', () => {
 describe('card mode', () => {
   test('no greeting, replies shown until a send, and a raised home card flag reloads and clears', async () => {
     const hook = await openChat(
-      { private_chat: { id: 'pc1', messages: [], replies: ['Hello!', 'Who are you?'] }, message_total: 0, new_created: true },
+      {
+        private_chat: { id: 'pc1', messages: [], replies: ['Hello!', 'Who are you?'] },
+        message_total: 0,
+        new_created: true,
+      },
       { mode: 'card', fallbackRole: { id: 'r1', name: 'Deck Luna' } },
     );
     // A card starts without the overlay: wait for its chat.
