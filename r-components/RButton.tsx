@@ -116,6 +116,9 @@ export function RButton({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ disabled: disabled || isLoading, busy: isLoading }}
+      // react-native-web reads the aria props, not accessibilityState.
+      aria-disabled={disabled || isLoading}
+      aria-busy={isLoading}
       {...rest}
       onPressIn={(e) => {
         setPressed(true);
