@@ -200,6 +200,8 @@ describe('splash screen', () => {
     arrange();
     render(<HomeOnboardPage />);
     await act(async () => undefined);
+    // A close left pending by an earlier test's real timer must not count here.
+    mockCloseSplash.mockClear();
     act(() => jest.advanceTimersByTime(999));
     expect(mockCloseSplash).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
