@@ -119,6 +119,14 @@ function withoutBlankReply(list: ChatMessage[]): ChatMessage[] {
   return visible ? list : list.slice(0, -1);
 }
 
+/** The list up to its newest user message (whole when there is none). */
+function withoutReplyAfterLastUser(list: ChatMessage[]): ChatMessage[] {
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (list[i].origin_type === ERoleType.user) return i === list.length - 1 ? list : list.slice(0, i + 1);
+  }
+  return list;
+}
+
 export function useRoleplayChat(options: RoleplayChatOptions) {
   const { mode = 'page', fallbackRole = null, isCurrent = false } = options;
   const isPage = mode === 'page';
@@ -444,7 +452,11 @@ export function useRoleplayChat(options: RoleplayChatOptions) {
       setText('');
       lastSentText.current = content;
       let list = resetRetryTag(commitLive());
-      if (!retry) {
+      if (retry) {
+        // The server drops the reply that followed the failed message and streams a new one:
+        // a reply cut off part-way must go too, or the new one lands below it.
+        list = withoutReplyAfterLastUser(list);
+      } else {
         const now = Date.now();
         const mine: ChatMessage = {
           id: `manual-${now}`,

@@ -298,6 +298,24 @@ describe('sending', () => {
     expect(chats.filter((m) => m.origin_type === 1)[0].retryTag).toBe(true);
   });
 
+  test('retry after a reply cut off part-way replaces that reply instead of adding below it', async () => {
+    const hook = await openChat(chatResult([msg('m1', 0, 'hello')]));
+    act(() => hook.result.current.onSendMessage('hi'));
+    act(() => {
+      for (const ch of '*Nods') mockFlows.chat.handleSingleFlowData?.(piece('a1', ch));
+    });
+    act(() => mockFlows.chat.handleError?.(500, { code: 500 }));
+    expect(hook.result.current.chats.map((m) => m.content)).toEqual(['hello', 'hi', '*Nods']);
+
+    act(() => hook.result.current.onRetry());
+    expect(hook.result.current.chats.map((m) => m.content)).toEqual(['hello', 'hi']);
+    act(() => {
+      for (const ch of 'Yes') mockFlows.chat.handleSingleFlowData?.(piece('a2', ch));
+    });
+    act(() => mockFlows.chat.onEnd?.());
+    expect(hook.result.current.chats.map((m) => m.content)).toEqual(['hello', 'hi', 'Yes']);
+  });
+
   test('code 10010 shows the deleted bar state; other codes only end the loading', async () => {
     const hook = await openChat(chatResult([msg('m1', 0, 'hello')]));
     act(() => hook.result.current.onSendMessage('hi'));

@@ -484,12 +484,19 @@ export class StoryController {
     if (typeof content !== 'string' || !content.trim()) return;
     this.deps.stopUserScroll();
     const cleared = this.deps.transforms.resetRetryTag(this.s.data);
+    // A retry is answered by a new reply in place of the one that failed: what of the failed one
+    // was typed out goes, or it would stay above the new one.
+    const lastUser = lastUserIndex(cleared);
     this.set({
       text: '',
       lastSentText: content,
       choices: [],
       overReason: '',
-      data: retry ? cleared : [...cleared, this.userMessage(content)],
+      data: retry
+        ? lastUser >= 0
+          ? cleared.slice(0, lastUser + 1)
+          : cleared
+        : [...cleared, this.userMessage(content)],
     });
     this.send(content, retry);
     this.deps.analytics.storyIteraction({

@@ -338,6 +338,18 @@ describe('sending', () => {
     expect(story.state().data.some((m) => m.retryTag)).toBe(false);
     expect(story.urls[1]).toBe(`/stream/${CS}/c1?content=again&retry=1`);
   });
+
+  it('retry drops what was typed of the failed reply, keeping everything before the message', async () => {
+    const story = await open('c1');
+    const before = story.state().data.map((m) => m.content);
+    story.controller.onSendMessage('again');
+    story.controller.onPrepare();
+    story.controller.onMessagePiece(msg('ai-1', NARRATOR, 'You say'));
+    story.controller.onFlowError(500);
+    expect(story.state().data.map((m) => m.content)).toEqual([...before, 'again', 'You say']);
+    story.controller.onRetry();
+    expect(story.state().data.map((m) => m.content)).toEqual([...before, 'again']);
+  });
 });
 
 describe('stream pieces', () => {
