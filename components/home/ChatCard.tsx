@@ -34,7 +34,10 @@ function ChatCardInner({ id, roleDetail, onLeftSlide, onRightSlide, currentIndex
   });
   const shown = chat.roleDetail ?? roleDetail;
   const deleted = chat.isDeleted || chat.offShelf;
-  const { scroll, replies } = chat;
+  const { replies } = chat;
+  // The scroll helper is a fresh object every render: take its stable parts, so the input and
+  // the list are not drawn again with each render of the card.
+  const { initScroll, startUserScroll, setIsMsgInputFocus } = chat.scroll;
 
   return (
     <View testID={`home-card-${id}`} style={{ width, height, backgroundColor: getColor('YB-01') }}>
@@ -51,8 +54,8 @@ function ChatCardInner({ id, roleDetail, onLeftSlide, onRightSlide, currentIndex
             chats={chat.chats}
             flatListRef={chat.flatListRef}
             // Offered replies sit at the foot: the list opens at its end only when there are none.
-            initScroll={replies.length === 0 ? scroll.initScroll : undefined}
-            startUserScroll={scroll.startUserScroll}
+            initScroll={replies.length === 0 ? initScroll : undefined}
+            startUserScroll={startUserScroll}
             pageLoading={chat.olderLoading}
             onPullUp={chat.onPullUp}
             prepareLoading={chat.prepareLoading}
@@ -74,8 +77,8 @@ function ChatCardInner({ id, roleDetail, onLeftSlide, onRightSlide, currentIndex
               onSendMsg={chat.onSendMessage}
               disabled={chat.messageLoading}
               placeholder={`Message ${shown.name ?? ''}`}
-              onInputFocus={() => scroll.setIsMsgInputFocus(true)}
-              onInputBlur={() => scroll.setIsMsgInputFocus(false)}
+              onInputFocus={() => setIsMsgInputFocus(true)}
+              onInputBlur={() => setIsMsgInputFocus(false)}
             />
           )}
         </View>
@@ -84,4 +87,19 @@ function ChatCardInner({ id, roleDetail, onLeftSlide, onRightSlide, currentIndex
   );
 }
 
-export const ChatCard = memo(ChatCardInner);
+// A swipe changes the deck's current index for every card, but a card only cares whether it is
+// the current one: the others are not drawn again.
+function sameCard(prev: ChatCardProps, next: ChatCardProps): boolean {
+  return (
+    prev.id === next.id &&
+    prev.roleDetail === next.roleDetail &&
+    prev.onLeftSlide === next.onLeftSlide &&
+    prev.onRightSlide === next.onRightSlide &&
+    prev.index === next.index &&
+    prev.width === next.width &&
+    prev.height === next.height &&
+    (prev.index === prev.currentIndex) === (next.index === next.currentIndex)
+  );
+}
+
+export const ChatCard = memo(ChatCardInner, sameCard);

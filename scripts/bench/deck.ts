@@ -4,19 +4,27 @@
 //
 //   npm run bench:deck
 //   BENCH_CARDS=60 BENCH_SWIPES=20 BENCH_CPU=1,4 npm run bench:deck
+//   BENCH_PROFILE=1 npm run bench:deck   (unminified build; CPU profile of the swipes, top functions,
+//                                        the profile written to deck-swipes.cpuprofile in the temp dir)
+//   BENCH_PROFILE=trace npm run bench:deck   (unminified build; a timeline trace of the swipes, what the
+//                                        long tasks are made of, written to deck-swipes.trace.json)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { spawn } from 'node:child_process';
+
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, ensureChromium, isRoot } from '@/e2e/chromium';
-import { buildWeb, freePort, serveStatic, startApiServer } from '@/e2e/web';
+import { ROOT, buildWeb, freePort, serveStatic, startApiServer } from '@/e2e/web';
 
 const WIDTH = 390;
 const HEIGHT = 844;
 const REFERRAL_IDS = '/npcs/app/bff/api/v1/referrals-ids';
 // A 1x1 PNG: the server wants a picture for every character made through the API.
+const PROFILE = process.env.BENCH_PROFILE === '1' || process.env.BENCH_PROFILE === 'trace';
+const TRACE = process.env.BENCH_PROFILE === 'trace';
 const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 function numberList(v: string | undefined, fallback: string): number[] {
@@ -79,12 +87,117 @@ async function deckIds(apiOrigin: string, total: number): Promise<string[]> {
   return out;
 }
 
+/** As `buildWeb`, without minifying, so that a CPU profile names the functions. */
+function buildUnminified(apiBase: string, outDir: string): Promise<void> {
+  const origin = apiBase.replace(/\/z\/?$/, '');
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_URL: apiBase,
+    EXPO_PUBLIC_TEST_API_URL: apiBase,
+    EXPO_PUBLIC_SHARE_WEB_BASE: `${origin}/web`,
+    EXPO_PUBLIC_DEV_TOOLS: '1',
+  };
+  const args = ['export', '-p', 'web', '--no-minify', '--output-dir', outDir];
+  return new Promise((resolve, reject) => {
+    const child = spawn(path.join(ROOT, 'node_modules/.bin/expo'), args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`))));
+  });
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Self and inclusive time per function of a CPU profile, largest first. */
+function summariseProfile(profile: CpuProfile, top = 40): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const label = (n: ProfileNode) => {
+    const file = n.callFrame.url.split('/').pop() ?? '';
+    return `${n.callFrame.functionName || '(anonymous)'} ${file}:${n.callFrame.lineNumber + 1}`;
+  };
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const leaf = byId.get(id);
+    if (!leaf) return;
+    self.set(label(leaf), (self.get(label(leaf)) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let n: ProfileNode | undefined = leaf; n; n = byId.get(parent.get(n.id) ?? -1)) {
+      const l = label(n);
+      if (seen.has(l)) continue;
+      seen.add(l);
+      total.set(l, (total.get(l) ?? 0) + dt);
+    }
+  });
+  const print = (title: string, m: Map<string, number>) => {
+    console.log(`  ${title}:`);
+    [...m.entries()]
+      .filter(([l]) => !l.startsWith('(root)') && !l.startsWith('(idle)') && !l.startsWith('(program)'))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, top)
+      .forEach(([l, ms]) => console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${l}`));
+  };
+  print('self time', self);
+  print('inclusive time', total);
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { data?: { functionName?: string; url?: string; type?: string } };
+}
+
+/** The main thread's long tasks (over 50 ms) and what they spent their time on. */
+function summariseTrace(events: TraceEvent[]): void {
+  const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain');
+  const onMain = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur !== undefined);
+  const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
+  const long = tasks.filter((t) => (t.dur ?? 0) > 50_000);
+  console.log(`  main-thread tasks: ${tasks.length}, long (> 50 ms): ${long.length}`);
+  const totals = new Map<string, number>();
+  for (const t of long) {
+    const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0));
+    const parts = new Map<string, number>();
+    for (const e of inside) {
+      if (!['FunctionCall', 'EvaluateScript', 'TimerFire', 'EventDispatch', 'Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'FireAnimationFrame', 'RunMicrotasks', 'ParseHTML', 'GCEvent', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'HitTest', 'ScheduleStyleRecalculation', 'IntersectionObserverController::computeIntersections', 'ResizeObserverController::handleObservations'].includes(e.name)) continue;
+      const d = e.args?.data;
+      const key = e.name === 'FunctionCall' ? `FunctionCall ${d?.functionName ?? ''}` : e.name === 'EventDispatch' ? `EventDispatch ${d?.type ?? ''}` : e.name;
+      parts.set(key, (parts.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+      totals.set(key, (totals.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    const top = [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    console.log(`    ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
+  }
+  const top = [...totals.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
+  console.log(`  in all long tasks: ${top.map(([k, v]) => `${k} ${v.toFixed(1)} ms`).join(', ')}`);
+}
+
 /** The exported web build, pointed at the given API base; checks that the base really is in it. */
 async function webBuild(apiBase: string): Promise<string> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelu-bench-deck-'));
   const started = Date.now();
-  process.stdout.write('exporting the web build... ');
-  await buildWeb(apiBase, dir);
+  process.stdout.write(`exporting the web build${PROFILE ? ' (unminified)' : ''}... `);
+  await (PROFILE ? buildUnminified(apiBase, dir) : buildWeb(apiBase, dir));
   console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
   const jsDir = path.join(dir, '_expo/static/js/web');
   const bundles = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
@@ -106,6 +219,7 @@ interface DeckFigures {
   heapAfterAll: number;
   mountedAfterAll: number;
   loadedAfterAll: number;
+  idleTaskMsPerS: number;
   errors: string[];
 }
 
@@ -186,6 +300,21 @@ async function benchDeck(browser: Browser, webUrl: string, ids: string[], cpu: n
     let heapAfter1 = 0;
     let current = first;
     await page.mouse.move(WIDTH / 2, HEIGHT / 2);
+    const traceEvents: TraceEvent[] = [];
+    const traceDone = new Promise<void>((resolve) => cdp.on('Tracing.tracingComplete', () => resolve()));
+    cdp.on('Tracing.dataCollected', (e) => {
+      traceEvents.push(...(e.value as unknown as TraceEvent[]));
+    });
+    if (TRACE) {
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+        transferMode: 'ReportEvents',
+      });
+    } else if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     for (let i = 1; i <= swipes; i++) {
       const order = await mountedCards(page);
       const next = order[order.indexOf(current) + 1];
@@ -206,6 +335,24 @@ async function benchDeck(browser: Browser, webUrl: string, ids: string[], cpu: n
       current = next;
       if (i === 1) heapAfter1 = await heapAfterGc(cdp);
     }
+    if (TRACE) {
+      await cdp.send('Tracing.end');
+      await traceDone;
+      const file = path.join(os.tmpdir(), 'deck-swipes.trace.json');
+      fs.writeFileSync(file, JSON.stringify({ traceEvents }));
+      console.log(`  timeline trace of the swipes: ${file}`);
+      summariseTrace(traceEvents);
+    } else if (PROFILE) {
+      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+      const file = path.join(os.tmpdir(), 'deck-swipes.cpuprofile');
+      fs.writeFileSync(file, JSON.stringify(profile));
+      console.log(`  CPU profile of the swipes: ${file}`);
+      summariseProfile(profile);
+    }
+    // Work that goes on with nobody touching the deck (animations, pollers, timers).
+    const idle0 = await metric(cdp, 'TaskDuration');
+    await page.waitForTimeout(2000);
+    const idleTaskMsPerS = (((await metric(cdp, 'TaskDuration')) - idle0) * 1000) / 2;
     const heapAfterAll = await heapAfterGc(cdp);
     const loadedAfterAll = await page.evaluate(() => {
       // The deck's scroll width tells how many cards it holds.
@@ -227,6 +374,7 @@ async function benchDeck(browser: Browser, webUrl: string, ids: string[], cpu: n
       heapAfterAll,
       mountedAfterAll: (await mountedCards(page)).length,
       loadedAfterAll,
+      idleTaskMsPerS,
       errors,
     };
   } finally {
@@ -250,6 +398,7 @@ function printFigures(f: DeckFigures): void {
       `(${growth >= 0 ? '+' : ''}${mb(growth)}, ${f.swipeTaskMs.length > 1 ? `${((growth / (f.swipeTaskMs.length - 1)) / 1024).toFixed(1)} KB per card` : 'n/a'})`,
   );
   console.log(`  cards mounted at the end: ${f.mountedAfterAll} of ${f.loadedAfterAll} loaded`);
+  console.log(`  main thread at rest after the swipes: ${ms(f.idleTaskMsPerS)} per second`);
   if (f.errors.length) console.log(`  page errors: ${f.errors.join(' | ')}`);
 }
 
