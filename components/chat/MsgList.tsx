@@ -71,7 +71,7 @@ function MsgListInner<T extends ShownMessage>({
   footer,
   showSpeaker = false,
 }: MsgListProps<T>) {
-  const paging = useOlderPaging(pageLoading, onPullUp);
+  const paging = useOlderPaging(pageLoading, onPullUp, startUserScroll);
   const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -146,6 +146,7 @@ function MsgListInner<T extends ShownMessage>({
         refreshControl={paging.refreshControl}
         onScrollToIndexFailed={onScrollToIndexFailed}
         keyboardShouldPersistTaps="handled"
+        {...paging.userScrollProps}
       />
       <LinearGradient
         pointerEvents="none"

@@ -13,9 +13,15 @@ export interface OlderPaging {
   onScroll?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   /** Draw the busy state at the top of the list. */
   topBusy: boolean;
+  /** Web: events of the list that mean the user is scrolling it (natively a drag or a fling says so). */
+  userScrollProps?: { onWheel: () => void; onTouchMove: () => void };
 }
 
-export function useOlderPaging(pageLoading: boolean, onPullUp: (() => void) | undefined): OlderPaging {
+export function useOlderPaging(
+  pageLoading: boolean,
+  onPullUp: (() => void) | undefined,
+  _onUserScroll?: () => void,
+): OlderPaging {
   return {
     refreshControl: <RefreshControl refreshing={pageLoading} onRefresh={onPullUp} />,
     topBusy: false,

@@ -1,6 +1,6 @@
 // Web twin of olderPaging.tsx: reaching the top of the list pages back (the controller debounces
 // it), and the busy state shows at the top of the list.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { OlderPaging } from './olderPaging';
@@ -9,11 +9,17 @@ export type { OlderPaging };
 
 const TOP_PX = 40;
 
-export function useOlderPaging(pageLoading: boolean, onPullUp: (() => void) | undefined): OlderPaging {
+export function useOlderPaging(
+  pageLoading: boolean,
+  onPullUp: (() => void) | undefined,
+  onUserScroll?: () => void,
+): OlderPaging {
   const last = useRef<number | null>(null);
   const pull = useRef(onPullUp);
+  const user = useRef(onUserScroll);
   useEffect(() => {
     pull.current = onPullUp;
+    user.current = onUserScroll;
   });
   const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const y = e.nativeEvent.contentOffset.y;
@@ -21,5 +27,11 @@ export function useOlderPaging(pageLoading: boolean, onPullUp: (() => void) | un
     if (last.current !== null && y <= TOP_PX && y < last.current) pull.current?.();
     last.current = y;
   }, []);
-  return { onScroll, topBusy: pageLoading };
+  // The web's scroll view never reports a drag or a fling; a wheel turn or a finger moving on the
+  // list is the user scrolling.
+  const userScrollProps = useMemo(() => {
+    const mark = () => user.current?.();
+    return { onWheel: mark, onTouchMove: mark };
+  }, []);
+  return { onScroll, topBusy: pageLoading, userScrollProps };
 }
