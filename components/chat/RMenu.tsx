@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Pressable } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
 import { Menu as PaperMenu } from 'react-native-paper';
 
 import { getColor, TextH16R, vw } from '@/r-components/theme';
@@ -21,6 +21,12 @@ export interface RMenuProps {
 
 /** The overflow menu, anchored to its icon. A disabled entry ignores taps and keeps the menu open. */
 export function RMenu({ visible, anchor, entries, onDismiss }: RMenuProps) {
+  // The kit's menu hands the focus to its anchor whenever it settles closed, mount included, which
+  // on the web pulls the focus (and its ring) onto the icon as the screen opens. Until first
+  // opened, only the anchor is drawn.
+  const [used, setUsed] = useState(visible);
+  if (visible && !used) setUsed(true);
+  if (!used) return <View collapsable={false}>{anchor}</View>;
   return (
     <PaperMenu
       visible={visible}
