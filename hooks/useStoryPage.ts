@@ -67,6 +67,13 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
     undefined,
     controller.onTrim,
   );
+  // The end-of-chapter box grows at the foot of the list without a change of messages or
+  // choices (its text, then its buttons once the reply is done): follow it, or the buttons stay
+  // below the fold.
+  const { followContent } = scroll;
+  useEffect(() => {
+    if (overReason) followContent();
+  }, [disabled, followContent, overReason]);
   const { isDeleted } = useUgcHook({ novelDetail });
   const isLogin = useUserStore((s) => s.isLogin);
 
