@@ -143,6 +143,18 @@ async function lastReplyLength(page: Page): Promise<number> {
   return page.evaluate(() => document.body.innerText.length);
 }
 
+/** The message list's scroll box: its offset, how far it can go, and its text. */
+async function listState(page: Page): Promise<{ top: number; max: number; text: string }> {
+  return page.evaluate(() => {
+    const box = Array.from(document.querySelectorAll('div')).find((d) => {
+      const s = getComputedStyle(d);
+      return (s.overflowY === 'auto' || s.overflowY === 'scroll') && d.innerText.includes('Intro.');
+    });
+    if (!box) return { top: -1, max: -1, text: '' };
+    return { top: box.scrollTop, max: box.scrollHeight - box.clientHeight, text: box.innerText };
+  });
+}
+
 describe('role-play chat in the browser', () => {
   test('a whole conversation: greeting typed out, a reply grows, the input comes back, analytics', async () => {
     const juno = await character(NAME);
@@ -156,6 +168,8 @@ describe('role-play chat in the browser', () => {
       const samples = await watchTyping(page, visible(juno.greeting ?? ''));
       // Typed out, not dropped in at once.
       expect(samples.length).toBeGreaterThan(3);
+      // Nothing took the focus on its own (the menu icon used to, ring and all).
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null)).toBeNull();
 
       const sent = await sendMessage(page, '  Who was the victim? ');
       expect(Object.keys(sent.query)).toEqual(['content', 'client_message_id']);
@@ -199,9 +213,14 @@ describe('role-play chat in the browser', () => {
     try {
       await watchTyping(page, visible(juno.greeting ?? ''));
       await waitForInputBack(page);
-      await injectFault({ path: '/sse/messages', fault: { type: 'streamFail', code: 500, event: 'message', afterPieces: 2 } });
+      // Paced so that part of the reply is typed out before it fails.
+      await devPost('/__dev/config', { paceMs: 100 });
+      await injectFault({ path: '/sse/messages', fault: { type: 'streamFail', code: 500, event: 'message', afterPieces: 6 } });
       await sendMessage(page, 'Are you there?');
       await expectToast(page, 'Network timeout!');
+      const cut = (await listState(page)).text.split('Are you there?')[1] ?? '';
+      expect(cut.trim()).not.toBe('');
+      await devPost('/__dev/config', { paceMs: null });
       await page.getByLabel('Retry', { exact: true }).click();
       const retried = await waitForRequest((r) => isChatStream(r) && r.query.retry === '1');
       expect(Object.keys(retried.query)).toEqual(['content', 'retry', 'client_message_id']);
@@ -209,6 +228,43 @@ describe('role-play chat in the browser', () => {
       await waitForInputBack(page);
       expect(await page.getByText('Are you there?', { exact: true }).count()).toBe(1);
       expect(await page.getByLabel('Retry', { exact: true }).count()).toBe(0);
+      // What was typed of the failed reply went with it: the screen shows what the server keeps.
+      const shown = (await listState(page)).text;
+      await page.reload();
+      await page.getByText('Are you there?', { exact: true }).waitFor({ timeout: 20000 });
+      await waitForInputBack(page);
+      expect((await listState(page)).text).toBe(shown);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('scrolling up while a reply is typed stops the list following it, until the next send', async () => {
+    const juno = await character(NAME);
+    const { page, context } = await openChatPage(`/chat/roleplay/${juno.id}`);
+    try {
+      await watchTyping(page, visible(juno.greeting ?? ''));
+      await waitForInputBack(page);
+      await sendMessage(page, 'Tell me everything about the case.');
+      await waitForInputBack(page);
+      await sendMessage(page, 'And the witness?');
+      await page.waitForTimeout(800);
+      expect(await sendDisabled(page)).toBe(true); // still typing
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, -250);
+      await page.waitForTimeout(300);
+      const scrolled = await listState(page);
+      expect(scrolled.max - scrolled.top).toBeGreaterThan(150);
+      await page.waitForTimeout(1500);
+      const later = await listState(page);
+      expect(later.max).toBeGreaterThan(scrolled.max); // the reply grew meanwhile
+      expect(later.top).toBe(scrolled.top);
+
+      await waitForInputBack(page);
+      await sendMessage(page, 'Go on.');
+      await page.waitForTimeout(1500);
+      const following = await listState(page);
+      expect(following.max - following.top).toBeLessThan(60);
     } finally {
       await context.close();
     }

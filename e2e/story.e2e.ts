@@ -79,6 +79,21 @@ async function waitForIdle(page: Page): Promise<void> {
     .waitFor({ state: 'detached', timeout: 30000 });
 }
 
+/** Whether the element with that exact text lies inside the visible part of the message list. */
+async function inListView(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((t) => {
+    const el = Array.from(document.querySelectorAll('div')).find(
+      (d) => d.textContent === t && d.children.length === 0,
+    );
+    let box = el?.parentElement ?? null;
+    while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+    if (!el || !box) return false;
+    const r = el.getBoundingClientRect();
+    const v = box.getBoundingClientRect();
+    return r.top >= v.top && r.bottom <= v.bottom;
+  }, text);
+}
+
 async function sendTyped(page: Page, text: string): Promise<RecordedRequest> {
   await page.getByPlaceholder(INPUT).fill(text);
   return nextStream(() => page.getByLabel('Send', { exact: true }).click());
@@ -162,6 +177,17 @@ test('plays the first chapter of a seed world through its end into the second, t
   }
   expect(over).toBe(true);
   await page.getByText('Next Chapter', { exact: true }).waitFor({ timeout: 30000 });
+  // The end of the chapter comes into view by itself, buttons included.
+  await page.waitForFunction(
+    () => !document.querySelector('[aria-label="Story is replying"]'),
+    undefined,
+    { timeout: 30000 },
+  );
+  const deadlineInView = Date.now() + 3000;
+  while (!(await inListView(page, 'Next Chapter')) && Date.now() < deadlineInView) {
+    await page.waitForTimeout(100);
+  }
+  expect(await inListView(page, 'Next Chapter')).toBe(true);
 
   // Into chapter 2.
   await page.getByText('Next Chapter', { exact: true }).click();
