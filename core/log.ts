@@ -1,6 +1,8 @@
 // The debug log and its error variant. Every line goes through a redaction step so that an
 // authorization value or access token can never reach the console, whatever a caller passes.
 
+import { config } from '@/core/config';
+
 type Sink = (level: 'debug' | 'error', parts: unknown[]) => void;
 
 const BEARER = /Bearer\s+[^\s"',}]+/gi;
@@ -27,8 +29,11 @@ export function redact(parts: unknown[]): unknown[] {
   return parts.map((p) => redactValue(p));
 }
 
+// Release builds keep the error variant on the console but drop the debug chatter, which costs
+// main-thread time on every request and stream.
 const consoleSink: Sink = (level, parts) => {
-  (level === 'error' ? console.error : console.log)(...parts);
+  if (level === 'error') console.error(...parts);
+  else if (config.isDevBuild) console.log(...parts);
 };
 
 let sinks: Sink[] = [consoleSink];

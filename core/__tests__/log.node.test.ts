@@ -1,0 +1,32 @@
+import { log, logError, setLogSinks } from '@/core/log';
+
+let lines: { level: string; parts: unknown[] }[];
+beforeEach(() => {
+  lines = [];
+  setLogSinks([(level, parts) => lines.push({ level, parts })]);
+});
+afterEach(() => setLogSinks([]));
+
+test.each([
+  ['a Bearer value in text', ['request', 'Bearer abc.def-123'], 'abc.def-123'],
+  ['a header object', [{ headers: { authorization: 'Bearer tok-9', _yot: 'y' } }], 'tok-9'],
+  ['a token field deep inside', [{ a: { b: [{ access_token: 'secret-1' }] } }], 'secret-1'],
+  ['an error message', [new Error('failed with Bearer zzz')], 'zzz'],
+])('%s never reaches a sink', (_label, parts, secret) => {
+  log(...parts);
+  logError(...parts);
+  const text = JSON.stringify(lines, (_k, v) => (v instanceof Error ? `${v.message} ${v.stack}` : v));
+  expect(text).not.toContain(secret);
+  expect(lines.map((l) => l.level)).toEqual(['debug', 'error']);
+});
+
+test('what is not secret passes unchanged', () => {
+  log('isLogin', 'true', { path: '/home', count: 3 });
+  expect(lines[0].parts).toEqual(['isLogin', 'true', { path: '/home', count: 3 }]);
+});
+
+test('a cyclic object does not break logging', () => {
+  const a: Record<string, unknown> = { name: 'a' };
+  a.self = a;
+  expect(() => log(a)).not.toThrow();
+});
