@@ -286,3 +286,21 @@ test('a reply still under way on opening keeps the input disabled, polls, then s
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test('an opened chapter lands at the end of its list, choices in view', async () => {
+  // Its page is only a little taller than the list: the list's own estimate of its end fell short.
+  const id = await worldId('Neon Rain District');
+  const { page, context, errors } = await openApp(browser, `/chat/story/${id}`);
+  await page.getByText('Next you hope...', { exact: true }).waitFor({ timeout: 30000 });
+  await page.waitForTimeout(3500); // past the list's landing phase
+  const { top, max } = await page.evaluate(() => {
+    const box = Array.from(document.querySelectorAll('div')).find((d) =>
+      ['auto', 'scroll'].includes(getComputedStyle(d).overflowY),
+    );
+    return { top: box?.scrollTop ?? -1, max: box ? box.scrollHeight - box.clientHeight : -2 };
+  });
+  expect(max).toBeGreaterThan(0);
+  expect(max - top).toBeLessThan(4);
+  expect(errors).toEqual([]);
+  await context.close();
+});

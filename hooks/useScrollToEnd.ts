@@ -5,6 +5,22 @@ import { Keyboard } from 'react-native';
 export interface ScrollableList {
   scrollToEnd(params?: { animated?: boolean | null }): void;
   scrollToOffset(params: { offset: number; animated?: boolean | null }): void;
+  /** A FlatList's own scroll view. */
+  getScrollResponder?(): unknown;
+}
+
+type EndScroller = { scrollToEnd(params?: { animated?: boolean | null }): void };
+
+/**
+ * Where "the end" is known for sure. A FlatList works its end out from the rows and foot it has
+ * measured, which lag behind a content change (on the web it then lands short, even at the top);
+ * its scroll view goes by the content's real size.
+ */
+function endScroller(list: ScrollableList): EndScroller {
+  const view = list.getScrollResponder?.();
+  return view && typeof (view as Partial<EndScroller>).scrollToEnd === 'function'
+    ? (view as EndScroller)
+    : list;
 }
 
 const START_PHASE_MS = 3000;
@@ -63,7 +79,8 @@ export function useScrollToEnd(
   const scrollToEnd = useCallback(
     (animated: boolean) => {
       try {
-        listRef.current?.scrollToEnd({ animated });
+        const list = listRef.current;
+        if (list) endScroller(list).scrollToEnd({ animated });
       } catch {
         // a list that is not laid out yet cannot scroll; the next change tries again
       }
