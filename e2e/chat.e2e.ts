@@ -270,6 +270,27 @@ describe('role-play chat in the browser', () => {
     }
   });
 
+  test('a word too long for a bubble breaks inside it instead of pushing it off the screen', async () => {
+    const juno = await character(NAME);
+    const { page, context } = await openChatPage(`/chat/roleplay/${juno.id}`);
+    try {
+      await watchTyping(page, visible(juno.greeting ?? ''));
+      await waitForInputBack(page);
+      const word = `Case${'_file'.repeat(20)}`;
+      await sendMessage(page, `See ${word}`);
+      await page.getByText(word, { exact: false }).first().waitFor();
+      const outside = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('div')).filter((d) => {
+          const r = d.getBoundingClientRect();
+          return r.width > 0 && (r.left < -1 || r.right > window.innerWidth + 1);
+        }).length,
+      );
+      expect(outside).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('reset clears the conversation and plays the greeting again', async () => {
     const juno = await character(NAME);
     const { page, context } = await openChatPage(`/chat/roleplay/${juno.id}`);

@@ -1,5 +1,5 @@
 import { memo, useLayoutEffect } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { Platform, type StyleProp, type TextStyle } from 'react-native';
 
 import { useLiveContent, type LiveMessageStore } from './LiveMessageStore';
 import { parseContent, type ContentPart } from './parseContent';
@@ -47,6 +47,10 @@ const Run = memo(
   (prev, next) => prev.color === next.color && sameParts(prev.parts, next.parts),
 );
 
+// In a browser a word too long for the bubble widens it past the screen's edge instead of
+// breaking (devices break such words by themselves).
+const BREAK_LONG_WORDS = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as unknown as TextStyle) : null;
+
 /** One paragraph of message text; parts between asterisks in bold italic, without them. */
 export const MessageText = memo(function MessageText({ content, color, style, liveStore, liveId }: MessageTextProps) {
   const text = useLiveContent(liveStore, liveId, content);
@@ -55,7 +59,7 @@ export const MessageText = memo(function MessageText({ content, color, style, li
   const runs: ContentPart[][] = [];
   for (let i = 0; i < parts.length; i += RUN) runs.push(parts.slice(i, i + RUN));
   return (
-    <TextH17R color={color} style={style}>
+    <TextH17R color={color} style={[BREAK_LONG_WORDS, style]}>
       {runs.map((run, i) => (
         <Run key={i} parts={run} color={color} />
       ))}
