@@ -3,6 +3,7 @@ import { TextInput, type TextInputProps } from 'react-native';
 
 import { showToast } from '@/core/toast';
 
+import { inputFocusStyle } from './inputFocusStyle';
 import { getColor } from './theme/colors';
 import { vw } from './theme/vw';
 
@@ -74,6 +75,7 @@ export function RInput({
           backgroundColor: getColor(backgroundColor) ?? backgroundColor,
           borderRadius: rounded ? vw(21) : vw(8),
         },
+        inputFocusStyle,
         style,
       ]}
     />
