@@ -1,8 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ConvertImagePathToUri } from '@/core/utils';
+import { ConvertImagePathAddSize, ConvertImagePathToUri } from '@/core/utils';
 import { IconSlideLeft, IconSlideRight } from '@/r-components/icons';
 import { RAvatar } from '@/r-components/RAvatar';
 import { RIconButton } from '@/r-components/RIconButton';
@@ -12,7 +11,12 @@ import type { RoleDetail } from '@/stores/RoleDetailStore';
 import { useReportRoleStore } from '@/stores/ReportRoleStore';
 import { useRoleDetailStore } from '@/stores/RoleDetailStore';
 
+import { HeaderFade } from './HeaderFade';
+
 export const MAIN_ROLE_CARD_HEIGHT = 278;
+/** Width in pixels of the copy of the avatar under the blur: blurred, a tiny copy looks the same. */
+export const BACKDROP_SOURCE_WIDTH = 40;
+export const BACKDROP_BLUR_RADIUS = 60;
 
 export interface MainRoleCardProps {
   roleDetail?: RoleDetail | null;
@@ -28,6 +32,7 @@ export interface MainRoleCardProps {
 export function MainRoleCard({ roleDetail, nav, hasArrow, onLeftSlide, onRightSlide, style }: MainRoleCardProps) {
   // Built once per card: a later avatar change does not redraw the blur.
   const [avatar] = useState(() => ConvertImagePathToUri(roleDetail?.avatar));
+  const [backdrop] = useState(() => ConvertImagePathAddSize(avatar, BACKDROP_SOURCE_WIDTH, 1));
   const openProfile = () => {
     if (roleDetail) useRoleDetailStore.getState().setRoleDetail(roleDetail);
     useReportRoleStore.getState().setShowReportRole0(true);
@@ -36,11 +41,8 @@ export function MainRoleCard({ roleDetail, nav, hasArrow, onLeftSlide, onRightSl
   return (
     <View style={[{ width: '100%', height: vw(MAIN_ROLE_CARD_HEIGHT), overflow: 'hidden' }, style]}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <RImage uri={avatar} blurRadius={60} />
-        <LinearGradient
-          colors={['rgba(255,255,255,0)', 'rgba(255,255,255,1)']}
-          style={StyleSheet.absoluteFill}
-        />
+        <RImage uri={backdrop} blurRadius={BACKDROP_BLUR_RADIUS} />
+        <HeaderFade />
       </View>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: vw(20) }}>
         <View style={{ flexDirection: 'row', alignItems: 'center', gap: vw(12) }}>
