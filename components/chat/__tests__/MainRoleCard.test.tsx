@@ -85,15 +85,18 @@ describe('MainRoleCard controls', () => {
 describe('HeaderFade on the web', () => {
   // The gradient component drew the same fade after measuring itself; for a vertical fade its
   // angle does not depend on the size, so a fixed CSS gradient must match it at any size.
+  const whiteToClear = ['rgba(255,255,255,1)', 'rgba(255,255,255,0)'] as const;
   test.each([
-    [390, 278],
-    [768, 548],
-    [1, 1],
-  ])('matches the gradient component at %i x %i', (width, height) => {
-    render(<WebHeaderFade />);
+    ['clear to white', 390, 278, undefined],
+    ['clear to white', 768, 548, undefined],
+    ['clear to white', 1, 1, undefined],
+    ['white to clear', 390, 50, whiteToClear],
+  ])('%s matches the gradient component at %i x %i', (_name, width, height, colors) => {
+    render(<WebHeaderFade colors={colors} />);
     const style = StyleSheet.flatten(screen.getByTestId('header-fade').props.style) as Record<string, unknown>;
+    const expected = [...(colors ?? HEADER_FADE_COLORS)];
     expect(sameNumbers(style.backgroundImage)).toBe(
-      sameNumbers(getLinearGradientBackgroundImage([...HEADER_FADE_COLORS], undefined, undefined, undefined, width, height)),
+      sameNumbers(getLinearGradientBackgroundImage(expected, undefined, undefined, undefined, width, height)),
     );
     expect(style).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' });
   });
