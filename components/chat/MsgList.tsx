@@ -1,12 +1,15 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, View, type ListRenderItem } from 'react-native';
 
 import { Chatbox } from './Chatbox';
+import { HeaderFade } from './HeaderFade';
 import type { LiveMessageStore } from './LiveMessageStore';
 import { IntroMsgFooter, ReplyMsgFooter } from './MsgFooter';
 import { useOlderPaging } from './olderPaging';
 import { getColor, vw } from '@/r-components/theme';
+
+// The list's top edge fades from white, drawn without measuring itself on the web.
+const TOP_FADE = ['rgba(255,255,255,1)', 'rgba(255,255,255,0)'] as const;
 
 /** A message as the list shows it: a message record decorated by the character cache. */
 export interface ShownMessage {
@@ -148,11 +151,7 @@ function MsgListInner<T extends ShownMessage>({
         keyboardShouldPersistTaps="handled"
         {...paging.userScrollProps}
       />
-      <LinearGradient
-        pointerEvents="none"
-        colors={['rgba(255,255,255,1)', 'rgba(255,255,255,0)']}
-        style={[StyleSheet.absoluteFill, { height: 50, bottom: undefined }]}
-      />
+      <HeaderFade colors={TOP_FADE} style={{ height: 50, bottom: undefined }} />
     </View>
   );
 }
