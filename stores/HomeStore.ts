@@ -1,7 +1,9 @@
 import { create } from 'zustand';
 
+import type { HomeBottomBarItemValueType } from '@/core/utils/enums';
+
 /** Tab values of the home page's bottom bar; "discover" is the default. */
-export type HomeTab = 'discover' | 'createCharacter' | 'mychats' | 'me' | 'search';
+export type HomeTab = HomeBottomBarItemValueType;
 
 interface HomeState {
   homeCurrentTab: HomeTab;
