@@ -33,9 +33,38 @@ start(path.join(root, 'node_modules/.bin/expo'), ['start', '--web', '--port', we
   EXPO_PUBLIC_SHARE_WEB_BASE: process.env.EXPO_PUBLIC_SHARE_WEB_BASE || `${apiOrigin}/web`,
 });
 
-setTimeout(() => {
-  console.log(`\n  App:        http://localhost:${webPort}\n  API server: ${apiOrigin}/z\n`);
-}, 4000);
+// The address is printed once the page and its script answer: the first request of the script makes
+// Metro build the bundle, so the page opens at once when the address shows.
+const webOrigin = `http://localhost:${webPort}`;
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function answers(url) {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(120_000) });
+    const body = await res.text();
+    return res.ok ? body : null;
+  } catch {
+    return null;
+  }
+}
+
+async function announceWhenReady() {
+  const started = Date.now();
+  for (;;) {
+    const page = await answers(webOrigin);
+    // Any answer of the API server (even a 404 envelope) means it listens.
+    const api = page !== null && (await fetch(`${apiOrigin}/z`).then(() => true, () => false));
+    if (api) {
+      const src = /<script[^>]+src="([^"]+)"/.exec(page)?.[1];
+      if (!src || (await answers(new URL(src, webOrigin).href)) !== null) break;
+    }
+    await sleep(500);
+  }
+  const secs = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`\n  App:        ${webOrigin}\n  API server: ${apiOrigin}/z\n  (ready after ${secs} s)\n`);
+}
+
+announceWhenReady();
 
 for (const sig of ['SIGINT', 'SIGTERM']) {
   process.on(sig, () => {
