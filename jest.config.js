@@ -4,6 +4,8 @@
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 
 module.exports = {
+  // Component tests render whole screens; on a loaded machine one can take several seconds.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

@@ -1,13 +1,19 @@
 // The whole check, in order, stopping at the first failure: typecheck, lint, unit and component
-// tests, browser tests.
+// tests, the Android bundle (Hermes; an import that only breaks on Android fails here), browser tests.
 const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
+const androidOut = fs.mkdtempSync(path.join(os.tmpdir(), 'pelu-android-'));
+process.on('exit', () => fs.rmSync(androidOut, { recursive: true, force: true }));
+
 const steps = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['unit and component tests', 'npx', ['jest', '--ci']],
+  ['Android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
   ['browser tests', 'node', ['scripts/e2e.js']],
 ];
 
