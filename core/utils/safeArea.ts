@@ -1,5 +1,3 @@
-import { useHomeStore } from '@/stores/HomeStore';
-
 const HOME_PATHS = new Set(['/home', '/home/mychats', '/home/discover']);
 
 interface ThemeLike {
@@ -8,12 +6,13 @@ interface ThemeLike {
 
 /**
  * Safe-area colour of the layouts: the discover tab's tint on the home paths, white elsewhere.
- * A layout passes the home tab it selected from the store, so it redraws when the tab changes.
+ * The caller passes the current home tab (a layout selects it from the store, so it redraws when
+ * the tab changes).
  */
 export function generateSafeAreaColor(
   path: string,
   theme?: ThemeLike | null,
-  homeTab: string = useHomeStore.getState().homeCurrentTab,
+  homeTab: string,
 ): string {
   if (!HOME_PATHS.has(path) || homeTab !== 'discover') return 'white';
   const colors = (theme?.colors ?? {}) as Record<string, unknown>;

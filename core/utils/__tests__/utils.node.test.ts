@@ -28,7 +28,6 @@ import {
   ResetIOSBadge,
   setFirstUseApp,
 } from '@/core/utils';
-import { useHomeStore } from '@/stores/HomeStore';
 
 const BASE = 'http://img.test/z';
 let lines: string[];
@@ -288,12 +287,5 @@ describe('generateSafeAreaColor', () => {
     ['/chat/roleplay/1', 'discover', theme, 'white'],
   ])('%s on tab %s', (path, tab, th, colour) => {
     expect(generateSafeAreaColor(path, th, tab)).toBe(colour);
-  });
-
-  test('reads the current home tab when none is passed', () => {
-    useHomeStore.setState({ homeCurrentTab: 'search' });
-    expect(generateSafeAreaColor('/home', theme)).toBe('white');
-    useHomeStore.setState({ homeCurrentTab: 'discover' });
-    expect(generateSafeAreaColor('/home', theme)).toBe('#ABCDEF');
   });
 });
