@@ -1,9 +1,8 @@
 import { create } from 'zustand';
 
-import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
-import { CrashlyticsUtilsClass } from '@/core/crashlytics/CrashlyticsUtilsClass';
 import { FetchExtension } from '@/core/fetch/FetchExtension';
 import { AsyncLocalStorage, visitorUUIDStorage } from '@/core/storage/AsyncLocalStorage';
+import { telemetryContext } from '@/core/telemetry/telemetryContext';
 import type { LoginProviderValue } from '@/core/utils';
 
 /** The user record as the server's "/users/me" gives it. */
@@ -86,27 +85,36 @@ export const useUserStore = create<UserState>()((set) => ({
   isLogin: false,
   loginMethod: null,
   setAccessToken: (accessToken) => set({ accessToken }),
+  // Resolves once the analytics and crash context carries the new identity. Only this setter moves
+  // the context's login state: a logout leaves the reports on the last user until the next call.
   setIsLogin: async (isLogin) => {
-    AnalyticsUtilsClass.isLogin = isLogin;
-    CrashlyticsUtilsClass.isLogin = isLogin;
-    if (!isLogin) {
-      // A guest is counted under the guest identity.
-      const guest = (await AsyncLocalStorage.getItem(visitorUUIDStorage)) ?? '';
-      AnalyticsUtilsClass.userId = guest;
-      CrashlyticsUtilsClass.userId = guest;
-    }
+    telemetryContext.isLogin = isLogin;
     set({ isLogin });
+    if (!isLogin) await countAsGuest();
   },
   setLoginMethod: (loginMethod) => set({ loginMethod }),
-  setUser: (user) => {
-    AnalyticsUtilsClass.userId = user.uid;
-    CrashlyticsUtilsClass.userId = user.uid;
-    FetchExtension.currentUserIpdID = user.idp_id;
-    set({ user });
-  },
+  setUser: (user) => set({ user }),
   setDefaultUser: () => set({ user: { ...defaultUser } }),
-  // The analytics logger, crash reporter and FetchExtension keep the last user until the next
-  // setIsLogin / setUser.
+  // The analytics and crash context and FetchExtension keep the last user's id until the next
+  // user record; the guest identity takes over as the login ends.
   handleUserLogout: () =>
     set({ accessToken: '', isLogin: false, loginMethod: null, user: { ...defaultUser } }),
 }));
+
+const isEmptyUser = (user: UserRecord) => user.uid === '' && user.idp_id === '';
+
+// A guest is counted under the guest identity, unless someone signs in while it is read.
+function countAsGuest(): Promise<void> {
+  return telemetryContext.useGuestIdentity(
+    () => AsyncLocalStorage.getItem(visitorUUIDStorage),
+    () => !useUserStore.getState().isLogin,
+  );
+}
+
+// The one feed of the user's ids: the analytics and crash context and the request headers'
+// identity follow each user record the store takes (the empty record of a logout leaves them).
+useUserStore.subscribe((state, prev) => {
+  if (state.user === prev.user || isEmptyUser(state.user)) return;
+  telemetryContext.userId = state.user.uid;
+  FetchExtension.currentUserIpdID = state.user.idp_id;
+});

@@ -8,7 +8,7 @@ import { analyticsSink } from '@/core/platform/analyticsSink';
 import { deviceInfo } from '@/core/platform/device';
 import { AsyncLocalStorage, visitorUUIDStorage } from '@/core/storage/AsyncLocalStorage';
 import { limitParams } from '@/core/utils/list';
-import { GetCurrentIPAddress } from '@/core/utils/network';
+import { telemetryContext } from '@/core/telemetry/telemetryContext';
 
 /** Event keys and their values; the name sent is "app_" followed by the value. */
 export const AnalyticsEvent = {
@@ -60,15 +60,6 @@ export type SocialJoinEvent =
 /** The analytics service takes at most this many parameters per event. */
 export const MAX_EVENT_PARAMS = 25;
 
-async function readText(read: () => Promise<string>): Promise<string> {
-  try {
-    const value = await read();
-    return typeof value === 'string' ? value : '';
-  } catch {
-    return '';
-  }
-}
-
 function parsePathParams(text: string): Record<string, unknown> {
   // Throws on text that is not JSON (also before the route tracking has set it): the API send
   // is then skipped for this event, as its failure handling says.
@@ -82,27 +73,21 @@ class AnalyticsLogger {
   readonly appVersion = config.appVersion;
   readonly platform = config.appPlatform;
   readonly platformVersion = String(deviceInfo.osVersion ?? '');
-  private _userId = '';
-  private _isLogin = false;
   private _path = '';
   private _pathParams = '';
-  private ipAddress = '';
-  private deviceId = '';
-  private deviceModel = '';
-  private deviceLanguage = '';
   private readonly client = FetchUtil();
 
   get userId(): string {
-    return this._userId;
+    return telemetryContext.userId;
   }
   set userId(value: string) {
-    this._userId = value ?? '';
+    telemetryContext.userId = value;
   }
   get isLogin(): boolean {
-    return this._isLogin;
+    return telemetryContext.isLogin;
   }
   set isLogin(value: boolean) {
-    this._isLogin = value === true;
+    telemetryContext.isLogin = value;
   }
   get path(): string {
     return this._path;
@@ -132,24 +117,20 @@ class AnalyticsLogger {
 
   /** The common parameters, in the order the analytics service and reports expect. */
   async commonParams(): Promise<AnalyticsParams> {
-    // Fetched only while empty: an address missing for want of Wi-Fi is asked for again.
-    if (!this.ipAddress) this.ipAddress = await GetCurrentIPAddress();
-    if (!this.deviceId) this.deviceId = await readText(deviceInfo.getUniqueId);
-    if (!this.deviceModel) this.deviceModel = await readText(deviceInfo.getModel);
-    if (!this.deviceLanguage) this.deviceLanguage = await readText(deviceInfo.getLocale);
+    const device = await telemetryContext.device();
     const now = new Date();
     return {
       app_version: this.appVersion,
-      user_id: this._userId,
-      is_login: this._isLogin,
-      device_id: this.deviceId,
+      user_id: telemetryContext.userId,
+      is_login: telemetryContext.isLogin,
+      device_id: device.deviceId,
       device_type: this.platform,
-      device_model: this.deviceModel,
-      language: this.deviceLanguage,
+      device_model: device.deviceModel,
+      language: device.deviceLanguage,
       platform_version: this.platformVersion,
       utc_timestamp: now.toUTCString(),
       timezone: now.getTimezoneOffset(),
-      user_ip: this.ipAddress,
+      user_ip: device.ipAddress,
       page_path: this._path,
       page_params: this._pathParams,
     };
@@ -167,19 +148,20 @@ class AnalyticsLogger {
       log(`🔭 ${fullName} log to google analytics failed: ${String(e)}`);
       return;
     }
+    const device = telemetryContext.knownDevice();
     try {
       await this.client.post({
         url: API.postAnalytics,
         bodyData: {
           app_version: this.appVersion,
-          device_id: this.deviceId,
+          device_id: device.deviceId,
           device_type: this.platform,
           event: fullName,
           extra: own,
           page_path: this._path,
           page_params: parsePathParams(this._pathParams),
           platform_version: this.platformVersion,
-          language: this.deviceLanguage,
+          language: device.deviceLanguage,
         },
       });
     } catch (e) {

@@ -3,7 +3,7 @@ import { config } from '@/core/config';
 import { log } from '@/core/log';
 import { crashSink, type CrashAttributes } from '@/core/platform/crashSink';
 import { deviceInfo } from '@/core/platform/device';
-import { GetCurrentIPAddress } from '@/core/utils/network';
+import { telemetryContext } from '@/core/telemetry/telemetryContext';
 
 export interface CrashReport {
   message: string;
@@ -21,38 +21,21 @@ function attributeValue(value: unknown): string | number | boolean {
   }
 }
 
-// A device value that cannot be read stays empty (and is asked for again) instead of dropping the report.
-async function readText(read: () => Promise<string>): Promise<string> {
-  try {
-    const value = await read();
-    return typeof value === 'string' ? value : '';
-  } catch {
-    return '';
-  }
-}
-
 class CrashReporter {
   readonly appVersion = config.appVersion;
   readonly platform = config.appPlatform;
   readonly platformVersion = String(deviceInfo.osVersion ?? '');
-  private _userId = '';
-  private _isLogin = false;
-  private ipAddress = '';
-  private deviceId = '';
-  private deviceModel = '';
-  private deviceLanguage = '';
-
   get userId(): string {
-    return this._userId;
+    return telemetryContext.userId;
   }
   set userId(value: string) {
-    this._userId = value ?? '';
+    telemetryContext.userId = value;
   }
   get isLogin(): boolean {
-    return this._isLogin;
+    return telemetryContext.isLogin;
   }
   set isLogin(value: boolean) {
-    this._isLogin = value === true;
+    telemetryContext.isLogin = value;
   }
 
   setUserId = (value: string): void => {
@@ -63,25 +46,18 @@ class CrashReporter {
     this.isLogin = value;
   };
 
-  private async fill(): Promise<void> {
-    // Each value is read while it is empty, so a missing Wi-Fi address is asked for again.
-    if (!this.ipAddress) this.ipAddress = await GetCurrentIPAddress();
-    if (!this.deviceId) this.deviceId = await readText(deviceInfo.getUniqueId);
-    if (!this.deviceModel) this.deviceModel = await readText(deviceInfo.getModel);
-    if (!this.deviceLanguage) this.deviceLanguage = await readText(deviceInfo.getLocale);
-  }
-
   commonAttributes(): CrashAttributes {
+    const device = telemetryContext.knownDevice();
     return {
       app_version: this.appVersion,
-      user_id: this._userId,
-      is_login: this._isLogin,
-      device_id: this.deviceId,
+      user_id: telemetryContext.userId,
+      is_login: telemetryContext.isLogin,
+      device_id: device.deviceId,
       device_type: this.platform,
-      device_model: this.deviceModel,
-      language: this.deviceLanguage,
+      device_model: device.deviceModel,
+      language: device.deviceLanguage,
       platform_version: this.platformVersion,
-      user_ip: this.ipAddress,
+      user_ip: device.ipAddress,
     };
   }
 
@@ -95,7 +71,7 @@ class CrashReporter {
 
   sendCrashlytics = async ({ message, parameters }: CrashReport): Promise<void> => {
     try {
-      await this.fill();
+      await telemetryContext.device();
       if (parameters) {
         const attrs: CrashAttributes = this.commonAttributes();
         for (const [k, v] of Object.entries(parameters)) attrs[k] = attributeValue(v);

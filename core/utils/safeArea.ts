@@ -11,7 +11,7 @@ interface ThemeLike {
  */
 export function generateSafeAreaColor(
   path: string,
-  theme?: ThemeLike | null,
+  theme: ThemeLike | null | undefined,
   homeTab: string,
 ): string {
   if (!HOME_PATHS.has(path) || homeTab !== 'discover') return 'white';
