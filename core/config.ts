@@ -43,6 +43,9 @@ export const config = {
   appsFlyerAppId: text(process.env.EXPO_PUBLIC_APPSFLYER_APP_ID, 'local-app-id'),
   androidPackage: text(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.pelu.app'),
   appScheme: text(process.env.EXPO_PUBLIC_APP_SCHEME, 'pelu'),
+  /** Time an API request may take before it fails with "Network timeout!"; uploads get longer. */
+  requestTimeoutMs: number(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 20_000),
+  uploadTimeoutMs: number(process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS, 120_000),
   /** Seconds without a byte after which an event stream counts as broken. */
   streamIdleTimeoutMs: number(process.env.EXPO_PUBLIC_STREAM_IDLE_TIMEOUT_MS, 60_000),
   /** Development-only helpers (gallery, dev sign-in chooser, dev push channel). */

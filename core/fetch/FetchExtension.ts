@@ -9,6 +9,9 @@ interface FetchExtensionShape {
   currentUserIpdID: string;
   isDevEnv: boolean;
   devIds: string[];
+  /** Time-outs of a request and of a multipart upload, in ms. */
+  requestTimeoutMs: number;
+  uploadTimeoutMs: number;
   GetAPIEndPoint(): string;
   CurrentUserIsAdmin(): boolean;
 }
@@ -20,6 +23,8 @@ export const FetchExtension: FetchExtensionShape = {
   currentUserIpdID: '',
   isDevEnv: false,
   devIds: [...config.devIds],
+  requestTimeoutMs: config.requestTimeoutMs,
+  uploadTimeoutMs: config.uploadTimeoutMs,
 
   GetAPIEndPoint(): string {
     const id = FetchExtension.currentUserIpdID;

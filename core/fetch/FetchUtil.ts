@@ -34,6 +34,7 @@ export interface FetchClient {
 
 export const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
 export const LOGIN_EXPIRED = 'Login expired. Please log in again.';
+export const NETWORK_TIMEOUT = 'Network timeout!';
 
 // Module-wide and in memory only: the server's "_yot" value, echoed on every later request.
 let yot = '';
@@ -115,9 +116,20 @@ function hasFailureCode(code: unknown): boolean {
 }
 
 class HttpFailure extends Error {}
+class RequestTimeout extends Error {}
 
 async function request<T>(method: string, options: FetchOptions): Promise<T | null> {
   const path = options?.url;
+  // The platform's HTTP client may wait for ever (Android's does): a request that outlives its
+  // time-out is aborted, body reading included, and reported once.
+  const controller = new AbortController();
+  const limit =
+    options?.type === 'format' ? FetchExtension.uploadTimeoutMs : FetchExtension.requestTimeoutMs;
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limit);
   try {
     const { queryData, bodyData, placeholderData, headers, type } = options;
     const url = buildUrl(path, queryData, placeholderData);
@@ -144,15 +156,24 @@ async function request<T>(method: string, options: FetchOptions): Promise<T | nu
       }
     }
 
-    const response = await fetch(url, { method, headers: sent, body });
-    return await handleResponse<T>(response);
+    const response = await fetch(url, { method, headers: sent, body, signal: controller.signal });
+    return await handleResponse<T>(response, () => {
+      if (timedOut) throw new RequestTimeout(`no answer within ${limit} ms`);
+    });
   } catch (e) {
+    if (timedOut) {
+      logError('Fetch error', path, `no answer within ${limit} ms`);
+      showToast({ type: 'error', text1: NETWORK_TIMEOUT, position: 'top' });
+      return null;
+    }
     logError('Fetch error', path, e instanceof HttpFailure ? e.message : e);
     return null;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
-async function handleResponse<T>(response: Response): Promise<T | null> {
+async function handleResponse<T>(response: Response, checkTime: () => void): Promise<T | null> {
   const echoed = response.headers.get('_yot');
   if (echoed && echoed !== yot) yot = echoed;
 
@@ -160,7 +181,9 @@ async function handleResponse<T>(response: Response): Promise<T | null> {
   let body: unknown;
   let hasBody = false;
   if (contentType.includes('application/json')) {
-    body = JSON.parse(await response.text());
+    const text = await response.text();
+    checkTime();
+    body = JSON.parse(text);
     hasBody = true;
   }
 

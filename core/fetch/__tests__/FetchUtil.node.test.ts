@@ -6,6 +6,7 @@ import {
   FetchUtil,
   getYot,
   LOGIN_EXPIRED,
+  NETWORK_TIMEOUT,
   resetYot,
   UNEXPECTED_ERROR,
 } from '@/core/fetch/FetchUtil';
@@ -359,6 +360,45 @@ describe('response handling', () => {
     await expect(FetchUtil.get({ url: '/refused' })).resolves.toBeNull();
     expect(toasts).toEqual([]);
     expect(logLines.filter((l) => l.startsWith('error Fetch error'))).toHaveLength(2);
+  });
+});
+
+describe('time-out', () => {
+  const tick = () => new Promise((r) => setImmediate(r));
+  async function untilReceived(count: number) {
+    for (let i = 0; i < 500 && server.requests.length < count; i++) await tick();
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    FetchExtension.requestTimeoutMs = 20_000;
+    FetchExtension.uploadTimeoutMs = 120_000;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['a request', { url: '/held' }, 20_000],
+    ['an upload', { url: '/upload', type: 'format', bodyData: 'form' }, 120_000],
+  ])('%s that gets no answer fails at its limit with an error toast', async (_name, options, limit) => {
+    server.queue({ hold: true });
+    let settled = false;
+    const result = FetchUtil.post(options).finally(() => (settled = true));
+    await untilReceived(1);
+
+    jest.advanceTimersByTime(limit - 1);
+    await tick();
+    expect(settled).toBe(false);
+
+    jest.advanceTimersByTime(1);
+    await expect(result).resolves.toBeNull();
+    expect(toasts).toEqual([{ type: 'error', text1: NETWORK_TIMEOUT, position: 'top' }]);
+    expect(logLines.some((l) => l.startsWith('error Fetch error'))).toBe(true);
+  });
+
+  test('an answer in time leaves no timer behind and shows nothing', async () => {
+    await expect(FetchUtil.get({ url: '/quick' })).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(toasts).toEqual([]);
   });
 });
 

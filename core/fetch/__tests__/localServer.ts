@@ -19,6 +19,8 @@ export interface Reply {
   body?: unknown;
   /** Cut the connection without answering. */
   destroy?: boolean;
+  /** Never answer (the connection is closed with the server). */
+  hold?: boolean;
 }
 
 export interface LocalServer {
@@ -33,12 +35,17 @@ export interface LocalServer {
 
 export async function startLocalServer(): Promise<LocalServer> {
   const pending: (Reply | ((req: RecordedRequest) => Reply))[] = [];
+  const held = new Set<import('node:net').Socket>();
   const state: LocalServer = {
     baseUrl: '',
     requests: [],
     queue: (...replies) => void pending.push(...replies),
     fallback: () => ({ body: { code: 0, data: { ok: true } } }),
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise((resolve) => {
+        for (const socket of held) socket.destroy();
+        server.close(() => resolve());
+      }),
   };
 
   const server = http.createServer((req, res) => {
@@ -60,6 +67,10 @@ export async function startLocalServer(): Promise<LocalServer> {
       const reply = typeof next === 'function' ? next(rec) : next;
       if (reply.destroy) {
         req.socket.destroy();
+        return;
+      }
+      if (reply.hold) {
+        held.add(req.socket);
         return;
       }
       const headers: Record<string, string> = { ...(reply.headers ?? {}) };
