@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 import { serve, type ServerType } from '@hono/node-server';
 
@@ -17,6 +18,33 @@ export interface RunningServer {
 
 export type { ServerOptions };
 
+export const MAX_HEADER_BYTES = 32 * 1024;
+
+// Node answers a request it cannot parse (headers too large, a malformed line) by itself, without
+// CORS headers, so the browser would hide the answer behind a network error. Answer with an
+// envelope the app can show.
+function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (!socket.writable || (err.code === 'ECONNRESET' && socket.destroyed)) {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = err.code === 'HPE_HEADER_OVERFLOW';
+  const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request';
+  const body = JSON.stringify({
+    code: tooLarge ? 43100 : 40000,
+    data: null,
+    message: tooLarge ? 'The message is too long.' : 'The request could not be read.',
+  });
+  socket.end(
+    `HTTP/1.1 ${status}\r\n` +
+      'Access-Control-Allow-Origin: *\r\n' +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
+}
+
 export function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const opts = resolveOptions(options);
   const ctx = new ServerContext(opts);
@@ -24,7 +52,16 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
   return new Promise((resolve, reject) => {
     let server: ServerType;
     try {
-      server = serve({ fetch: app.fetch, port: opts.port, hostname: opts.host }, (info: AddressInfo) => {
+      server = serve(
+        {
+          fetch: app.fetch,
+          port: opts.port,
+          hostname: opts.host,
+          // The longest message the app sends travels percent-encoded in a stream's query: 1000
+          // four-byte characters are about 12 KB, beside the other headers.
+          serverOptions: { maxHeaderSize: MAX_HEADER_BYTES },
+        },
+        (info: AddressInfo) => {
         const host = opts.host === '0.0.0.0' ? '127.0.0.1' : opts.host;
         const url = `http://${host}:${info.port}`;
         resolve({
@@ -40,11 +77,13 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
               s.closeAllConnections?.();
             }),
         });
-      });
+        },
+      );
     } catch (e) {
       reject(e);
       return;
     }
     server.on('error', reject);
+    server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) => answerClientError(err, socket));
   });
 }

@@ -1,6 +1,6 @@
 import type { RunningServer } from '@/server/start';
 
-import { api, boot, devPost, GUEST, readStream } from './support';
+import { api, boot, devPost, GUEST, openChat, readStream } from './support';
 
 let server: RunningServer;
 
@@ -73,6 +73,29 @@ describe('envelope and identity', () => {
     const big = JSON.stringify({ role_id: 'x'.repeat(2 * 1024 * 1024) });
     const res = await api(server).call('POST', '/chats/api/v2/private_chats', big);
     expect(res.status).toBe(413);
+    expect((await api(server).get('/npcs/app/bff/api/v1/referrals-ids')).body.code).toBe(0);
+  });
+
+  test('the longest message the app sends fits in a stream query and is kept whole', async () => {
+    const { chatId } = await openChat(server);
+    const content = '😀'.repeat(1000);
+    const query = `content=${encodeURIComponent(content)}&client_message_id=long-1`;
+    expect(query.length).toBeGreaterThan(12_000);
+    const res = await readStream(server, `/chats/api/v3/private_chats/${chatId}/sse/messages?${query}`);
+    expect(res.status).toBe(200);
+    const history = await api(server).get(`/chats/api/v2/private_chats/${chatId}/messages?limit=5`);
+    expect(history.text.includes(content)).toBe(true);
+  });
+
+  test.each([
+    ['headers too large for the server', () => fetch(`${server.baseUrl}/users/me?q=${'x'.repeat(64 * 1024)}`, { headers: { Origin: 'http://localhost:8081', authorization: GUEST } }), 431],
+    ['a body over the size limit', () => fetch(`${server.baseUrl}/chats/api/v2/private_chats`, { method: 'POST', headers: { Origin: 'http://localhost:8081', authorization: GUEST, 'content-type': 'application/json' }, body: JSON.stringify({ role_id: 'x'.repeat(2 * 1024 * 1024) }) }), 413],
+  ])('%s: the refusal carries CORS headers and an envelope the app can show', async (_n, send, status) => {
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBeTruthy();
+    const body = await res.json();
+    expect(body).toEqual({ code: expect.any(Number), data: null, message: expect.stringMatching(/\S/) });
     expect((await api(server).get('/npcs/app/bff/api/v1/referrals-ids')).body.code).toBe(0);
   });
 
