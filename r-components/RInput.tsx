@@ -27,6 +27,13 @@ export interface RInputProps extends Omit<TextInputProps, 'value' | 'onChangeTex
   ref?: Ref<TextInput>;
 }
 
+/** Cuts text to at most `limit` UTF-16 units without leaving half of a surrogate pair behind. */
+export function capText(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const last = text.charCodeAt(limit - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit);
+}
+
 /** The app's text field. Reaching the limit shows an info toast after each such change. */
 export function RInput({
   text,
@@ -54,7 +61,7 @@ export function RInput({
       maxLength={maxLength}
       onChangeText={(typed) => {
         // the platform enforces maxLength while typing; a paste or a script may still exceed it
-        const next = maxLength !== undefined ? typed.slice(0, maxLength) : typed;
+        const next = maxLength !== undefined ? capText(typed, maxLength) : typed;
         changeText?.(next);
         if (next.length >= limit) {
           showToast({

@@ -25,6 +25,9 @@ export interface MsgInputProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The longest message the input holds, however the text arrives (typed, pasted, dropped). */
+export const MSG_MAX_LENGTH = 1000;
+
 // The line break that Enter types arrives as a change just after the key event.
 const IGNORE_AFTER_ENTER_MS = 200;
 
@@ -105,6 +108,7 @@ export function MsgInput({
           text={text}
           changeText={onChangeText}
           placeholder={placeholder}
+          maxLength={MSG_MAX_LENGTH}
           onKeyPress={onKeyPress}
           onFocus={onInputFocus}
           onBlur={onInputBlur}

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
+import { subscribeToast } from '@/core/toast';
+
 import { MsgInput } from '../MsgInput';
 
 function Harness({ disabled = false, initial = '', onSend }: { disabled?: boolean; initial?: string; onSend: (t: string) => void }) {
@@ -61,5 +63,26 @@ describe('MsgInput', () => {
     render(<Harness initial=" hi " onSend={onSend} />);
     fireEvent.press(screen.getByLabelText('Send'));
     expect(onSend).toHaveBeenCalledWith(' hi ');
+  });
+});
+
+describe('the message cap', () => {
+  const a = (n: number) => 'a'.repeat(n);
+  test.each([
+    ['typed up to one short of the cap', a(999), a(999), false],
+    ['typed to the cap', a(1000), a(1000), true],
+    ['typed on after the toast', a(1001), a(1000), true],
+    ['pasted far past the cap', a(1206), a(1000), true],
+    ['pasted emoji past the cap', '😀'.repeat(600), '😀'.repeat(500), true],
+    ['an emoji that would straddle the cap', a(999) + '😀', a(999), false],
+  ])('%s', (_name, arriving, kept, toast) => {
+    const toasts: string[] = [];
+    const off = subscribeToast((t) => toasts.push(t.text1 ?? ''));
+    render(<Harness onSend={jest.fn()} />);
+    const input = screen.getByPlaceholderText('Message Luna');
+    fireEvent.changeText(input, arriving);
+    off();
+    expect(input.props.value).toBe(kept);
+    expect(toasts.length > 0).toBe(toast);
   });
 });
