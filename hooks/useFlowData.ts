@@ -13,7 +13,7 @@ import { OpenLoginPage } from '@/hooks/useLoginHook';
 export type { FlowOptions } from '@/core/flow/FlowController';
 
 const appEffects: FlowEffects = {
-  openLogin: () => OpenLoginPage(),
+  openLogin: () => OpenLoginPage('outOfPlays'),
   logoutAfter401: () => HandleUserStoreAfterLogout(),
   routeHome: () => RouteToHome(),
 };

@@ -1,12 +1,16 @@
-import { useLoginStore } from '@/stores/LoginStore';
+import { useLoginStore, type LoginReason } from '@/stores/LoginStore';
 
 // Plain functions as well as the hook: the flow engine opens the sheet from outside React.
-export function OpenLoginPage(): void {
-  useLoginStore.getState().setShowLoginPage(true);
+export function OpenLoginPage(reason: LoginReason | null = null): void {
+  const store = useLoginStore.getState();
+  store.setLoginReason(reason);
+  store.setShowLoginPage(true);
 }
 
 export function CloseLoginPage(): void {
-  useLoginStore.getState().setShowLoginPage(false);
+  const store = useLoginStore.getState();
+  store.setShowLoginPage(false);
+  store.setLoginReason(null);
 }
 
 export function useLoginHook() {

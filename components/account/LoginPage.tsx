@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RBottomSheet, type RBottomSheetHandle } from '@/r-components/RBottomSheet';
-import { C, TextT18B, vw } from '@/r-components/theme';
+import { C, TextB14R, TextT18B, vw } from '@/r-components/theme';
+import { useLoginStore } from '@/stores/LoginStore';
 
 import { DevSignInChooser } from './DevSignInChooser';
 import { LoginCodeView } from './LoginCodeView';
@@ -28,6 +29,7 @@ export function LoginPage() {
   const chooser = useDevAccountChooser();
   const sheetRef = useRef<RBottomSheetHandle>(null);
   const { showLoginPage } = login;
+  const reason = useLoginStore((s) => s.loginReason);
 
   useEffect(() => {
     if (showLoginPage) sheetRef.current?.present();
@@ -47,6 +49,11 @@ export function LoginPage() {
             showsVerticalScrollIndicator={false}
           >
             <LoginTitle />
+            {reason === 'outOfPlays' ? (
+              <TextB14R color="YF-04" style={styles.reason}>
+                Sign in to keep chatting
+              </TextB14R>
+            ) : null}
             {chooser.provider ? (
               <DevSignInChooser
                 key={chooser.provider}
@@ -101,4 +108,5 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: vw(32), paddingTop: vw(24), paddingBottom: vw(24), gap: vw(16) },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   logo: { width: vw(84), height: vw(24), justifyContent: 'center' },
+  reason: { textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 
 import { subscribeToast, type ToastRequest } from '@/core/toast';
-import { OpenLoginPage } from '@/hooks/useLoginHook';
+import { CloseLoginPage, OpenLoginPage } from '@/hooks/useLoginHook';
 import { useLoginStore } from '@/stores/LoginStore';
 import { defaultUser, useUserStore } from '@/stores/UserStore';
 
@@ -120,6 +120,21 @@ async function toCodeView(email = 'ann@example.com') {
   fireEvent.press(screen.getByText('Continue with email'));
   await screen.findByText('We sent a temporary login code to');
 }
+
+describe('why the sheet opened', () => {
+  test('a guest out of free plays is told why; the next plain opening says nothing of it', () => {
+    render(
+      <PaperProvider>
+        <LoginPage />
+      </PaperProvider>,
+    );
+    act(() => OpenLoginPage('outOfPlays'));
+    expect(screen.getByText('Sign in to keep chatting')).toBeTruthy();
+    act(() => CloseLoginPage());
+    act(() => OpenLoginPage());
+    expect(screen.queryByText('Sign in to keep chatting')).toBeNull();
+  });
+});
 
 describe('e-mail way in', () => {
   test.each(['ann@example.c', 'ann.example.com', 'ann@examplecom', ''])(
