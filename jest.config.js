@@ -16,6 +16,7 @@ module.exports = {
         ...alias,
         '^@react-native-async-storage/async-storage$':
           '@react-native-async-storage/async-storage/jest/async-storage-mock',
+        '^@react-native-community/netinfo$': '@react-native-community/netinfo/jest/netinfo-mock.js',
         '^expo-secure-store$': '<rootDir>/test/mocks/expo-secure-store.ts',
         '^expo-crypto$': '<rootDir>/test/mocks/expo-crypto.ts',
       },

@@ -15,10 +15,12 @@ import { RGlobalToastLoading } from '@/r-components/RGlobalToastLoading';
 import { RModal } from '@/r-components/RModal';
 import { RToast } from '@/r-components/RToast';
 import { appTheme } from '@/r-components/theme';
+import { watchNetwork } from '@/stores/NetworkStore';
 
 import { ForceUpgradeAppDialog } from './ForceUpgradeAppDialog';
 import { installGlobalErrorHandler } from './installGlobalErrorHandler';
 import { NotifyUpgradeAppDialog } from './NotifyUpgradeAppDialog';
+import { OfflineBanner } from './OfflineBanner';
 import { fullStackScreenOptions } from './stackOptions';
 import { ensureGuestAndCountStart, initUser, loadFonts } from './startJobs';
 import { handlePageRouterTracking, haneldAppStatusTracking } from './tracking';
@@ -58,9 +60,11 @@ export function RootLayout() {
     installGlobalErrorHandler();
     const stopLinks = haneldDeeplinkTracking();
     const stopAppState = haneldAppStatusTracking();
+    const stopNetwork = watchNetwork();
     return () => {
       stopLinks();
       stopAppState();
+      stopNetwork();
     };
   }, []);
 
@@ -85,6 +89,7 @@ export function RootLayout() {
           {/* Hosts in drawing order, each above the ones before it; they live as long as the app. */}
           <View style={styles.fill}>
             <Stack screenOptions={fullStackScreenOptions} />
+            <OfflineBanner />
             <LoginPage />
             <RDialog />
             <RToast />

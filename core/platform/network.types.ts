@@ -7,4 +7,8 @@ export interface NetworkState {
 
 export interface NetworkInfo {
   fetch(): Promise<NetworkState>;
+  /** Whether the device has a network, as last heard (true until told otherwise). */
+  isOnline(): boolean;
+  /** Calls the listener whenever the device goes on or off the network; returns the unsubscribe. */
+  onOnlineChange(listener: (online: boolean) => void): () => void;
 }
