@@ -12,6 +12,8 @@ export interface RNavBarIcon {
   onPress?: () => void;
   /** Label of the icon-only control; defaults to the icon's own. */
   label?: string;
+  /** The icon is a control of its own (a menu's button): drawn as it is, not inside another button. */
+  isControl?: boolean;
 }
 
 export interface RNavBarProps {
@@ -122,15 +124,19 @@ export function RNavBar({
             gap: vw(24),
           }}
         >
-          {rightIcons.map((entry, i) => (
-            <RIconButton
-              key={i}
-              onClick={entry.onPress}
-              accessibilityLabel={entry.label ?? iconLabel(entry.icon)}
-            >
-              {entry.icon}
-            </RIconButton>
-          ))}
+          {rightIcons.map((entry, i) =>
+            entry.isControl ? (
+              <View key={i}>{entry.icon}</View>
+            ) : (
+              <RIconButton
+                key={i}
+                onClick={entry.onPress}
+                accessibilityLabel={entry.label ?? iconLabel(entry.icon)}
+              >
+                {entry.icon}
+              </RIconButton>
+            ),
+          )}
         </View>
       ) : null}
     </View>

@@ -70,7 +70,7 @@ export function ChatNavBar({
   });
 
   const rightIcons: RNavBarIcon[] = [{ icon: <IconShareM size={24} />, onPress: onShare, label: 'Share' }];
-  if (showMenu) rightIcons.push({ icon: <Menu entries={entries} /> });
+  if (showMenu) rightIcons.push({ icon: <Menu entries={entries} />, isControl: true });
 
   return <RNavBar leftIcon={<IconBackM size={24} />} leftIconLabel="Back" onLeftPress={onLeftPress} rightIcons={rightIcons} />;
 }
