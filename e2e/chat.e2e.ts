@@ -9,6 +9,7 @@ import {
   requests,
   resetServer,
   runInfo,
+  seedScript,
   waitForPath,
   waitForRequest,
   type RecordedRequest,
@@ -36,7 +37,11 @@ interface Character {
 async function api<T>(path: string, init: RequestInit = {}, guest = GUEST): Promise<T> {
   const r = await fetch(runInfo().apiBase + path, {
     ...init,
-    headers: { authorization: `Bearer ${guest}`, 'content-type': 'application/json', ...(init.headers ?? {}) },
+    headers: {
+      authorization: `Bearer ${guest}`,
+      'content-type': 'application/json',
+      ...(init.headers ?? {}),
+    },
   });
   return ((await r.json()) as { data: T }).data;
 }
@@ -54,13 +59,7 @@ async function character(name: string): Promise<Character> {
  */
 async function openChatPage(path: string, storage: Record<string, string> = STORAGE) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript({
-    content: `if (sessionStorage.getItem('__seeded') !== '1') {
-      const seed = ${JSON.stringify(storage)};
-      for (const k of Object.keys(seed)) localStorage.setItem(k, seed[k]);
-      sessionStorage.setItem('__seeded', '1');
-    }`,
-  });
+  await context.addInitScript(seedScript(storage));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -104,7 +103,8 @@ async function watchTyping(page: Page, text: string, timeoutMs = 30000): Promise
     const n = await shownPrefix(page, text);
     if (samples.at(-1) !== n) samples.push(n);
     if (n >= target) return samples;
-    if (Date.now() > deadline) throw new Error(`text stopped at ${n} of ${target}: ${JSON.stringify(samples)}`);
+    if (Date.now() > deadline)
+      throw new Error(`text stopped at ${n} of ${target}: ${JSON.stringify(samples)}`);
     await page.waitForTimeout(150);
   }
 }
@@ -116,7 +116,10 @@ async function sendMessage(page: Page, text: string): Promise<RecordedRequest> {
   const before = (await requests()).filter(isChatStream).length;
   await page.getByPlaceholder(`Message ${NAME}`).fill(text);
   await page.getByLabel('Send', { exact: true }).click();
-  return waitForRequest((r) => isChatStream(r) && r.query.content === text && r.seq > 0, 10000).then(async (hit) => {
+  return waitForRequest(
+    (r) => isChatStream(r) && r.query.content === text && r.seq > 0,
+    10000,
+  ).then(async (hit) => {
     const all = (await requests()).filter(isChatStream);
     expect(all.length).toBe(before + 1);
     return hit;
@@ -169,7 +172,9 @@ describe('role-play chat in the browser', () => {
       // Typed out, not dropped in at once.
       expect(samples.length).toBeGreaterThan(3);
       // Nothing took the focus on its own (the menu icon used to, ring and all).
-      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null)).toBeNull();
+      expect(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null),
+      ).toBeNull();
 
       const sent = await sendMessage(page, '  Who was the victim? ');
       expect(Object.keys(sent.query)).toEqual(['content', 'client_message_id']);
@@ -185,7 +190,10 @@ describe('role-play chat in the browser', () => {
       expect(b).toBeGreaterThan(a);
       await waitForInputBack(page);
 
-      const events = (await analyticsEvents()) as { event: string; extra: Record<string, unknown> }[];
+      const events = (await analyticsEvents()) as {
+        event: string;
+        extra: Record<string, unknown>;
+      }[];
       const show = events.find((e) => e.event === 'app_character_chat_show');
       expect(show?.extra).toMatchObject({ character_id: juno.id, character_type: 'pelu' });
       const turn = events.find((e) => e.event === 'app_character_interaction');
@@ -215,7 +223,10 @@ describe('role-play chat in the browser', () => {
       await waitForInputBack(page);
       // Paced so that part of the reply is typed out before it fails.
       await devPost('/__dev/config', { paceMs: 100 });
-      await injectFault({ path: '/sse/messages', fault: { type: 'streamFail', code: 500, event: 'message', afterPieces: 6 } });
+      await injectFault({
+        path: '/sse/messages',
+        fault: { type: 'streamFail', code: 500, event: 'message', afterPieces: 6 },
+      });
       await sendMessage(page, 'Are you there?');
       await expectToast(page, 'Network timeout!');
       const cut = (await listState(page)).text.split('Are you there?')[1] ?? '';
@@ -279,11 +290,12 @@ describe('role-play chat in the browser', () => {
       const word = `Case${'_file'.repeat(20)}`;
       await sendMessage(page, `See ${word}`);
       await page.getByText(word, { exact: false }).first().waitFor();
-      const outside = await page.evaluate(() =>
-        Array.from(document.querySelectorAll('div')).filter((d) => {
-          const r = d.getBoundingClientRect();
-          return r.width > 0 && (r.left < -1 || r.right > window.innerWidth + 1);
-        }).length,
+      const outside = await page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('div')).filter((d) => {
+            const r = d.getBoundingClientRect();
+            return r.width > 0 && (r.left < -1 || r.right > window.innerWidth + 1);
+          }).length,
       );
       expect(outside).toBe(0);
     } finally {
@@ -304,11 +316,16 @@ describe('role-play chat in the browser', () => {
       await page.getByText('Reset conversation', { exact: true }).click();
       await page.getByText('Are you sure to reset?', { exact: true }).waitFor();
       await page.getByText('Reset', { exact: true }).click();
-      await waitForRequest((r) => r.method === 'POST' && /\/private_chats\/[^/]+\/reset$/.test(r.path));
+      await waitForRequest(
+        (r) => r.method === 'POST' && /\/private_chats\/[^/]+\/reset$/.test(r.path),
+      );
       await until(async () => (await requests()).filter(isGreeting).length === 2);
       await page.getByText('Remember this line.', { exact: true }).waitFor({ state: 'detached' });
       await watchTyping(page, visible(juno.greeting ?? ''));
-      const events = (await analyticsEvents()) as { event: string; extra: Record<string, unknown> }[];
+      const events = (await analyticsEvents()) as {
+        event: string;
+        extra: Record<string, unknown>;
+      }[];
       expect(events.find((e) => e.event === 'app_click_character_reset')?.extra).toEqual({
         source_page_id: juno.id,
         source_page_name: NAME,
@@ -335,7 +352,10 @@ describe('role-play chat in the browser', () => {
       const r = await fetch(url, { headers: { authorization: `Bearer ${guest}` } });
       await r.text();
     }
-    const { page, context } = await openChatPage(`/chat/roleplay/${juno.id}`, { ...STORAGE, visitorUUID: guest });
+    const { page, context } = await openChatPage(`/chat/roleplay/${juno.id}`, {
+      ...STORAGE,
+      visitorUUID: guest,
+    });
     try {
       await page.getByText('line number 30', { exact: true }).waitFor({ timeout: 20000 });
       expect(await page.getByText('line number 1', { exact: true }).count()).toBe(0);
@@ -347,10 +367,14 @@ describe('role-play chat in the browser', () => {
         await page.waitForTimeout(150);
         if (Date.now() > deadline) throw new Error('reaching the top did not page back');
       }
-      const paging = await waitForRequest((r) => r.method === 'GET' && /\/private_chats\/[^/]+\/messages$/.test(r.path));
+      const paging = await waitForRequest(
+        (r) => r.method === 'GET' && /\/private_chats\/[^/]+\/messages$/.test(r.path),
+      );
       expect(Object.keys(paging.query)).toEqual(['before_message_id', 'message_limit']);
       expect(paging.query.message_limit).toBe('50');
-      await page.getByText('line number 1', { exact: true }).waitFor({ state: 'attached', timeout: 15000 });
+      await page
+        .getByText('line number 1', { exact: true })
+        .waitFor({ state: 'attached', timeout: 15000 });
     } finally {
       await context.close();
     }

@@ -14,12 +14,93 @@ export interface RunInfo {
 
 export function runInfo(): RunInfo {
   const raw = process.env.E2E_RUN_INFO;
-  if (!raw) throw new Error('E2E_RUN_INFO is not set: run the browser tests through e2e/jest.config.js');
+  if (!raw)
+    throw new Error('E2E_RUN_INFO is not set: run the browser tests through e2e/jest.config.js');
   return JSON.parse(raw) as RunInfo;
 }
 
+// What the console may not show while a person uses the app: uncaught errors, and React's or the
+// DOM's warnings (a production build prints React's as "Minified React error").
+const CONSOLE_FAULT =
+  /Warning: |Minified React error|validateDOMNesting|cannot be a descendant of|cannot contain a nested|unique "key" prop|two children with the same key|not wrapped in act|Maximum update depth|Cannot update a component|Uncaught /;
+
+// Interactive elements inside one another: invalid HTML that browsers re-nest unpredictably.
+const NESTED_INTERACTIVE =
+  'button :is(a[href], button, input, select, textarea, iframe), a[href] :is(a[href], button, input, select, textarea, iframe)';
+
+const watched = new Set<BrowserContext>();
+let consoleFaults: string[] = [];
+let formatting: Promise<void>[] = [];
+
+function watch(context: BrowserContext): void {
+  watched.add(context);
+  context.on('close', () => watched.delete(context));
+  context.on('weberror', (e) => consoleFaults.push(`uncaught: ${String(e.error())}`));
+  // E2E_CONSOLE_ALL=1 reports every warning and error line, to look for faults the pattern misses.
+  const all = process.env.E2E_CONSOLE_ALL === '1';
+  context.on('console', (m) => {
+    if ((m.type() === 'error' || m.type() === 'warning') && (all || CONSOLE_FAULT.test(m.text()))) {
+      const line = `${m.type()}: ${m.text()}`;
+      // React passes its warnings as a format and arguments; fill them in for a readable report.
+      if (!m.text().includes('%s')) consoleFaults.push(line);
+      else {
+        formatting.push(
+          Promise.all(m.args().map((a) => a.jsonValue().catch(() => '?')))
+            .then(([format, ...rest]) => {
+              let i = 0;
+              const text = String(format).replace(/%s/g, () => String(rest[i++] ?? ''));
+              consoleFaults.push(`${m.type()}: ${text}`);
+            })
+            .catch(() => void consoleFaults.push(line)),
+        );
+      }
+    }
+  });
+}
+
+/**
+ * The console faults and invalid nestings seen since the last call, over every page still open.
+ * The browser tests' setup fails a test that leaves any.
+ */
+export async function takeConsoleFaults(): Promise<string[]> {
+  await Promise.all(formatting);
+  formatting = [];
+  const found = consoleFaults;
+  consoleFaults = [];
+  for (const context of watched) {
+    for (const page of context.pages()) {
+      const nested = await page
+        .$$eval(NESTED_INTERACTIVE, (els) =>
+          els.map(
+            (e) =>
+              `${e.tagName.toLowerCase()} "${(e.getAttribute('aria-label') ?? e.textContent ?? '').slice(0, 40)}"`,
+          ),
+        )
+        .catch(() => [] as string[]);
+      for (const n of nested) found.push(`interactive element inside another: ${n}`);
+    }
+  }
+  return found;
+}
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: runInfo().chromium, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({
+    executablePath: runInfo().chromium,
+    args: CHROMIUM_ARGS,
+  });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    watch(context);
+    return context;
+  };
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = async (options) => {
+    const page = await newPage(options);
+    watch(page.context());
+    return page;
+  };
+  return browser;
 }
 
 export interface OpenOptions {
@@ -28,24 +109,35 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
 }
 
+/**
+ * An init script that seeds the key-value store once per context, so a reload keeps what the app
+ * wrote since. Given as source text: a function would be transpiled here and refer to helpers the
+ * page does not have. Frames without storage of their own (a sandboxed web page) are left alone.
+ */
+export function seedScript(storage: Record<string, string>): { content: string } {
+  return {
+    content: `(() => {
+      try {
+        if (window.sessionStorage.getItem('__e2e_seeded') === '1') return;
+        const seed = ${JSON.stringify(storage)};
+        for (const k of Object.keys(seed)) window.localStorage.setItem(k, seed[k]);
+        window.sessionStorage.setItem('__e2e_seeded', '1');
+      } catch {}
+    })();`,
+  };
+}
+
 /** A fresh browser context with pre-seeded storage, opened at path. */
 export async function openApp(
   browser: Browser,
   path = '/',
   options: OpenOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+  });
   if (options.storage) {
-    // Seed once per context, so a reload keeps what the app wrote since. Given as source text:
-    // a function would be transpiled here and refer to helpers the page does not have.
-    await context.addInitScript(
-      `(() => {
-        if (window.sessionStorage.getItem('__e2e_seeded') === '1') return;
-        const seed = ${JSON.stringify(options.storage)};
-        for (const k of Object.keys(seed)) window.localStorage.setItem(k, seed[k]);
-        window.sessionStorage.setItem('__e2e_seeded', '1');
-      })();`,
-    );
+    await context.addInitScript(seedScript(options.storage));
   }
   const page = await context.newPage();
   const errors: string[] = [];
@@ -82,7 +174,8 @@ async function dev<T = unknown>(method: 'GET' | 'POST', path: string, body?: unk
 }
 
 export const devGet = <T = unknown>(path: string) => dev<T>('GET', path);
-export const devPost = <T = unknown>(path: string, body: unknown = {}) => dev<T>('POST', path, body);
+export const devPost = <T = unknown>(path: string, body: unknown = {}) =>
+  dev<T>('POST', path, body);
 
 export interface RecordedRequest {
   seq: number;
@@ -128,12 +221,17 @@ export async function waitForRequest(
 
 /** Waits for a toast (or any text) to be shown. */
 export async function expectToast(page: Page, text: string, timeoutMs = 10000): Promise<void> {
-  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: timeoutMs });
+  await page
+    .getByText(text, { exact: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: timeoutMs });
 }
 
 /** The texts of the toasts shown right now (the toast host marks them with testID "toast-*"). */
 export async function readToasts(page: Page): Promise<string[]> {
-  return page.$$eval('[data-testid^="toast-text"]', (els) => els.map((e) => (e.textContent ?? '').trim()));
+  return page.$$eval('[data-testid^="toast-text"]', (els) =>
+    els.map((e) => (e.textContent ?? '').trim()),
+  );
 }
 
 /** Waits until the path of the page's address is the given one. */

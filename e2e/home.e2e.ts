@@ -35,7 +35,11 @@ beforeEach(() => resetServer());
 async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
   const r = await fetch(runInfo().apiBase + path, {
     ...init,
-    headers: { authorization: `Bearer ${GUEST}`, 'content-type': 'application/json', ...(init.headers ?? {}) },
+    headers: {
+      authorization: `Bearer ${GUEST}`,
+      'content-type': 'application/json',
+      ...(init.headers ?? {}),
+    },
   });
   return ((await r.json()) as { data: T }).data;
 }
@@ -66,7 +70,10 @@ async function events(name: string): Promise<Record<string, unknown>[]> {
   return all.filter((e) => e.event === name).map((e) => e.extra);
 }
 
-async function waitForEvent(name: string, match: (extra: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
+async function waitForEvent(
+  name: string,
+  match: (extra: Record<string, unknown>) => boolean,
+): Promise<Record<string, unknown>> {
   const deadline = Date.now() + 10000;
   for (;;) {
     const hit = (await events(name)).find(match);
@@ -109,27 +116,40 @@ describe('home deck in the browser', () => {
       await page.getByText('Swipe to switch', { exact: true }).click();
       await page.getByText('Swipe to switch', { exact: true }).waitFor({ state: 'detached' });
 
-      const open = await waitForRequest((r) => r.path === '/chats/api/v2/private_chats' && (r.body as Card & { role_id?: string })?.role_id === first.id);
+      const open = await waitForRequest(
+        (r) =>
+          r.path === '/chats/api/v2/private_chats' &&
+          (r.body as Card & { role_id?: string })?.role_id === first.id,
+      );
       expect(open.body).toEqual({ role_id: first.id, message_limit: 50 });
       await waitInView(page, first.id);
-      await waitForEvent('app_character_chat_show', (e) => e.character_id === first.id && e.enter_from === '/home');
+      await waitForEvent(
+        'app_character_chat_show',
+        (e) => e.character_id === first.id && e.enter_from === '/home',
+      );
 
       // A swipe sideways brings the next card.
       await page.mouse.move(WIDTH / 2, 450);
       await page.mouse.wheel(WIDTH, 0);
       await waitInView(page, second.id);
       await waitForEvent('app_character_chat_show', (e) => e.character_id === second.id);
-      const stay = await waitForEvent('app_stay_duration_character', (e) => e.character_id === first.id);
+      const stay = await waitForEvent(
+        'app_stay_duration_character',
+        (e) => e.character_id === first.id,
+      );
       expect(stay).toMatchObject({ enter_from: '/home', character_name: first.name });
       expect(String(stay.duration)).toMatch(/^\d+(\.\d+)?s$/);
 
       // Pick a suggested reply: it is sent and the suggestions go.
       const card = cardOf(page, second.id);
       await card.getByText('You would reply', { exact: true }).waitFor();
-      const chat = await api<{ private_chat: { replies: string[] } }>('/chats/api/v2/private_chats', {
-        method: 'POST',
-        body: JSON.stringify({ role_id: second.id, message_limit: 50 }),
-      });
+      const chat = await api<{ private_chat: { replies: string[] } }>(
+        '/chats/api/v2/private_chats',
+        {
+          method: 'POST',
+          body: JSON.stringify({ role_id: second.id, message_limit: 50 }),
+        },
+      );
       const reply = chat.private_chat.replies[0];
       await card.getByText(reply, { exact: true }).click();
       const sent = await waitForRequest((r) => isChatStream(r) && r.query.content === reply);
@@ -166,12 +186,17 @@ describe('home deck in the browser', () => {
       storage: { ...ONBOARDED, isFirstUseApp: 'false' },
     });
     try {
-      const later = await waitForRequest((r) => isReferrals(r) && r.query.action === 'first_push', 20000);
+      const later = await waitForRequest(
+        (r) => isReferrals(r) && r.query.action === 'first_push',
+        20000,
+      );
       expect(later.rawQuery).toBe('action=first_push');
       // Eight first cards leave the deck within 10 cards of its end: a page by ids follows at once.
       const byIds = await waitForRequest((r) => isReferrals(r) && r.query.scopes !== undefined);
       const scopes = byIds.query.scopes.split(',');
-      const shown = (await api<Card[]>('/npcs/app/bff/api/v1/referrals-unit?action=first_push')).map((c) => c.id);
+      const shown = (
+        await api<Card[]>('/npcs/app/bff/api/v1/referrals-unit?action=first_push')
+      ).map((c) => c.id);
       expect(scopes.length).toBe(Math.min(20, ids.length - shown.length));
       expect(new Set(scopes).size).toBe(scopes.length);
       for (const id of scopes) {
@@ -180,7 +205,9 @@ describe('home deck in the browser', () => {
       }
       await waitInView(page, shown[0]);
       expect(await page.getByText('Swipe to switch', { exact: true }).count()).toBe(0);
-      expect((await requests()).filter((r) => isReferrals(r) && r.query.action === 'first_visit')).toEqual([]);
+      expect(
+        (await requests()).filter((r) => isReferrals(r) && r.query.action === 'first_visit'),
+      ).toEqual([]);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -14,6 +14,7 @@ import {
   requests,
   resetServer,
   runInfo,
+  seedScript,
   storageOf,
   waitForPath,
 } from './harness';
@@ -67,14 +68,7 @@ async function open(path: string, storage?: Record<string, string>): Promise<Ope
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   contexts.push(context);
   if (storage) {
-    await context.addInitScript({
-      content: `(() => {
-        if (sessionStorage.getItem('__e2e_seeded') === '1') return;
-        const seed = ${JSON.stringify(storage)};
-        for (const k of Object.keys(seed)) localStorage.setItem(k, seed[k]);
-        sessionStorage.setItem('__e2e_seeded', '1');
-      })();`,
-    });
+    await context.addInitScript(seedScript(storage));
   }
   const page = await context.newPage();
   const logs: string[] = [];

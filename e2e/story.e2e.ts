@@ -86,7 +86,8 @@ async function inListView(page: Page, text: string): Promise<boolean> {
       (d) => d.textContent === t && d.children.length === 0,
     );
     let box = el?.parentElement ?? null;
-    while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) box = box.parentElement;
+    while (box && !['auto', 'scroll'].includes(getComputedStyle(box).overflowY))
+      box = box.parentElement;
     if (!el || !box) return false;
     const r = el.getBoundingClientRect();
     const v = box.getBoundingClientRect();

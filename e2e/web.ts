@@ -25,7 +25,9 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void>
     child.stderr.on('data', (d) => (output += d));
     child.on('error', reject);
     child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`)),
+      code === 0
+        ? resolve()
+        : reject(new Error(`${cmd} ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
 }
@@ -33,15 +35,21 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void>
 /** Exports the web app against the given API base URL (ends in "/z") into outDir. */
 export async function buildWeb(apiBase: string, outDir: string): Promise<void> {
   const origin = apiBase.replace(/\/z\/?$/, '');
-  await run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', outDir], {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_PUBLIC_API_URL: apiBase,
-    EXPO_PUBLIC_TEST_API_URL: apiBase,
-    EXPO_PUBLIC_SHARE_WEB_BASE: `${origin}/web`,
-    EXPO_PUBLIC_DEV_TOOLS: '1',
-  });
+  // E2E_DEV_BUILD=1 tests a development build, where React prints every warning it has.
+  const dev = process.env.E2E_DEV_BUILD === '1' ? ['--dev', '--no-minify'] : [];
+  await run(
+    path.join(ROOT, 'node_modules/.bin/expo'),
+    ['export', '-p', 'web', '--output-dir', outDir, ...dev],
+    {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_API_URL: apiBase,
+      EXPO_PUBLIC_TEST_API_URL: apiBase,
+      EXPO_PUBLIC_SHARE_WEB_BASE: `${origin}/web`,
+      EXPO_PUBLIC_DEV_TOOLS: '1',
+    },
+  );
 }
 
 const TYPES: Record<string, string> = {
@@ -58,7 +66,11 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves a static single-page build, answering unknown paths with index.html. */
-export function serveStatic(dir: string, port = 0, host = '127.0.0.1'): Promise<{ url: string; close: () => Promise<void> }> {
+export function serveStatic(
+  dir: string,
+  port = 0,
+  host = '127.0.0.1',
+): Promise<{ url: string; close: () => Promise<void> }> {
   const server = http.createServer((req, res) => {
     const urlPath = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = path.normalize(path.join(dir, urlPath));
@@ -85,10 +97,18 @@ export async function startApiServer(
   extraEnv: Record<string, string> = {},
 ): Promise<{ origin: string; child: ChildProcess }> {
   const entry = path.join(ROOT, 'server/index.ts');
-  if (!fs.existsSync(entry)) throw new Error('server/index.ts is missing: the local API server is needed');
+  if (!fs.existsSync(entry))
+    throw new Error('server/index.ts is missing: the local API server is needed');
   const child = spawn(path.join(ROOT, 'node_modules/.bin/tsx'), [entry], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SERVER_MODE: 'test', FRESH: '1', ...extraEnv },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SERVER_MODE: 'test',
+      FRESH: '1',
+      ...extraEnv,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
