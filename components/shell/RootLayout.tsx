@@ -91,7 +91,6 @@ export function RootLayout() {
             <LoginPage />
             <EditUGCSheet />
             <RDialog />
-            <RToast />
             <RModal />
             <RGlobalToastLoading />
             <ReportSubmitSheet />
@@ -100,6 +99,8 @@ export function RootLayout() {
             <NotifyUpgradeAppDialog />
           </View>
         </Portal.Host>
+        {/* Outside the portal host, so a toast shows above any open sheet or dialog. */}
+        <RToast />
       </GestureHandlerRootView>
     </PaperProvider>
   );
