@@ -35,7 +35,7 @@ const SETTINGS: Setting[] = [
   {
     words: /academy|school|college|class|campus|club|student/i,
     roles: ['student council president', 'transfer student', 'librarian', 'club captain'],
-    places: ['the roof after classes', 'the old library wing', 'the club room nobody uses'],
+    places: ['the rooftop after classes', 'the old library wing', 'the club room nobody uses'],
     things: ['the exam list', 'the bell', 'the club budget', 'a note left in a locker'],
     goals: ['to win the year-end tournament', 'to find out who keeps changing the grades'],
   },
@@ -106,10 +106,10 @@ function linesFor(rng: Rng, s: Setting, short: string, world: string, trait: str
   const thing = rng.pick(s.things);
   const place = rng.pick(s.places);
   const all = [
-    `Listen. In ${world}, ${thing} waits for nobody.`,
+    `Listen. Nobody in ${world} argues with ${thing}.`,
     `Name's ${short}. Stay close and don't touch anything.`,
     `Meet me at ${place}. Come alone.`,
-    `You worry too much about ${rng.pick(s.things)}.`,
+    `You worry too much about ${rng.pick(s.things.filter((t) => t !== thing))}.`,
     trait === 'cheerful'
       ? 'Ha! Could be worse. Could be raining.'
       : 'Quiet. Something is wrong here.',
@@ -134,7 +134,7 @@ export function writeCharacter(
   const short = firstName(name);
   const article = /^[aeiou]/i.test(trait) ? 'an' : 'a';
   const bio = [
-    `${name} is ${article} ${trait} ${role} from ${world}, known in ${rng.pick(setting.places)}.`,
+    `${name} is ${article} ${trait} ${role} from ${world}, most often found at ${rng.pick(setting.places)}.`,
     `${short} ${habit}, and has spent years trying ${rng.pick(setting.goals)}.`,
     `People either trust ${short} at once or not at all.`,
   ].join(' ');
