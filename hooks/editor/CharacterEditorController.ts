@@ -149,7 +149,10 @@ export class CharacterEditorController {
     } catch (e) {
       this.deps.log('create character failed', e);
     }
-    const id = created && (typeof created.id === 'string' || typeof created.id === 'number') ? String(created.id) : '';
+    const id =
+      created && (typeof created.id === 'string' || typeof created.id === 'number')
+        ? String(created.id)
+        : '';
     if (!id) return;
     const d = this.deps;
     await d.openShareDialog(avatar, name, d.genShareLink(id));
@@ -223,8 +226,7 @@ export class CharacterEditorController {
     const s = this.state;
     if (s.disabled) return;
     if (!validateLength(nameRules(s.name, s.novel_name), this.info)) return;
-    const hasInput =
-      s.short_biography !== '' || s.dialogue_examples.some((x) => x.trim() !== '');
+    const hasInput = s.short_biography !== '' || s.dialogue_examples.some((x) => x.trim() !== '');
     if (!hasInput) {
       void this.runGenerate();
       return;

@@ -2,7 +2,13 @@
 import type { ReactNode } from 'react';
 
 import { log } from '@/core/log';
-import { RouterMethod, RouterPath, RouteToHome, RouteToPage, RouteToRoleplayChat } from '@/core/navigation';
+import {
+  RouterMethod,
+  RouterPath,
+  RouteToHome,
+  RouteToPage,
+  RouteToRoleplayChat,
+} from '@/core/navigation';
 import * as UGCService from '@/core/services/UGCService';
 import { showToast } from '@/core/toast';
 import { ConvertImagePathToUri } from '@/core/utils';
@@ -42,7 +48,8 @@ export function createEditorDeps(
       setCharacterId: (id) => ugc().setCharacterId(id),
     },
     openMeTab: () => openHomeTab('me'),
-    replaceWithHome: () => RouteToPage(RouterPath.home, null, undefined, undefined, RouterMethod.replace),
+    replaceWithHome: () =>
+      RouteToPage(RouterPath.home, null, undefined, undefined, RouterMethod.replace),
     routeToHome: () => RouteToHome(null),
     pushNewChat: (id) => RouteToRoleplayChat(id, null, RouterMethod.push, 'true', RouterPath.home),
     nextTurn: (run) => {

@@ -36,7 +36,9 @@ export interface CharacterFieldsOut {
 }
 
 export interface EditorServices {
-  postCreateUGC(p: CharacterFieldsOut & { file?: FileRef | null }): Promise<{ id?: unknown } | null>;
+  postCreateUGC(
+    p: CharacterFieldsOut & { file?: FileRef | null },
+  ): Promise<{ id?: unknown } | null>;
   putCreateUGC(
     p: CharacterFieldsOut & { id: string; short_description: string; file?: FileRef | null },
   ): Promise<unknown>;

@@ -17,9 +17,21 @@ export interface CharacterPanelOptions {
 }
 
 /** Binds one editor controller to the panel; in edit mode it loads the character when shown. */
-export function useCharacterPanel({ mode, characterId = '', onSaved, shareTitle, deps }: CharacterPanelOptions) {
+export function useCharacterPanel({
+  mode,
+  characterId = '',
+  onSaved,
+  shareTitle,
+  deps,
+}: CharacterPanelOptions) {
   const [controller] = useState(
-    () => new CharacterEditorController(deps ?? createEditorDeps(shareTitle), mode, characterId, onSaved),
+    () =>
+      new CharacterEditorController(
+        deps ?? createEditorDeps(shareTitle),
+        mode,
+        characterId,
+        onSaved,
+      ),
   );
   const showUGCSheet = useUGCStore((s) => s.showUGCSheet);
 
