@@ -31,7 +31,13 @@ export interface CharacterPanelProps {
 const shareTitle = (avatar: string, name: string) => <ShareDialog avatar={avatar} name={name} />;
 
 /** The character editor: creates a character, or edits and deletes one of the user's own. */
-export function CharacterPanel({ mode, characterId = '', onSaved, header, deps }: CharacterPanelProps) {
+export function CharacterPanel({
+  mode,
+  characterId = '',
+  onSaved,
+  header,
+  deps,
+}: CharacterPanelProps) {
   const panel = useCharacterPanel({ mode, characterId, onSaved, shareTitle, deps });
   const { controller: c } = panel;
   const edit = mode === ugcMode.edit;
@@ -42,9 +48,18 @@ export function CharacterPanel({ mode, characterId = '', onSaved, header, deps }
   return (
     <Frame {...(edit ? { style: { flex: 1 } } : { offset: -20 })}>
       <View style={{ flex: 1, backgroundColor: getColor('YB-02') }}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ paddingBottom: vw(24) }}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ paddingBottom: vw(24) }}
+        >
           {header}
-          <View style={{ paddingHorizontal: vw(16), gap: vw(edit ? 4 : 12), paddingTop: edit ? vw(40) : 0 }}>
+          <View
+            style={{
+              paddingHorizontal: vw(16),
+              gap: vw(edit ? 4 : 12),
+              paddingTop: edit ? vw(40) : 0,
+            }}
+          >
             <UGCBaseCard
               mode={mode}
               avatar={panel.avatar}
@@ -80,7 +95,13 @@ export function CharacterPanel({ mode, characterId = '', onSaved, header, deps }
             ) : null}
           </View>
         </ScrollView>
-        <View style={{ alignItems: 'center', paddingTop: vw(8), paddingBottom: Math.max(insets.bottom, vw(12)) }}>
+        <View
+          style={{
+            alignItems: 'center',
+            paddingTop: vw(8),
+            paddingBottom: Math.max(insets.bottom, vw(12)),
+          }}
+        >
           <RButton
             width={286}
             height={42}

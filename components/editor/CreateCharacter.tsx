@@ -8,7 +8,11 @@ import { CharacterPanel } from './CharacterPanel';
 
 function CreateHeader() {
   return (
-    <ImageBackground source={Pictures.editorBackground} resizeMode="cover" style={{ height: vw(200) }}>
+    <ImageBackground
+      source={Pictures.editorBackground}
+      resizeMode="cover"
+      style={{ height: vw(200) }}
+    >
       <View style={{ flex: 1, justifyContent: 'flex-end', padding: vw(20) }}>
         <TextT24B color="YB-01">Create Your Character</TextT24B>
       </View>

@@ -61,7 +61,10 @@ export function TextArea({
         textAlignVertical="top"
         onChangeText={(next) => {
           if (maxLength !== undefined && next.length > maxLength) {
-            showToast({ type: 'info', text1: `Your input should be fewer than ${maxLength} characters.` });
+            showToast({
+              type: 'info',
+              text1: `Your input should be fewer than ${maxLength} characters.`,
+            });
             return;
           }
           changeText?.(next);

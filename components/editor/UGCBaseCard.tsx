@@ -59,7 +59,12 @@ export function UGCBaseCard(p: UGCBaseCardProps) {
         <TextB14R color="YY-01">{avatarText}</TextB14R>
       </ImagePicker>
       <Label text="Name your character" required />
-      <RInput text={p.name} changeText={p.onName} maxLength={LIMITS.name} placeholder="e.g., Levi Ackerman" />
+      <RInput
+        text={p.name}
+        changeText={p.onName}
+        maxLength={LIMITS.name}
+        placeholder="e.g., Levi Ackerman"
+      />
       <Label text="The world they come from" required />
       <RInput
         text={p.novelName}

@@ -30,7 +30,14 @@ export interface UGCOptionalCardProps {
 export function UGCOptionalCard(p: UGCOptionalCardProps) {
   const tint = p.disabled ? 'YF-05' : 'YY-01';
   return (
-    <View style={{ backgroundColor: getColor('YB-01'), borderRadius: vw(12), padding: vw(16), gap: vw(8) }}>
+    <View
+      style={{
+        backgroundColor: getColor('YB-01'),
+        borderRadius: vw(12),
+        padding: vw(16),
+        gap: vw(8),
+      }}
+    >
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>
         <TextH16B>Advanced Settings</TextH16B>
         <Pressable

@@ -10,7 +10,11 @@ export function CardHead({ roleDetail }: { roleDetail: RoleDetail }) {
   return (
     <View style={{ alignItems: 'center', width: '100%' }}>
       <RAvatar uri={ConvertImagePathToUri(roleDetail.avatar)} size={84} />
-      <TextT18B numberOfLines={1} ellipsizeMode="tail" style={{ textAlign: 'center', marginVertical: vw(12) }}>
+      <TextT18B
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={{ textAlign: 'center', marginVertical: vw(12) }}
+      >
         {roleDetail.name ?? ''}
       </TextT18B>
     </View>
@@ -20,7 +24,12 @@ export function CardHead({ roleDetail }: { roleDetail: RoleDetail }) {
 export function CardDivider() {
   return (
     <View
-      style={{ height: vw(0.5), width: vw(326), backgroundColor: getColor('YT-03'), marginVertical: vw(8) }}
+      style={{
+        height: vw(0.5),
+        width: vw(326),
+        backgroundColor: getColor('YT-03'),
+        marginVertical: vw(8),
+      }}
     />
   );
 }

@@ -61,11 +61,26 @@ function ActionSheet({ name, onEdit, onClose }: EditCharacterSheetProps) {
           <TextH15R color="YT-03" numberOfLines={1}>
             {name}
           </TextH15R>
-          <View style={{ height: vw(2), alignSelf: 'stretch', backgroundColor: getColor('YY-04'), marginTop: vw(16) }} />
-          <Pressable accessibilityRole="button" onPress={onEdit} style={{ paddingVertical: vw(16) }}>
+          <View
+            style={{
+              height: vw(2),
+              alignSelf: 'stretch',
+              backgroundColor: getColor('YY-04'),
+              marginTop: vw(16),
+            }}
+          />
+          <Pressable
+            accessibilityRole="button"
+            onPress={onEdit}
+            style={{ paddingVertical: vw(16) }}
+          >
             <TextH16B>Edit Character</TextH16B>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={onClose} style={{ paddingVertical: vw(8) }}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={onClose}
+            style={{ paddingVertical: vw(8) }}
+          >
             <TextH16B color="YT-03">Cancel</TextH16B>
           </Pressable>
         </View>

@@ -53,8 +53,18 @@ export function ReportSubmitSheet() {
       onClose={() => useReportRoleStore.getState().setShowReportRole(false)}
       testID="report-sheet"
     >
-      <View style={{ flex: 1, backgroundColor: getColor('YB-01'), borderRadius: vw(12), padding: vw(20) }}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={{ gap: vw(12), paddingTop: vw(16) }}>
+      <View
+        style={{
+          flex: 1,
+          backgroundColor: getColor('YB-01'),
+          borderRadius: vw(12),
+          padding: vw(20),
+        }}
+      >
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ gap: vw(12), paddingTop: vw(16) }}
+        >
           {REPORT_GROUPS.map((group) => (
             <View key={group.field} style={{ gap: vw(8) }}>
               <TextH15B>{group.heading}</TextH15B>
@@ -101,7 +111,10 @@ export function ReportSubmitSheet() {
               placeholder="..."
               placeholderTextColor={getColor('YT-05')}
               textAlignVertical="top"
-              style={[{ flex: 1, fontFamily: 'Lato-Regular', fontSize: 14, padding: 0 }, inputFocusStyle]}
+              style={[
+                { flex: 1, fontFamily: 'Lato-Regular', fontSize: 14, padding: 0 },
+                inputFocusStyle,
+              ]}
             />
           </View>
           <RButton

@@ -41,7 +41,13 @@ export function SheetFrame({ show, height, bgColor, onClose, testID, children }:
           />
         </Portal>
       ) : null}
-      <RBottomSheet ref={ref} height={vw(height)} bgColor={bgColor} onClose={onClose} testID={testID}>
+      <RBottomSheet
+        ref={ref}
+        height={vw(height)}
+        bgColor={bgColor}
+        onClose={onClose}
+        testID={testID}
+      >
         {children}
       </RBottomSheet>
     </>
