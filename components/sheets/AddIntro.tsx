@@ -43,12 +43,25 @@ function AddIntroPrompt() {
         Add introduction
       </RButton>
       {tipShown ? (
-        // Beside the button, not over it: the button stays tappable while the tip shows.
+        // Below the button, not over it: the button stays tappable while the tip shows, and the
+        // world line above stays readable.
         <Pressable
           accessibilityRole="button"
           onPress={() => setTipShown(false)}
-          style={{ position: 'absolute', bottom: vw(28 + 6), alignItems: 'center', width: vw(300) }}
+          style={{ position: 'absolute', top: vw(28 + 2), alignItems: 'center', width: vw(300), zIndex: 1 }}
         >
+          <View
+            style={{
+              width: 0,
+              height: 0,
+              borderLeftWidth: vw(4),
+              borderRightWidth: vw(4),
+              borderBottomWidth: vw(4),
+              borderLeftColor: 'transparent',
+              borderRightColor: 'transparent',
+              borderBottomColor: getColor('YF-04'),
+            }}
+          />
           <View
             style={{
               backgroundColor: getColor('YF-04'),
@@ -59,18 +72,6 @@ function AddIntroPrompt() {
           >
             <TextB14R color="YB-01">{INTRO_TIP}</TextB14R>
           </View>
-          <View
-            style={{
-              width: 0,
-              height: 0,
-              borderLeftWidth: vw(4),
-              borderRightWidth: vw(4),
-              borderTopWidth: vw(4),
-              borderLeftColor: 'transparent',
-              borderRightColor: 'transparent',
-              borderTopColor: getColor('YF-04'),
-            }}
-          />
         </Pressable>
       ) : null}
     </View>
