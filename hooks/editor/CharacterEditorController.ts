@@ -143,7 +143,7 @@ export class CharacterEditorController {
   async create(): Promise<void> {
     if (this.state.disabled || !this.checks()) return;
     const { name, avatar, file } = this.state;
-    let created: { id?: unknown } | null = null;
+    let created: { id?: unknown; avatar?: unknown } | null = null;
     try {
       created = await this.busy(() => this.deps.services.postCreateUGC({ ...this.fields(), file }));
     } catch (e) {
@@ -155,7 +155,9 @@ export class CharacterEditorController {
         : '';
     if (!id) return;
     const d = this.deps;
-    await d.openShareDialog(avatar, name, d.genShareLink(id));
+    // The stored picture: a local one (file or data address) is not an API path the prompt can show.
+    const stored = text(created?.avatar);
+    await d.openShareDialog(stored || avatar, name, d.genShareLink(id));
     d.closeShare();
     d.openMeTab();
     d.ugc.setUGCFirstCreated(true);

@@ -21,7 +21,10 @@ function setup(mode: UgcModeValue = ugcMode.create, id = '') {
   let closeShare!: () => void;
   let nextTurn: (() => void) | null = null;
   const services = {
-    postCreateUGC: jest.fn(async (_p: unknown) => ({ id: 'new-1' }) as { id?: unknown } | null),
+    postCreateUGC: jest.fn(
+      async (_p: unknown) =>
+        ({ id: 'new-1', avatar: '/uploads/new.png' }) as { id?: unknown } | null,
+    ),
     putCreateUGC: jest.fn(async (_p: unknown) => ({ id }) as unknown),
     deleteCreateUGC: jest.fn(async (_id: string) => ({ deleted: true }) as unknown),
     getUGCCharacterById: jest.fn(async (_id: string) => null as { character?: unknown } | null),
@@ -176,7 +179,8 @@ describe('create', () => {
       dialogue_examples: ['Hold on.', '', ''],
       file: PNG,
     });
-    expect(journal).toEqual([`share ${PNG.uri} Ava Stone https://share/new-1`]);
+    // the prompt shows the stored picture, not the local file
+    expect(journal).toEqual(['share /uploads/new.png Ava Stone https://share/new-1']);
     expect(c.state.busy).toBe(false);
 
     closeShare();
