@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { RBottomSheet, type RBottomSheetHandle } from '@/r-components/RBottomSheet';
@@ -22,6 +22,9 @@ export interface SheetFrameProps {
  */
 export function SheetFrame({ show, height, bgColor, onClose, testID, children }: SheetFrameProps) {
   const ref = useRef<RBottomSheetHandle>(null);
+  // On a short window the sheet keeps its top, and so its close icon, on screen.
+  const { height: windowHeight } = useWindowDimensions();
+  const sheetHeight = Math.min(vw(height), Math.round(windowHeight * 0.94));
   const wasShown = useRef(false);
   useEffect(() => {
     if (show) ref.current?.present();
@@ -43,7 +46,7 @@ export function SheetFrame({ show, height, bgColor, onClose, testID, children }:
       ) : null}
       <RBottomSheet
         ref={ref}
-        height={vw(height)}
+        height={sheetHeight}
         bgColor={bgColor}
         onClose={onClose}
         testID={testID}
