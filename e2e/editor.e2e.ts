@@ -150,8 +150,11 @@ test('a signed-in user creates a character with an avatar, edits it from the cha
   expect(sent).not.toHaveProperty('short_description');
 
   // The share prompt comes first; the new chat only after it is closed.
-  await page.getByText('Love this character? Share to your friends!').waitFor();
+  const prompt = page.getByTestId('rdialog');
+  await prompt.getByText('Love this character? Share to your friends!').waitFor();
   expect(page.url()).toContain('/ugc/create-character');
+  // with the stored picture
+  expect(await prompt.locator('img').first().getAttribute('src')).toMatch(/\/z\/uploads\//);
   await page.getByText('Later', { exact: true }).click();
   await page.waitForFunction(() => window.location.pathname.startsWith('/chat/roleplay/'));
   const id = decodeURIComponent(new URL(page.url()).pathname.split('/').pop()!);
