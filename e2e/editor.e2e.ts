@@ -53,7 +53,9 @@ async function tokenFor(email: string): Promise<string> {
     method: 'POST',
     body: JSON.stringify({ provider: 'email', platform: 'android', data: { email } }),
   });
-  const { code } = await devGet<{ code: string }>(`/__dev/email-code?email=${encodeURIComponent(email)}`);
+  const { code } = await devGet<{ code: string }>(
+    `/__dev/email-code?email=${encodeURIComponent(email)}`,
+  );
   const { access_token } = await api<{ access_token: string }>(
     '/users/login/confirm-verification-code',
     GUEST,
@@ -84,15 +86,22 @@ async function openSignedIn(path: string, token: string) {
   return opened;
 }
 
-async function pickFile(page: Page, trigger: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function pickFile(
+  page: Page,
+  trigger: Locator,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
   const chooser = page.waitForEvent('filechooser');
   await trigger.click();
   await (await chooser).setFiles(file);
 }
 
-const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true });
 const ugcTraffic = async () =>
-  (await requests()).filter((r) => r.path.startsWith(UGC)).map((r) => `${r.method} ${r.path}${r.rawQuery ? '?' + r.rawQuery : ''}`);
+  (await requests())
+    .filter((r) => r.path.startsWith(UGC))
+    .map((r) => `${r.method} ${r.path}${r.rawQuery ? '?' + r.rawQuery : ''}`);
 const characterPart = (r: RecordedRequest) =>
   JSON.parse((r.body as { character: string }).character) as Record<string, unknown>;
 
@@ -107,8 +116,15 @@ test('a signed-in user creates a character with an avatar, edits it from the cha
 
   // Pictures the server would refuse are refused here, and nothing is sent.
   const addAvatar = page.getByText('Add avatar', { exact: true });
-  await pickFile(page, addAvatar, { name: 'moving.gif', mimeType: 'image/gif', buffer: GIF });
+  await pickFile(page, addAvatar, {
+    name: 'notes.txt',
+    mimeType: 'text/plain',
+    buffer: Buffer.from('hello'),
+  });
   await expectToast(page, IMAGE_REFUSED);
+  await pickFile(page, addAvatar, { name: 'moving.gif', mimeType: 'image/gif', buffer: GIF });
+  await page.waitForTimeout(300);
+  expect(await readToasts(page)).toContain(IMAGE_REFUSED);
   const big = Buffer.concat([PNG, Buffer.alloc(6 * 1024 * 1024)]);
   await pickFile(page, addAvatar, { name: 'huge.png', mimeType: 'image/png', buffer: big });
   await page.waitForTimeout(300);
@@ -143,7 +159,11 @@ test('a signed-in user creates a character with an avatar, edits it from the cha
   await page.getByText('Create', { exact: true }).click();
   const created = await waitForRequest((r) => r.method === 'POST' && r.path === UGC);
   expect(created.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-  expect((created.body as { avatar: unknown }).avatar).toEqual({ file: 'ava.png', type: 'image/png', size: PNG.length });
+  expect((created.body as { avatar: unknown }).avatar).toEqual({
+    file: 'ava.png',
+    type: 'image/png',
+    size: PNG.length,
+  });
   const sent = characterPart(created);
   expect(sent).toMatchObject({ name: 'Ava Stone', novel_name: 'Glass Harbor' });
   expect(sent.short_biography).toEqual(expect.stringContaining('Ava Stone'));
@@ -173,17 +193,23 @@ test('a signed-in user creates a character with an avatar, edits it from the cha
 
   const sheet = page.getByTestId('edit-sheet');
   await sheet.getByText('Change avatar', { exact: true }).waitFor();
-  await page.waitForFunction(
-    () => Array.from(document.querySelectorAll('input')).some((i) => i.value === 'Glass Harbor'),
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('input')).some((i) => i.value === 'Glass Harbor'),
   );
-  await sheet.getByPlaceholder('e.g., Attack on Titan', { exact: true }).nth(1).fill('Keeper of the last light');
+  await sheet
+    .getByPlaceholder('e.g., Attack on Titan', { exact: true })
+    .nth(1)
+    .fill('Keeper of the last light');
   await sheet.getByText('Save', { exact: true }).click();
   await expectToast(page, 'success');
   const saved = await waitForRequest((r) => r.method === 'PUT');
   expect(saved.path).toBe(`${UGC}/${id}`);
   // No new picture: only the character part goes.
   expect(Object.keys(saved.body as object)).toEqual(['character']);
-  expect(characterPart(saved)).toMatchObject({ name: 'Ava Stone', short_description: 'Keeper of the last light' });
+  expect(characterPart(saved)).toMatchObject({
+    name: 'Ava Stone',
+    short_description: 'Keeper of the last light',
+  });
   await sheet.waitFor({ state: 'detached' });
   await profile.getByLabel('Close', { exact: true }).click();
   await profile.waitFor({ state: 'detached' });
@@ -212,7 +238,10 @@ test('a signed-in user creates a character with an avatar, edits it from the cha
   const chats = await api<{ id: string }[] | null>('/npcs/app/bff/api/v1/self/characters', token);
   expect((chats ?? []).map((c) => c.id)).not.toContain(id);
   for (const query of ['limit=100&sortBy=create_at&desc=1', 'limit=50&keyword=Ava']) {
-    const page1 = await api<{ items: { id: string }[] }>(`/npcs/app/open/api/v1/characters?${query}`, token);
+    const page1 = await api<{ items: { id: string }[] }>(
+      `/npcs/app/open/api/v1/characters?${query}`,
+      token,
+    );
     expect(page1.items.map((c) => c.id)).not.toContain(id);
   }
   expect(errors).toEqual([]);

@@ -67,6 +67,7 @@ export function CharacterPanel({
               novelName={panel.novel_name}
               shortDescription={panel.short_description}
               onPickImage={c.pickImage}
+              onPickFailed={c.pickFailed}
               onName={c.setName}
               onNovelName={c.setNovelName}
               onShortDescription={c.setShortDescription}

@@ -15,6 +15,7 @@ export interface UGCBaseCardProps {
   novelName: string;
   shortDescription: string;
   onPickImage: (picture: FileRef) => void;
+  onPickFailed: () => void;
   onName: (v: string) => void;
   onNovelName: (v: string) => void;
   onShortDescription: (v: string) => void;
@@ -37,6 +38,7 @@ export function UGCBaseCard(p: UGCBaseCardProps) {
     <View style={{ backgroundColor: getColor('YB-01'), borderRadius: vw(12), padding: vw(16) }}>
       <ImagePicker
         onPickImg={p.onPickImage}
+        onPickFailed={p.onPickFailed}
         accessibilityLabel={avatarText}
         style={{ alignSelf: 'center', alignItems: 'center', gap: vw(8) }}
       >

@@ -6,6 +6,7 @@ import type { FileRef } from '@/core/services/forms';
 
 import { LIMITS, ugcMode, type EditorDeps, type EditorState, type UgcModeValue } from './types';
 import {
+  AVATAR_REFUSED,
   nameRules,
   validateAvatar,
   validateAvatarType,
@@ -106,6 +107,11 @@ export class CharacterEditorController {
     if (!picture.size) return;
     if (!validateAvatarType(picture.type, picture.size, this.info)) return;
     this.set({ avatar: picture.uri, file: picture });
+  };
+
+  /** The library could not read the chosen file (on the web, one that is not a picture). */
+  pickFailed = (): void => {
+    this.info(AVATAR_REFUSED);
   };
 
   // ---- requests --------------------------------------------------------------------------
