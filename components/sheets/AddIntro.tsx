@@ -48,7 +48,13 @@ function AddIntroPrompt() {
         <Pressable
           accessibilityRole="button"
           onPress={() => setTipShown(false)}
-          style={{ position: 'absolute', top: vw(28 + 2), alignItems: 'center', width: vw(300), zIndex: 1 }}
+          style={{
+            position: 'absolute',
+            top: vw(28 + 2),
+            alignItems: 'center',
+            width: vw(300),
+            zIndex: 1,
+          }}
         >
           <View
             style={{
