@@ -62,7 +62,8 @@ export function RDialog() {
     onDismiss?.();
   };
 
-  if (!active) return null;
+  // In the portal only while shown, so it opens above any sheet presented before it.
+  if (!active || !visible) return null;
   return (
     <Portal>
       <Dialog

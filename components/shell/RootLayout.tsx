@@ -5,6 +5,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 
 import { LoginPage } from '@/components/account/LoginPage';
+import { EditUGCSheet } from '@/components/sheets/EditUGCSheet';
+import { ReportRoleSheet } from '@/components/sheets/ReportRoleSheet';
+import { ReportSubmitSheet } from '@/components/sheets/ReportSubmitSheet';
 import { checkCrashlyticsWhenAppStart } from '@/core/crashlytics/CrashlyticsUtilsClass';
 import { haneldDeeplinkTracking, startAppIndexServices } from '@/core/deeplink';
 import { keepSplashScreen } from '@/core/splash';
@@ -91,14 +94,18 @@ export function RootLayout() {
             <Stack screenOptions={fullStackScreenOptions} />
             <OfflineBanner />
             <LoginPage />
+            <EditUGCSheet />
             <RDialog />
-            <RToast />
             <RModal />
             <RGlobalToastLoading />
+            <ReportSubmitSheet />
+            <ReportRoleSheet />
             <ForceUpgradeAppDialog />
             <NotifyUpgradeAppDialog />
           </View>
         </Portal.Host>
+        {/* Outside the portal host, so a toast shows above any open sheet or dialog. */}
+        <RToast />
       </GestureHandlerRootView>
     </PaperProvider>
   );

@@ -71,6 +71,23 @@ describe('ImagePicker', () => {
     expect(onPickImg).toHaveBeenCalledWith(expected);
     expect(pick).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'] }));
   });
+
+  test.each([
+    ['a pick the library could not read', new Error('Unsupported file type: text/plain'), 1, 0],
+    ['a cancelled pick', { canceled: true, assets: null }, 0, 1],
+  ])('with onPickFailed, %s goes to the right callback', async (_l, outcome, failed, picked) => {
+    if (outcome instanceof Error) pick.mockRejectedValue(outcome);
+    else pick.mockResolvedValue(outcome);
+    const onPickImg = jest.fn();
+    const onPickFailed = jest.fn();
+    render(<ImagePicker onPickImg={onPickImg} onPickFailed={onPickFailed} />);
+    fireEvent.press(screen.getByText('upload'));
+    await waitFor(() =>
+      expect(onPickImg.mock.calls.length + onPickFailed.mock.calls.length).toBe(1),
+    );
+    expect(onPickFailed).toHaveBeenCalledTimes(failed);
+    expect(onPickImg).toHaveBeenCalledTimes(picked);
+  });
 });
 
 describe('Upload', () => {

@@ -1,11 +1,12 @@
 import { randomInt, randomUUID } from 'node:crypto';
 
-import { aiGenerate, greetingFor } from '../engine/roleplay';
+import { greetingFor } from '../engine/roleplay';
 import { jsonObject, str } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
 import { route, type ApiReq, type Route } from '../http/router';
 import type { CharacterRec } from '../state';
 import { requireUser, storeUpload } from './account';
+import { writeCharacter } from './characterWriter';
 import { characterOut } from './present';
 
 const BASE = '/npcs/api/v2/bff/user-defined-characters';
@@ -139,7 +140,7 @@ function generate(r: ApiReq) {
   const body = jsonObject(r.body);
   const name = text(body, 'name', 1, 50)!;
   const novel = text(body, 'novel_name', 1, 50)!;
-  return aiGenerate(name, novel, r.ctx.opts.seed);
+  return writeCharacter(name, novel, r.ctx.opts.seed);
 }
 
 export const ugcRoutes: Route[] = [

@@ -1,0 +1,3 @@
+import { CreateCharacter } from '@/components/editor/CreateCharacter';
+
+export default CreateCharacter;

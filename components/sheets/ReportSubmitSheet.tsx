@@ -1,0 +1,134 @@
+import { useState } from 'react';
+import { Keyboard, ScrollView, TextInput, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import { postFeedBack } from '@/core/services/UserService';
+import { showToast } from '@/core/toast';
+import { inputFocusStyle } from '@/r-components/inputFocusStyle';
+import { RButton } from '@/r-components/RButton';
+import { getColor, TextH15B, vw } from '@/r-components/theme';
+import { useReportRoleStore } from '@/stores/ReportRoleStore';
+
+import { REPORT_GROUPS, reportRecord } from './reportReasons';
+import { SheetFrame } from './SheetFrame';
+
+export const REPORT_THANKS = 'We appreciate your feedback!';
+
+/** The report sheet: reasons, free text and "Submit". Its state outlives each opening. */
+export function ReportSubmitSheet() {
+  const show = useReportRoleStore((s) => s.showReportRole);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  const [content, setContent] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const toggle = (reason: string) =>
+    setSelected((prev) => {
+      const next = new Set(prev);
+      if (next.has(reason)) next.delete(reason);
+      else next.add(reason);
+      return next;
+    });
+
+  const submit = async () => {
+    Keyboard.dismiss();
+    const form = new FormData();
+    form.append('feedback', JSON.stringify(reportRecord(selected, content)));
+    setBusy(true);
+    let result: unknown = null;
+    try {
+      result = await postFeedBack(form);
+    } finally {
+      setBusy(false);
+    }
+    if (result === null || result === undefined || result === '' || result === false) return;
+    showToast({ type: 'success', text1: REPORT_THANKS });
+    setSelected(new Set());
+    useReportRoleStore.getState().setShowReportRole(false);
+  };
+
+  return (
+    <SheetFrame
+      show={show}
+      height={554}
+      onClose={() => useReportRoleStore.getState().setShowReportRole(false)}
+      testID="report-sheet"
+    >
+      <View
+        style={{
+          flex: 1,
+          backgroundColor: getColor('YB-01'),
+          borderRadius: vw(12),
+          padding: vw(20),
+        }}
+      >
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ gap: vw(12), paddingTop: vw(16) }}
+        >
+          {REPORT_GROUPS.map((group) => (
+            <View key={group.field} style={{ gap: vw(8) }}>
+              <TextH15B>{group.heading}</TextH15B>
+              <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: vw(8) }}>
+                {group.reasons.map((reason) => {
+                  const on = selected.has(reason);
+                  return (
+                    <Chip
+                      key={reason}
+                      mode={on ? 'flat' : 'outlined'}
+                      selected={on}
+                      showSelectedCheck={false}
+                      onPress={() => toggle(reason)}
+                      accessibilityState={{ selected: on }}
+                      aria-selected={on}
+                      style={{
+                        backgroundColor: getColor(on ? 'YB-02' : 'YB-01'),
+                        borderWidth: 1,
+                        borderColor: on ? 'red' : getColor('YB-02'),
+                      }}
+                      textStyle={{ color: on ? 'red' : 'black', fontFamily: 'Lato-Regular' }}
+                    >
+                      {reason}
+                    </Chip>
+                  );
+                })}
+              </View>
+            </View>
+          ))}
+          <TextH15B>Other problems</TextH15B>
+          <View
+            style={{
+              height: vw(80),
+              borderRadius: vw(8),
+              backgroundColor: getColor('YB-02'),
+              padding: vw(8),
+            }}
+          >
+            <TextInput
+              multiline
+              numberOfLines={3}
+              value={content}
+              onChangeText={setContent}
+              placeholder="..."
+              placeholderTextColor={getColor('YT-05')}
+              textAlignVertical="top"
+              style={[
+                { flex: 1, fontFamily: 'Lato-Regular', fontSize: 14, padding: 0 },
+                inputFocusStyle,
+              ]}
+            />
+          </View>
+          <RButton
+            height={42}
+            backgroundColor="YY-01"
+            textColor="white"
+            textStyle="H16B"
+            isLoading={busy}
+            onPress={() => void submit()}
+          >
+            Submit
+          </RButton>
+        </ScrollView>
+      </View>
+    </SheetFrame>
+  );
+}
