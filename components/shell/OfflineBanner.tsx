@@ -16,7 +16,7 @@ export function OfflineBanner() {
       accessibilityLiveRegion="polite"
       style={[styles.bar, { paddingTop: insets.top + vw(4) }]}
     >
-      <TextB14R color="YB-01">You're offline</TextB14R>
+      <TextB14R color="YB-01">{"You're offline"}</TextB14R>
     </View>
   );
 }
