@@ -1,0 +1,12 @@
+// The seed characters' own lines, by character id. Characters made in the app have none.
+import type { Voice } from '../engine/voice';
+import { charId } from './ids';
+import { LANTERN_VOICES } from './voices/lantern';
+
+const ALL: Record<string, Voice>[] = [LANTERN_VOICES];
+
+const BY_ID = new Map<string, Voice>(ALL.flatMap((group) => Object.entries(group)).map(([key, v]) => [charId(key), v]));
+
+export function voiceOf(characterId: string): Voice | undefined {
+  return BY_ID.get(characterId);
+}
