@@ -52,7 +52,7 @@ const STOPWORDS = new Set(
     "some someone something soon still such sure take tell than thank thanks that that's their them then there these " +
     "they thing things think this those though through today tonight told very want wanted well went were what what's " +
     "when where which while will with without won't would yeah yes you're your yours yourself can't isn't aren't " +
-    "wasn't who's how's going happened happen happens guess feel seems seem " +
+    "wasn't who's how's going happened happen happens guess feel seems seem believe brought bring found " +
     "the and you are how who why but for not can did was has had her his its our out too any all get got let may now " +
     "one see say she him way yet own off use ask two try big old new bit lot hmm huh wow yep nah")
     .split(/\s+/),
@@ -111,7 +111,7 @@ const SHARED_NARRATION = [
   'The light shifts across {scene}.',
   'For a moment {scene} feels smaller than before.',
   'The {trait} look on {first}\'s face softens, just slightly.',
-  'A faint warmth lingers in the silence between you.',
+  'A faint warmth lingers in the silence between you and {first}.',
 ];
 
 const SHARED_PICKS = [
@@ -132,16 +132,15 @@ const SHARED_PAIRS = [
 ];
 
 const SHARED_SPEECH = [
-  'People call me {trait}. They are not wrong.',
-  'Stay a while. {Scene} is better with company.',
-  'Ask me again tomorrow and I might give you a different answer.',
-  'If you want my honest opinion, and I suspect you do, it is complicated.',
-  'We could do this the easy way, or the interesting way.',
-  'Tell me more. Leave nothing out, I will know.',
-  'It is rare to find someone worth talking to out here.',
+  'People call me {trait}, and they are not wrong.',
+  'Stay a while, {scene} is better with company.',
+  'I could tell you a story about {prop}, but you would not believe half of it.',
+  'Nobody comes to {scene} without a reason, so what is yours?',
+  'Being {trait} is not a choice, it is a habit I never broke.',
 ];
 
-const SHARED_ASKS = ['What would you do in my place?', 'And you? What brought you here, really?', 'Your turn. What are you not telling me?'];
+// Characters without questions of their own ask none: a shared question sounds like nobody.
+const SHARED_ASKS: string[] = [];
 
 const DEFAULT_SOUNDS = ['a clock ticks somewhere', 'distant voices rise and fall', 'the wind presses at the window', 'footsteps fade away'];
 
@@ -156,7 +155,7 @@ interface Fill {
 
 function fillFor(p: Persona, sounds?: string[]): Fill {
   return {
-    first: shortName(p.name),
+    first: p.voice?.name ?? shortName(p.name),
     pos: p.voice?.pos ?? possessive(p.gender),
     scene: p.scene?.trim() || 'the room',
     traits: p.traits?.length ? p.traits : ['thoughtful', 'quiet', 'curious'],
@@ -168,7 +167,8 @@ function fillFor(p: Persona, sounds?: string[]): Fill {
 /** Every way one shared line can be filled in, so that each variant counts as its own sentence. */
 function expand(tpl: string, f: Fill, rng: Rng, topics: string[] = []): string[] {
   const trait = rng.pick(f.traits);
-  const base = tpl
+  const base = cap(tpl)
+    .replace(/^\{first\}/, cap(f.first))
     .replace(/\{first\}/g, f.first)
     .replace(/\{pos\}/g, f.pos)
     .replace(/\{Scene\}/g, cap(f.scene))
@@ -208,6 +208,12 @@ export function render(parts: Part[]): string {
   return out.join(' ');
 }
 
+interface Candidate {
+  text: string;
+  /** The shared or templated line it was made from: used once per conversation where possible. */
+  tpl?: string;
+}
+
 /** Picks lines of one kind, the character's own first most of the time, none said before. */
 class LinePicker {
   constructor(
@@ -218,20 +224,22 @@ class LinePicker {
     private readonly topics: string[],
   ) {}
 
-  private own(kind: Kind): string[] {
+  private own(kind: Kind): Candidate[] {
     const v = this.p.voice;
+    const plain = (lines: string[] = []) => lines.map((text) => ({ text }));
     const examples = (this.p.dialogue_examples ?? []).map(clean).filter(Boolean);
-    if (kind === 'action') return v?.actions ?? [];
-    if (kind === 'speech') return [...(v?.speech ?? []), ...examples];
-    if (kind === 'narration') return v?.narration ?? [];
-    if (kind === 'ask') return v?.asks ?? [];
+    if (kind === 'action') return plain(v?.actions);
+    if (kind === 'speech') return plain([...(v?.speech ?? []), ...examples]);
+    if (kind === 'narration') return plain(v?.narration);
+    if (kind === 'ask') return plain(v?.asks);
     if (!this.topics.length) return [];
-    return (v?.picks ?? []).map((t) =>
-      t.replace(/\{Topic\}/g, cap(this.topics[0])).replace(/\{topic\}/g, this.topics[0]),
-    );
+    return (v?.picks ?? []).map((tpl) => ({
+      tpl,
+      text: tpl.replace(/\{Topic\}/g, cap(this.topics[0])).replace(/\{topic\}/g, this.topics[0]),
+    }));
   }
 
-  private shared(kind: Kind): string[] {
+  private shared(kind: Kind): Candidate[] {
     const tpls =
       kind === 'action'
         ? SHARED_ACTIONS
@@ -246,29 +254,37 @@ class LinePicker {
                 : this.topics.length
                   ? SHARED_PICKS
                   : [];
-    return tpls.flatMap((t) => expand(t, this.f, this.rng, this.topics));
+    return tpls.flatMap((tpl) => expand(tpl, this.f, this.rng, this.topics).map((text) => ({ text, tpl })));
   }
 
-  private first(lines: string[], room: number): string | undefined {
-    return this.rng.shuffle(lines).find((l) => l.length + 3 <= room && this.said.fresh(l));
+  private first(lines: Candidate[], room: number, reuseTemplates: boolean): Candidate | undefined {
+    return this.rng
+      .shuffle(lines)
+      .find((c) => c.text.length + 3 <= room && this.said.fresh(c.text) && (reuseTemplates || !c.tpl || !this.said.usedTemplate(c.tpl)));
   }
 
   /** A fresh line of that kind that fits in `room` characters; undefined when none is left. */
   take(kind: Kind, room: number): Part | undefined {
     const own = this.own(kind);
-    const ownFirst = own.length > 0 && this.rng.next() < 0.8;
-    const line = ownFirst
-      ? (this.first(own, room) ?? this.first(this.shared(kind), room))
-      : (this.first(this.shared(kind), room) ?? this.first(own, room));
-    if (line === undefined) return undefined;
-    this.said.add(line);
-    return { kind, text: line };
+    const shared = this.shared(kind);
+    const pools = own.length > 0 && this.rng.next() < 0.65 ? [own, shared] : [shared, own];
+    // A template already used this conversation comes back, filled otherwise, only as a last resort.
+    for (const reuse of [false, true]) {
+      for (const pool of pools) {
+        const c = this.first(pool, room, reuse);
+        if (c) {
+          this.said.add(c.text);
+          return { kind, text: c.text };
+        }
+      }
+    }
+    return undefined;
   }
 
   /** Any line of that kind, said before or not: only when a long conversation has used them all. */
   again(kind: Kind): Part {
     const pool = [...this.own(kind), ...this.shared(kind)];
-    return { kind: pool.length ? kind : 'speech', text: this.rng.pick(pool.length ? pool : SHARED_SPEECH) };
+    return { kind: pool.length ? kind : 'speech', text: pool.length ? this.rng.pick(pool).text : this.rng.pick(SHARED_SPEECH) };
   }
 }
 
@@ -291,7 +307,7 @@ export function chatReply(input: ReplyInput): string {
   const f = fillFor(p, input.sounds);
   const topics = topicsOf(input.userText);
   const picker = new LinePicker(p, f, rng, new SaidSet(input.history ?? []), topics);
-  const target = rng.int(230, 460);
+  const target = rng.int(210, 400);
   const parts: Part[] = [];
   const length = () => render(parts).length;
   const add = (kind: Kind): boolean => {
@@ -310,7 +326,9 @@ export function chatReply(input: ReplyInput): string {
     const kind: Kind = run ? (r < 0.55 ? 'action' : 'narration') : after ? (r < 0.35 ? 'action' : r < 0.6 ? 'narration' : 'speech') : 'speech';
     add(kind);
   }
-  if (rng.chance(0.4)) add('ask');
+  if (!parts.some((x) => x.kind === 'action')) add('action');
+  if (!parts.some((x) => spoken(x.kind)) && !add('ask')) parts.push(picker.again('speech'));
+  else if (rng.chance(0.35)) add('ask');
   // A conversation long enough to have used every line still gets a reply of the usual length.
   for (let guard = 0; length() < REPLY_MIN && guard < 12; guard++) {
     if (!add('speech') && !add('narration') && !add('action')) parts.push(picker.again('speech'));

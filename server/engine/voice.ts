@@ -2,6 +2,8 @@
 // conversation from saying the same thing twice.
 
 export interface Voice {
+  /** What the narrator calls the character, when not the plain short name ("Old Mako"). */
+  name?: string;
   /** Possessive the narration uses when the gender alone does not say it ("its" for a machine). */
   pos?: string;
   /** Objects at hand, with their possessive: "her spyglass". Generic actions handle them. */
@@ -41,12 +43,15 @@ export function sentenceKey(sentence: string): string {
 /** Remembers every sentence said so far; a line is fresh when none of its sentences was said. */
 export class SaidSet {
   private readonly keys = new Set<string>();
+  private readonly texts: string[] = [];
+  private readonly patterns = new Map<string, RegExp>();
 
   constructor(texts: Iterable<string> = []) {
     for (const t of texts) this.add(t);
   }
 
   add(text: string): void {
+    this.texts.push(text);
     for (const s of sentencesOf(text)) {
       const k = sentenceKey(s);
       if (k) this.keys.add(k);
@@ -58,5 +63,19 @@ export class SaidSet {
     if (!keys.length) return false;
     // A line that repeats a sentence within itself is no better than one said before.
     return new Set(keys).size === keys.length && keys.every((k) => !this.keys.has(k));
+  }
+
+  /** Whether a line made from this template (placeholders in braces) was said already. */
+  usedTemplate(template: string): boolean {
+    let re = this.patterns.get(template);
+    if (!re) {
+      const body = template
+        .split(/\{[A-Za-z_0-9]+\}/)
+        .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+        .join('.+?');
+      re = new RegExp(body, 'i');
+      this.patterns.set(template, re);
+    }
+    return this.texts.some((t) => re!.test(t));
   }
 }

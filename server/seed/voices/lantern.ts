@@ -7,7 +7,7 @@ export const LANTERN_VOICES: Record<string, Voice> = {
     sounds: [
       'a gull complains from the yardarm',
       'the hull groans against a long swell',
-      'Nell whistles somewhere up in the rigging',
+      'Nell whistles up in the rigging',
       'the bell at the bow clinks once in the wind',
       'the sails crack as the wind shifts',
     ],
@@ -124,6 +124,7 @@ export const LANTERN_VOICES: Record<string, Voice> = {
     ],
   },
   mako: {
+    name: 'Old Mako',
     props: ['his chipped mug of tea', 'the wick trimmer', 'a rag stained with lamp oil', 'his pipe', 'the brass handle of the lamp'],
     sounds: [
       'the great lamp turns with a low, steady hum',
