@@ -42,11 +42,11 @@ describe('stream pace', () => {
   });
 
   test.each([
-    [{ STREAM_CHAR_MS: '3' }, 3],
-    [{ STREAM_CHAR_MS: '' }, undefined],
-    [{ STREAM_CHAR_MS: 'fast' }, undefined],
-    [{ STREAM_CHAR_MS: '-2' }, undefined],
-  ])('STREAM_CHAR_MS %j', (env, charMs) => {
-    expect(resolveOptions(optionsFromEnv(env)).charMs).toBe(charMs);
+    ['3', 3],
+    ['', undefined],
+    ['fast', undefined],
+    ['-2', undefined],
+  ])('STREAM_CHAR_MS=%j', (value, charMs) => {
+    expect(resolveOptions(optionsFromEnv({ ...process.env, STREAM_CHAR_MS: value })).charMs).toBe(charMs);
   });
 });

@@ -2,6 +2,8 @@
 // give the same reply. Replies mix *actions*, narration and "speech", stay within 200 to 800
 // characters, draw first on the character's own material and never repeat a sentence already
 // said in the conversation.
+import { createHash } from 'node:crypto';
+
 import { rngFrom, type Rng } from './rng';
 import { SaidSet, type Voice } from './voice';
 
@@ -260,7 +262,7 @@ class LinePicker {
   private first(lines: Candidate[], room: number, reuseTemplates: boolean): Candidate | undefined {
     return this.rng
       .shuffle(lines)
-      .find((c) => c.text.length + 3 <= room && this.said.fresh(c.text) && (reuseTemplates || !c.tpl || !this.said.usedTemplate(c.tpl)));
+      .find((c) => c.text.length + 3 <= room && (reuseTemplates || !c.tpl || !this.said.usedTemplate(c.tpl)) && this.said.fresh(c.text));
   }
 
   /** A fresh line of that kind that fits in `room` characters; undefined when none is left. */
@@ -273,7 +275,7 @@ class LinePicker {
       for (const pool of pools) {
         const c = this.first(pool, room, reuse);
         if (c) {
-          this.said.add(c.text);
+          this.said.add(c.text, c.tpl);
           return { kind, text: c.text };
         }
       }
@@ -301,7 +303,29 @@ export interface ReplyInput {
   sounds?: string[];
 }
 
+// Replies are a pure function of their input, and rebuilding the seed plays the same
+// conversations on every reset: remembering recent ones keeps a reset quick.
+const REMEMBERED = new Map<string, string>();
+const REMEMBER = 2000;
+
+function memoKey(input: ReplyInput): string {
+  const { history, character, ...rest } = input;
+  return createHash('sha256')
+    .update(JSON.stringify([rest, character, history ?? []]))
+    .digest('base64');
+}
+
 export function chatReply(input: ReplyInput): string {
+  const key = memoKey(input);
+  const known = REMEMBERED.get(key);
+  if (known !== undefined) return known;
+  const reply = composeReply(input);
+  if (REMEMBERED.size >= REMEMBER) REMEMBERED.delete(REMEMBERED.keys().next().value!);
+  REMEMBERED.set(key, reply);
+  return reply;
+}
+
+function composeReply(input: ReplyInput): string {
   const { character: p } = input;
   const rng = rngFrom(`${input.seed}|${p.id}|${input.turn}|${input.attempt ?? 0}|${input.userText}`);
   const f = fillFor(p, input.sounds);

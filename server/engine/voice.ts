@@ -40,18 +40,37 @@ export function sentenceKey(sentence: string): string {
     .trim();
 }
 
+const COMPILED = new Map<string, { literals: string[]; pattern: RegExp }>();
+
+function compiled(template: string): { literals: string[]; pattern: RegExp } {
+  let c = COMPILED.get(template);
+  if (!c) {
+    const parts = template.split(/\{[A-Za-z_0-9]+\}/);
+    c = {
+      literals: parts.map((p) => p.trim().toLowerCase()).filter(Boolean),
+      pattern: new RegExp(parts.map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('.+?'), 'i'),
+    };
+    COMPILED.set(template, c);
+  }
+  return c;
+}
+
 /** Remembers every sentence said so far; a line is fresh when none of its sentences was said. */
 export class SaidSet {
   private readonly keys = new Set<string>();
   private readonly texts: string[] = [];
-  private readonly patterns = new Map<string, RegExp>();
+  private lower: string | undefined;
+  /** Whether each template asked about so far was used; worked out once per conversation. */
+  private readonly templates = new Map<string, boolean>();
 
   constructor(texts: Iterable<string> = []) {
     for (const t of texts) this.add(t);
   }
 
-  add(text: string): void {
+  add(text: string, template?: string): void {
     this.texts.push(text);
+    this.lower = undefined;
+    if (template) this.templates.set(template, true);
     for (const s of sentencesOf(text)) {
       const k = sentenceKey(s);
       if (k) this.keys.add(k);
@@ -67,15 +86,14 @@ export class SaidSet {
 
   /** Whether a line made from this template (placeholders in braces) was said already. */
   usedTemplate(template: string): boolean {
-    let re = this.patterns.get(template);
-    if (!re) {
-      const body = template
-        .split(/\{[A-Za-z_0-9]+\}/)
-        .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
-        .join('.+?');
-      re = new RegExp(body, 'i');
-      this.patterns.set(template, re);
+    let used = this.templates.get(template);
+    if (used === undefined) {
+      const { literals, pattern } = compiled(template);
+      this.lower ??= this.texts.join('\n').toLowerCase();
+      // Most templates fail on a plain text search; only the rest need the pattern.
+      used = literals.every((part) => this.lower!.includes(part)) && this.texts.some((t) => pattern.test(t));
+      this.templates.set(template, used);
     }
-    return this.texts.some((t) => re!.test(t));
+    return used;
   }
 }
