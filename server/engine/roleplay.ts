@@ -167,7 +167,7 @@ function fillFor(p: Persona, sounds?: string[]): Fill {
 }
 
 /** Every way one shared line can be filled in, so that each variant counts as its own sentence. */
-function expand(tpl: string, f: Fill, rng: Rng, topics: string[] = []): string[] {
+function expand(tpl: string, f: Fill, rng: Rng, topics: string[] = []): { text: string; fill?: string }[] {
   const trait = rng.pick(f.traits);
   const base = cap(tpl)
     .replace(/^\{first\}/, cap(f.first))
@@ -181,9 +181,9 @@ function expand(tpl: string, f: Fill, rng: Rng, topics: string[] = []): string[]
     .replace(/\{Topic\}/g, cap(topics[0] ?? ''))
     .replace(/\{topic\}/g, topics[0] ?? '')
     .replace(/\{topic2\}/g, topics[1] ?? '');
-  if (base.includes('{prop}')) return f.props.map((x) => base.replace(/\{prop\}/g, x));
-  if (base.includes('{sound}')) return f.sounds.map((x) => base.replace(/\{sound\}/g, x));
-  return [base];
+  if (base.includes('{prop}')) return f.props.map((x) => ({ text: base.replace(/\{prop\}/g, x), fill: x }));
+  if (base.includes('{sound}')) return f.sounds.map((x) => ({ text: base.replace(/\{sound\}/g, x), fill: x }));
+  return [{ text: base }];
 }
 
 type Kind = 'action' | 'speech' | 'narration' | 'ask' | 'pick';
@@ -210,14 +210,22 @@ export function render(parts: Part[]): string {
   return out.join(' ');
 }
 
+const OWN_PER_REPLY = 2;
+
 interface Candidate {
   text: string;
   /** The shared or templated line it was made from: used once per conversation where possible. */
   tpl?: string;
+  /** The prop or sound it mentions: one reply mentions each only once. */
+  fill?: string;
 }
 
 /** Picks lines of one kind, the character's own first most of the time, none said before. */
 class LinePicker {
+  /** Templates, props and sounds used in this reply: one reply uses each once. */
+  private readonly here = new Set<string>();
+  private ownTaken = 0;
+
   constructor(
     private readonly p: Persona,
     private readonly f: Fill,
@@ -256,28 +264,41 @@ class LinePicker {
                 : this.topics.length
                   ? SHARED_PICKS
                   : [];
-    return tpls.flatMap((tpl) => expand(tpl, this.f, this.rng, this.topics).map((text) => ({ text, tpl })));
+    return tpls.flatMap((tpl) => expand(tpl, this.f, this.rng, this.topics).map((e) => ({ ...e, tpl })));
   }
 
   private first(lines: Candidate[], room: number, reuseTemplates: boolean): Candidate | undefined {
     return this.rng
       .shuffle(lines)
-      .find((c) => c.text.length + 3 <= room && (reuseTemplates || !c.tpl || !this.said.usedTemplate(c.tpl)) && this.said.fresh(c.text));
+      .find(
+        (c) =>
+          c.text.length + 3 <= room &&
+          (!c.tpl || (!this.here.has(c.tpl) && (reuseTemplates || !this.said.usedTemplate(c.tpl)))) &&
+          (!c.fill || !this.here.has(c.fill)) &&
+          this.said.fresh(c.text),
+      );
   }
 
   /** A fresh line of that kind that fits in `room` characters; undefined when none is left. */
   take(kind: Kind, room: number): Part | undefined {
     const own = this.own(kind);
     const shared = this.shared(kind);
-    const pools = own.length > 0 && this.rng.next() < 0.65 ? [own, shared] : [shared, own];
-    // A template already used this conversation comes back, filled otherwise, only as a last resort.
-    for (const reuse of [false, true]) {
-      for (const pool of pools) {
-        const c = this.first(pool, room, reuse);
-        if (c) {
-          this.said.add(c.text, c.tpl);
-          return { kind, text: c.text };
-        }
+    // At most two of the character's own lines a reply, so that they last through a long
+    // conversation; a template used before comes back, filled otherwise, only after that.
+    const ownLeft = own.length > 0 && this.ownTaken < OWN_PER_REPLY;
+    const attempts: [Candidate[], boolean][] = ownLeft
+      ? this.rng.next() < 0.8
+        ? [[own, false], [shared, false], [shared, true]]
+        : [[shared, false], [own, false], [shared, true]]
+      : [[shared, false], [shared, true], [own, false]];
+    for (const [pool, reuse] of attempts) {
+      const c = this.first(pool, room, reuse);
+      if (c) {
+        this.said.add(c.text, c.tpl);
+        if (c.tpl) this.here.add(c.tpl);
+        if (c.fill) this.here.add(c.fill);
+        if (pool === own) this.ownTaken++;
+        return { kind, text: c.text };
       }
     }
     return undefined;
@@ -331,7 +352,7 @@ function composeReply(input: ReplyInput): string {
   const f = fillFor(p, input.sounds);
   const topics = topicsOf(input.userText);
   const picker = new LinePicker(p, f, rng, new SaidSet(input.history ?? []), topics);
-  const target = rng.int(210, 400);
+  const target = rng.int(200, 360);
   const parts: Part[] = [];
   const length = () => render(parts).length;
   const add = (kind: Kind): boolean => {
