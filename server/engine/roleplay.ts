@@ -472,17 +472,18 @@ export interface StoryTurnInput {
   history?: string[];
 }
 
+// Chapter beats are noun phrases: "the creak of the hull".
 const STORY_OPENERS = [
   'You say it plainly: "{act}". {Beat} fills the pause that follows.',
-  'Your words hang in the air: "{act}". {Beat} answers first.',
-  '"{act}," you say, and {beat} seems to wait on what comes next.',
+  'Your words hang in the air: "{act}". For a moment there is only {beat}.',
+  '"{act}," you say, over {beat}.',
 ];
 
 const STORY_TURNS = [
   'The scene shifts. {Beat}, and every eye turns toward you.',
-  '{Beat}. Whatever happens next, it will not wait long.',
-  'Something has changed, though nobody says so. {Beat}.',
-  'A breath, then another. {Beat} pulls the moment tight.',
+  '{Beat} breaks the silence. Whatever happens next, it will not wait long.',
+  'A breath, then another, and all the while {beat}.',
+  'Something has changed, though nobody says so. There is {beat}, and then there is you.',
 ];
 
 function storyNarration(templates: string[], beats: string[], act: string, rng: Rng, said: SaidSet): string | undefined {
