@@ -1,4 +1,5 @@
 import { FaultBox } from './dev/faults';
+import { pieceDelay } from './engine/pace';
 import type { ResolvedOptions } from './options';
 import { Store } from './store';
 
@@ -78,11 +79,9 @@ export class ServerContext {
     if (this.analytics.length > KEEP_ANALYTICS) this.analytics.splice(0, this.analytics.length - KEEP_ANALYTICS);
   }
 
-  /** Delay before the next stream piece. */
-  pace(): number {
-    if (this.paceMs !== undefined) return this.paceMs;
-    if (this.opts.mode === 'test') return Math.floor(Math.random() * 3);
-    return 20 + Math.floor(Math.random() * 41);
+  /** Delay before the next stream piece of that many characters. */
+  pace(chars = 1): number {
+    return pieceDelay(chars, { fixedMs: this.paceMs, charMs: this.opts.charMs, mode: this.opts.mode });
   }
 
   busy(key: string): boolean {

@@ -9,6 +9,7 @@ import {
   type Persona,
   type StoryLine,
 } from './engine/roleplay';
+import { voiceOf } from './seed/voices';
 import type {
   ChapterState,
   ChapterTpl,
@@ -67,7 +68,13 @@ export function persona(c: CharacterRec): Persona & { greeting: string } {
     traits: c.traits,
     scene: c.scene,
     greeting: c.greeting,
+    voice: voiceOf(c.id),
   };
+}
+
+/** A character that may still speak: it exists, is not deleted and is online. */
+export function canSpeak(c: CharacterRec | undefined): c is CharacterRec {
+  return !!c && !c.deleted && c.stage === 'online';
 }
 
 export function statistics(state: State, owner: string) {
@@ -197,6 +204,7 @@ export function beginChatTurn(
     userText: echo.content,
     turn: Math.max(1, chat.turns),
     attempt: chat.attempts,
+    history: chat.messages.filter((m) => m.origin_type === 0).map((m) => m.content),
   });
   const reply = message({ origin_type: 0, origin_id: character.id, origin_name: character.name, content });
   return { echo, reply };
@@ -270,7 +278,9 @@ export function userCharacterId(world: WorldRec, identity: Identity): string {
 }
 
 function openingMessages(state: State, world: WorldRec, tpl: ChapterTpl, userId: string): MessageRec[] {
-  return tpl.opening.map((line) => {
+  // A character taken down since the chapter was written leaves its lines out.
+  const lines = tpl.opening.filter((l) => l.who === 'narration' || l.who === 'user' || canSpeak(state.characters[l.who]));
+  return lines.map((line) => {
     if (line.who === 'narration') {
       return message({ origin_type: 2, origin_id: world.narrator_id, origin_name: '', content: line.text });
     }
@@ -356,7 +366,7 @@ export function beginStoryTurn(
   rememberClientId(chapter.client_ids, input.clientId);
   chapter.choices = [];
   story.updated_at = new Date().toISOString();
-  const cast = world.character_ids.map((id) => state.characters[id]).filter(Boolean).map(persona);
+  const cast = world.character_ids.map((id) => state.characters[id]).filter(canSpeak).map(persona);
   const leads = tpl.opening.map((l) => l.who).filter((w) => w !== 'narration' && w !== 'user');
   const planned = storyTurn({
     seed: input.seed,
@@ -368,6 +378,7 @@ export function beginStoryTurn(
     userText: echo.content,
     turn: chapter.turns,
     attempt: chapter.attempts,
+    history: chapter.messages.filter((m) => m.origin_type !== 1).map((m) => m.content),
   });
   const lines = planned.lines.map((l: StoryLine) => message(l));
   const endsNow = !chapter.over && chapter.turns >= tpl.turnsToEnd;

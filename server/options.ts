@@ -9,6 +9,8 @@ export interface ServerOptions {
   dataDir?: string;
   /** Fixed delay between stream pieces in ms; unset: 20-60 ms in development, 0-2 ms in test. */
   paceMs?: number;
+  /** Delay per character of a stream piece in ms when no fixed delay is set (development pace). */
+  charMs?: number;
   guestFreeTurns?: number;
   /** Seed of the role-play engine. */
   seed?: string;
@@ -23,6 +25,7 @@ export interface ResolvedOptions {
   fresh: boolean;
   dataDir: string;
   paceMs: number | undefined;
+  charMs: number | undefined;
   guestFreeTurns: number;
   seed: string;
   quiet: boolean;
@@ -43,6 +46,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     fresh: env.FRESH === '1' || env.FRESH === 'true',
     dataDir: env.DATA_DIR?.trim() || undefined,
     paceMs: int(env.STREAM_PACE_MS),
+    charMs: int(env.STREAM_CHAR_MS),
     guestFreeTurns: int(env.GUEST_FREE_TURNS),
     seed: env.ENGINE_SEED?.trim() || undefined,
   };
@@ -56,6 +60,7 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
     fresh: o.fresh ?? false,
     dataDir: o.dataDir ?? '.data',
     paceMs: o.paceMs !== undefined && o.paceMs >= 0 ? Math.min(o.paceMs, 10_000) : undefined,
+    charMs: o.charMs !== undefined && o.charMs >= 0 ? Math.min(o.charMs, 1000) : undefined,
     guestFreeTurns: o.guestFreeTurns ?? 30,
     seed: o.seed ?? 'pelu',
     quiet: o.quiet ?? false,

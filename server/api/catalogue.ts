@@ -4,6 +4,7 @@ import { listQuery, matches, page } from '../http/query';
 import { route, type ApiReq, type Route } from '../http/router';
 import type { CharacterRec, WorldRec } from '../state';
 import { characterOut, creatorUid, listed, worldOut } from './present';
+import { byPreference } from './referralOrder';
 
 const CHARACTER_SORTS = ['reply_count', 'create_at', 'update_at', 'name'] as const;
 const CHARACTER_FIELDS = ['content_type', 'stage', 'gender', 'novel_id'] as const;
@@ -82,8 +83,9 @@ function povs(r: ApiReq) {
 }
 
 function referrals(r: ApiReq) {
+  const prefs = r.identity ? r.state.preferences[r.identity.key] : undefined;
   const online = (ids: string[]) =>
-    ids.map((id) => r.state.characters[id]).filter((c) => c && listed(r.state, c)).map((c) => characterOut(r.state, c));
+    byPreference(ids.map((id) => r.state.characters[id]).filter((c) => c && listed(r.state, c)), prefs).map((c) => characterOut(r.state, c));
   const action = r.query.action;
   if (action === 'first_visit') return online(r.state.referrals.first_visit);
   if (action === 'first_push') {
@@ -100,10 +102,9 @@ function referrals(r: ApiReq) {
 }
 
 function referralIds(r: ApiReq) {
-  return r.state.referrals.ids.filter((id) => {
-    const c = r.state.characters[id];
-    return c && listed(r.state, c);
-  });
+  const prefs = r.identity ? r.state.preferences[r.identity.key] : undefined;
+  const shown = r.state.referrals.ids.map((id) => r.state.characters[id]).filter((c) => c && listed(r.state, c));
+  return byPreference(shown, prefs).map((c) => c.id);
 }
 
 function myNovels(r: ApiReq) {

@@ -133,6 +133,7 @@ function replyPieces(seedKey: string, msg: MessageRec, extra: Record<string, unk
   return toPieces(msg.content, rng).map((content) => ({
     event: 'message',
     piece: true,
+    chars: content.length,
     data: { code: 0, message: 'success', data: { ...msg, ...extra, content } },
   }));
 }

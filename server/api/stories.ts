@@ -142,12 +142,12 @@ function storyStream(r: ApiReq): Response {
   const events: Planned[] = [OPEN, { event: 'message', data: { code: 0, message: 'success', data: { messages: plan.echo } } }];
   for (const line of plan.lines) {
     for (const piece of toPieces(line.content, rng)) {
-      events.push({ event: 'message', piece: true, data: { code: 0, message: 'success', data: { messages: { ...line, content: piece } } } });
+      events.push({ event: 'message', piece: true, chars: piece.length, data: { code: 0, message: 'success', data: { messages: { ...line, content: piece } } } });
     }
   }
   for (const choice of plan.choices) {
     for (const piece of toPieces(choice.content, rng)) {
-      events.push({ event: 'choice', piece: true, data: { code: 0, message: 'success', data: { choices: { id: choice.id, content: piece } } } });
+      events.push({ event: 'choice', piece: true, chars: piece.length, data: { code: 0, message: 'success', data: { choices: { id: choice.id, content: piece } } } });
     }
   }
   if (plan.overReason !== undefined) {

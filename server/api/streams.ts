@@ -8,6 +8,8 @@ export interface Planned {
   data: unknown;
   /** A piece of the reply (counted for afterPieces). */
   piece?: boolean;
+  /** Characters in the piece, for the pace. */
+  chars?: number;
 }
 
 export const OPEN: Planned = { event: 'open', data: { code: 0 } };
@@ -73,7 +75,7 @@ export function playStream(
           return;
         }
         if (ev.piece) {
-          await out.pause(r.ctx.pace());
+          await out.pause(r.ctx.pace(ev.chars));
           if (out.closed) {
             complete();
             return;

@@ -30,13 +30,11 @@ import {
   SEED_USERS,
 } from './catalogue';
 import { SEED_CHARACTERS } from './characters';
+import { charId, chapterId, seedUserId, worldId } from './ids';
 import type { PathForm } from './types';
 import { SEED_WORLDS } from './worlds';
 
-export const charId = (key: string) => stableUuid(`character:${key}`);
-export const worldId = (key: string) => stableUuid(`world:${key}`);
-export const chapterId = (key: string) => stableUuid(`chapter:${key}`);
-export const seedUserId = (key: string) => stableUuid(`user:${key}`);
+export { charId, worldId, chapterId, seedUserId } from './ids';
 
 /** Image path in one of the forms the client must handle. */
 export function imagePath(rel: string, form: PathForm): string {

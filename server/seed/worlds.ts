@@ -143,7 +143,7 @@ export const SEED_WORLDS: SeedWorld[] = [
     pinned: true,
     stage: 'online',
     is_visual: true,
-    progressive: false,
+    progressive: true,
     pov: 'self',
     userCharacter: {
       key: 'hollowmere-transfer',
