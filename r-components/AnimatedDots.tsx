@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface AnimatedDotsProps {
   /** Diameter of each dot in pixels. */
@@ -10,6 +10,8 @@ export interface AnimatedDotsProps {
 }
 
 const STEP_MS = 300;
+// The web has no native animation module; asking for it there only prints a warning.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Three dots that brighten one after another, the loaders' busy sign. */
 export function AnimatedDots({ size, color, style }: AnimatedDotsProps) {
@@ -22,13 +24,13 @@ export function AnimatedDots({ size, color, style }: AnimatedDotsProps) {
           toValue: 1,
           duration: STEP_MS,
           easing: Easing.out(Easing.quad),
-          useNativeDriver: true,
+          useNativeDriver: NATIVE_DRIVER,
         }),
         Animated.timing(v, {
           toValue: 0.3,
           duration: STEP_MS,
           easing: Easing.in(Easing.quad),
-          useNativeDriver: true,
+          useNativeDriver: NATIVE_DRIVER,
         }),
       ]);
     const loop = Animated.loop(Animated.stagger(STEP_MS / 2, values.map(pulse)));

@@ -38,14 +38,19 @@ export interface DiscoverPageState {
 }
 
 export class DiscoverController {
-  readonly page = createStore<DiscoverPageState>(() => ({ loading: false, loaded: false }));
+  readonly page;
 
   private reloadTimer: ReturnType<typeof setTimeout> | null = null;
   /** Only the newest load may write the lists: an older answer arriving late is dropped. */
   private seq = 0;
   private disposed = false;
 
-  constructor(private readonly deps: DiscoverDeps) {}
+  constructor(private readonly deps: DiscoverDeps) {
+    // A page whose store holds nothing yet loads at once: show the loader from the first frame,
+    // rather than drawing the blocks for an instant and replacing them.
+    const loading = !deps.store.getState().isInitialed;
+    this.page = createStore<DiscoverPageState>(() => ({ loading, loaded: false }));
+  }
 
   mount(): void {
     this.disposed = false;
