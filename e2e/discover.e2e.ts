@@ -173,3 +173,58 @@ test('every list request carries the query keys in the list page order', async (
   expect(latest.map((r) => r.query.limit)).toEqual(['10', '10']);
   expect(latest[0].query.continue).toBe('');
 });
+
+test('a grid of 100 latest characters scrolls without a blank card in any frame', async () => {
+  const { context, page } = await openApp(browser, '/home?tab=search', { storage: ONBOARDED });
+  contexts.push(context);
+  // The seed has a few dozen characters: the first latest page is widened to 100 from them,
+  // each under an id of its own, so the grid holds as many cards as a long session would.
+  await page.route(/\/npcs\/app\/open\/api\/v1\/characters\?.*sortBy=create_at/, async (route) => {
+    const real = await route.fetch({
+      url: route
+        .request()
+        .url()
+        .replace(/limit=\d+/, 'limit=100'),
+    });
+    const body = (await real.json()) as { data: { items: Record<string, unknown>[] } };
+    const pool = body.data.items;
+    const items = Array.from({ length: 100 }, (_, i) => ({
+      ...pool[i % pool.length],
+      id: `grid-${i}`,
+      name: `Grid card ${i}`,
+    }));
+    await route.fulfill({ response: real, json: { ...body, data: { items, continue: '' } } });
+  });
+  await page
+    .getByText('Grid card 99', { exact: true })
+    .waitFor({ state: 'attached', timeout: 15000 });
+
+  // Step through the whole grid; in every frame each card in view must have its text laid out.
+  const result = (await page.evaluate(`(async () => {
+    const el = document.querySelector('[data-testid="discover-scroll"]');
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(performance.now())));
+    const blank = [];
+    const gaps = [];
+    let last = await frame();
+    for (let y = 0; y <= el.scrollHeight; y += 120) {
+      el.scrollTop = y;
+      const now = await frame();
+      gaps.push(now - last);
+      last = now;
+      const view = el.getBoundingClientRect();
+      for (const t of el.querySelectorAll('div[dir="auto"]')) {
+        if (!/^Grid card \\d+$/.test(t.textContent)) continue;
+        const r = t.getBoundingClientRect();
+        const inView = r.bottom > view.top && r.top < view.bottom;
+        if (inView && (r.width === 0 || r.height === 0)) blank.push(t.textContent);
+      }
+    }
+    gaps.sort((a, b) => a - b);
+    return { blank, steps: gaps.length, p95: gaps[Math.floor(gaps.length * 0.95)], max: gaps[gaps.length - 1] };
+  })()`)) as { blank: string[]; steps: number; p95: number; max: number };
+  console.log(
+    `100-card grid: ${result.steps} scroll steps, frame gap p95 ${result.p95.toFixed(1)} ms, max ${result.max.toFixed(1)} ms`,
+  );
+  expect(result.blank).toEqual([]);
+  expect(await page.getByText(/^Grid card \d+$/).count()).toBe(100);
+});
