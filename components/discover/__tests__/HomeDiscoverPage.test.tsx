@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DiscoverService } from '@/core/services/DiscoverService';
+import { DiscoverService, type ListPageQuery } from '@/core/services/DiscoverService';
 import { useDiscoverStore } from '@/stores/DiscoverStore';
 import { useHomeStore } from '@/stores/HomeStore';
 
@@ -15,7 +15,6 @@ jest.mock('@/core/services/DiscoverService', () => ({
 }));
 
 const service = jest.mocked(DiscoverService);
-type Query = { sortBy?: string; limit?: number; continueValue?: string };
 const character = (id: string) => ({ id, name: `Name ${id}`, short_description: `About ${id}` });
 const pinned = {
   items: [{ id: 'w1', name: 'Lantern', characters: [character('w1c')] }],
@@ -25,7 +24,8 @@ const pinned = {
 /** Answers by use: hot characters, latest pages (by cursor), worlds. */
 function answer(hot: unknown, latest: Record<string, unknown>, worlds: unknown = pinned) {
   service.getCharacters.mockImplementation(
-    async (q?: Query) => (q?.sortBy === 'create_at' ? latest[q.continueValue ?? ''] : hot) as never,
+    async (q?: ListPageQuery) =>
+      (q?.sortBy === 'create_at' ? latest[q.continueValue ?? ''] : hot) as never,
   );
   service.getNovels.mockImplementation(async () => worlds as never);
 }
