@@ -25,6 +25,7 @@ export interface MasonryListProps<T> {
   /** Fraction of the content height that counts as the end (default 0). */
   onEndReachedThreshold?: number;
   onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  showsVerticalScrollIndicator?: boolean;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   columnStyle?: StyleProp<ViewStyle>;
@@ -71,6 +72,7 @@ export function MasonryList<T>({
   onEndReached,
   onEndReachedThreshold = 0,
   onScroll,
+  showsVerticalScrollIndicator,
   style,
   contentContainerStyle,
   columnStyle,
@@ -106,6 +108,7 @@ export function MasonryList<T>({
       style={style}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={showsVerticalScrollIndicator}
       scrollEventThrottle={SCROLL_EVENT_GAP_MS}
       onScroll={handleScroll}
       refreshControl={

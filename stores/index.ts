@@ -10,3 +10,4 @@ export type { HomeTab } from './HomeStore';
 export { useLoginStore } from './LoginStore';
 export { useUserStore, defaultUser, toUserRecord } from './UserStore';
 export type { UserRecord } from './UserStore';
+export { useDiscoverStore } from './DiscoverStore';

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { SearchPage } from '@/components/search/SearchPage';
 import { log } from '@/core/log';
 import { keepSplashScreen } from '@/core/splash';
 import { AsyncLocalStorage, isLoggedStorage } from '@/core/storage/AsyncLocalStorage';
@@ -30,7 +31,14 @@ interface TabPage {
 // Pages of the other tabs arrive with their own screens; until then a created tab is an empty frame.
 const TAB_PAGES: TabPage[] = [
   { tab: 'discover', render: () => <HomeDiscoverTab /> },
-  { tab: 'search', render: () => <HomePageView handleSafeAreaTop /> },
+  {
+    tab: 'search',
+    render: () => (
+      <HomePageView handleSafeAreaTop>
+        <SearchPage />
+      </HomePageView>
+    ),
+  },
   { tab: 'mychats', render: () => <HomePageView handleSafeAreaTop /> },
   { tab: 'me', render: () => <HomePageView handleSafeAreaTop /> },
 ];
