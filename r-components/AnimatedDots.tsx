@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { NATIVE_DRIVER } from './nativeDriver';
 
@@ -12,8 +12,6 @@ export interface AnimatedDotsProps {
 }
 
 const STEP_MS = 300;
-// The web has no native animation module; asking for it there only prints a warning.
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Three dots that brighten one after another, the loaders' busy sign. */
 export function AnimatedDots({ size, color, style }: AnimatedDotsProps) {
