@@ -9,6 +9,7 @@ import { useUserHook } from '@/hooks/useUserHook';
 import { C } from '@/r-components/theme';
 import { openHomeTab, useHomeStore, type HomeTab } from '@/stores/HomeStore';
 import { useUserStore } from '@/stores/UserStore';
+import { MePageBlock } from '@/components/me/MePageBlock';
 
 import { HomeDiscoverTab } from './HomeDiscoverTab';
 import { HomePageView } from './HomePageView';
@@ -32,7 +33,14 @@ const TAB_PAGES: TabPage[] = [
   { tab: 'discover', render: () => <HomeDiscoverTab /> },
   { tab: 'search', render: () => <HomePageView handleSafeAreaTop /> },
   { tab: 'mychats', render: () => <HomePageView handleSafeAreaTop /> },
-  { tab: 'me', render: () => <HomePageView handleSafeAreaTop /> },
+  {
+    tab: 'me',
+    render: () => (
+      <HomePageView handleSafeAreaTop>
+        <MePageBlock />
+      </HomePageView>
+    ),
+  },
 ];
 
 export function HomePage() {
