@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { MePageBlock } from '@/components/me/MePageBlock';
 import { log } from '@/core/log';
 import { keepSplashScreen } from '@/core/splash';
 import { AsyncLocalStorage, isLoggedStorage } from '@/core/storage/AsyncLocalStorage';
@@ -9,7 +10,6 @@ import { useUserHook } from '@/hooks/useUserHook';
 import { C } from '@/r-components/theme';
 import { openHomeTab, useHomeStore, type HomeTab } from '@/stores/HomeStore';
 import { useUserStore } from '@/stores/UserStore';
-import { MePageBlock } from '@/components/me/MePageBlock';
 
 import { HomeDiscoverTab } from './HomeDiscoverTab';
 import { HomePageView } from './HomePageView';
@@ -33,14 +33,7 @@ const TAB_PAGES: TabPage[] = [
   { tab: 'discover', render: () => <HomeDiscoverTab /> },
   { tab: 'search', render: () => <HomePageView handleSafeAreaTop /> },
   { tab: 'mychats', render: () => <HomePageView handleSafeAreaTop /> },
-  {
-    tab: 'me',
-    render: () => (
-      <HomePageView handleSafeAreaTop>
-        <MePageBlock />
-      </HomePageView>
-    ),
-  },
+  { tab: 'me', render: () => <HomePageView handleSafeAreaTop><MePageBlock /></HomePageView> },
 ];
 
 export function HomePage() {
