@@ -18,17 +18,29 @@ function pictureOf(reply: unknown): string | null {
 /** The profile form: typed names, the held picture, and the save. */
 export function useEditProfile() {
   const user = useUserStore((s) => s.user);
-  const [username, setUsername] = useState(user.uid);
-  const [nickname, setNickname] = useState(user.nickname);
+  const [username, setUsernameText] = useState(user.uid);
+  const [nickname, setNicknameText] = useState(user.nickname);
   const [picture, setPicture] = useState(user.picture);
   const [busy, setBusy] = useState(false);
 
-  // The held picture follows the record's whenever that changes.
-  const [seenPicture, setSeenPicture] = useState(user.picture);
-  if (seenPicture !== user.picture) {
-    setSeenPicture(user.picture);
-    setPicture(user.picture);
+  const [typed, setTyped] = useState({ username: false, nickname: false });
+  // The held picture follows the record's whenever that changes; so do the names until typed in
+  // (the page may open before the record has arrived).
+  const [seen, setSeen] = useState(user);
+  if (seen !== user) {
+    setSeen(user);
+    if (seen.picture !== user.picture) setPicture(user.picture);
+    if (!typed.username && seen.uid !== user.uid) setUsernameText(user.uid);
+    if (!typed.nickname && seen.nickname !== user.nickname) setNicknameText(user.nickname);
   }
+  const setUsername = (v: string) => {
+    setTyped((t) => ({ ...t, username: true }));
+    setUsernameText(v);
+  };
+  const setNickname = (v: string) => {
+    setTyped((t) => ({ ...t, nickname: true }));
+    setNicknameText(v);
+  };
 
   const onUploaded = (reply: AvatarReply) => {
     const p = pictureOf(reply);
