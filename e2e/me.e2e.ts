@@ -201,9 +201,8 @@ test('a problem report of 500 characters is sent; the field takes no 501st', asy
   const post = sent(await requests(), 'POST', '/npcs/app/user/api/v1/feedback');
   expect(post).toHaveLength(1);
   expect(post[0].headers['content-type']).toMatch(/^multipart\/form-data/);
-  const stored = await devGet<{ feedback: { issue: string; content: string } }[]>(
-    '/__dev/feedback',
-  );
+  const stored =
+    await devGet<{ feedback: { issue: string; content: string } }[]>('/__dev/feedback');
   expect(stored.map((f) => f.feedback)).toEqual([{ issue: 'PELU', content: text }]);
   expect(ours(problems)).toEqual([]);
   await close();

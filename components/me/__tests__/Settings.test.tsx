@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { eventBus } from '@/core/eventBus';
 import { FetchExtension } from '@/core/fetch/FetchExtension';
 import { setAppRouter, type AppRouter } from '@/core/navigation';
 import { RDialog } from '@/r-components/RDialog';
@@ -101,21 +102,24 @@ test.each([
   ['answered', async () => ({ logged_out: true })],
   ['failed', async () => null],
   ['thrown', async () => Promise.reject(new Error('offline'))],
-])('sign out with the server logout %s: back to the guest, event logged, home', async (_, reply) => {
-  mockUser.logout.mockImplementation(reply);
-  renderSettings();
-  fireEvent.press(screen.getByText('Sign out'));
-  await settle();
-  expect(mockUser.logout).toHaveBeenCalledTimes(1);
-  expect(useUserStore.getState()).toMatchObject({ isLogin: false, accessToken: '' });
-  expect(await stored('access_token', 'isLogged', 'visitorUUID')).toEqual({
-    access_token: null,
-    isLogged: 'false',
-    visitorUUID: 'pelu-guest|00000000-0000-4000-8000-000000000000',
-  });
-  expect(mockEvents).toEqual(['signOutClick']);
-  expect(router.navigate).toHaveBeenCalledWith({ pathname: '/home', params: {} });
-});
+])(
+  'sign out with the server logout %s: back to the guest, event logged, home',
+  async (_, reply) => {
+    mockUser.logout.mockImplementation(reply);
+    renderSettings();
+    fireEvent.press(screen.getByText('Sign out'));
+    await settle();
+    expect(mockUser.logout).toHaveBeenCalledTimes(1);
+    expect(useUserStore.getState()).toMatchObject({ isLogin: false, accessToken: '' });
+    expect(await stored('access_token', 'isLogged', 'visitorUUID')).toEqual({
+      access_token: null,
+      isLogged: 'false',
+      visitorUUID: 'pelu-guest|00000000-0000-4000-8000-000000000000',
+    });
+    expect(mockEvents).toEqual(['signOutClick']);
+    expect(router.navigate).toHaveBeenCalledWith({ pathname: '/home', params: {} });
+  },
+);
 
 async function confirmDelete() {
   fireEvent.press(screen.getByLabelText('More options'));
@@ -127,14 +131,17 @@ async function confirmDelete() {
 
 test('account deletion confirmed by the server: logged out, dialog closed, event logged, pushed home', async () => {
   mockUser.deregister.mockResolvedValue({ code: 0, message: 'Your account has been deleted.' });
+  const hidden = jest.fn();
+  const off = eventBus.on('hideModal', hidden);
   renderSettings();
   await confirmDelete();
+  off();
+  expect(hidden).toHaveBeenCalledTimes(1);
   expect(mockUser.deregister).toHaveBeenCalledTimes(1);
   expect(useUserStore.getState().isLogin).toBe(false);
   expect((await stored('isLogged')).isLogged).toBe('false');
   expect(mockEvents).toEqual(['deleteAccountSuccess']);
   expect(router.push).toHaveBeenCalledWith({ pathname: '/home', params: {} });
-  await waitFor(() => expect(screen.queryByText('Are you sure?')).toBeNull());
 });
 
 test.each([
