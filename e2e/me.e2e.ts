@@ -264,4 +264,21 @@ test('account deletion asks first, then removes the account and refuses its old 
   expect([old.status, old.body.code]).toEqual([401, 401]);
   expect(ours(problems)).toEqual([]);
   await close();
+
+  // Another device still holding the token is told its login expired and goes on as its guest.
+  const other = await openApp(browser, '/home', {
+    storage: {
+      visitorUUID: GUEST,
+      isLogged: 'true',
+      access_token: token,
+      loginMethod: 'email',
+      IS_ONBOARD_DISPLAYED: 'true',
+      isFirstUseApp: 'false',
+    },
+  });
+  await expectToast(other.page, 'Login expired. Please log in again.');
+  await other.page.waitForFunction(() => window.localStorage.getItem('isLogged') === 'false');
+  expect((await storageOf(other.page)).access_token).toBeUndefined();
+  expect(other.errors).toEqual([]);
+  await other.context.close();
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { RouterPath, RouteToPage } from '@/core/navigation';
+import { RouterMethod, RouterPath, RouteToPage } from '@/core/navigation';
 import { IconCreate } from '@/r-components/icons';
 import { RIconButton } from '@/r-components/RIconButton';
 import { C, TextH15B, vw } from '@/r-components/theme';
@@ -13,7 +13,9 @@ export function CreateCharacter() {
     <View style={styles.tile}>
       <RIconButton
         accessibilityLabel="Create character"
-        onClick={() => RouteToPage(RouterPath.createUgc)}
+        onClick={() =>
+          RouteToPage(RouterPath.createUgc, null, undefined, undefined, RouterMethod.push)
+        }
         style={styles.button}
       >
         <IconCreate size={28} color="YB-01" />

@@ -20,7 +20,6 @@ export function MyCharacter({ character, onMore }: MyCharacterProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={character.name || undefined}
       onPress={() => RouteToRoleplayChat(character.id)}
       style={styles.tile}
     >

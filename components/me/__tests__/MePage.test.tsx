@@ -140,7 +140,7 @@ test('where the page leads: chat of a tile, editor, settings, profile, community
     params: { isUgcCreated: '', prevPage: '' },
   });
   fireEvent.press(screen.getByLabelText('Create character'));
-  expect(router.navigate).toHaveBeenLastCalledWith({
+  expect(router.push).toHaveBeenLastCalledWith({
     pathname: '/ugc/create-character',
     params: {},
   });
