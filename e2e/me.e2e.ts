@@ -106,6 +106,40 @@ async function openSettings(page: Page) {
 const ours = (problems: string[]) =>
   problems.filter((p) => !p.includes('Animated: `useNativeDriver` is not supported'));
 
+test('the created characters show as tiles: "more" offers the edit, a tile opens its chat', async () => {
+  const token = await tokenFor(EMAIL);
+  const form = new FormData();
+  form.append('avatar', new Blob([PNG], { type: 'image/png' }), 'a.png');
+  form.append(
+    'character',
+    JSON.stringify({
+      name: 'Captain Fern',
+      novel_name: 'Salt Roads',
+      short_biography: 'Sails.',
+      dialogue_examples: ['Ahoy'],
+    }),
+  );
+  const made = await fetch(runInfo().apiBase + '/npcs/api/v2/bff/user-defined-characters', {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const id = ((await made.json()) as { data: { id: string } }).data.id;
+
+  const { page, problems, close } = await openMe();
+  await page.getByText('Captain Fern', { exact: true }).waitFor();
+  await page.getByText('Salt Roads', { exact: true }).waitFor();
+  await page.getByLabel('More options', { exact: true }).filter({ visible: true }).click();
+  await page.getByText('Edit Character', { exact: true }).waitFor();
+  await page.getByText('Cancel', { exact: true }).click();
+  await page.getByText('Edit Character', { exact: true }).waitFor({ state: 'detached' });
+
+  await page.getByText('Captain Fern', { exact: true }).click();
+  await waitForPath(page, `/chat/roleplay/${id}`);
+  expect(ours(problems)).toEqual([]);
+  await close();
+});
+
 describe('profile names', () => {
   test.each([
     ['2 characters', 'ab', true],
