@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import {
+  analyticsEvents,
   clearRequests,
   devGet,
   expectToast,
@@ -95,10 +96,22 @@ function sent(all: RecordedRequest[], method: string, path: string) {
   return all.filter((r) => r.method === method && r.path === path);
 }
 
+/** Waits until the analytics endpoint received the named event. */
+async function eventSent(name: string): Promise<void> {
+  const deadline = Date.now() + 10000;
+  while (Date.now() < deadline) {
+    const events = (await analyticsEvents()) as { event: string }[];
+    if (events.some((e) => e.event === name)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`analytics event ${name} was not sent`);
+}
+
 async function openSettings(page: Page) {
   await page.getByLabel('Settings', { exact: true }).click();
   await waitForPath(page, '/me/settings');
   await page.getByText('Sign out', { exact: true }).waitFor();
+  await eventSent('app_click_settings');
 }
 
 // The home deck's animations warn once at start on the web (not these pages); anything else that
@@ -252,6 +265,7 @@ test('sign out calls the server, goes home, and the next request carries the gue
   const logout = await waitForRequest((r) => r.method === 'POST' && r.path === '/users/logout');
   expect(logout.headers.authorization).toBe(`Bearer ${token}`);
   await waitForPath(page, '/home');
+  await eventSent('app_sign_out_click');
   await page.waitForFunction(() => window.localStorage.getItem('isLogged') === 'false');
   const stored = await storageOf(page);
   expect(stored.access_token).toBeUndefined();
@@ -290,6 +304,7 @@ test('account deletion asks first, then removes the account and refuses its old 
   const del = await waitForRequest((r) => r.method === 'DELETE' && r.path === '/users/deregister');
   expect(del.headers.authorization).toBe(`Bearer ${token}`);
   await waitForPath(page, '/home');
+  await eventSent('app_delete_account_success');
   await page.getByText('Are you sure?', { exact: true }).waitFor({ state: 'hidden' });
   await page.waitForFunction(() => window.localStorage.getItem('isLogged') === 'false');
   expect((await storageOf(page)).access_token).toBeUndefined();
