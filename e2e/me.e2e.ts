@@ -167,7 +167,11 @@ describe('profile names', () => {
     await username.waitFor();
     // the field opens with the record's values
     expect(await username.inputValue()).not.toBe('');
-    await username.fill(name);
+    // typed as a person types: a click into the field must keep it focused
+    await username.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type(name);
+    expect(await username.inputValue()).toBe(name);
     await page.getByPlaceholder('Nickname').fill('Corner');
     await clearRequests();
     await page.getByText('Submit', { exact: true }).click();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { log } from '@/core/log';
 import { RouteBack } from '@/core/navigation';
@@ -43,11 +43,7 @@ export function AppReportPage() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={40}
-    >
+    <KeyboardAvoidingView style={styles.page} behavior="height" keyboardVerticalOffset={40}>
       <RNavBar title="Report a Problem" leftIcon={<IconBackM />} onLeftPress={() => RouteBack()} />
       <View style={styles.body}>
         <TextH16B color="YT-01" style={styles.label}>

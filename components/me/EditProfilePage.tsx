@@ -1,13 +1,5 @@
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
-import { keyboard } from '@/core/platform/keyboard';
 import { RouteBack } from '@/core/navigation';
 import { IconBackM } from '@/r-components/icons';
 import { RButton } from '@/r-components/RButton';
@@ -16,21 +8,17 @@ import { RNavBar } from '@/r-components/RNavBar';
 import { C, TextB14R, TextH16B, vw } from '@/r-components/theme';
 
 import { useEditProfile } from './useEditProfile';
+import { DismissKeyboardArea } from './DismissKeyboardArea';
 import { UserAvatar } from './UserAvatar';
 
 /** "/me/profile": avatar, username and nickname. */
 export function EditProfilePage() {
   const p = useEditProfile();
   return (
-    <KeyboardAvoidingView
-      style={styles.page}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={18}
-    >
+    <KeyboardAvoidingView style={styles.page} behavior="height" keyboardVerticalOffset={18}>
       <RNavBar title="Edit profile" leftIcon={<IconBackM />} onLeftPress={() => RouteBack()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        {/* A tap beside the fields puts the keyboard away. */}
-        <Pressable accessible={false} onPress={keyboard.dismiss} style={styles.body}>
+        <DismissKeyboardArea style={styles.body}>
           <TextH16B color="YT-01">Photo</TextH16B>
           <View style={styles.avatar}>
             <UserAvatar picture={p.picture} isEdit onUploaded={p.onUploaded} />
@@ -60,7 +48,7 @@ export function EditProfilePage() {
               Submit
             </RButton>
           </View>
-        </Pressable>
+        </DismissKeyboardArea>
       </ScrollView>
     </KeyboardAvoidingView>
   );
