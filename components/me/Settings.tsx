@@ -19,7 +19,7 @@ import { RNavBar } from '@/r-components/RNavBar';
 import { C, TextB14R, TextC12R, TextH16R, vw } from '@/r-components/theme';
 import { useUserStore } from '@/stores/UserStore';
 
-import { openDeleteAccountDialog } from './DeleteAccountDialog';
+import { openDeleteAccountDialog } from './openDeleteAccountDialog';
 import { openExternalLink } from './openExternalLink';
 import { confirmDeleteAccount, signOut } from './settingsActions';
 import { useDevEnvSwitch } from './useDevEnvSwitch';
