@@ -34,6 +34,8 @@ export const config = {
   privacyUrl: text(process.env.EXPO_PUBLIC_PRIVACY_URL, `${apiOrigin}/pages/privacy`),
   discordUrl: text(process.env.EXPO_PUBLIC_DISCORD_URL, `${apiOrigin}/pages/discord`),
   communityUrl: text(process.env.EXPO_PUBLIC_COMMUNITY_URL, `${apiOrigin}/pages/community`),
+  tiktokUrl: text(process.env.EXPO_PUBLIC_TIKTOK_URL, `${apiOrigin}/pages/tiktok`),
+  twitterUrl: text(process.env.EXPO_PUBLIC_TWITTER_URL, `${apiOrigin}/pages/twitter`),
   googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, 'local-google-web-client'),
   googleAndroidClientId: text(
     process.env.EXPO_PUBLIC_GOOGLE_ANDROID_CLIENT_ID,

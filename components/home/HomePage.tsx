@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { MePageBlock } from '@/components/me/MePageBlock';
 import { SearchPage } from '@/components/search/SearchPage';
 import { log } from '@/core/log';
 import { keepSplashScreen } from '@/core/splash';
@@ -40,7 +41,14 @@ const TAB_PAGES: TabPage[] = [
     ),
   },
   { tab: 'mychats', render: () => <HomePageView handleSafeAreaTop /> },
-  { tab: 'me', render: () => <HomePageView handleSafeAreaTop /> },
+  {
+    tab: 'me',
+    render: () => (
+      <HomePageView handleSafeAreaTop>
+        <MePageBlock />
+      </HomePageView>
+    ),
+  },
 ];
 
 export function HomePage() {

@@ -70,6 +70,45 @@ describe('accounts', () => {
     expect((await emailLogin('leaving@example.com')).new_created).toBe(true);
   });
 
+  test('deregister removes the chats, pictures and reports of the user, refuses the old token and leaves others alone', async () => {
+    const stay = await emailLogin('staying@example.com');
+    const stayer = api(server, `Bearer ${stay.access_token}`);
+    const { chatId: otherChat } = await openChat(server, `Bearer ${stay.access_token}`);
+
+    const gone = await emailLogin('gone@example.com');
+    const auth = `Bearer ${gone.access_token}`;
+    const user = api(server, auth);
+    const { chatId } = await openChat(server, auth);
+    const picture = Buffer.from(await (await fetch(`${server.baseUrl}/images/categories/fantasy.png?w=64`)).arrayBuffer());
+    const form = new FormData();
+    form.append('picture', new Blob([picture], { type: 'image/png' }), 'me.png');
+    const up = (await user.post('/npcs/api/auth0me/picture', form)).body.data.picture as string;
+    expect((await fetch(server.baseUrl + up)).status).toBe(200);
+    const report = new FormData();
+    report.append('feedback', JSON.stringify({ issue: 'PELU', content: 'it broke' }));
+    expect((await user.post('/npcs/app/user/api/v1/feedback', report)).body.code).toBe(0);
+
+    expect((await user.del('/users/deregister')).body.code).toBe(0);
+
+    for (const [method, path] of [
+      ['GET', '/users/me'],
+      ['GET', `/chats/api/v1/private_chats/${chatId}`],
+      ['GET', '/npcs/api/v2/bff/user-defined-characters'],
+      ['DELETE', '/users/deregister'],
+    ] as const) {
+      const res = await user.call(method, path);
+      expect([path, res.status, res.body.code]).toEqual([path, 401, 401]);
+    }
+    expect((await fetch(server.baseUrl + up)).status).toBe(404);
+    const reports = (await devGet(server, '/__dev/feedback')).body as { feedback: { content?: string } }[];
+    expect(reports.map((f) => f.feedback.content)).not.toContain('it broke');
+    // the chat is gone for everybody, not only hidden from the old token
+    expect((await api(server).get(`/chats/api/v1/private_chats/${chatId}`)).status).toBe(404);
+
+    expect((await stayer.get('/users/me')).body.data.email).toBe('staying@example.com');
+    expect((await stayer.get(`/chats/api/v1/private_chats/${otherChat}`)).status).toBe(200);
+  });
+
   test.each(['google', 'facebook'])('%s login with a development token', async (provider) => {
     const { token } = (await devPost(server, `/__dev/signin/${provider}`, { email: `${provider}@example.com`, name: 'Dev Person' })).body;
     const data = provider === 'google' ? { id_token: token } : { id_token: token, nonce: '' };

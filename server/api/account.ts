@@ -210,6 +210,13 @@ function deregister(r: ApiReq) {
   }
   delete s.stats[key];
   delete s.preferences[key];
+  for (const [g, owner] of Object.entries(s.migrated)) if (owner === key) delete s.migrated[g];
+  // Pictures of the user's own (now offline) characters stay, so chats that named them still draw.
+  const kept = new Set(Object.values(s.characters).map((c) => c.avatar));
+  for (const [name, u] of Object.entries(s.uploads)) {
+    if (u.owner === key && !kept.has(`/uploads/${name}`)) delete s.uploads[name];
+  }
+  s.feedback = s.feedback.filter((f) => f.owner !== key);
   delete s.users[user.id];
   r.ctx.store.changed();
   // The client reads `code` of the whole envelope here, which it only gets when `data` is absent.

@@ -12,6 +12,7 @@ jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ tab: mockTab })
 // The deck has tests of its own; here the discover page only needs to exist.
 jest.mock('../SwiperChatCards', () => ({ SwiperChatCards: () => null }));
 jest.mock('@/components/search/SearchPage', () => ({ SearchPage: () => null }));
+jest.mock('@/components/me/MePageBlock', () => ({ MePageBlock: () => null }));
 const mockLogout = jest.fn(async () => undefined);
 jest.mock('@/hooks/useUserHook', () => ({ useUserHook: () => ({ HandleUserLogout: mockLogout }) }));
 

@@ -1,0 +1,3 @@
+import { EditProfilePage } from '@/components/me/EditProfilePage';
+
+export default EditProfilePage;

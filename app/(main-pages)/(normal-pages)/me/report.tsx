@@ -1,0 +1,3 @@
+import { AppReportPage } from '@/components/me/AppReportPage';
+
+export default AppReportPage;

@@ -1,0 +1,3 @@
+import { Settings } from '@/components/me/Settings';
+
+export default Settings;
