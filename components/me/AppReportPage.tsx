@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
+import { TextArea } from '@/components/editor/TextArea';
 import { log } from '@/core/log';
 import { RouteBack } from '@/core/navigation';
 import { keyboard } from '@/core/platform/keyboard';
@@ -10,8 +11,6 @@ import { IconBackM } from '@/r-components/icons';
 import { RButton } from '@/r-components/RButton';
 import { RNavBar } from '@/r-components/RNavBar';
 import { C, TextH16B, vw } from '@/r-components/theme';
-
-import { ReportTextArea } from './ReportTextArea';
 
 /** The longest problem report, in characters. */
 export const REPORT_MAX_LENGTH = 500;
@@ -49,10 +48,12 @@ export function AppReportPage() {
         <TextH16B color="YT-01" style={styles.label}>
           Describe the problem
         </TextH16B>
-        <ReportTextArea
-          value={text}
-          onChange={setText}
-          limit={REPORT_MAX_LENGTH}
+        <TextArea
+          text={text}
+          changeText={setText}
+          maxLength={REPORT_MAX_LENGTH}
+          showCounter
+          rounded
           placeholder="What went wrong?"
         />
         <View style={styles.submit}>

@@ -16,7 +16,7 @@ import {
   EditCharacterSheet,
   hideEditCharacterSheet,
   showEditCharacterSheet,
-} from './EditCharacterSheet';
+} from '@/components/sheets/EditCharacterSheet';
 import { MyCharacter } from './MyCharacter';
 import { openExternalLink } from './openExternalLink';
 import { useCreatedCharacters } from './useCreatedCharacters';

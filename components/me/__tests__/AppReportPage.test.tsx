@@ -55,11 +55,13 @@ test('a report of exactly 500 characters is sent as a "PELU" issue; then "succes
   expect(router.back).toHaveBeenCalledTimes(1);
 });
 
-test('the field refuses a 501st character, even when pasted', () => {
+test('the field refuses a 501st character, even when pasted, and keeps what it held', () => {
   render(<AppReportPage />);
-  expect(field().props.maxLength).toBe(500);
+  fireEvent.changeText(field(), 'p'.repeat(500));
   fireEvent.changeText(field(), 'p'.repeat(501));
-  expect(field().props.value).toHaveLength(500);
+  expect(field().props.value).toBe('p'.repeat(500));
+  fireEvent.changeText(field(), 'q'.repeat(900));
+  expect(field().props.value).toBe('p'.repeat(500));
 });
 
 test('a failed send says "error" and stays with the text', async () => {
