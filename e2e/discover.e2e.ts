@@ -18,9 +18,6 @@ const ONBOARDED = {
   isFirstUseApp: 'false',
 };
 const SEARCH = 'Search for characters';
-// Printed once at start-up by the app-wide toast host's library (it asks for the native driver),
-// on every page of the app: not a fault of these screens.
-const TOAST_HOST_WARNING = 'Animated: `useNativeDriver` is not supported';
 const LIST_KEYS = ['limit', 'sortBy', 'desc', 'filter', 'keyword', 'continue'];
 
 let browser: Browser;
@@ -57,7 +54,6 @@ async function openSearchTab(): Promise<Opened> {
   const warnings: string[] = [];
   page.on('console', (m) => {
     if (m.type() !== 'error' && m.type() !== 'warning') return;
-    if (m.text().startsWith(TOAST_HOST_WARNING)) return;
     warnings.push(m.text());
   });
   await page.getByPlaceholder(SEARCH).waitFor({ state: 'visible', timeout: 20000 });

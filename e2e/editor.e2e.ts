@@ -78,9 +78,6 @@ async function openSignedIn(path: string, token: string) {
   // React and DOM warnings count as faults too.
   opened.page.on('console', (m) => {
     if (m.type() !== 'error' && m.type() !== 'warning') return;
-    // react-native-web's one-time notice when the component kit's dialogs and chips ask for the
-    // native animation driver, which the web does not have; the animations run in JS all the same.
-    if (m.text().includes('native animated module is missing')) return;
     opened.errors.push(`${m.type()}: ${m.text()}`);
   });
   return opened;

@@ -24,6 +24,7 @@ import { ForceUpgradeAppDialog } from './ForceUpgradeAppDialog';
 import { installGlobalErrorHandler } from './installGlobalErrorHandler';
 import { NotifyUpgradeAppDialog } from './NotifyUpgradeAppDialog';
 import { OfflineBanner } from './OfflineBanner';
+import { quietLibraryWarnings } from './quietLibraryWarnings';
 import { fullStackScreenOptions } from './stackOptions';
 import { ensureGuestAndCountStart, initUser, loadFonts } from './startJobs';
 import { handlePageRouterTracking, haneldAppStatusTracking } from './tracking';
@@ -31,6 +32,7 @@ import { useAppRouterRegistration } from './useAppRouterRegistration';
 
 // Before the first frame, so the splash screen does not hide on its own.
 keepSplashScreen();
+quietLibraryWarnings();
 
 /** The root of every screen: restores the session, loads the fonts, mounts the app-wide hosts. */
 export function RootLayout() {
