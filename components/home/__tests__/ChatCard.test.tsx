@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import type { FlowOptions } from '@/core/flow/FlowController';
+import type { MessageRecord } from '@/core/message/types';
 import * as RoleChatService from '@/core/services/RoleChatService';
 import { useHomeCardStore } from '@/stores/HomeCardStore';
 
@@ -68,7 +69,7 @@ const ROLES: Record<string, { id: string; name: string; short_description: strin
   r1: { id: 'r1', name: 'Luna', short_description: 'A witch.' },
   r2: { id: 'r2', name: 'Kade', short_description: 'A pilot.' },
 };
-const chatOf = (roleId: string, messages: unknown[] = [], replies: string[] = []) => ({
+const chatOf = (roleId: string, messages: MessageRecord[] = [], replies: string[] = []) => ({
   private_chat: { id: `pc-${roleId}`, messages, replies },
   message_total: messages.length,
   new_created: false,
