@@ -1,12 +1,19 @@
 // The logic of the story screen, kept free of React so that every step can be driven and
 // checked with fake timers. The screen's hook owns one instance and feeds it the stream events.
 import {
-  keepUnchanged,
-  labelChapters,
-  lastUserIndex,
-  routeId,
-  USER_ROLE_TYPE,
-} from './listHelpers';
+  Debounced,
+  EFlowCode,
+  ERoleType,
+  PAGE_SIZE,
+  StatusPoller,
+  isManualId,
+  listForSend,
+  markRetry,
+  trimToPage,
+  userMessage,
+} from '@/hooks/conversation/conversation';
+
+import { keepUnchanged, labelChapters, routeId } from './listHelpers';
 import { createStoryStore, type StoryState } from './storyState';
 import type {
   ChapterPage,
@@ -19,16 +26,9 @@ import type {
 
 export const STAY_HERE_TEXT =
   'Continue the story, smoothly transition to a new scene, and focus on character\u2019s dialogue.';
-export const PAGE_SIZE = 50;
-export const STATUS_POLL_MS = 2000;
-export const PULL_DEBOUNCE_MS = 200;
 export const CHAPTERS_REFRESH_MS = 1000;
 /** The id under which the user's own character is cached when the user plays themself. */
 export const SELF_CHARACTER_ID = 'the user id';
-
-const AI_ROLE_TYPE = 0;
-const NETWORK_ERROR = 500;
-const OFF_SHELF = 10010;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -38,8 +38,8 @@ export class StoryController {
   private openSeq = 0;
   /** Bumped by every chapter load, clear and restart: an answer for an older epoch is dropped. */
   private epoch = 0;
-  private poller: ReturnType<typeof setInterval> | null = null;
-  private pullTimer: Timer | null = null;
+  private readonly poller = new StatusPoller();
+  private readonly pulling = new Debounced(() => void this.pageBack());
   private refreshTimer: Timer | null = null;
   private refreshRun: Promise<void> | null = null;
   private disposed = false;
@@ -88,9 +88,8 @@ export class StoryController {
     });
     this.disposed = true;
     this.stopPoller();
-    if (this.pullTimer) clearTimeout(this.pullTimer);
+    this.pulling.cancel();
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.pullTimer = null;
     this.refreshTimer = null;
     this.deps.flow().onSseClose();
   }
@@ -202,7 +201,7 @@ export class StoryController {
             };
             roles().setRoles([userCharacter]);
           } else {
-            const info = roles().getUserInfo(AI_ROLE_TYPE, pov.actor_id, '');
+            const info = roles().getUserInfo(ERoleType.AI, pov.actor_id, '');
             userCharacter = { id: pov.actor_id, avatar: info.avatar, name: info.name };
           }
         }
@@ -321,21 +320,17 @@ export class StoryController {
   // ---- status poller ---------------------------------------------------------------------
 
   private startPoller(): void {
-    if (this.poller) return;
-    const id = setInterval(() => void this.pollTick(id), STATUS_POLL_MS);
-    this.poller = id;
+    this.poller.start((claim) => this.pollTick(claim));
   }
 
-  private async pollTick(id: ReturnType<typeof setInterval>): Promise<void> {
+  private async pollTick(claim: () => boolean): Promise<void> {
     // The poller outlives the load that started it when a newer load of the same chapter also
     // found the reply under way, so it answers for whatever load is current when it ticks.
     const token = this.epoch;
     const csId = this.chapterStoryId;
     const { chapterId } = this.s;
     const idle = await this.deps.services.getStoryFlowStatus(csId, chapterId);
-    // Ticks do not wait for one another: only the first to see the reply done goes on.
-    if (this.poller !== id || !idle) return;
-    this.stopPoller();
+    if (!idle || !claim()) return;
     const page = await this.deps.services.getChapterMessage(csId, chapterId, undefined, PAGE_SIZE);
     if (!this.current(token)) return;
     if (page) {
@@ -346,8 +341,7 @@ export class StoryController {
   }
 
   private stopPoller(): void {
-    if (this.poller) clearInterval(this.poller);
-    this.poller = null;
+    this.poller.stop();
   }
 
   // ---- stream handling -------------------------------------------------------------------
@@ -362,7 +356,7 @@ export class StoryController {
 
   onMessagePiece = (piece: StoryMessage): void => {
     if (!piece || typeof piece !== 'object') return;
-    if (String(piece.id ?? '').includes('manual') || piece.isPortrait || piece.isUserAvatar) return;
+    if (isManualId(piece.id) || piece.isPortrait || piece.isUserAvatar) return;
     const { data } = this.s;
     const merged = this.deps.transforms.appendFlowData({
       oldList: data,
@@ -398,10 +392,10 @@ export class StoryController {
 
   onFlowError = (code: number | undefined): void => {
     this.set({ disabled: false });
-    if (code === NETWORK_ERROR) {
+    if (code === EFlowCode.NETWORK_ERROR) {
       this.markRetry();
       this.deps.ui.showToast({ type: 'success', text1: 'Network timeout!' });
-    } else if (code === OFF_SHELF) {
+    } else if (code === EFlowCode.OFF_SHELF) {
       this.set({ offShelf: true });
     } else {
       this.markRetry();
@@ -410,8 +404,8 @@ export class StoryController {
 
   private markRetry(): void {
     const { data } = this.s;
-    if (lastUserIndex(data) < 0) return;
-    this.set({ data: this.deps.transforms.setRetryTag(data) });
+    const marked = markRetry(data);
+    if (marked !== data) this.set({ data: marked });
   }
 
   private scheduleChaptersRefresh(): void {
@@ -456,17 +450,11 @@ export class StoryController {
   // ---- sending ---------------------------------------------------------------------------
 
   private userMessage(content: string): StoryMessage {
-    const now = this.deps.now();
     const uid = this.s.userCharacterId;
-    return {
-      id: `manual-${now}`,
-      origin_type: USER_ROLE_TYPE,
-      origin_id: uid,
-      origin_name: '',
+    return userMessage<StoryMessage>(this.deps.now(), uid, {
       content,
-      created_at: now,
-      ...this.deps.roles().getUserInfo(USER_ROLE_TYPE, uid, ''),
-    };
+      ...this.deps.roles().getUserInfo(ERoleType.user, uid, ''),
+    });
   }
 
   private send(content: string, retry: boolean): void {
@@ -483,21 +471,11 @@ export class StoryController {
   onSendMessage = (content: string, retry = false): void => {
     if (typeof content !== 'string' || !content.trim()) return;
     this.deps.stopUserScroll();
-    const cleared = this.deps.transforms.resetRetryTag(this.s.data);
-    // A retry is answered by a new reply in place of the one that failed: what of the failed one
-    // was typed out goes, or it would stay above the new one.
-    const lastUser = lastUserIndex(cleared);
-    this.set({
-      text: '',
-      lastSentText: content,
-      choices: [],
-      overReason: '',
-      data: retry
-        ? lastUser >= 0
-          ? cleared.slice(0, lastUser + 1)
-          : cleared
-        : [...cleared, this.userMessage(content)],
-    });
+    const data = listForSend(
+      this.s.data,
+      retry ? { retry: true } : { retry: false, mine: this.userMessage(content) },
+    );
+    this.set({ text: '', lastSentText: content, choices: [], overReason: '', data });
     this.send(content, retry);
     this.deps.analytics.storyIteraction({
       page_id: this.s.storyId,
@@ -647,11 +625,7 @@ export class StoryController {
   // ---- paging, trim, leave ---------------------------------------------------------------
 
   onPullUp = (): void => {
-    if (this.pullTimer) clearTimeout(this.pullTimer);
-    this.pullTimer = setTimeout(() => {
-      this.pullTimer = null;
-      void this.pageBack();
-    }, PULL_DEBOUNCE_MS);
+    this.pulling.call();
   };
 
   private async pageBack(): Promise<void> {
@@ -677,10 +651,9 @@ export class StoryController {
 
   onTrim = (): void => {
     const { data } = this.s;
-    if (data.length < PAGE_SIZE) return;
-    const kept = data.slice(-PAGE_SIZE);
+    const kept = trimToPage(data);
     // Dropped rows must stay reachable by paging back.
-    this.set(kept.length < data.length ? { data: kept, historyComplete: false } : { data: kept });
+    if (kept !== data) this.set({ data: kept as StoryMessage[], historyComplete: false });
   };
 
   onLeave = (): void => {

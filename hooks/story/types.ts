@@ -93,9 +93,6 @@ export interface StoryTransforms {
   transferStoryData(list: StoryMessage[] | undefined, userCharacterId: string): StoryMessage[];
   transferChoices(texts: string[]): StoryChoice[];
   getDefaultChapterId(chapters: RawChapter[], wanted: string): string | undefined;
-  resetRetryTag(list: StoryMessage[]): StoryMessage[];
-  /** The list with its newest user message marked for retry. */
-  setRetryTag(list: StoryMessage[]): StoryMessage[];
   /** Merges one released piece into a list by the given keys. */
   appendFlowData<T extends Record<string, unknown>>(args: {
     oldList: readonly T[];

@@ -2,8 +2,6 @@
 import { appendFlowData } from '@/core/flow/appendFlowData';
 import {
   getDefaultChapterId,
-  resetRetryTag,
-  setRetryTag,
   transferChoices,
   transferStoryData,
 } from '@/core/message/transforms';
@@ -180,8 +178,6 @@ export function makeStory(backend = new FakeStoryBackend()) {
       transferStoryData,
       transferChoices,
       getDefaultChapterId,
-      resetRetryTag,
-      setRetryTag,
       appendFlowData,
     },
     analytics: {
