@@ -14,6 +14,8 @@ import {
 } from '@/hooks/conversation/conversation';
 
 import { keepUnchanged, labelChapters, routeId } from './listHelpers';
+import { createLiveMessageStore } from '@/core/flow/LiveMessageStore';
+
 import { createStoryStore, type StoryState } from './storyState';
 import type {
   ChapterPage,
@@ -34,6 +36,8 @@ type Timer = ReturnType<typeof setTimeout>;
 
 export class StoryController {
   readonly store = createStoryStore();
+  /** Text of the message being typed out, read by its bubble alone. */
+  readonly liveStore = createLiveMessageStore();
 
   private openSeq = 0;
   /** Bumped by every chapter load, clear and restart: an answer for an older epoch is dropped. */
@@ -287,6 +291,22 @@ export class StoryController {
   }
 
   /** Story records through the user's character and the character cache, unchanged rows kept. */
+  /** The messages with the text typed so far folded into the growing (last) one. */
+  getData = (): StoryMessage[] => {
+    const { data } = this.s;
+    const last = data[data.length - 1];
+    if (!last) return data;
+    const live = this.liveStore.get(last.id);
+    if (live === undefined || live === last.content) return data;
+    return [...data.slice(0, -1), { ...last, content: live }];
+  };
+
+  private commitLive(): StoryMessage[] {
+    const merged = this.getData();
+    if (merged !== this.s.data) this.set({ data: merged });
+    return merged;
+  }
+
   private decorate(list: StoryMessage[]): StoryMessage[] {
     const { transferStoryData } = this.deps.transforms;
     const next = this.deps.roles().getChatRoles(transferStoryData(list, this.s.userCharacterId));
@@ -294,6 +314,7 @@ export class StoryController {
   }
 
   private showPage(page: ChapterPage, idle: boolean): void {
+    this.liveStore.clear();
     const data = this.decorate(Array.isArray(page.messages) ? page.messages : []);
     if (idle) {
       const texts = Array.isArray(page.choices)
@@ -307,6 +328,7 @@ export class StoryController {
 
   private clearChapter(): void {
     this.bumpEpoch();
+    this.liveStore.clear();
     this.set({
       data: [],
       choices: [],
@@ -352,18 +374,28 @@ export class StoryController {
 
   onEnd = (): void => {
     this.set({ disabled: false });
+    this.commitLive();
   };
 
   onMessagePiece = (piece: StoryMessage): void => {
     if (!piece || typeof piece !== 'object') return;
     if (isManualId(piece.id) || piece.isPortrait || piece.isUserAvatar) return;
     const { data } = this.s;
+    const last = data[data.length - 1];
+    if (last && last.id === piece.id) {
+      // The growing message reaches only its own bubble: the list keeps its props.
+      const text = typeof piece.content === 'string' ? piece.content : String(piece.content ?? '');
+      this.liveStore.set(last.id, (this.liveStore.get(last.id) ?? last.content) + text);
+      return;
+    }
     const merged = this.deps.transforms.appendFlowData({
-      oldList: data,
+      oldList: this.commitLive(),
       curData: piece,
       wrapKeys: ['id'],
     });
     this.set({ data: this.decorate(merged) });
+    const added = this.s.data[this.s.data.length - 1];
+    if (added) this.liveStore.set(added.id, added.content);
   };
 
   onChoicePiece = (piece: { id: string; content?: string }): void => {
@@ -392,6 +424,7 @@ export class StoryController {
 
   onFlowError = (code: number | undefined): void => {
     this.set({ disabled: false });
+    this.commitLive();
     if (code === EFlowCode.NETWORK_ERROR) {
       this.markRetry();
       this.deps.ui.showToast({ type: 'success', text1: 'Network timeout!' });
@@ -403,7 +436,7 @@ export class StoryController {
   };
 
   private markRetry(): void {
-    const { data } = this.s;
+    const data = this.commitLive();
     const marked = markRetry(data);
     if (marked !== data) this.set({ data: marked });
   }
@@ -472,7 +505,7 @@ export class StoryController {
     if (typeof content !== 'string' || !content.trim()) return;
     this.deps.stopUserScroll();
     const data = listForSend(
-      this.s.data,
+      this.commitLive(),
       retry ? { retry: true } : { retry: false, mine: this.userMessage(content) },
     );
     this.set({ text: '', lastSentText: content, choices: [], overReason: '', data });
@@ -493,7 +526,7 @@ export class StoryController {
       lastSentText: content,
       choices: [],
       overReason: '',
-      data: [...this.s.data, this.userMessage(content)],
+      data: [...this.commitLive(), this.userMessage(content)],
     });
     this.send(content, false);
     this.deps.analytics.storyIteraction({
@@ -646,11 +679,11 @@ export class StoryController {
     const received = Array.isArray(page.messages) ? page.messages : [];
     this.applyHistory(page);
     if (received.length === 0) this.set({ historyComplete: true });
-    this.set({ data: this.decorate([...received, ...this.s.data]) });
+    this.set({ data: this.decorate([...received, ...this.commitLive()]) });
   }
 
   onTrim = (): void => {
-    const { data } = this.s;
+    const data = this.commitLive();
     const kept = trimToPage(data);
     // Dropped rows must stay reachable by paging back.
     if (kept !== data) this.set({ data: kept as StoryMessage[], historyComplete: false });
