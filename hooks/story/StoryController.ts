@@ -71,8 +71,7 @@ export class StoryController {
   }
 
   private get chapterStoryId(): string {
-    const id = this.s.chapterStory?.chapter_story?.id;
-    return typeof id === 'string' ? id : '';
+    return this.s.chapterStory?.chapter_story?.id ?? '';
   }
 
   // ---- lifecycle -------------------------------------------------------------------------
@@ -194,7 +193,7 @@ export class StoryController {
         let userCharacter: StoryUserCharacter | null = novel.edges?.user_character ?? null;
         if (userCharacter) roles().setRoles([userCharacter]);
         // The world's characters go in first so that the lookup for the played character finds it.
-        if (Array.isArray(characters)) roles().setRoles(characters);
+        if (characters) roles().setRoles(characters);
         if (pov && typeof pov.actor_id === 'string' && pov.actor_id) {
           if (pov.user_id === pov.actor_id) {
             const user = this.deps.getUser();
@@ -214,7 +213,7 @@ export class StoryController {
           novelDetail: { ...novel, edges: { ...novel.edges, user_character: userCharacter } },
           introduction: novel.short_introduction ?? '',
         });
-      } else if (Array.isArray(characters)) {
+      } else if (characters) {
         roles().setRoles(characters);
       }
 
@@ -285,7 +284,7 @@ export class StoryController {
   }
 
   private applyHistory(page: ChapterPage): void {
-    if (typeof page.message_total === 'number' && page.message_total <= PAGE_SIZE) {
+    if (page.message_total !== null && page.message_total <= PAGE_SIZE) {
       this.set({ historyComplete: true });
     }
   }
@@ -315,12 +314,9 @@ export class StoryController {
 
   private showPage(page: ChapterPage, idle: boolean): void {
     this.liveStore.clear();
-    const data = this.decorate(Array.isArray(page.messages) ? page.messages : []);
+    const data = this.decorate(page.messages);
     if (idle) {
-      const texts = Array.isArray(page.choices)
-        ? page.choices.filter((t) => typeof t === 'string')
-        : [];
-      this.set({ data, choices: this.deps.transforms.transferChoices(texts) });
+      this.set({ data, choices: this.deps.transforms.transferChoices(page.choices) });
     } else {
       this.set({ data });
     }
@@ -638,13 +634,10 @@ export class StoryController {
         this.set({ overlay: false });
       }
       if (result && this.current(token)) {
-        const texts = Array.isArray(result.choices)
-          ? result.choices.filter((t) => typeof t === 'string')
-          : [];
         this.set({
           historyComplete: true,
-          data: this.decorate(Array.isArray(result.messages) ? result.messages : []),
-          choices: this.deps.transforms.transferChoices(texts),
+          data: this.decorate(result.messages),
+          choices: this.deps.transforms.transferChoices(result.choices),
         });
       }
     }
@@ -676,7 +669,7 @@ export class StoryController {
       this.set({ pageLoading: false });
     }
     if (!page || !this.current(token)) return;
-    const received = Array.isArray(page.messages) ? page.messages : [];
+    const received = page.messages;
     this.applyHistory(page);
     if (received.length === 0) this.set({ historyComplete: true });
     this.set({ data: this.decorate([...received, ...this.commitLive()]) });
