@@ -21,7 +21,11 @@ export interface ChatPagePolicyArgs {
   offerShare: OfferShare;
 }
 
-export function chatPagePolicy({ prevRoute, prevPage, offerShare }: ChatPagePolicyArgs): ChatPolicy {
+export function chatPagePolicy({
+  prevRoute,
+  prevPage,
+  offerShare,
+}: ChatPagePolicyArgs): ChatPolicy {
   return {
     onOpen: {
       overlay: true,

@@ -2,11 +2,7 @@
 // in-memory stand-ins or the local API server.
 import type { MessageRecord, StatisticsRecord } from '@/core/message/types';
 import type { ShownMessage } from '@/core/message/ShownMessage';
-import type {
-  ChatOpenResult,
-  ChatPageResult,
-  ChatResetResult,
-} from '@/core/services/chatReplies';
+import type { ChatOpenResult, ChatPageResult, ChatResetResult } from '@/core/services/chatReplies';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 
 export type ChatMessage = MessageRecord & ShownMessage;

@@ -76,7 +76,13 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
   const replies = useStore(store, (s) => s.replies);
 
   const flags = useUgcHook({ roleDetail });
-  const scroll = useScrollToEnd(flatListRef, [chats], controller.onPullUp, undefined, controller.onTrim);
+  const scroll = useScrollToEnd(
+    flatListRef,
+    [chats],
+    controller.onPullUp,
+    undefined,
+    controller.onTrim,
+  );
 
   // A jump waits until the list holds the rows it jumps to.
   const pendingJump = useRef<number | null>(null);

@@ -1,5 +1,10 @@
 import { parseChatOpen, parseChatPage, parseChatReset, parseMessages } from '../chatReplies';
-import { parseChapterPage, parseChapterStory, parseChapters, parseStoryCharacters } from '../storyReplies';
+import {
+  parseChapterPage,
+  parseChapterStory,
+  parseChapters,
+  parseStoryCharacters,
+} from '../storyReplies';
 
 describe('replies checked where they enter', () => {
   test('messages: records only, text ids and content, number speaker types, other fields kept', () => {
@@ -38,7 +43,9 @@ describe('replies checked where they enter', () => {
   });
 
   test('story replies: choices as texts, chapters and characters with text ids', () => {
-    expect(parseChapterPage({ messages: [{ id: 'm1', content: 'a' }], choices: ['Go', 3] })).toEqual({
+    expect(
+      parseChapterPage({ messages: [{ id: 'm1', content: 'a' }], choices: ['Go', 3] }),
+    ).toEqual({
       messages: [{ id: 'm1', origin_type: Number.NaN, content: 'a' }],
       choices: ['Go'],
       over_reason: '',

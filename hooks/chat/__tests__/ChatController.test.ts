@@ -34,7 +34,9 @@ describe('open sequence', () => {
     expect(contents(h)).toEqual(['Hi!']);
     expect(h.controller.liveStore.get('g1')).toBe('Hi!');
     h.controller.onFlowEnd();
-    expect(h.state().chats).toEqual([expect.objectContaining({ id: 'g1', content: 'Hi!', name: 'Luna' })]);
+    expect(h.state().chats).toEqual([
+      expect.objectContaining({ id: 'g1', content: 'Hi!', name: 'Luna' }),
+    ]);
     expect(h.state().messageLoading).toBe(false);
   });
 
@@ -393,7 +395,9 @@ describe('statistics, share and leaving', () => {
     const shared: unknown[] = [];
     const h = await opened(undefined, { onShare: { share: (c: unknown) => shared.push(c) } });
     h.controller.onShare();
-    expect(h.analytics.shareButtonClick).toEqual([[{ character_id: 'r1', character_name: 'Luna' }]]);
+    expect(h.analytics.shareButtonClick).toEqual([
+      [{ character_id: 'r1', character_name: 'Luna' }],
+    ]);
     expect(shared).toEqual([{ id: 'r1', roleDetail: ROLE }]);
   });
 
@@ -426,7 +430,13 @@ describe('the card policy', () => {
   test('chat first, then the character; no greeting; replies until a send', async () => {
     const deck = { id: 'r1', name: 'Deck Luna' };
     const h = createChat({
-      onOpen: { overlay: false, characterWithChat: false, greet: false, replies: true, fallbackRole: deck },
+      onOpen: {
+        overlay: false,
+        characterWithChat: false,
+        greet: false,
+        replies: true,
+        fallbackRole: deck,
+      },
     });
     h.backend.chat = chatResult([], { new_created: true }, ['Hello!', 'Who are you?']);
     expect(h.state()).toMatchObject({ overlay: false, roleDetail: deck });
@@ -443,7 +453,9 @@ describe('the card policy', () => {
     jest.useFakeTimers();
     try {
       const deck = { id: 'r1', name: 'Deck Luna' };
-      const h = createChat({ onOpen: { characterWithChat: false, greet: false, fallbackRole: deck } });
+      const h = createChat({
+        onOpen: { characterWithChat: false, greet: false, fallbackRole: deck },
+      });
       h.backend.idle = [false];
       await h.controller.open();
       expect(h.state()).toMatchObject({ messageLoading: true, overlay: false, roleDetail: deck });

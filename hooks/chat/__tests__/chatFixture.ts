@@ -111,7 +111,9 @@ export class FakeFlow {
 
 type Recorded = { [K in keyof ChatAnalytics]: Parameters<ChatAnalytics[K]>[] };
 
-export function createChat(policy: Partial<{ [K in keyof ChatPolicy]: Partial<ChatPolicy[K]> }> = {}) {
+export function createChat(
+  policy: Partial<{ [K in keyof ChatPolicy]: Partial<ChatPolicy[K]> }> = {},
+) {
   const backend = new FakeChatBackend();
   const roles = new FakeRoles();
   const analytics = {
