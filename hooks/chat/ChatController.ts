@@ -231,7 +231,7 @@ export class ChatController {
 
   onFlowError = (code: number | undefined): void => {
     this.set({ messageLoading: false, prepareLoading: false });
-    const list = withoutBlankReply(this.commitLive()) as ChatMessage[];
+    const list = withoutBlankReply(this.commitLive());
     if (list !== this.s.chats) this.replaceAll(list);
     if (code === EFlowCode.NETWORK_ERROR) {
       this.set({ chats: markRetry(list) });
@@ -245,6 +245,7 @@ export class ChatController {
     if (
       !statistics ||
       typeof statistics !== 'object' ||
+      Array.isArray(statistics) ||
       Object.keys(statistics).length === 0 ||
       this.s.overlay
     )
@@ -302,7 +303,7 @@ export class ChatController {
       this.set({ historyComplete: true });
       if (result.message_total > 0) {
         // The chat's bubbles show no names or pictures: the records go in as they come.
-        this.replaceAll(result.messages as ChatMessage[]);
+        this.replaceAll(result.messages);
       } else {
         this.replaceAll([]);
         this.set({ prepareLoading: true });
@@ -361,7 +362,7 @@ export class ChatController {
   onTrim = (): void => {
     const list = this.getChats();
     const kept = trimToPage(list);
-    if (kept !== list) this.set({ chats: kept as ChatMessage[] });
+    if (kept !== list) this.set({ chats: kept });
   };
 
   // ---- share, leave, show and close ------------------------------------------------------

@@ -72,7 +72,7 @@ export function markRetry<T extends MessageRecord>(list: readonly T[]): T[] {
 }
 
 /** The newest page of the list; the list itself when it holds no more than a page. */
-export function trimToPage<T>(list: readonly T[]): readonly T[] {
+export function trimToPage<T>(list: T[]): T[] {
   return list.length > PAGE_SIZE ? list.slice(-PAGE_SIZE) : list;
 }
 
@@ -80,7 +80,7 @@ export function trimToPage<T>(list: readonly T[]): readonly T[] {
  * The list without its last message when that is a reply that shows no text at all (say, only
  * its opening "*"): it would stay behind as an empty bubble above the reply a retry brings.
  */
-export function withoutBlankReply<T extends MessageRecord>(list: readonly T[]): readonly T[] {
+export function withoutBlankReply<T extends MessageRecord>(list: T[]): T[] {
   const last = list[list.length - 1];
   if (!last || last.origin_type === ERoleType.user || last.origin_type === ERoleType.image)
     return list;

@@ -679,7 +679,7 @@ export class StoryController {
     const data = this.commitLive();
     const kept = trimToPage(data);
     // Dropped rows must stay reachable by paging back.
-    if (kept !== data) this.set({ data: kept as StoryMessage[], historyComplete: false });
+    if (kept !== data) this.set({ data: kept, historyComplete: false });
   };
 
   onLeave = (): void => {
