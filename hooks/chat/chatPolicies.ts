@@ -19,12 +19,17 @@ export interface ChatPagePolicyArgs {
   /** A path to go to on leaving instead of back. */
   prevPage: () => string;
   offerShare: OfferShare;
+  /** The app's navigation unless told otherwise. */
+  navigate?: { toPage(path: string): void; back(): void };
 }
+
+const appNavigation = { toPage: (path: string) => RouteToPage(path), back: () => RouteBack() };
 
 export function chatPagePolicy({
   prevRoute,
   prevPage,
   offerShare,
+  navigate = appNavigation,
 }: ChatPagePolicyArgs): ChatPolicy {
   return {
     onOpen: {
@@ -54,8 +59,8 @@ export function chatPagePolicy({
       leave: () => {
         // A route parameter is outside input: only an in-app path is followed.
         const path = prevPage();
-        if (path && isInAppPath(path)) RouteToPage(path);
-        else RouteBack();
+        if (path && isInAppPath(path)) navigate.toPage(path);
+        else navigate.back();
       },
       close: ({ id }, changed) => {
         useUGCStore.getState().setUGCFirstCreated(false);
