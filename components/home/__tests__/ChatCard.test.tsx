@@ -102,6 +102,10 @@ function card(id: string, extra: Partial<ChatCardProps> = {}) {
 
 const sendDisabled = (i = 0) => screen.getAllByLabelText('Send')[i].props.accessibilityState?.disabled;
 
+// Fake timers throughout: the list batches its own updates on timers, which must run inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
   jest.clearAllMocks();
   mockFlows.length = 0;
