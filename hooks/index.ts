@@ -8,7 +8,6 @@ export { useUgcHook } from './useUgcHook';
 export { useScrollToEnd } from './useScrollToEnd';
 export { useShare } from './useShare';
 export { useShareDialog } from './useShareDialog';
-export { useRoleplayChat } from './useRoleplayChat';
 export { useStoryPage } from './useStoryPage';
 export { useReferrals } from './useReferrals';
 export { useThrottle } from './useThrottle';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { openShareSheet } from '@/components/sharing/shareSheet';
+import { openShareSheet } from '@/core/platform/shareSheet';
 import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { config } from '@/core/config';
 import { log } from '@/core/log';

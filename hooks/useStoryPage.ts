@@ -74,6 +74,8 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
   useEffect(() => {
     if (overReason) followContent();
   }, [disabled, followContent, overReason]);
+  // A message being typed grows in the live store without a change of the list: follow it too.
+  useEffect(() => controller.liveStore.subscribeAll(followContent), [controller, followContent]);
   const { isDeleted } = useUgcHook({ novelDetail });
   const isLogin = useUserStore((s) => s.isLogin);
 

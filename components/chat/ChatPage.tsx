@@ -7,7 +7,10 @@ import { MsgInput } from './MsgInput';
 import { MsgList } from './MsgList';
 import { OfflineBlock } from './OfflineBlock';
 import { RSnapshotShare } from '@/components/sharing/RSnapshotShare';
-import { useRoleplayChat } from '@/hooks/useRoleplayChat';
+import { ShareDialog } from '@/components/sharing/ShareDialog';
+import type { ChatCharacter } from '@/hooks/chat/types';
+import { useChatPage } from '@/hooks/chat/useChatPage';
+import { openShareDialog } from '@/hooks/useShareDialog';
 import { RPageLoading } from '@/r-components/RPageLoading';
 import { getColor, vw } from '@/r-components/theme';
 
@@ -16,6 +19,12 @@ export interface ChatPageProps {
   id: unknown;
   /** A path to return to instead of going back (route parameter). */
   prevPage?: unknown;
+}
+
+/** The share prompt offered on leaving, with the character's picture and name. */
+function offerShare({ roleDetail }: ChatCharacter, link: string): Promise<void> {
+  const name = typeof roleDetail?.name === 'string' ? roleDetail.name : '';
+  return openShareDialog(<ShareDialog avatar={roleDetail?.avatar} name={name} />, link, name);
 }
 
 /** The role-play chat screen with one character. */
@@ -42,7 +51,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
     onLeave,
     onShare,
     onReset,
-  } = useRoleplayChat({ id, prevPage, mode: 'page' });
+  } = useChatPage({ id, prevPage, offerShare });
   const insets = useSafeAreaInsets();
   const deleted = isDeleted || offShelf;
   const { initScroll, startUserScroll, setIsMsgInputFocus } = scroll;

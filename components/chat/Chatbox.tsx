@@ -1,7 +1,8 @@
 import { memo, useLayoutEffect, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { useLiveContent, type LiveMessageStore } from './LiveMessageStore';
+import type { LiveMessageStore } from '@/core/flow/LiveMessageStore';
+import { useLiveContent } from '@/hooks/useLiveContent';
 import { countRow } from './renderStats';
 import { EDirection, Sentence } from './Sentence';
 import { ERoleType } from '@/core/message/ERoleType';

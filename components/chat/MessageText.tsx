@@ -1,8 +1,9 @@
 import { memo, useLayoutEffect } from 'react';
 import { Platform, type StyleProp, type TextStyle } from 'react-native';
 
-import { useLiveContent, type LiveMessageStore } from './LiveMessageStore';
-import { parseContent, type ContentPart } from './parseContent';
+import type { LiveMessageStore } from '@/core/flow/LiveMessageStore';
+import { useLiveContent } from '@/hooks/useLiveContent';
+import { parseContent, type ContentPart } from '@/core/message/parseContent';
 import { countText } from './renderStats';
 import { TextH16I, TextH17R } from '@/r-components/theme';
 

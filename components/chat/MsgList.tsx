@@ -3,25 +3,16 @@ import { ActivityIndicator, FlatList, View, type ListRenderItem } from 'react-na
 
 import { Chatbox } from './Chatbox';
 import { HeaderFade } from './HeaderFade';
-import type { LiveMessageStore } from './LiveMessageStore';
 import { IntroMsgFooter, ReplyMsgFooter } from './MsgFooter';
 import { useOlderPaging } from './olderPaging';
+import type { LiveMessageStore } from '@/core/flow/LiveMessageStore';
+import type { ShownMessage } from '@/core/message/ShownMessage';
 import { getColor, vw } from '@/r-components/theme';
+
+export type { ShownMessage };
 
 // The list's top edge fades from white, drawn without measuring itself on the web.
 const TOP_FADE = ['rgba(255,255,255,1)', 'rgba(255,255,255,0)'] as const;
-
-/** A message as the list shows it: a message record decorated by the character cache. */
-export interface ShownMessage {
-  id: string;
-  origin_type: number;
-  origin_id?: string | number;
-  content: string;
-  name?: string;
-  avatar?: string;
-  isUserAvatar?: boolean;
-  retryTag?: boolean;
-}
 
 export interface MsgListProps<T extends ShownMessage = ShownMessage> {
   /** Oldest first; rows that did not change should keep their object so they are not drawn again. */

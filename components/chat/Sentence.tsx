@@ -1,6 +1,6 @@
 import { Image, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { LiveMessageStore } from './LiveMessageStore';
+import type { LiveMessageStore } from '@/core/flow/LiveMessageStore';
 import { MessageText } from './MessageText';
 import { DEFAULT_ROLE_AVATAR, DEFAULT_USER_AVATAR } from '@/hooks/useGetUseInfo';
 import { IconAvatarMeDefault, IconWrongM } from '@/r-components/icons';

@@ -5,7 +5,7 @@ import { MainRoleCard } from '@/components/chat/MainRoleCard';
 import { MsgInput } from '@/components/chat/MsgInput';
 import { MsgList } from '@/components/chat/MsgList';
 import { OfflineBlock } from '@/components/chat/OfflineBlock';
-import { useRoleplayChat } from '@/hooks/useRoleplayChat';
+import { useChatCard } from '@/hooks/chat/useChatCard';
 import { RPageLoading } from '@/r-components/RPageLoading';
 import { getColor, vw } from '@/r-components/theme';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
@@ -26,9 +26,8 @@ const KEYBOARD_OFFSET = 60;
 
 /** One live chat of the home deck: the character on top, the conversation and an input. */
 function ChatCardInner({ id, roleDetail, onLeftSlide, onRightSlide, currentIndex, index, width, height }: ChatCardProps) {
-  const chat = useRoleplayChat({
+  const chat = useChatCard({
     id,
-    mode: 'card',
     fallbackRole: roleDetail,
     isCurrent: index === currentIndex,
   });

@@ -93,6 +93,7 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
             header={header}
             footer={footer}
             showSpeaker
+            liveStore={c.liveStore}
           />
         </RPageLoading>
       </View>

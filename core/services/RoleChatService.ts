@@ -1,13 +1,15 @@
 import { API } from '@/core/api/API';
 import { FetchUtil } from '@/core/fetch/FetchUtil';
 
-import type {
-  CharacterRecordLike,
-  ChatPage,
-  ChatResetReply,
-  FlowStatusReply,
-  PrivateChatReply,
-} from './types';
+import {
+  parseChatOpen,
+  parseChatPage,
+  parseChatReset,
+  type ChatOpenResult,
+  type ChatPageResult,
+  type ChatResetResult,
+} from './chatReplies';
+import type { CharacterRecordLike, FlowStatusReply } from './types';
 
 const fetchUtil = FetchUtil();
 
@@ -16,11 +18,13 @@ export function getCharacter<T = CharacterRecordLike>(id: string): Promise<T | n
 }
 
 /** Opens the chat with a character, creating it when there is none. */
-export function createChatsWithRole<T = PrivateChatReply>(
+export async function createChatsWithRole(
   role_id: string,
   message_limit: number,
-): Promise<T | null> {
-  return fetchUtil.post<T>({ url: API.createChatsWithRole, bodyData: { role_id, message_limit } });
+): Promise<ChatOpenResult | null> {
+  return parseChatOpen(
+    await fetchUtil.post<unknown>({ url: API.createChatsWithRole, bodyData: { role_id, message_limit } }),
+  );
 }
 
 /** True when no reply is under way; a failed request counts as idle. */
@@ -32,19 +36,23 @@ export async function getRoleFlowStatus(id: string): Promise<boolean> {
   return result === null || result === undefined || result.status === 0;
 }
 
-export function resetChatsWithRole<T = ChatResetReply>(id: string): Promise<T | null> {
-  return fetchUtil.post<T>({ url: API.resetChatsWithRole, placeholderData: { id } });
+export async function resetChatsWithRole(id: string): Promise<ChatResetResult | null> {
+  return parseChatReset(
+    await fetchUtil.post<unknown>({ url: API.resetChatsWithRole, placeholderData: { id } }),
+  );
 }
 
-export function getRoleChatsPaging<T = ChatPage>(
+export async function getRoleChatsPaging(
   id: string,
   before_message_id?: string | null,
   message_limit?: number | null,
-): Promise<T | null> {
+): Promise<ChatPageResult | null> {
   const queryData: Record<string, string | number> = {};
   if (before_message_id) queryData.before_message_id = before_message_id;
   if (message_limit) queryData.message_limit = message_limit;
-  return fetchUtil.get<T>({ url: API.getRoleChatsPaging, placeholderData: { id }, queryData });
+  return parseChatPage(
+    await fetchUtil.get<unknown>({ url: API.getRoleChatsPaging, placeholderData: { id }, queryData }),
+  );
 }
 
 export const RoleChatService = {

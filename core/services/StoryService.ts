@@ -2,15 +2,19 @@ import { API } from '@/core/api/API';
 import { FetchUtil } from '@/core/fetch/FetchUtil';
 import { log } from '@/core/log';
 
-import type {
-  ChapterMessagesReply,
-  ChapterRestartReply,
-  ChapterStoryReply,
-  ChaptersReply,
-  CharacterRecordLike,
-  FlowStatusReply,
-  PovEntry,
-} from './types';
+import {
+  parseChapterPage,
+  parseChapterRestart,
+  parseChapters,
+  parseChapterStory,
+  parseStoryCharacters,
+  type ChapterPageResult,
+  type ChapterRestartResult,
+  type ChapterStoryResult,
+  type ChaptersResult,
+  type StoryCharacterRecord,
+} from './storyReplies';
+import type { FlowStatusReply, PovEntry } from './types';
 
 const fetchUtil = FetchUtil();
 
@@ -18,22 +22,28 @@ export function getNovel<T = Record<string, unknown>>(id: string): Promise<T | n
   return fetchUtil.get<T>({ url: API.getNovel, placeholderData: { id } });
 }
 
-export function getCharactersInNovel<T = CharacterRecordLike[]>(novel: string): Promise<T | null> {
-  return fetchUtil.get<T>({ url: API.getCharactersInNovel, queryData: { novel } });
+export async function getCharactersInNovel(novel: string): Promise<StoryCharacterRecord[] | null> {
+  return parseStoryCharacters(
+    await fetchUtil.get<unknown>({ url: API.getCharactersInNovel, queryData: { novel } }),
+  );
 }
 
 /** Opens the chapter story of a world, creating it when there is none. */
-export function createChatsWithStory<T = ChapterStoryReply>(
+export async function createChatsWithStory(
   chapter_story_template_id: string,
-): Promise<T | null> {
-  return fetchUtil.post<T>({
-    url: API.createChatsWithStory,
-    bodyData: { chapter_story_template_id },
-  });
+): Promise<ChapterStoryResult | null> {
+  return parseChapterStory(
+    await fetchUtil.post<unknown>({
+      url: API.createChatsWithStory,
+      bodyData: { chapter_story_template_id },
+    }),
+  );
 }
 
-export function getStoryChapters<T = ChaptersReply>(story_id: string): Promise<T | null> {
-  return fetchUtil.get<T>({ url: API.getStoryChapters, placeholderData: { story_id } });
+export async function getStoryChapters(story_id: string): Promise<ChaptersResult | null> {
+  return parseChapters(
+    await fetchUtil.get<unknown>({ url: API.getStoryChapters, placeholderData: { story_id } }),
+  );
 }
 
 /** True when no reply is under way; a failed request counts as idle. */
@@ -45,30 +55,34 @@ export async function getStoryFlowStatus(story_id: string, chapter_id: string): 
   return result === null || result === undefined || result.status === 0;
 }
 
-export function getChapterMessage<T = ChapterMessagesReply>(
+export async function getChapterMessage(
   story_id: string,
   chapter_id: string,
   before_message_id?: string | null,
   message_limit: number = 50,
-): Promise<T | null> {
+): Promise<ChapterPageResult | null> {
   // message_limit first, then the cursor: the order the server's paging expects.
   const queryData: Record<string, string | number> = { message_limit };
   if (before_message_id) queryData.before_message_id = before_message_id;
-  return fetchUtil.get<T>({
-    url: API.getChapterMessage,
-    placeholderData: { story_id, chapter_id },
-    queryData,
-  });
+  return parseChapterPage(
+    await fetchUtil.get<unknown>({
+      url: API.getChapterMessage,
+      placeholderData: { story_id, chapter_id },
+      queryData,
+    }),
+  );
 }
 
-export function resetChatsWithStory<T = ChapterRestartReply>(
+export async function resetChatsWithStory(
   story_id: string,
   chapter_id: string,
-): Promise<T | null> {
-  return fetchUtil.post<T>({
-    url: API.resetChatsWithStory,
-    placeholderData: { story_id, chapter_id },
-  });
+): Promise<ChapterRestartResult | null> {
+  return parseChapterRestart(
+    await fetchUtil.post<unknown>({
+      url: API.resetChatsWithStory,
+      placeholderData: { story_id, chapter_id },
+    }),
+  );
 }
 
 /** The active point of view of a world, or null. */

@@ -112,7 +112,9 @@ describe('useScrollToEnd', () => {
     act(() => keyboardShown?.());
     expect(onKeyboardOpen).toHaveBeenCalledTimes(1);
     expect(hook.result.current.isMsgInputFocus).toBe(true);
-    act(() => jest.advanceTimersByTime(500));
+    act(() => jest.advanceTimersByTime(499));
+    expect(list.calls).not.toContain('end:animated');
+    act(() => jest.advanceTimersByTime(1));
     expect(list.calls).toContain('end:animated');
     spy.mockRestore();
   });

@@ -24,7 +24,7 @@ jest.mock('@/core/analytics/AnalyticsUtilsClass', () => ({
   AnalyticsUtilsClass: { shareBoardShow: jest.fn(), shareSuccess: jest.fn() },
 }));
 const mockSheet = jest.fn();
-jest.mock('@/components/sharing/shareSheet', () => ({ openShareSheet: (c: unknown) => mockSheet(c) }));
+jest.mock('@/core/platform/shareSheet', () => ({ openShareSheet: (c: unknown) => mockSheet(c) }));
 const mockToasts: unknown[] = [];
 jest.mock('@/core/toast', () => ({ showToast: (t: unknown) => mockToasts.push(t) }));
 jest.mock('@/core/config', () => ({ config: { shareWebBase: 'http://web.test/web' } }));

@@ -1,12 +1,21 @@
 // The logic of the story screen, kept free of React so that every step can be driven and
 // checked with fake timers. The screen's hook owns one instance and feeds it the stream events.
 import {
-  keepUnchanged,
-  labelChapters,
-  lastUserIndex,
-  routeId,
-  USER_ROLE_TYPE,
-} from './listHelpers';
+  Debounced,
+  EFlowCode,
+  ERoleType,
+  PAGE_SIZE,
+  StatusPoller,
+  isManualId,
+  listForSend,
+  markRetry,
+  trimToPage,
+  userMessage,
+} from '@/hooks/conversation/conversation';
+
+import { keepUnchanged, labelChapters, routeId } from './listHelpers';
+import { createLiveMessageStore } from '@/core/flow/LiveMessageStore';
+
 import { createStoryStore, type StoryState } from './storyState';
 import type {
   ChapterPage,
@@ -19,27 +28,22 @@ import type {
 
 export const STAY_HERE_TEXT =
   'Continue the story, smoothly transition to a new scene, and focus on character\u2019s dialogue.';
-export const PAGE_SIZE = 50;
-export const STATUS_POLL_MS = 2000;
-export const PULL_DEBOUNCE_MS = 200;
 export const CHAPTERS_REFRESH_MS = 1000;
 /** The id under which the user's own character is cached when the user plays themself. */
 export const SELF_CHARACTER_ID = 'the user id';
-
-const AI_ROLE_TYPE = 0;
-const NETWORK_ERROR = 500;
-const OFF_SHELF = 10010;
 
 type Timer = ReturnType<typeof setTimeout>;
 
 export class StoryController {
   readonly store = createStoryStore();
+  /** Text of the message being typed out, read by its bubble alone. */
+  readonly liveStore = createLiveMessageStore();
 
   private openSeq = 0;
   /** Bumped by every chapter load, clear and restart: an answer for an older epoch is dropped. */
   private epoch = 0;
-  private poller: ReturnType<typeof setInterval> | null = null;
-  private pullTimer: Timer | null = null;
+  private readonly poller = new StatusPoller();
+  private readonly pulling = new Debounced(() => void this.pageBack());
   private refreshTimer: Timer | null = null;
   private refreshRun: Promise<void> | null = null;
   private disposed = false;
@@ -67,8 +71,7 @@ export class StoryController {
   }
 
   private get chapterStoryId(): string {
-    const id = this.s.chapterStory?.chapter_story?.id;
-    return typeof id === 'string' ? id : '';
+    return this.s.chapterStory?.chapter_story?.id ?? '';
   }
 
   // ---- lifecycle -------------------------------------------------------------------------
@@ -88,9 +91,8 @@ export class StoryController {
     });
     this.disposed = true;
     this.stopPoller();
-    if (this.pullTimer) clearTimeout(this.pullTimer);
+    this.pulling.cancel();
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
-    this.pullTimer = null;
     this.refreshTimer = null;
     this.deps.flow().onSseClose();
   }
@@ -191,7 +193,7 @@ export class StoryController {
         let userCharacter: StoryUserCharacter | null = novel.edges?.user_character ?? null;
         if (userCharacter) roles().setRoles([userCharacter]);
         // The world's characters go in first so that the lookup for the played character finds it.
-        if (Array.isArray(characters)) roles().setRoles(characters);
+        if (characters) roles().setRoles(characters);
         if (pov && typeof pov.actor_id === 'string' && pov.actor_id) {
           if (pov.user_id === pov.actor_id) {
             const user = this.deps.getUser();
@@ -202,7 +204,7 @@ export class StoryController {
             };
             roles().setRoles([userCharacter]);
           } else {
-            const info = roles().getUserInfo(AI_ROLE_TYPE, pov.actor_id, '');
+            const info = roles().getUserInfo(ERoleType.AI, pov.actor_id, '');
             userCharacter = { id: pov.actor_id, avatar: info.avatar, name: info.name };
           }
         }
@@ -211,7 +213,7 @@ export class StoryController {
           novelDetail: { ...novel, edges: { ...novel.edges, user_character: userCharacter } },
           introduction: novel.short_introduction ?? '',
         });
-      } else if (Array.isArray(characters)) {
+      } else if (characters) {
         roles().setRoles(characters);
       }
 
@@ -282,12 +284,28 @@ export class StoryController {
   }
 
   private applyHistory(page: ChapterPage): void {
-    if (typeof page.message_total === 'number' && page.message_total <= PAGE_SIZE) {
+    if (page.message_total !== null && page.message_total <= PAGE_SIZE) {
       this.set({ historyComplete: true });
     }
   }
 
   /** Story records through the user's character and the character cache, unchanged rows kept. */
+  /** The messages with the text typed so far folded into the growing (last) one. */
+  getData = (): StoryMessage[] => {
+    const { data } = this.s;
+    const last = data[data.length - 1];
+    if (!last) return data;
+    const live = this.liveStore.get(last.id);
+    if (live === undefined || live === last.content) return data;
+    return [...data.slice(0, -1), { ...last, content: live }];
+  };
+
+  private commitLive(): StoryMessage[] {
+    const merged = this.getData();
+    if (merged !== this.s.data) this.set({ data: merged });
+    return merged;
+  }
+
   private decorate(list: StoryMessage[]): StoryMessage[] {
     const { transferStoryData } = this.deps.transforms;
     const next = this.deps.roles().getChatRoles(transferStoryData(list, this.s.userCharacterId));
@@ -295,12 +313,10 @@ export class StoryController {
   }
 
   private showPage(page: ChapterPage, idle: boolean): void {
-    const data = this.decorate(Array.isArray(page.messages) ? page.messages : []);
+    this.liveStore.clear();
+    const data = this.decorate(page.messages);
     if (idle) {
-      const texts = Array.isArray(page.choices)
-        ? page.choices.filter((t) => typeof t === 'string')
-        : [];
-      this.set({ data, choices: this.deps.transforms.transferChoices(texts) });
+      this.set({ data, choices: this.deps.transforms.transferChoices(page.choices) });
     } else {
       this.set({ data });
     }
@@ -308,6 +324,7 @@ export class StoryController {
 
   private clearChapter(): void {
     this.bumpEpoch();
+    this.liveStore.clear();
     this.set({
       data: [],
       choices: [],
@@ -321,21 +338,17 @@ export class StoryController {
   // ---- status poller ---------------------------------------------------------------------
 
   private startPoller(): void {
-    if (this.poller) return;
-    const id = setInterval(() => void this.pollTick(id), STATUS_POLL_MS);
-    this.poller = id;
+    this.poller.start((claim) => this.pollTick(claim));
   }
 
-  private async pollTick(id: ReturnType<typeof setInterval>): Promise<void> {
+  private async pollTick(claim: () => boolean): Promise<void> {
     // The poller outlives the load that started it when a newer load of the same chapter also
     // found the reply under way, so it answers for whatever load is current when it ticks.
     const token = this.epoch;
     const csId = this.chapterStoryId;
     const { chapterId } = this.s;
     const idle = await this.deps.services.getStoryFlowStatus(csId, chapterId);
-    // Ticks do not wait for one another: only the first to see the reply done goes on.
-    if (this.poller !== id || !idle) return;
-    this.stopPoller();
+    if (!idle || !claim()) return;
     const page = await this.deps.services.getChapterMessage(csId, chapterId, undefined, PAGE_SIZE);
     if (!this.current(token)) return;
     if (page) {
@@ -346,8 +359,7 @@ export class StoryController {
   }
 
   private stopPoller(): void {
-    if (this.poller) clearInterval(this.poller);
-    this.poller = null;
+    this.poller.stop();
   }
 
   // ---- stream handling -------------------------------------------------------------------
@@ -358,18 +370,28 @@ export class StoryController {
 
   onEnd = (): void => {
     this.set({ disabled: false });
+    this.commitLive();
   };
 
   onMessagePiece = (piece: StoryMessage): void => {
     if (!piece || typeof piece !== 'object') return;
-    if (String(piece.id ?? '').includes('manual') || piece.isPortrait || piece.isUserAvatar) return;
+    if (isManualId(piece.id) || piece.isPortrait || piece.isUserAvatar) return;
     const { data } = this.s;
+    const last = data[data.length - 1];
+    if (last && last.id === piece.id) {
+      // The growing message reaches only its own bubble: the list keeps its props.
+      const text = typeof piece.content === 'string' ? piece.content : String(piece.content ?? '');
+      this.liveStore.set(last.id, (this.liveStore.get(last.id) ?? last.content) + text);
+      return;
+    }
     const merged = this.deps.transforms.appendFlowData({
-      oldList: data,
+      oldList: this.commitLive(),
       curData: piece,
       wrapKeys: ['id'],
     });
     this.set({ data: this.decorate(merged) });
+    const added = this.s.data[this.s.data.length - 1];
+    if (added) this.liveStore.set(added.id, added.content);
   };
 
   onChoicePiece = (piece: { id: string; content?: string }): void => {
@@ -398,10 +420,11 @@ export class StoryController {
 
   onFlowError = (code: number | undefined): void => {
     this.set({ disabled: false });
-    if (code === NETWORK_ERROR) {
+    this.commitLive();
+    if (code === EFlowCode.NETWORK_ERROR) {
       this.markRetry();
       this.deps.ui.showToast({ type: 'success', text1: 'Network timeout!' });
-    } else if (code === OFF_SHELF) {
+    } else if (code === EFlowCode.OFF_SHELF) {
       this.set({ offShelf: true });
     } else {
       this.markRetry();
@@ -409,9 +432,9 @@ export class StoryController {
   };
 
   private markRetry(): void {
-    const { data } = this.s;
-    if (lastUserIndex(data) < 0) return;
-    this.set({ data: this.deps.transforms.setRetryTag(data) });
+    const data = this.commitLive();
+    const marked = markRetry(data);
+    if (marked !== data) this.set({ data: marked });
   }
 
   private scheduleChaptersRefresh(): void {
@@ -456,17 +479,11 @@ export class StoryController {
   // ---- sending ---------------------------------------------------------------------------
 
   private userMessage(content: string): StoryMessage {
-    const now = this.deps.now();
     const uid = this.s.userCharacterId;
-    return {
-      id: `manual-${now}`,
-      origin_type: USER_ROLE_TYPE,
-      origin_id: uid,
-      origin_name: '',
+    return userMessage<StoryMessage>(this.deps.now(), uid, {
       content,
-      created_at: now,
-      ...this.deps.roles().getUserInfo(USER_ROLE_TYPE, uid, ''),
-    };
+      ...this.deps.roles().getUserInfo(ERoleType.user, uid, ''),
+    });
   }
 
   private send(content: string, retry: boolean): void {
@@ -483,21 +500,11 @@ export class StoryController {
   onSendMessage = (content: string, retry = false): void => {
     if (typeof content !== 'string' || !content.trim()) return;
     this.deps.stopUserScroll();
-    const cleared = this.deps.transforms.resetRetryTag(this.s.data);
-    // A retry is answered by a new reply in place of the one that failed: what of the failed one
-    // was typed out goes, or it would stay above the new one.
-    const lastUser = lastUserIndex(cleared);
-    this.set({
-      text: '',
-      lastSentText: content,
-      choices: [],
-      overReason: '',
-      data: retry
-        ? lastUser >= 0
-          ? cleared.slice(0, lastUser + 1)
-          : cleared
-        : [...cleared, this.userMessage(content)],
-    });
+    const data = listForSend(
+      this.commitLive(),
+      retry ? { retry: true } : { retry: false, mine: this.userMessage(content) },
+    );
+    this.set({ text: '', lastSentText: content, choices: [], overReason: '', data });
     this.send(content, retry);
     this.deps.analytics.storyIteraction({
       page_id: this.s.storyId,
@@ -515,7 +522,7 @@ export class StoryController {
       lastSentText: content,
       choices: [],
       overReason: '',
-      data: [...this.s.data, this.userMessage(content)],
+      data: [...this.commitLive(), this.userMessage(content)],
     });
     this.send(content, false);
     this.deps.analytics.storyIteraction({
@@ -627,13 +634,10 @@ export class StoryController {
         this.set({ overlay: false });
       }
       if (result && this.current(token)) {
-        const texts = Array.isArray(result.choices)
-          ? result.choices.filter((t) => typeof t === 'string')
-          : [];
         this.set({
           historyComplete: true,
-          data: this.decorate(Array.isArray(result.messages) ? result.messages : []),
-          choices: this.deps.transforms.transferChoices(texts),
+          data: this.decorate(result.messages),
+          choices: this.deps.transforms.transferChoices(result.choices),
         });
       }
     }
@@ -647,11 +651,7 @@ export class StoryController {
   // ---- paging, trim, leave ---------------------------------------------------------------
 
   onPullUp = (): void => {
-    if (this.pullTimer) clearTimeout(this.pullTimer);
-    this.pullTimer = setTimeout(() => {
-      this.pullTimer = null;
-      void this.pageBack();
-    }, PULL_DEBOUNCE_MS);
+    this.pulling.call();
   };
 
   private async pageBack(): Promise<void> {
@@ -669,18 +669,17 @@ export class StoryController {
       this.set({ pageLoading: false });
     }
     if (!page || !this.current(token)) return;
-    const received = Array.isArray(page.messages) ? page.messages : [];
+    const received = page.messages;
     this.applyHistory(page);
     if (received.length === 0) this.set({ historyComplete: true });
-    this.set({ data: this.decorate([...received, ...this.s.data]) });
+    this.set({ data: this.decorate([...received, ...this.commitLive()]) });
   }
 
   onTrim = (): void => {
-    const { data } = this.s;
-    if (data.length < PAGE_SIZE) return;
-    const kept = data.slice(-PAGE_SIZE);
+    const data = this.commitLive();
+    const kept = trimToPage(data);
     // Dropped rows must stay reachable by paging back.
-    this.set(kept.length < data.length ? { data: kept, historyComplete: false } : { data: kept });
+    if (kept !== data) this.set({ data: kept, historyComplete: false });
   };
 
   onLeave = (): void => {

@@ -2,8 +2,6 @@
 // that a typewriter tick redraws only the message that grew.
 import type { RawChapter, StoryChapter, StoryMessage } from './types';
 
-export const USER_ROLE_TYPE = 1;
-
 export function labelChapters(raw: RawChapter[] | undefined | null): StoryChapter[] {
   if (!Array.isArray(raw)) return [];
   return raw
@@ -42,13 +40,6 @@ export function keepUnchanged(prev: StoryMessage[], next: StoryMessage[]): Story
     return keep;
   });
   return changed ? out : prev;
-}
-
-export function lastUserIndex(list: StoryMessage[]): number {
-  for (let i = list.length - 1; i >= 0; i--) {
-    if (list[i]?.origin_type === USER_ROLE_TYPE) return i;
-  }
-  return -1;
 }
 
 // Route and link values end up in request paths: accept only what a server id can look like.

@@ -6,8 +6,6 @@ import { log } from '@/core/log';
 import { firstInteraction, storyIteraction } from '@/core/message/interactions';
 import {
   getDefaultChapterId,
-  resetRetryTag,
-  setRetryTag,
   transferChoices,
   transferStoryData,
 } from '@/core/message/transforms';
@@ -73,8 +71,6 @@ export function createStoryDeps({ roles, flow, stopUserScroll }: StoryDepsSource
       transferStoryData,
       transferChoices,
       getDefaultChapterId,
-      resetRetryTag,
-      setRetryTag,
       appendFlowData,
     },
     analytics: {

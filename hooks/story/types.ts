@@ -1,6 +1,13 @@
 // Records the story screen reads, and the outside facilities its controller is given. The
 // controller only sees these interfaces, so tests can hand it in-memory stand-ins.
 import type { MessageRecord } from '@/core/message/types';
+import type {
+  ChapterPageResult,
+  ChapterRestartResult,
+  ChapterStoryResult,
+  ChaptersResult,
+  StoryChapterRecord,
+} from '@/core/services/storyReplies';
 
 export type StoryMessage = MessageRecord;
 
@@ -10,12 +17,12 @@ export interface StoryChoice {
   [key: string]: unknown;
 }
 
-export interface RawChapter {
-  id: string;
-  title?: string;
-  unlocked?: boolean;
-  [key: string]: unknown;
-}
+
+/** Replies as the story services hand them over, already checked. */
+export type RawChapter = StoryChapterRecord;
+export type ChapterStoryRecord = ChapterStoryResult;
+export type ChapterPage = ChapterPageResult;
+export type ChapterRestart = ChapterRestartResult;
 
 export interface StoryChapter extends RawChapter {
   label: string;
@@ -45,28 +52,15 @@ export interface PovRecord {
   actor_id?: string;
 }
 
-export interface ChapterStoryRecord {
-  chapter_story?: { id?: string; [key: string]: unknown };
-}
 
-export interface ChapterPage {
-  messages?: StoryMessage[];
-  choices?: string[];
-  over_reason?: string;
-  message_total?: number;
-}
 
-export interface ChapterRestart {
-  messages?: StoryMessage[];
-  choices?: string[];
-}
 
 export interface StoryServices {
   getNovel(id: string): Promise<NovelRecord | null>;
   getCharactersInNovel(novel: string): Promise<StoryUserCharacter[] | null>;
   createChatsWithStory(templateId: string): Promise<ChapterStoryRecord | null>;
   getCurrentPov(novel: string): Promise<PovRecord | null>;
-  getStoryChapters(storyId: string): Promise<{ chapters?: RawChapter[] } | null>;
+  getStoryChapters(storyId: string): Promise<ChaptersResult | null>;
   getChapterMessage(
     storyId: string,
     chapterId: string,
@@ -93,9 +87,6 @@ export interface StoryTransforms {
   transferStoryData(list: StoryMessage[] | undefined, userCharacterId: string): StoryMessage[];
   transferChoices(texts: string[]): StoryChoice[];
   getDefaultChapterId(chapters: RawChapter[], wanted: string): string | undefined;
-  resetRetryTag(list: StoryMessage[]): StoryMessage[];
-  /** The list with its newest user message marked for retry. */
-  setRetryTag(list: StoryMessage[]): StoryMessage[];
   /** Merges one released piece into a list by the given keys. */
   appendFlowData<T extends Record<string, unknown>>(args: {
     oldList: readonly T[];

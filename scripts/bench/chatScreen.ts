@@ -1,15 +1,22 @@
-// The chat screen under a growing reply, in headless Chromium: the real "/chat/roleplay/[id]"
-// route of the web build, its API answered by the page's request router (a chat of N messages
-// and a reply of `chars` characters), CPU throttled through the DevTools protocol. Prints
-// figures; it never fails on them.
+// The chat and story screens under a growing reply, in headless Chromium: the real
+// "/chat/roleplay/[id]" and "/chat/story/[id]" routes of the web build, their API answered by the
+// page's request router (a conversation of N messages and a reply of `chars` characters), CPU
+// throttled through the DevTools protocol. Prints figures; it never fails on them.
 import type { Browser, Page, Route } from 'playwright-core';
 
 
 const TICK_MS = 15;
 const ROLE_ID = '7d3f9a42-1c6b-4e8a-9f20-5b1d3c7e9a01';
 const CHAT_ID = 'b2c4e6f8-0a1b-4c3d-8e5f-6a7b8c9d0e1f';
+const WORLD_ID = '3e5a7c91-2b4d-4f6a-8c0e-1a3b5c7d9e2f';
+const CHAPTER_STORY_ID = '9c1e3a5b-7d2f-4b6a-8e0c-2d4f6a8b0c1e';
+const CHAPTER_ID = '5f7b9d1e-3a2c-4e6b-8d0f-4b6d8f0a2c3e';
+
+/** Which screen a run measures. */
+export type BenchScreen = 'chat' | 'story';
 
 export interface ChatScreenFigures {
+  screen: BenchScreen;
   cpu: number;
   held: number;
   chars: number;
@@ -59,14 +66,16 @@ function heldMessages(n: number) {
   }));
 }
 
-function replyStream(chars: number): string {
+function replyStream(chars: number, screen: BenchScreen): string {
   const text = Array.from({ length: chars }, (_, i) => 'abcdefghij klmnopqrst *uvwxyz* '[i % 31]).join('');
   const event = (name: string, data: unknown) => `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
-  let body = event('message', { code: 0, data: { id: 'echo-1', origin_type: 1, content: 'Tell me a story' } });
+  // The story stream wraps each record in `messages`.
+  const wrap = (m: object) => (screen === 'story' ? { messages: m } : m);
+  let body = event('message', { code: 0, data: wrap({ id: 'echo-1', origin_type: 1, content: 'Tell me a story' }) });
   for (let i = 0; i < text.length; i += 30) {
     body += event('message', {
       code: 0,
-      data: { id: 'reply-1', origin_type: 0, origin_id: ROLE_ID, origin_name: 'Bench', content: text.slice(i, i + 30) },
+      data: wrap({ id: 'reply-1', origin_type: 0, origin_id: ROLE_ID, origin_name: 'Bench', content: text.slice(i, i + 30) }),
     });
   }
   body += event('statistics', { code: 0, data: { statistics: { today_accumulated_turns_count: 1 } } });
@@ -74,8 +83,11 @@ function replyStream(chars: number): string {
   return body;
 }
 
-/** Answers the API of the web build: this character, a chat of `held` messages, one long reply. */
-async function routeApi(page: Page, held: number, chars: number): Promise<void> {
+/**
+ * Answers the API of the web build: this character (and, for the story, its world of one
+ * chapter), a conversation of `held` messages, one long reply.
+ */
+async function routeApi(page: Page, held: number, chars: number, screen: BenchScreen): Promise<void> {
   const cors = {
     'access-control-allow-origin': '*',
     'access-control-allow-headers': '*',
@@ -93,8 +105,27 @@ async function routeApi(page: Page, held: number, chars: number): Promise<void> 
       return route.fulfill({
         status: 200,
         headers: { ...cors, 'content-type': 'text/event-stream', 'cache-control': 'no-cache' },
-        body: replyStream(chars),
+        body: replyStream(chars, screen),
       });
+    }
+    const character = { id: ROLE_ID, name: 'Bench', avatar: '' };
+    if (p === `/npcs/app/bff/api/v1/novels/${WORLD_ID}`) {
+      return json(route, {
+        id: WORLD_ID,
+        name: 'Bench World',
+        short_introduction: 'A world where one character talks at length.',
+        stage: 'online',
+        edges: { user_character: { id: 'user', name: 'Reader', avatar: '' } },
+      });
+    }
+    if (p === '/npcs/app/bff/api/v1/characters') return json(route, [character]);
+    if (p === '/npcs/api/v2/bff/povs') return json(route, []);
+    if (p === '/chats/api/v1/chapter_stories') return json(route, { chapter_story: { id: CHAPTER_STORY_ID } });
+    if (p === `/chats/api/v1/chapter_stories/${CHAPTER_STORY_ID}/chapters`) {
+      return json(route, { chapters: [{ id: CHAPTER_ID, title: 'Bench', unlocked: true }] });
+    }
+    if (p.endsWith('/messages') && p.startsWith('/chats/api/v1/chapter_stories/')) {
+      return json(route, { messages: heldMessages(held), choices: [], message_total: held });
     }
     if (p.startsWith('/npcs/app/bff/api/v1/characters/')) {
       return json(route, {
@@ -180,6 +211,7 @@ export async function benchChatScreen(
   cpu: number,
   held: number,
   chars: number,
+  screen: BenchScreen = 'chat',
 ): Promise<ChatScreenFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript({
@@ -192,9 +224,13 @@ export async function benchChatScreen(
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   try {
-    await routeApi(page, held, chars);
-    await page.goto(`${webUrl}/chat/roleplay/${ROLE_ID}`);
-    const input = page.getByPlaceholder('Message Bench');
+    await routeApi(page, held, chars, screen);
+    await page.goto(
+      screen === 'story'
+        ? `${webUrl}/chat/story/${WORLD_ID}?chapter_id=${CHAPTER_ID}`
+        : `${webUrl}/chat/roleplay/${ROLE_ID}`,
+    );
+    const input = page.getByPlaceholder(screen === 'story' ? 'Say something\u2026' : 'Message Bench');
     await input.waitFor({ timeout: 60_000 });
     // The newest held message is drawn once the list has landed at its end.
     await page
@@ -236,6 +272,7 @@ export async function benchChatScreen(
     const texts = typing.map((t) => t.texts);
     const start = typing[0]?.at ?? 0;
     return {
+      screen,
       cpu,
       held,
       chars,
@@ -263,7 +300,7 @@ export async function benchChatScreen(
 
 export function printChatScreenFigures(f: ChatScreenFigures): void {
   const off = f.nominalMs ? ((f.typingMs - f.nominalMs) / f.nominalMs) * 100 : 0;
-  console.log(`\nchat screen, ${f.held} messages held, ${f.cpu}x CPU`);
+  console.log(`\n${f.screen} screen, ${f.held} messages held, ${f.cpu}x CPU`);
   console.log(
     `  typed ${f.chars} characters in ${(f.typingMs / 1000).toFixed(2)} s over ${f.ticks} ticks ` +
       `(nominal ${(f.nominalMs / 1000).toFixed(2)} s, ${off >= 0 ? '+' : ''}${off.toFixed(1)} %)`,

@@ -4,7 +4,8 @@
 //   npm run bench:typewriter
 //   BENCH_WEB_DIR=/tmp/pelu-web npm run bench:typewriter   # reuse an earlier export
 //   BENCH_CPU=1,4 BENCH_CHARS=3000 npm run bench:typewriter
-//   BENCH_CHAT_CPU=1,4 BENCH_CHAT_HELD=50,500 npm run bench:typewriter   # the chat screen runs
+//   BENCH_CHAT_CPU=1,4 BENCH_CHAT_HELD=50,500 npm run bench:typewriter   # the chat and story screen runs
+//   BENCH_SCREENS=story npm run bench:typewriter                          # only the story screen's
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -198,9 +199,14 @@ async function main(): Promise<void> {
         .split(',')
         .map(Number)
         .filter((n: number) => n >= 1);
-    for (const held of list(process.env.BENCH_CHAT_HELD, '50,500')) {
-      for (const cpu of list(process.env.BENCH_CHAT_CPU, '1,4')) {
-        printChatScreenFigures(await benchChatScreen(browser, web.url, cpu, held, chars));
+    const screens = (process.env.BENCH_SCREENS ?? 'chat,story')
+      .split(',')
+      .filter((v: string): v is 'chat' | 'story' => v === 'chat' || v === 'story');
+    for (const screen of screens) {
+      for (const held of list(process.env.BENCH_CHAT_HELD, '50,500')) {
+        for (const cpu of list(process.env.BENCH_CHAT_CPU, '1,4')) {
+          printChatScreenFigures(await benchChatScreen(browser, web.url, cpu, held, chars, screen));
+        }
       }
     }
   } finally {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Chatbox } from '../Chatbox';
-import { createLiveMessageStore } from '../LiveMessageStore';
+import { createLiveMessageStore } from '@/core/flow/LiveMessageStore';
 
 jest.mock('@/stores/UserStore', () => {
   const { create } = jest.requireActual('zustand');

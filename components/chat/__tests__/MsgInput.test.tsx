@@ -31,6 +31,20 @@ describe('MsgInput', () => {
     expect(input.props.value).toBe('Hello there!');
   });
 
+  test('after Enter, changes are ignored for 200 ms and taken again from then on', () => {
+    render(<Harness initial="Hi" onSend={jest.fn()} />);
+    const input = screen.getByPlaceholderText('Message Luna');
+    enter(input);
+    act(() => jest.advanceTimersByTime(199));
+    fireEvent.changeText(input, 'Hi\n');
+    expect(input.props.value).toBe('Hi');
+    fireEvent.changeText(input, 'Hi!');
+    expect(input.props.value).toBe('Hi');
+    act(() => jest.advanceTimersByTime(1));
+    fireEvent.changeText(input, 'Hi!');
+    expect(input.props.value).toBe('Hi!');
+  });
+
   test('another key ends the ignore window at once', () => {
     render(<Harness initial="a" onSend={jest.fn()} disabled />);
     const input = screen.getByPlaceholderText('Message Luna');

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import type { FlowOptions } from '@/core/flow/FlowController';
+import type { MessageRecord } from '@/core/message/types';
 import * as RoleChatService from '@/core/services/RoleChatService';
 import { useHomeCardStore } from '@/stores/HomeCardStore';
 
@@ -68,7 +69,7 @@ const ROLES: Record<string, { id: string; name: string; short_description: strin
   r1: { id: 'r1', name: 'Luna', short_description: 'A witch.' },
   r2: { id: 'r2', name: 'Kade', short_description: 'A pilot.' },
 };
-const chatOf = (roleId: string, messages: unknown[] = [], replies: string[] = []) => ({
+const chatOf = (roleId: string, messages: MessageRecord[] = [], replies: string[] = []) => ({
   private_chat: { id: `pc-${roleId}`, messages, replies },
   message_total: messages.length,
   new_created: false,
@@ -100,6 +101,10 @@ function card(id: string, extra: Partial<ChatCardProps> = {}) {
 }
 
 const sendDisabled = (i = 0) => screen.getAllByLabelText('Send')[i].props.accessibilityState?.disabled;
+
+// Fake timers throughout: the list batches its own updates on timers, which must run inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -158,27 +163,41 @@ test('a reply still being produced keeps the input disabled until the status pol
 });
 
 test('a chat changed on the chat screen reloads the card with the new messages', async () => {
-  render(card('r1'));
-  await waitFor(() => expect(service.getCharacter).toHaveBeenCalled());
-  service.createChatsWithRole.mockResolvedValue(chatOf('r1', [{ id: 'm9', origin_type: 1, content: 'Sent elsewhere' }]));
-  act(() => useHomeCardStore.getState().setMsgChange('r1', true));
-  expect(await screen.findByText('Sent elsewhere')).toBeTruthy();
-  expect(useHomeCardStore.getState().msgChangeMap.r1).toBe(false);
+  // Fake timers keep the list's own batching timers inside act().
+  jest.useFakeTimers();
+  try {
+    render(card('r1'));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(service.getCharacter).toHaveBeenCalled();
+    service.createChatsWithRole.mockResolvedValue(chatOf('r1', [{ id: 'm9', origin_type: 1, content: 'Sent elsewhere' }]));
+    act(() => useHomeCardStore.getState().setMsgChange('r1', true));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByText('Sent elsewhere')).toBeTruthy();
+    expect(useHomeCardStore.getState().msgChangeMap.r1).toBe(false);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('the card logs its show when it becomes current and its stay when it stops being current', async () => {
-  const view = render(card('r1', { currentIndex: 1, index: 0 }));
-  await waitFor(() => expect(service.getCharacter).toHaveBeenCalled());
-  expect(analytics.characterChatShow).not.toHaveBeenCalled();
+  jest.useFakeTimers();
+  try {
+    const view = render(card('r1', { currentIndex: 1, index: 0 }));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(service.getCharacter).toHaveBeenCalled();
+    expect(analytics.characterChatShow).not.toHaveBeenCalled();
 
-  view.rerender(card('r1', { currentIndex: 0, index: 0 }));
-  expect(analytics.characterChatShow).toHaveBeenCalledWith(
-    expect.objectContaining({ character_id: 'r1', character_name: 'Luna', enter_from: '/home', character_type: 'pelu' }),
-  );
-  view.rerender(card('r1', { currentIndex: 1, index: 0 }));
-  const stay = analytics.stayDurationCharacter.mock.calls[0][0];
-  expect(stay).toEqual(expect.objectContaining({ character_id: 'r1', enter_from: '/home' }));
-  expect(stay.duration).toMatch(/^\d+(\.\d+)?s$/);
+    view.rerender(card('r1', { currentIndex: 0, index: 0 }));
+    expect(analytics.characterChatShow).toHaveBeenCalledWith(
+      expect.objectContaining({ character_id: 'r1', character_name: 'Luna', enter_from: '/home', character_type: 'pelu' }),
+    );
+    view.rerender(card('r1', { currentIndex: 1, index: 0 }));
+    const stay = analytics.stayDurationCharacter.mock.calls[0][0];
+    expect(stay).toEqual(expect.objectContaining({ character_id: 'r1', enter_from: '/home' }));
+    expect(stay.duration).toMatch(/^\d+(\.\d+)?s$/);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('two cards stream at once, each into its own list; a card that goes away stops its stream and poller', async () => {

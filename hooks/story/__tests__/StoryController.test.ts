@@ -378,6 +378,32 @@ describe('stream pieces', () => {
     expect(data[0]).toBe(before);
   });
 
+  it('a growing message reaches only the live store; the list takes its text when the reply ends', async () => {
+    const story = await open('c1');
+    story.controller.onMessagePiece(msg('a1', NARRATOR, 'O'));
+    const listed = story.state().data;
+    for (const ch of 'nce') story.controller.onMessagePiece(msg('a1', NARRATOR, ch));
+    expect(story.state().data).toBe(listed);
+    expect(story.controller.liveStore.get('a1')).toBe('Once');
+    expect(story.controller.getData().at(-1)?.content).toBe('Once');
+
+    story.controller.onEnd();
+    expect(story.state().data.at(-1)).toMatchObject({ id: 'a1', content: 'Once', name: 'Narrator' });
+    expect(story.state().data[0]).toBe(listed[0]);
+  });
+
+  it('a new chapter page drops the live text of the old reply', async () => {
+    const story = await open('c1');
+    story.controller.onMessagePiece(msg('m1', NARRATOR, ' more'));
+    expect(story.controller.getData()[0].content).toBe('Fog. more');
+    story.controller.onSwitchChapter('c2');
+    await jest.advanceTimersByTimeAsync(0);
+    story.controller.onSwitchChapter('c1');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(story.controller.liveStore.get('m1')).toBeUndefined();
+    expect(story.controller.getData()[0].content).toBe('Fog.');
+  });
+
   it('builds choices piece by piece and refreshes the chapters once after the over reason', async () => {
     const story = await open('c1');
     story.controller.onSendMessage('Next?');

@@ -2,16 +2,20 @@
 import { appendFlowData } from '@/core/flow/appendFlowData';
 import {
   getDefaultChapterId,
-  resetRetryTag,
-  setRetryTag,
   transferChoices,
   transferStoryData,
 } from '@/core/message/transforms';
 
+import {
+  parseChapterPage,
+  parseChapterRestart,
+  parseChapters,
+  parseChapterStory,
+  parseStoryCharacters,
+} from '@/core/services/storyReplies';
+
 import { StoryController } from '../StoryController';
 import type {
-  ChapterPage,
-  ChapterRestart,
   NovelRecord,
   PovRecord,
   RawChapter,
@@ -37,6 +41,18 @@ export function msg(
 }
 
 type Call = { name: keyof StoryServices; args: unknown[] };
+
+/** Replies as the server sends them; the backend hands them over through the services' checks. */
+export interface RawPage {
+  messages?: StoryMessage[];
+  choices?: string[];
+  over_reason?: string;
+  message_total?: number;
+}
+export interface RawRestart {
+  messages?: StoryMessage[];
+  choices?: string[];
+}
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -70,7 +86,7 @@ export class FakeStoryBackend implements StoryServices {
     { id: 'c2', title: 'Storm', unlocked: true },
     { id: 'c3', title: 'Dawn', unlocked: false },
   ];
-  pages: Record<string, ChapterPage> = {
+  pages: Record<string, RawPage> = {
     c1: { messages: [msg('m1', NARRATOR, 'Fog.')], choices: ['Look', 'Wait'], message_total: 1 },
     c2: {
       messages: [msg('m2', NARRATOR, 'Rain.'), msg('m3', 'someone-7', 'I run.', 0)],
@@ -81,7 +97,7 @@ export class FakeStoryBackend implements StoryServices {
   };
   /** Answers of the status endpoint, oldest first; true (idle) when empty. */
   statuses: boolean[] = [];
-  restartResult: ChapterRestart | null = {
+  restartResult: RawRestart | null = {
     messages: [msg('r1', NARRATOR, 'Again.')],
     choices: ['Go'],
   };
@@ -110,14 +126,14 @@ export class FakeStoryBackend implements StoryServices {
   getNovel = (id: string) =>
     this.answer('getNovel', [id], () => (this.novel ? { ...this.novel } : null));
   getCharactersInNovel = (n: string) =>
-    this.answer('getCharactersInNovel', [n], () => this.characters);
+    this.answer('getCharactersInNovel', [n], () => this.characters).then(parseStoryCharacters);
   createChatsWithStory = (id: string) =>
-    this.answer('createChatsWithStory', [id], () => this.chapterStory);
+    this.answer('createChatsWithStory', [id], () => this.chapterStory).then(parseChapterStory);
   getCurrentPov = (n: string) => this.answer('getCurrentPov', [n], () => this.pov);
   getStoryChapters = (id: string) =>
     this.answer('getStoryChapters', [id], () =>
       this.chapters ? { chapters: this.chapters.map((c) => ({ ...c })) } : null,
-    );
+    ).then(parseChapters);
   getChapterMessage = (
     storyId: string,
     chapterId: string,
@@ -127,11 +143,13 @@ export class FakeStoryBackend implements StoryServices {
     this.answer('getChapterMessage', [storyId, chapterId, before, limit], () => {
       const page = this.pages[chapterId];
       return page ? { ...page, messages: page.messages?.map((m) => ({ ...m })) } : null;
-    });
+    }).then(parseChapterPage);
   getStoryFlowStatus = (storyId: string, chapterId: string) =>
     this.answer('getStoryFlowStatus', [storyId, chapterId], () => this.statuses.shift() ?? true);
   resetChatsWithStory = (storyId: string, chapterId: string) =>
-    this.answer('resetChatsWithStory', [storyId, chapterId], () => this.restartResult);
+    this.answer('resetChatsWithStory', [storyId, chapterId], () => this.restartResult).then(
+      parseChapterRestart,
+    );
 }
 
 /** The per-screen character cache as the story screen uses it (user option off). */
@@ -180,8 +198,6 @@ export function makeStory(backend = new FakeStoryBackend()) {
       transferStoryData,
       transferChoices,
       getDefaultChapterId,
-      resetRetryTag,
-      setRetryTag,
       appendFlowData,
     },
     analytics: {

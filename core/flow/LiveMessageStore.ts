@@ -1,5 +1,3 @@
-import { useCallback, useSyncExternalStore } from 'react';
-
 /**
  * Holds the text of messages that are being typed out, keyed by message id, outside React
  * state. A typewriter tick writes here, and only the bubble of that one id hears of it; the
@@ -58,21 +56,4 @@ export function createLiveMessageStore(): LiveMessageStore {
       };
     },
   };
-}
-
-const noSubscribe = () => () => {};
-
-/** The live text of message `id` when it is being typed, else `content`. */
-export function useLiveContent(
-  store: LiveMessageStore | undefined,
-  id: string | undefined,
-  content: string,
-): string {
-  const key = id ?? '';
-  const subscribe = useCallback(
-    (listener: () => void) => (store && key ? store.subscribe(key, listener) : noSubscribe()),
-    [store, key],
-  );
-  const read = () => (store && key ? (store.get(key) ?? content) : content);
-  return useSyncExternalStore(subscribe, read, read);
 }

@@ -10,6 +10,7 @@ describe('parseContent', () => {
     ['a whole content between asterisks', '*waves*', [marked('waves')]],
     ['several pairs take the shortest runs', '*a* and *b*', [marked('a'), plain(' and '), marked('b')]],
     ['a pair never spans a line break, but the whole part is still marked', '*one\ntwo*', [marked('one\ntwo')]],
+    ['asterisks on two lines do not pair across the break', 'a *b\nc* d', [plain('a *b\nc* d')]],
     ['a line break between pairs keeps both', '*a*\n*b*', [marked('a'), plain('\n'), marked('b')]],
     ['an odd asterisk after a pair stays', '*a* b *', [marked('a'), plain(' b *')]],
     ['just two asterisks show nothing', '**', []],

@@ -1,0 +1,417 @@
+// The logic of the role-play chat, for the chat page and the home deck's cards alike, kept free
+// of React so that every step can be driven and checked with fake timers. The two screens differ
+// only in the policy objects they hand in.
+import { createLiveMessageStore } from '@/core/flow/LiveMessageStore';
+import type { FlowQueueItem } from '@/core/flow/types';
+import type { StatisticsRecord } from '@/core/message/types';
+import type { ChatOpenResult } from '@/core/services/chatReplies';
+import type { RoleDetail } from '@/stores/RoleDetailStore';
+
+import { createChatStore, type ChatState } from './chatState';
+import type { ChatCharacter, ChatDeps, ChatMessage } from './types';
+import {
+  Debounced,
+  EFlowCode,
+  ERoleType,
+  PAGE_SIZE,
+  StatusPoller,
+  isManualId,
+  jumpIndexAfterPage,
+  listForSend,
+  markRetry,
+  pieceId,
+  trimToPage,
+  userMessage,
+  withoutBlankReply,
+} from '@/hooks/conversation/conversation';
+
+export const SHARE_PROMPT_TURNS = 20;
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+export class ChatController {
+  readonly store;
+  /** Text of the message being typed out, read by its bubble alone. */
+  readonly liveStore = createLiveMessageStore();
+
+  private id = '';
+  private characterType = 'pelu';
+  private openGeneration = 0;
+  private readonly poller = new StatusPoller();
+  private readonly paging = new Debounced(() => void this.pageOlder());
+  private shownAt: number | null = null;
+
+  constructor(private readonly deps: ChatDeps) {
+    this.store = createChatStore(deps.policy.onOpen.overlay, deps.policy.onOpen.fallbackRole);
+  }
+
+  private get s(): ChatState {
+    return this.store.getState();
+  }
+
+  private set(patch: Partial<ChatState>): void {
+    this.store.setState(patch);
+  }
+
+  private get name(): string {
+    return text(this.s.roleDetail?.name);
+  }
+
+  private get character(): ChatCharacter {
+    return { id: this.id, roleDetail: this.s.roleDetail };
+  }
+
+  private get chatId(): string {
+    return this.s.privateChat?.id ?? '';
+  }
+
+  // ---- inputs from the screen ------------------------------------------------------------
+
+  /** The character id; anything but a text counts as "". */
+  setId(id: unknown): void {
+    this.id = text(id);
+  }
+
+  get characterId(): string {
+    return this.id;
+  }
+
+  /** The character cache's records: the screen shows this character's. */
+  setRoleMap(roleMap: Record<string, RoleDetail>): void {
+    const roleDetail = roleMap[this.id] ?? this.deps.policy.onOpen.fallbackRole;
+    if (roleDetail !== this.s.roleDetail) this.set({ roleDetail });
+  }
+
+  /** The character type analytics report ("pelu", "ugc_user", "ugc_pelu"). */
+  setCharacterType(type: string): void {
+    this.characterType = type;
+  }
+
+  setText = (value: string): void => {
+    this.set({ text: value });
+  };
+
+  // ---- the list and the live text --------------------------------------------------------
+
+  /** The list with the text typed so far folded into the growing (last) message. */
+  getChats = (): ChatMessage[] => {
+    const list = this.s.chats;
+    const last = list[list.length - 1];
+    if (!last) return list;
+    const live = this.liveStore.get(last.id);
+    if (live === undefined || live === last.content) return list;
+    return [...list.slice(0, -1), { ...last, content: live }];
+  };
+
+  private commitLive(): ChatMessage[] {
+    const merged = this.getChats();
+    if (merged !== this.s.chats) this.set({ chats: merged });
+    return merged;
+  }
+
+  private replaceAll(chats: ChatMessage[]): void {
+    this.liveStore.clear();
+    this.set({ chats });
+  }
+
+  private takeChat(result: ChatOpenResult): void {
+    const privateChat = result.private_chat;
+    this.set({ privateChat });
+    this.replaceAll(this.deps.roles().getChatRoles(privateChat?.messages ?? []));
+    if (this.deps.policy.onOpen.replies && privateChat) this.set({ replies: privateChat.replies });
+  }
+
+  // ---- the open sequence -----------------------------------------------------------------
+
+  /** Loads the chat: on first show, and whenever the character or the login changes. */
+  open = async (): Promise<void> => {
+    const generation = ++this.openGeneration;
+    const stale = () => generation !== this.openGeneration;
+    const { onOpen } = this.deps.policy;
+    const { services } = this.deps;
+    this.poller.stop();
+    // Started by effects: state changes wait for the next microtask.
+    await Promise.resolve();
+    if (stale()) return;
+    this.set({ overlay: true });
+    const roleId = this.id;
+    try {
+      let chat: ChatOpenResult | null;
+      if (onOpen.characterWithChat) {
+        const [rolesOk, result] = await Promise.all([
+          this.deps.roles().getRoles([roleId]),
+          services.createChatsWithRole(roleId, PAGE_SIZE),
+        ]);
+        chat = rolesOk ? result : null;
+      } else {
+        chat = await services.createChatsWithRole(roleId, PAGE_SIZE);
+      }
+      if (stale()) return;
+      if (chat) {
+        this.set({ historyComplete: chat.message_total <= PAGE_SIZE });
+        this.takeChat(chat);
+        const chatId = this.chatId;
+        if (chatId) {
+          const idle = await services.getRoleFlowStatus(chatId);
+          if (stale()) return;
+          if (!idle) {
+            this.set({ messageLoading: true });
+            this.startPoller();
+            // A card has the deck's record meanwhile; it fetches the character once idle.
+            if (!onOpen.characterWithChat) return;
+          } else if (onOpen.greet && chat.new_created && this.s.chats.length === 0) {
+            this.openGreeting();
+          }
+        }
+      }
+      if (!onOpen.characterWithChat) {
+        this.set({ overlay: false });
+        await this.deps.roles().getRoles([roleId]);
+      }
+    } finally {
+      if (!stale()) this.set({ overlay: false });
+    }
+  };
+
+  private openGreeting(): void {
+    const chatId = this.chatId;
+    if (!chatId) return;
+    this.deps.flows().greeting.createEventSource(this.deps.greetingUrl(chatId));
+  }
+
+  private startPoller(): void {
+    const chatId = this.chatId;
+    const roleId = this.id;
+    this.poller.start(async (claim) => {
+      const idle = await this.deps.services.getRoleFlowStatus(chatId);
+      if (!idle || !claim()) return;
+      const chat = await this.deps.services.createChatsWithRole(roleId, PAGE_SIZE);
+      if (roleId !== this.id) return;
+      if (chat) this.takeChat(chat);
+      this.set({ messageLoading: false });
+    });
+  }
+
+  // ---- the streams ------------------------------------------------------------------------
+
+  onGreetingPrepare = (): void => {
+    this.set({ messageLoading: true, prepareLoading: true });
+  };
+
+  onChatPrepare = (): void => {
+    this.set({ messageLoading: true });
+  };
+
+  onFlowEnd = (): void => {
+    this.set({ messageLoading: false });
+    this.commitLive();
+  };
+
+  /** One typed-out piece of either stream: a new message, or the growing one's next text. */
+  onPiece = (item: FlowQueueItem): void => {
+    const id = pieceId(item.id);
+    if (isManualId(id)) return;
+    if (this.s.prepareLoading) this.set({ prepareLoading: false });
+    const piece = typeof item.content === 'string' ? item.content : '';
+    const list = this.s.chats;
+    const last = list[list.length - 1];
+    if (last && last.id === id) {
+      this.liveStore.set(id, (this.liveStore.get(id) ?? last.content) + piece);
+      return;
+    }
+    const base = this.commitLive();
+    const { dataType: _kind, ...rest } = item;
+    const record = { ...rest, id, content: piece } as ChatMessage;
+    const [decorated] = this.deps.roles().getChatRoles([record]);
+    this.liveStore.set(id, piece);
+    this.set({ chats: [...base, decorated] });
+  };
+
+  onFlowError = (code: number | undefined): void => {
+    this.set({ messageLoading: false, prepareLoading: false });
+    const list = withoutBlankReply(this.commitLive());
+    if (list !== this.s.chats) this.replaceAll(list);
+    if (code === EFlowCode.NETWORK_ERROR) {
+      this.set({ chats: markRetry(list) });
+      this.deps.ui.showToast({ type: 'success', text1: 'Network timeout!' });
+    } else if (code === EFlowCode.OFF_SHELF) {
+      this.set({ offShelf: true });
+    }
+  };
+
+  onStatistics = (statistics: StatisticsRecord): void => {
+    if (
+      !statistics ||
+      typeof statistics !== 'object' ||
+      Array.isArray(statistics) ||
+      Object.keys(statistics).length === 0 ||
+      this.s.overlay
+    )
+      return;
+    if (this.deps.policy.onShare.promptOnLeave(statistics)) this.set({ shareOnLeave: true });
+    this.deps.analytics.firstInteraction(statistics, { page_id: this.id, page_name: this.name });
+  };
+
+  // ---- sending, retry, reset -------------------------------------------------------------
+
+  onSendMessage = (content: string, retry = false): void => {
+    if (typeof content !== 'string' || content.trim() === '') return;
+    const chatId = this.chatId;
+    // Nothing to send to before the chat has opened, nor while a reply is still coming.
+    if (!chatId || this.s.messageLoading) return;
+    this.deps.list().stopUserScroll();
+    const base = this.commitLive();
+    let chats: ChatMessage[];
+    if (retry) {
+      chats = listForSend(base, { retry: true });
+    } else {
+      const now = this.deps.now();
+      const speaker = this.deps.roles().getUserInfo(ERoleType.user, now, '');
+      chats = listForSend(base, {
+        retry: false,
+        mine: userMessage<ChatMessage>(now, now, { ...speaker, content }),
+      });
+    }
+    this.set({ text: '', lastSentText: content, chats, conversationChanged: true, replies: [] });
+    this.deps.flows().chat.createEventSource(this.deps.messageUrl(chatId, content, retry));
+    this.deps.analytics.characterInteraction({
+      enter_from: this.deps.policy.onOpen.enterFrom(),
+      page_id: this.id,
+      page_name: this.name,
+      is_choice: false,
+      message_content: content,
+      character_type: this.characterType,
+    });
+  };
+
+  onRetry = (): void => {
+    const { lastSentText } = this.s;
+    if (lastSentText !== null) this.onSendMessage(lastSentText, true);
+  };
+
+  onChoose = (reply: string): void => {
+    this.onSendMessage(reply);
+  };
+
+  onReset = async (): Promise<void> => {
+    if (this.s.messageLoading) return;
+    this.set({ conversationChanged: true });
+    const result = await this.deps.services.resetChatsWithRole(this.chatId);
+    if (result) {
+      this.set({ historyComplete: true });
+      if (result.message_total > 0) {
+        // The chat's bubbles show no names or pictures: the records go in as they come.
+        this.replaceAll(result.messages);
+      } else {
+        this.replaceAll([]);
+        this.set({ prepareLoading: true });
+        this.openGreeting();
+      }
+    } else {
+      this.deps.ui.showToast({ type: 'error', text1: 'reset failed' });
+    }
+    const name = this.name;
+    this.deps.analytics.clickCharacterReset({
+      source_page_id: this.id,
+      source_page_name: name,
+      character_id: this.id,
+      character_name: name,
+      is_character_existed: this.s.roleDetail?.stage === 'online',
+    });
+  };
+
+  /** The character was edited: fetch it again and let the list follow its name and picture. */
+  onCharacterEdited = async (): Promise<void> => {
+    const roles = this.deps.roles();
+    await roles.getRoles([this.id], true);
+    this.set({ chats: this.deps.roles().getChatRoles(this.getChats()) });
+  };
+
+  // ---- paging and trim -------------------------------------------------------------------
+
+  /** Pull-to-refresh: calls within 200 ms of each other run once, after the last. */
+  onPullUp = (): void => {
+    this.paging.call();
+  };
+
+  private async pageOlder(): Promise<void> {
+    const { historyComplete } = this.s;
+    this.deps.ui.log('onpullup', historyComplete);
+    if (historyComplete) return;
+    this.set({ olderLoading: true });
+    const result = await this.deps.services.getRoleChatsPaging(
+      this.chatId,
+      this.s.chats[0]?.id,
+      PAGE_SIZE,
+    );
+    this.set({ olderLoading: false });
+    if (!result) return;
+    const received = result.messages;
+    const held = this.s.chats.length;
+    this.set({
+      historyComplete: received.length + held >= result.message_total || received.length === 0,
+    });
+    if (received.length === 0) return;
+    this.set({ chats: [...this.deps.roles().getChatRoles(received), ...this.getChats()] });
+    this.deps.list().jumpTo(jumpIndexAfterPage(received.length));
+  }
+
+  /** The keyboard opened: keep the newest page only. Older rows come back by paging. */
+  onTrim = (): void => {
+    const list = this.getChats();
+    const kept = trimToPage(list);
+    if (kept !== list) this.set({ chats: kept });
+  };
+
+  // ---- share, leave, show and close ------------------------------------------------------
+
+  onShare = (): void => {
+    this.deps.analytics.shareButtonClick({ character_id: this.id, character_name: this.name });
+    this.deps.policy.onShare.share(this.character);
+  };
+
+  onLeave = async (): Promise<void> => {
+    const flows = this.deps.flows();
+    flows.chat.onSseClose();
+    flows.greeting.onSseClose();
+    if (this.s.shareOnLeave) {
+      this.set({ shareOnLeave: false });
+      await this.deps.policy.onShare.offer(this.character);
+    }
+    this.deps.policy.onLeave.leave();
+  };
+
+  private fields() {
+    return {
+      character_id: this.id,
+      character_name: this.name,
+      enter_from: this.deps.policy.onOpen.enterFrom(),
+      character_type: this.characterType,
+    };
+  }
+
+  /** The screen (or card) is now in front: log the show and note the time. */
+  startShowing(): void {
+    if (this.shownAt !== null) return;
+    this.shownAt = this.deps.now();
+    this.deps.analytics.characterChatShow(this.fields());
+  }
+
+  /** The screen (or card) is no longer in front: log how long it was. */
+  stopShowing(): void {
+    if (this.shownAt === null) return;
+    const seconds = (this.deps.now() - this.shownAt) / 1000;
+    this.shownAt = null;
+    this.deps.analytics.stayDurationCharacter({ ...this.fields(), duration: `${seconds}s` });
+  }
+
+  dispose(): void {
+    this.openGeneration++;
+    this.poller.stop();
+    this.paging.cancel();
+    this.stopShowing();
+    this.deps.policy.onLeave.close(this.character, this.s.conversationChanged);
+  }
+}

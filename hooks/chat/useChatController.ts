@@ -1,0 +1,158 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { FlatList } from 'react-native';
+import { useStore } from 'zustand';
+
+import { FlowType } from '@/core/flow/enums';
+import { useFlowData } from '@/hooks/useFlowData';
+import { useGetUseInfo } from '@/hooks/useGetUseInfo';
+import { useScrollToEnd } from '@/hooks/useScrollToEnd';
+import { useUgcHook } from '@/hooks/useUgcHook';
+import { useUserStore } from '@/stores/UserStore';
+
+import { ChatController } from './ChatController';
+import { createChatDeps } from './chatDeps';
+import type { ChatList, ChatMessage, ChatPolicy, ChatRoles, ChatFlows } from './types';
+
+const noList: ChatList = { stopUserScroll: () => undefined, jumpTo: () => undefined };
+const noFlow = { createEventSource: () => undefined, onSseClose: () => undefined };
+const noFlows: ChatFlows = { chat: noFlow, greeting: noFlow };
+
+interface Bound {
+  roles: ChatRoles;
+  flows: ChatFlows;
+  list: ChatList;
+}
+
+/**
+ * Binds a chat controller to a screen: the character cache, the two streams and the list's
+ * scrolling. The screen-specific parts are the policy's; this hook is the same for all.
+ */
+export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
+  const cache = useGetUseInfo(true);
+  const flatListRef = useRef<FlatList<ChatMessage> | null>(null);
+  // What the screen's hooks provide once they exist; the controller reads the newest.
+  const [{ controller, bound }] = useState(() => {
+    const b: Bound = { roles: cache, flows: noFlows, list: noList };
+    const c = new ChatController(
+      createChatDeps({
+        policy: makePolicy(),
+        roles: () => b.roles,
+        flows: () => b.flows,
+        list: () => b.list,
+      }),
+    );
+    return { controller: c, bound: b };
+  });
+  controller.setId(id);
+
+  const greetingFlow = useFlowData({
+    flowType: FlowType.greeting,
+    onPrepare: controller.onGreetingPrepare,
+    onEnd: controller.onFlowEnd,
+    handleSingleFlowData: controller.onPiece,
+    handleError: controller.onFlowError,
+  });
+  const chatFlow = useFlowData({
+    flowType: FlowType.chat,
+    onPrepare: controller.onChatPrepare,
+    onEnd: controller.onFlowEnd,
+    handleSingleFlowData: controller.onPiece,
+    handleStatistics: controller.onStatistics,
+    handleError: controller.onFlowError,
+    onFinished: () => {},
+  });
+
+  const { store } = controller;
+  const overlay = useStore(store, (s) => s.overlay);
+  const chats = useStore(store, (s) => s.chats);
+  const messageLoading = useStore(store, (s) => s.messageLoading);
+  const roleDetail = useStore(store, (s) => s.roleDetail);
+  const olderLoading = useStore(store, (s) => s.olderLoading);
+  const offShelf = useStore(store, (s) => s.offShelf);
+  const text = useStore(store, (s) => s.text);
+  const privateChat = useStore(store, (s) => s.privateChat);
+  const historyComplete = useStore(store, (s) => s.historyComplete);
+  const prepareLoading = useStore(store, (s) => s.prepareLoading);
+  const replies = useStore(store, (s) => s.replies);
+
+  const flags = useUgcHook({ roleDetail });
+  const scroll = useScrollToEnd(
+    flatListRef,
+    [chats],
+    controller.onPullUp,
+    undefined,
+    controller.onTrim,
+  );
+
+  // A jump waits until the list holds the rows it jumps to.
+  const pendingJump = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    controller.setCharacterType(flags.characterTypeRef);
+    Object.assign(bound, {
+      roles: cache,
+      flows: { chat: chatFlow, greeting: greetingFlow },
+      list: {
+        stopUserScroll: scroll.stopUserScroll,
+        jumpTo: (index: number) => {
+          pendingJump.current = index;
+        },
+      },
+    });
+  });
+  useEffect(() => {
+    const index = pendingJump.current;
+    if (index === null) return;
+    pendingJump.current = null;
+    try {
+      flatListRef.current?.scrollToIndex({ index, animated: false });
+    } catch {
+      // the list retries a jump to a row that is not laid out yet
+    }
+  }, [chats]);
+
+  const { roleMap } = cache;
+  useEffect(() => controller.setRoleMap(roleMap), [controller, roleMap, id]);
+
+  const isLogin = useUserStore((s) => s.isLogin);
+  const roleId = controller.characterId;
+  useEffect(() => {
+    void controller.open();
+  }, [controller, roleId, isLogin]);
+
+  const { followContent } = scroll;
+  useEffect(() => controller.liveStore.subscribeAll(followContent), [controller, followContent]);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  return {
+    controller,
+    id: roleId,
+    overlay,
+    chats,
+    liveStore: controller.liveStore,
+    messageLoading,
+    roleDetail,
+    olderLoading,
+    offShelf,
+    text,
+    setText: controller.setText,
+    privateChat,
+    historyComplete,
+    prepareLoading,
+    replies,
+    ...flags,
+    flatListRef,
+    scroll,
+    onSendMessage: controller.onSendMessage,
+    onRetry: controller.onRetry,
+    onChoose: controller.onChoose,
+    onReset: controller.onReset,
+    onPullUp: controller.onPullUp,
+    onTrim: controller.onTrim,
+    onShare: controller.onShare,
+    onLeave: controller.onLeave,
+    /** The current list with the text typed so far (for callers that read it between ticks). */
+    getChats: controller.getChats,
+  };
+}
+
+export type ChatBinding = ReturnType<typeof useChatController>;

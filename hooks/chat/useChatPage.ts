@@ -1,0 +1,58 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+
+import { useRouterStack } from '@/hooks/useRouterStack';
+import { useRoleDetailStore } from '@/stores/RoleDetailStore';
+import { useUGCStore } from '@/stores/UGCStore';
+
+import { chatPagePolicy, type OfferShare } from './chatPolicies';
+import { useChatController } from './useChatController';
+
+export interface ChatPageOptions {
+  /** The character id (route parameter). */
+  id: unknown;
+  /** A path to go to on leaving instead of back (route parameter); only in-app paths count. */
+  prevPage?: unknown;
+  /** The page's share prompt, offered on leaving after a day's many turns. */
+  offerShare: OfferShare;
+}
+
+/** The chat page's controller: `ChatController` with the page's policy. */
+export function useChatPage({ id, prevPage, offerShare }: ChatPageOptions) {
+  const { prevRouteRef } = useRouterStack();
+  const latest = useRef({ prevPage, offerShare });
+  useLayoutEffect(() => {
+    latest.current = { prevPage, offerShare };
+  });
+  const chat = useChatController(id, () =>
+    chatPagePolicy({
+      prevRoute: () => (typeof prevRouteRef?.current === 'string' ? prevRouteRef.current : ''),
+      prevPage: () => (typeof latest.current.prevPage === 'string' ? latest.current.prevPage : ''),
+      offerShare: (character, link) => latest.current.offerShare(character, link),
+    }),
+  );
+  const { controller, roleDetail, isMe, isUgc } = chat;
+  const roleId = chat.id;
+
+  // The character sheets read the shown character from the app-wide store.
+  useEffect(() => {
+    useRoleDetailStore.getState().setRoleDetail(roleDetail);
+    if (isMe && isUgc && roleId) useUGCStore.getState().setCharacterId(roleId);
+  }, [isMe, isUgc, roleDetail, roleId]);
+
+  // After an edit the list follows the character's new name and picture; the first fetch is
+  // the open sequence's own.
+  const ugcChange = useUGCStore((s) => s.ugcChange);
+  const seenUgcChange = useRef(ugcChange);
+  useEffect(() => {
+    if (seenUgcChange.current === ugcChange) return;
+    seenUgcChange.current = ugcChange;
+    void controller.onCharacterEdited();
+  }, [controller, ugcChange]);
+
+  useEffect(() => {
+    controller.startShowing();
+    return () => controller.stopShowing();
+  }, [controller]);
+
+  return chat;
+}

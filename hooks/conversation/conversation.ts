@@ -1,0 +1,151 @@
+// The rules the chat and the story share: what a send does to the list, how a failed reply is
+// marked and retried, how often the server is asked whether a reply is done, how paging is
+// debounced and how far the list is trimmed. Both controllers build on these, so a fix lands in
+// both screens at once.
+import { EFlowCode } from '@/core/flow/enums';
+import { parseContent } from '@/core/message/parseContent';
+import { ERoleType } from '@/core/message/ERoleType';
+import { resetRetryTag, setRetryTag } from '@/core/message/transforms';
+import type { MessageRecord } from '@/core/message/types';
+
+export { EFlowCode, ERoleType };
+
+/** Messages per page, both when a chat opens and when paging back. */
+export const PAGE_SIZE = 50;
+/** Interval of the status poller while a reply is produced on the server. */
+export const STATUS_POLL_MS = 2000;
+/** Paging calls closer together than this run once, after the last. */
+export const PAGING_DEBOUNCE_MS = 200;
+
+/** Pieces whose id marks them as the user's own message echoed back are not shown. */
+export function isManualId(id: unknown): boolean {
+  return String(id ?? '').includes('manual');
+}
+
+/** The queue item's id as the list keys it: a text, "" for anything else. */
+export function pieceId(id: unknown): string {
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
+/** The user's own message as the list shows it until the server's copy replaces it. */
+export function userMessage<T extends MessageRecord>(
+  now: number,
+  originId: string | number,
+  speaker: Partial<T>,
+): T {
+  return {
+    id: `manual-${now}`,
+    origin_type: ERoleType.user,
+    origin_id: originId,
+    origin_name: '',
+    created_at: now,
+    content: '',
+    ...speaker,
+  } as T;
+}
+
+export function lastUserIndex(list: readonly MessageRecord[]): number {
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (list[i]?.origin_type === ERoleType.user) return i;
+  }
+  return -1;
+}
+
+/**
+ * The list a send leaves: every retry mark cleared, then the user's message appended, or for a
+ * retry the reply that followed the failed message dropped. The server drops that reply too and
+ * streams a new one; what was typed of the old one must go, or the new one lands below it.
+ */
+export function listForSend<T extends MessageRecord>(
+  list: readonly T[],
+  send: { retry: true } | { retry: false; mine: T },
+): T[] {
+  const cleared = resetRetryTag(list);
+  if (!send.retry) return [...cleared, send.mine];
+  const i = lastUserIndex(cleared);
+  return i < 0 || i === cleared.length - 1 ? cleared : cleared.slice(0, i + 1);
+}
+
+/** The newest user message marked for retry; a list without one comes back as it was. */
+export function markRetry<T extends MessageRecord>(list: readonly T[]): T[] {
+  return setRetryTag(list);
+}
+
+/** The newest page of the list; the list itself when it holds no more than a page. */
+export function trimToPage<T>(list: T[]): T[] {
+  return list.length > PAGE_SIZE ? list.slice(-PAGE_SIZE) : list;
+}
+
+/**
+ * The list without its last message when that is a reply that shows no text at all (say, only
+ * its opening "*"): it would stay behind as an empty bubble above the reply a retry brings.
+ */
+export function withoutBlankReply<T extends MessageRecord>(list: T[]): T[] {
+  const last = list[list.length - 1];
+  if (!last || last.origin_type === ERoleType.user || last.origin_type === ERoleType.image)
+    return list;
+  const visible = parseContent(typeof last.content === 'string' ? last.content : '').some(
+    (p) => p.text.trim() !== '',
+  );
+  return visible ? list : list.slice(0, -1);
+}
+
+/** Where the list jumps after a page of older messages went in front: the first held row. */
+export function jumpIndexAfterPage(received: number): number {
+  return received > PAGE_SIZE ? PAGE_SIZE - 1 : received;
+}
+
+/**
+ * Asks every 2000 ms whether the server has finished a reply. Ticks do not wait for one
+ * another, so each tick must `claim` the poller before it acts: only the first tick to find the
+ * reply done gets it, and claiming stops the poller.
+ */
+export class StatusPoller {
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  get running(): boolean {
+    return this.timer !== null;
+  }
+
+  /** Starts polling unless it already runs. */
+  start(tick: (claim: () => boolean) => Promise<void> | void): void {
+    if (this.timer) return;
+    const id = setInterval(() => {
+      const claim = () => {
+        if (this.timer !== id) return false;
+        this.stop();
+        return true;
+      };
+      void tick(claim);
+    }, STATUS_POLL_MS);
+    this.timer = id;
+  }
+
+  stop(): void {
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
+
+/** Runs an action once, PAGING_DEBOUNCE_MS after the last of a burst of calls. */
+export class Debounced {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly action: () => void,
+    private readonly ms = PAGING_DEBOUNCE_MS,
+  ) {}
+
+  call = (): void => {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.action();
+    }, this.ms);
+  };
+
+  cancel(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
