@@ -2,6 +2,20 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Imports go down the layers and never up:
+//   app -> components / hooks -> r-components / stores -> core -> core/platform
+// A rule per layer names what it must not reach, by alias or by a relative path that climbs out of
+// its folder; twins (.web / .native) are ordinary files here. Tests may reach across.
+const up = (...folders) => ({
+  regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`,
+  message: `This layer must not import from ${folders.join(', ')}: imports go app -> components/hooks -> r-components/stores -> core -> core/platform.`,
+});
+const layer = (files, ...patterns) => ({
+  files,
+  ignores: ['**/__tests__/**'],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -16,6 +30,20 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
     },
   },
+  layer(['components/**'], up('app')),
+  layer(['hooks/**'], up('app', 'components')),
+  layer(['r-components/**', 'stores/**'], up('app', 'components', 'hooks')),
+  layer(['core/**'], up('app', 'components', 'hooks', 'r-components', 'stores')),
+  // The platform seams sit under core: they may use the settings, the log and the transports, but
+  // none of core's features.
+  layer(
+    ['core/platform/**'],
+    up('app', 'components', 'hooks', 'r-components', 'stores'),
+    {
+      regex: '^(@/core/|\\.\\./)(?!(platform|config|log|fetch|sse|storage/uuid)(/|$|\\.))',
+      message: 'core/platform may use only core/config, core/log, core/fetch, core/sse and core/storage/uuid of core.',
+    },
+  ),
   {
     // Jest mock factories and module resets need require().
     files: ['**/__tests__/**', 'test/**', 'e2e/**'],
