@@ -212,7 +212,7 @@ test('a signed-in user creates a character with an avatar, edits it from the cha
   await profile.waitFor({ state: 'detached' });
 
   // From the chat menu: edit again, then delete.
-  await page.getByLabel('More options', { exact: true }).click();
+  await page.getByLabel('More options', { exact: true }).filter({ visible: true }).click();
   await page.getByText('Edit Character', { exact: true }).click();
   await sheet.getByText('Delete character', { exact: true }).click();
   await page.getByText('The character cannot be recovered!', { exact: true }).waitFor();

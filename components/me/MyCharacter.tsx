@@ -15,14 +15,37 @@ export interface MyCharacterProps {
   onMore: (character: CreatedCharacter) => void;
 }
 
-/** One created character: opens its chat; the "more" icon opens its action sheet. */
+/**
+ * One created character: opens its chat; the "more" icon opens its action sheet. The icon sits
+ * over the tile rather than inside it, so one button never holds another.
+ */
 export function MyCharacter({ character, onMore }: MyCharacterProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => RouteToRoleplayChat(character.id)}
-      style={styles.tile}
-    >
+    <View style={styles.frame}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => RouteToRoleplayChat(character.id)}
+        style={styles.tile}
+      >
+        <View style={styles.avatar}>
+          <RAvatar size={84} uri={ConvertImagePathToUri(character.avatar)} />
+          <View style={styles.tag}>
+            <IconHot size={12} color="YB-01" />
+            <TextC12R color="YB-01">{numToString(character.reply_count)}</TextC12R>
+          </View>
+        </View>
+        <TextH15B color="YT-01" numberOfLines={1} style={styles.name}>
+          {character.name}
+        </TextH15B>
+        <View style={styles.from}>
+          <TextB14R color="YT-05" numberOfLines={1} ellipsizeMode="tail">
+            From <TextB14R color="YT-01">{character.user_defined_novel_name}</TextB14R>
+          </TextB14R>
+        </View>
+        <TextB14R color="YT-03" numberOfLines={1} ellipsizeMode="tail" style={styles.line}>
+          {character.short_description}
+        </TextB14R>
+      </Pressable>
       <RIconButton
         accessibilityLabel="More options"
         onClick={() => onMore(character)}
@@ -30,29 +53,12 @@ export function MyCharacter({ character, onMore }: MyCharacterProps) {
       >
         <IconMoreM size={20} color="YT-03" />
       </RIconButton>
-      <View style={styles.avatar}>
-        <RAvatar size={84} uri={ConvertImagePathToUri(character.avatar)} />
-        <View style={styles.tag}>
-          <IconHot size={12} color="YB-01" />
-          <TextC12R color="YB-01">{numToString(character.reply_count)}</TextC12R>
-        </View>
-      </View>
-      <TextH15B color="YT-01" numberOfLines={1} style={styles.name}>
-        {character.name}
-      </TextH15B>
-      <View style={styles.from}>
-        <TextB14R color="YT-05" numberOfLines={1} ellipsizeMode="tail">
-          From <TextB14R color="YT-01">{character.user_defined_novel_name}</TextB14R>
-        </TextB14R>
-      </View>
-      <TextB14R color="YT-03" numberOfLines={1} ellipsizeMode="tail" style={styles.line}>
-        {character.short_description}
-      </TextB14R>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { width: vw(TILE_WIDTH), height: vw(TILE_HEIGHT) },
   tile: {
     width: vw(TILE_WIDTH),
     height: vw(TILE_HEIGHT),
