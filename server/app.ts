@@ -129,6 +129,14 @@ async function handleApi(c: Context, ctx: ServerContext): Promise<Response> {
 
 export function createApp(ctx: ServerContext): Hono {
   const app = new Hono();
+  // Each request notes the records it reaches, so that saving its changes looks at those alone;
+  // a write is on disk before its answer leaves.
+  app.use('*', (c, next) =>
+    ctx.store.track(async () => {
+      await next();
+      if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.req.method !== 'OPTIONS') ctx.store.changed();
+    }),
+  );
   app.use(
     '*',
     cors({
