@@ -162,15 +162,14 @@ export class Store {
     });
   }
 
-  /** Wraps the state so that every record reached through it is noted in the current scope. */
+  /**
+   * Wraps the state so that every record reached through it is noted in the current scope, and a
+   * lookup finds own records only.
+   */
   private adopt(state: State): void {
     this.raw = state;
-    if (this.opts.fresh) {
-      this.view = state;
-      return;
-    }
     const views = new Map<string, { of: unknown; view: unknown }>();
-    const touch = (key: string) => (this.scope.getStore() ?? this.loose).add(key);
+    const touch = this.opts.fresh ? () => undefined : (key: string) => (this.scope.getStore() ?? this.loose).add(key);
     const wrap = (name: string, value: unknown): unknown => {
       if (!value || typeof value !== 'object') return value;
       const whole = WHOLE.has(name) || Array.isArray(value);
@@ -182,7 +181,8 @@ export class Store {
       return new Proxy(value as Raw, {
         get(t, k) {
           note(k);
-          return Reflect.get(t, k);
+          // Ids come from outside: a name every object inherits ("constructor", "__proto__") is no record.
+          return typeof k !== 'string' || Object.hasOwn(t, k) || (Array.isArray(t) && k in t) ? Reflect.get(t, k) : undefined;
         },
         set(t, k, v) {
           note(k);
