@@ -1,5 +1,6 @@
 import { FaultBox } from './dev/faults';
 import { logAuthorization, logBody } from './dev/logSafe';
+import { LoginLimits } from './http/loginLimits';
 import type { ResolvedOptions } from './options';
 import { Store } from './store';
 
@@ -84,6 +85,7 @@ export class ServerContext {
   private readonly analyticsLog = new Recording<unknown>(RECORD_BYTES);
   /** Pending e-mail logins by their state value. */
   readonly emailLogins = new Map<string, PendingEmail>();
+  readonly loginLimits = new LoginLimits();
   /** Last code sent to each address (for the development route). */
   readonly lastCodes = new Map<string, string>();
   readonly devTokens = new Map<string, DevProviderToken>();
@@ -165,6 +167,7 @@ export class ServerContext {
   resetAll(): void {
     this.store.reset();
     this.emailLogins.clear();
+    this.loginLimits.clear();
     this.lastCodes.clear();
     this.devTokens.clear();
     this.analyticsLog.clear();
