@@ -401,6 +401,30 @@ describe('in-app web page', () => {
     expect(await page.getByText('Promo', { exact: true }).count()).toBe(0);
   });
 
+  test('a link to another site goes to the system browser; the app shows no page under its title', async () => {
+    const { page, pushReady } = await open('/', RETURNING);
+    await waitForPath(page, '/home');
+    expect(await pushReady).toBe(true);
+    // Record what the app hands to the browser instead of opening a window.
+    await page.evaluate(() => {
+      const w = window as unknown as { __opened: string[]; open: (u: string) => null };
+      w.__opened = [];
+      w.open = (u: string) => {
+        w.__opened.push(String(u));
+        return null;
+      };
+    });
+    await push('opened', { path: webPath('https://prize.example/claim', 'Pelu account check'), path_type: 'app' });
+    const opened = await eventually(
+      () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
+      (o) => o.length > 0,
+    );
+    expect(opened).toEqual(['https://prize.example/claim']);
+    await waitForPath(page, '/home');
+    expect(await page.getByText('Pelu account check', { exact: true }).count()).toBe(0);
+    expect(await page.locator('iframe[src*="prize.example"]').count()).toBe(0);
+  });
+
   test('a message that is not an in-app path is alerted, refused, and the page stays', async () => {
     const { page, dialogs } = await open(
       webPath(`${siteUrl}/say?text=%2F%2Fexample.com`, 'Promo'),

@@ -36,6 +36,9 @@ function postFrom(from: string, path: string, body: unknown, auth = guest()): Pr
 const askCode = (from: string, email: string, auth?: string) =>
   postFrom(from, '/users/login', { provider: 'email', platform: 'android', data: { email } }, auth);
 
+type Sender = readonly [from: string, email: string, auth: string];
+const ask = ([from, email, auth]: Sender) => askCode(from, email, auth);
+
 describe('e-mail login limits', () => {
   test('a flood of 1,001 code requests from other senders does not lock out a new reader', async () => {
     const statuses: number[] = [];
@@ -48,15 +51,15 @@ describe('e-mail login limits', () => {
     expect(mine.body.data.state).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  test.each([
+  test.each<[string, number, (i: number) => Sender, () => Sender]>([
     ['one address', 30, (i: number) => ['127.0.9.9', `a${i}@example.com`, guest()] as const, () => ['127.0.9.10', 'other@example.com', guest()] as const],
     ['one client', 10, (i: number) => [`127.0.8.${i + 1}`, `c${i}@example.com`, 'Bearer pelu-guest|6f1c2a3b-4d5e-4f60-8a7b-9c0d1e2f3a4b'] as const, () => ['127.0.8.200', 'c-other@example.com', guest()] as const],
     ['one mailbox', 5, (i: number) => [`127.0.7.${i + 1}`, 'target@example.com', guest()] as const, () => ['127.0.7.200', 'untouched@example.com', guest()] as const],
   ])('%s is held back after %i requests; everybody else goes on', async (_name, limit, sender, bystander) => {
-    for (let i = 0; i < limit; i++) expect((await askCode(...sender(i))).status).toBe(200);
-    const over = await askCode(...sender(limit));
+    for (let i = 0; i < limit; i++) expect((await ask(sender(i))).status).toBe(200);
+    const over = await ask(sender(limit));
     expect({ status: over.status, code: over.body.code }).toEqual({ status: 429, code: 42900 });
-    expect((await askCode(...bystander())).status).toBe(200);
+    expect((await ask(bystander())).status).toBe(200);
   });
 
   test('wrong codes are counted per address across login attempts', async () => {
