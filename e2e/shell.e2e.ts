@@ -425,6 +425,30 @@ describe('in-app web page', () => {
     expect(await page.locator('iframe[src*="prize.example"]').count()).toBe(0);
   });
 
+  test('the app runs under its Content-Security-Policy: injected script does not run, other origins are not reached', async () => {
+    const { page } = await open('/', RETURNING);
+    await waitForPath(page, '/home');
+    const result = await page.evaluate(async () => {
+      const w = window as unknown as { __injected?: boolean };
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => violations.push(e.violatedDirective));
+      const s = document.createElement('script');
+      s.textContent = 'window.__injected = true';
+      document.body.appendChild(s);
+      let reached = true;
+      try {
+        await fetch('http://127.0.0.1:9/steal');
+      } catch {
+        reached = false;
+      }
+      await new Promise((r) => setTimeout(r, 100));
+      return { injected: w.__injected === true, reached, violations };
+    });
+    expect(result.injected).toBe(false);
+    expect(result.reached).toBe(false);
+    expect(result.violations).toEqual(expect.arrayContaining(['script-src-elem', 'connect-src']));
+  });
+
   test('a message that is not an in-app path is alerted, refused, and the page stays', async () => {
     const { page, dialogs } = await open(
       webPath(`${siteUrl}/say?text=%2F%2Fexample.com`, 'Promo'),
