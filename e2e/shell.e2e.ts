@@ -428,9 +428,9 @@ describe('in-app web page', () => {
   test('the app runs under its Content-Security-Policy: injected script does not run, other origins are not reached', async () => {
     const { page } = await open('/', RETURNING);
     await waitForPath(page, '/home');
-    const result = await page.evaluate(async () => {
-      const w = window as unknown as { __injected?: boolean };
-      const violations: string[] = [];
+    // Given as source text: a function would be transpiled here into helpers the page lacks.
+    const result = (await page.evaluate(`(async () => {
+      const violations = [];
       document.addEventListener('securitypolicyviolation', (e) => violations.push(e.violatedDirective));
       const s = document.createElement('script');
       s.textContent = 'window.__injected = true';
@@ -438,12 +438,12 @@ describe('in-app web page', () => {
       let reached = true;
       try {
         await fetch('http://127.0.0.1:9/steal');
-      } catch {
+      } catch (e) {
         reached = false;
       }
       await new Promise((r) => setTimeout(r, 100));
-      return { injected: w.__injected === true, reached, violations };
-    });
+      return { injected: window.__injected === true, reached, violations };
+    })()`)) as { injected: boolean; reached: boolean; violations: string[] };
     expect(result.injected).toBe(false);
     expect(result.reached).toBe(false);
     expect(result.violations).toEqual(expect.arrayContaining(['script-src-elem', 'connect-src']));

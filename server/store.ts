@@ -184,6 +184,9 @@ export class Store {
           // Ids come from outside: a name every object inherits ("constructor", "__proto__") is no record.
           return typeof k !== 'string' || Object.hasOwn(t, k) || (Array.isArray(t) && k in t) ? Reflect.get(t, k) : undefined;
         },
+        has(t, k) {
+          return typeof k === 'string' && !Array.isArray(t) ? Object.hasOwn(t, k) : Reflect.has(t, k);
+        },
         set(t, k, v) {
           note(k);
           return Reflect.set(t, k, v);

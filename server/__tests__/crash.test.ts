@@ -149,7 +149,11 @@ describe('a killed server keeps what it confirmed', () => {
           }
         }
       });
-      await new Promise((r) => setTimeout(r, 300 + Math.random() * 900));
+      // Kill at a random moment once every client has had a reply confirmed in this round.
+      const base = clients.map((c) => c.replies.size);
+      const deadline = Date.now() + 15_000;
+      while (clients.some((c, i) => c.replies.size === base[i]) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, Math.random() * 700));
       stop = true;
       await kill(running.child);
       await Promise.all(loops);
@@ -162,7 +166,7 @@ describe('a killed server keeps what it confirmed', () => {
       confirmed += told.messages.size + told.replies.size;
     }
     if (process.env.CRASH_ROUNDS) console.log(`crash test: ${ROUNDS} rounds, ${confirmed} confirmed writes, ${lost.length} lost`);
-    expect(confirmed).toBeGreaterThan(ROUNDS * CLIENTS);
+    expect(confirmed).toBeGreaterThanOrEqual(2 * ROUNDS * CLIENTS);
     expect(lost).toEqual([]);
   });
 });

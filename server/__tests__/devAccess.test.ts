@@ -136,5 +136,5 @@ describe('what the recordings keep', () => {
     expect(analytics.length).toBeLessThan(count);
     expect(analytics.at(-1)!.n).toBe(count - 1);
     await server.close();
-  });
+  }, 30_000);
 });

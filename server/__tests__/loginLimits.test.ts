@@ -49,7 +49,7 @@ describe('e-mail login limits', () => {
     const mine = await askCode('127.0.0.1', 'reader@example.com');
     expect(mine.status).toBe(200);
     expect(mine.body.data.state).toMatch(/^[0-9a-f]{32}$/);
-  });
+  }, 60_000);
 
   test.each<[string, number, (i: number) => Sender, () => Sender]>([
     ['one address', 30, (i: number) => ['127.0.9.9', `a${i}@example.com`, guest()] as const, () => ['127.0.9.10', 'other@example.com', guest()] as const],

@@ -87,6 +87,13 @@ describe('saved state', () => {
       expect(Object.hasOwn(second.state.migrated, 'g2')).toBe(false);
     });
 
+    test('a built-in name is no record, however it is asked for', () => {
+      const state = open().state;
+      for (const name of ['constructor', 'toString', '__proto__']) {
+        expect([state.chats[name], name in state.chats, Object.hasOwn(state.chats, name)]).toEqual([undefined, false, false]);
+      }
+    });
+
     test('built-in names are stored as plain keys', () => {
       const first = open();
       first.track(() => {
