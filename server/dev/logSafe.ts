@@ -21,7 +21,8 @@ export function logBody(value: unknown, depth = 0): unknown {
   if (Array.isArray(value)) return value.map((v) => logBody(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
-    out[k] = typeof v === 'string' && SECRET_KEYS.has(k.toLowerCase()) ? shortSecret(v) : logBody(v, depth + 1);
+    // An empty value hides nothing and stays as sent.
+    out[k] = typeof v === 'string' && v !== '' && SECRET_KEYS.has(k.toLowerCase()) ? shortSecret(v) : logBody(v, depth + 1);
   }
   return out;
 }
