@@ -16,6 +16,16 @@ const config: ExpoConfig = {
     versionCode: 4,
     allowBackup: false,
     softwareKeyboardLayoutMode: 'resize',
+    // Least privilege: what the libraries ask for that the app never uses (the photo picker
+    // needs neither the camera nor the microphone; no overlay; no shared-storage writes).
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VIDEO',
+    ],
   },
   web: { output: 'single', bundler: 'metro', name: 'Pelu' },
   plugins: [
@@ -24,6 +34,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-web-browser',
     ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    './plugins/withNetworkSecurityConfig.js',
   ],
   experiments: { typedRoutes: false, reactCompiler: true },
 };

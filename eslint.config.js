@@ -22,7 +22,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', '.data/*', 'node_modules/*', 'e2e/.cache/*', 'coverage/*'],
   },
   {
-    files: ['scripts/**/*.js', '*.config.js', 'e2e/**/*.js'],
+    files: ['scripts/**/*.js', '*.config.js', 'e2e/**/*.js', 'plugins/**/*.js'],
     languageOptions: { globals: { ...globals.node } },
   },
   {

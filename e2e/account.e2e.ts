@@ -7,6 +7,7 @@ import {
   injectFault,
   launchBrowser,
   openApp,
+  loggedAuthorization,
   requests,
   resetServer,
   runInfo,
@@ -117,7 +118,7 @@ test('a stored login is restored at start and every request carries its token', 
   });
   await waitForPath(page, '/home');
   const me = await waitForRequest((r) => r.method === 'GET' && r.path === '/users/me');
-  expect(me.headers.authorization).toBe(`Bearer ${token}`);
+  expect(me.headers.authorization).toBe(loggedAuthorization(`Bearer ${token}`));
 
   // Logged in: "Me" opens the me tab, not the login sheet.
   await page.getByLabel('Me', { exact: true }).first().click();
@@ -128,7 +129,7 @@ test('a stored login is restored at start and every request carries its token', 
   const all = await requests();
   expect(named(all, 'GET', '/users/me')).toHaveLength(1);
   expect(all.length).toBeGreaterThan(1);
-  for (const r of all) expect(r.headers.authorization).toBe(`Bearer ${token}`);
+  for (const r of all) expect(r.headers.authorization).toBe(loggedAuthorization(`Bearer ${token}`));
   expect(await storageOf(page)).toMatchObject({
     isLogged: 'true',
     access_token: token,

@@ -195,6 +195,8 @@ export async function resetServer(): Promise<void> {
 }
 
 export const requests = () => devGet<RecordedRequest[]>('/__dev/requests');
+/** An authorization value as the request log shows it (access tokens shortened). */
+export { logAuthorization as loggedAuthorization } from '@/server/dev/logSafe';
 export const clearRequests = () => devPost('/__dev/requests/clear');
 export const analyticsEvents = () => devGet<unknown[]>('/__dev/analytics');
 export const injectFault = (fault: {

@@ -6,6 +6,7 @@ import {
   devGet,
   launchBrowser,
   openApp,
+  loggedAuthorization,
   requests,
   resetServer,
   storageOf,
@@ -102,7 +103,7 @@ async function expectSignedIn(
   // From the user request on, everything carries the new token.
   const after = (await requests()).filter((r) => r.seq >= me.seq);
   expect(after.length).toBeGreaterThan(2);
-  for (const r of after) expect(r.headers.authorization).toBe(`Bearer ${token}`);
+  for (const r of after) expect(r.headers.authorization).toBe(loggedAuthorization(`Bearer ${token}`));
   return token;
 }
 

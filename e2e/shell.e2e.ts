@@ -395,6 +395,54 @@ describe('in-app web page', () => {
     expect(await page.getByText('Promo', { exact: true }).count()).toBe(0);
   });
 
+  test('a link to another site goes to the system browser; the app shows no page under its title', async () => {
+    const { page, pushReady } = await open('/', RETURNING);
+    await waitForPath(page, '/home');
+    expect(await pushReady).toBe(true);
+    // Record what the app hands to the browser instead of opening a window.
+    await page.evaluate(() => {
+      const w = window as unknown as { __opened: string[]; open: (u: string) => null };
+      w.__opened = [];
+      w.open = (u: string) => {
+        w.__opened.push(String(u));
+        return null;
+      };
+    });
+    await push('opened', { path: webPath('https://prize.example/claim', 'Pelu account check'), path_type: 'app' });
+    const opened = await eventually(
+      () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
+      (o) => o.length > 0,
+    );
+    expect(opened).toEqual(['https://prize.example/claim']);
+    await waitForPath(page, '/home');
+    expect(await page.getByText('Pelu account check', { exact: true }).count()).toBe(0);
+    expect(await page.locator('iframe[src*="prize.example"]').count()).toBe(0);
+  });
+
+  test('the app runs under its Content-Security-Policy: injected script does not run, other origins are not reached', async () => {
+    const { page } = await open('/', RETURNING);
+    await waitForPath(page, '/home');
+    // Given as source text: a function would be transpiled here into helpers the page lacks.
+    const result = (await page.evaluate(`(async () => {
+      const violations = [];
+      document.addEventListener('securitypolicyviolation', (e) => violations.push(e.violatedDirective));
+      const s = document.createElement('script');
+      s.textContent = 'window.__injected = true';
+      document.body.appendChild(s);
+      let reached = true;
+      try {
+        await fetch('http://127.0.0.1:9/steal');
+      } catch (e) {
+        reached = false;
+      }
+      await new Promise((r) => setTimeout(r, 100));
+      return { injected: window.__injected === true, reached, violations };
+    })()`)) as { injected: boolean; reached: boolean; violations: string[] };
+    expect(result.injected).toBe(false);
+    expect(result.reached).toBe(false);
+    expect(result.violations).toEqual(expect.arrayContaining(['script-src-elem', 'connect-src']));
+  });
+
   test('a message that is not an in-app path is alerted, refused, and the page stays', async () => {
     const { page, dialogs } = await open(
       webPath(`${siteUrl}/say?text=%2F%2Fexample.com`, 'Promo'),

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   devGet,
   launchBrowser,
+  loggedAuthorization,
   openApp,
   readToasts,
   resetServer,
@@ -246,7 +247,7 @@ test('Upload sends the picked picture as a multipart form; a refused upload says
     (r) => r.method === 'POST' && r.path === '/npcs/api/auth0me/picture',
   );
   expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-  expect(sent.headers.authorization).toBe(`Bearer ${token}`);
+  expect(sent.headers.authorization).toBe(loggedAuthorization(`Bearer ${token}`));
   await signedIn.page.getByText('Last event: upload succeeded').waitFor();
   await signedIn.context.close();
 

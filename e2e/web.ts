@@ -4,6 +4,10 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 
+const { applyToDist } = require('../scripts/webContentSecurityPolicy.js') as {
+  applyToDist: (dir: string, env: NodeJS.ProcessEnv) => void;
+};
+
 export const ROOT = path.resolve(__dirname, '..');
 
 export function freePort(): Promise<number> {
@@ -35,21 +39,24 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void>
 /** Exports the web app against the given API base URL (ends in "/z") into outDir. */
 export async function buildWeb(apiBase: string, outDir: string): Promise<void> {
   const origin = apiBase.replace(/\/z\/?$/, '');
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_URL: apiBase,
+    EXPO_PUBLIC_TEST_API_URL: apiBase,
+    EXPO_PUBLIC_SHARE_WEB_BASE: `${origin}/web`,
+    EXPO_PUBLIC_DEV_TOOLS: '1',
+  };
   // E2E_DEV_BUILD=1 tests a development build, where React prints every warning it has.
   const dev = process.env.E2E_DEV_BUILD === '1' ? ['--dev', '--no-minify'] : [];
   await run(
     path.join(ROOT, 'node_modules/.bin/expo'),
     ['export', '-p', 'web', '--output-dir', outDir, ...dev],
-    {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_API_URL: apiBase,
-      EXPO_PUBLIC_TEST_API_URL: apiBase,
-      EXPO_PUBLIC_SHARE_WEB_BASE: `${origin}/web`,
-      EXPO_PUBLIC_DEV_TOOLS: '1',
-    },
+    env,
   );
+  // The browser tests run under the same policy as the shipped build.
+  applyToDist(outDir, env);
 }
 
 const TYPES: Record<string, string> = {

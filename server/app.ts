@@ -10,6 +10,7 @@ import { storyRoutes } from './api/stories';
 import { unauthStream } from './api/streams';
 import { ugcRoutes } from './api/ugc';
 import type { ServerContext } from './context';
+import { isDevOrigin } from './dev/access';
 import { devRoutes } from './dev/routes';
 import { guestKey, userKey, type Identity } from './domain';
 import { UUID_RE } from './engine/rng';
@@ -129,10 +130,20 @@ async function handleApi(c: Context, ctx: ServerContext): Promise<Response> {
 
 export function createApp(ctx: ServerContext): Hono {
   const app = new Hono();
+  // Each request notes the records it reaches, so that saving its changes looks at those alone;
+  // a write is on disk before its answer leaves.
+  app.use('*', (c, next) =>
+    ctx.store.track(async () => {
+      await next();
+      if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.req.method !== 'OPTIONS') ctx.store.changed();
+    }),
+  );
   app.use(
     '*',
     cors({
-      origin: '*',
+      // The API is called with bearer tokens, never cookies, so any page may call it; the
+      // development routes answer only pages of this machine, by name.
+      origin: (origin, c) => (c.req.path.startsWith('/__dev') ? (isDevOrigin(origin) ? origin : null) : '*'),
       allowHeaders: APP_HEADERS,
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       exposeHeaders: ['_yot'],

@@ -1,5 +1,7 @@
 import { FaultBox } from './dev/faults';
+import { logAuthorization, logBody } from './dev/logSafe';
 import { pieceDelay } from './engine/pace';
+import { LoginLimits } from './http/loginLimits';
 import type { ResolvedOptions } from './options';
 import { Store } from './store';
 
@@ -33,18 +35,58 @@ export interface DevProviderToken {
 }
 
 const KEEP_REQUESTS = 5000;
-const KEEP_ANALYTICS = 10_000;
+/** Development recordings are bounded by their total size (JSON text). */
+export const RECORD_BYTES = 16 * 1024 * 1024;
+/** A single body above this is recorded by its size alone. */
+const RECORD_ONE_BYTES = 256 * 1024;
+
+/** A list of recordings kept under a total size, oldest dropped first. */
+class Recording<T> {
+  items: T[] = [];
+  private sizes: number[] = [];
+  private total = 0;
+
+  constructor(private readonly limit: number) {}
+
+  add(item: T, size: number): void {
+    this.items.push(item);
+    this.sizes.push(size);
+    this.total += size;
+    let drop = 0;
+    while (this.total > this.limit || this.items.length - drop > KEEP_REQUESTS) this.total -= this.sizes[drop++];
+    if (drop) {
+      this.items.splice(0, drop);
+      this.sizes.splice(0, drop);
+    }
+  }
+
+  clear(): void {
+    this.items = [];
+    this.sizes = [];
+    this.total = 0;
+  }
+
+  get bytes(): number {
+    return this.total;
+  }
+}
+
+function sized(body: unknown): { body: unknown; size: number } {
+  const text = JSON.stringify(body) ?? '';
+  return text.length > RECORD_ONE_BYTES ? { body: { omitted: true, size: text.length }, size: 64 } : { body, size: text.length };
+}
 
 export class ServerContext {
   readonly store: Store;
   readonly faults = new FaultBox();
   paceMs: number | undefined;
   guestFreeTurns: number;
-  requests: RecordedRequest[] = [];
+  private readonly requestLog = new Recording<RecordedRequest>(RECORD_BYTES);
   private requestSeq = 0;
-  analytics: unknown[] = [];
+  private readonly analyticsLog = new Recording<unknown>(RECORD_BYTES);
   /** Pending e-mail logins by their state value. */
   readonly emailLogins = new Map<string, PendingEmail>();
+  readonly loginLimits = new LoginLimits();
   /** Last code sent to each address (for the development route). */
   readonly lastCodes = new Map<string, string>();
   readonly devTokens = new Map<string, DevProviderToken>();
@@ -68,15 +110,36 @@ export class ServerContext {
     if (!this.opts.quiet) console.log('[api]', ...parts);
   }
 
+  get requests(): RecordedRequest[] {
+    return this.requestLog.items;
+  }
+
+  get analytics(): unknown[] {
+    return this.analyticsLog.items;
+  }
+
+  /** Bytes held by the development recordings. */
+  get recordedBytes(): number {
+    return this.requestLog.bytes + this.analyticsLog.bytes;
+  }
+
+  clearRequests(): void {
+    this.requestLog.clear();
+  }
+
+  /** Development and test mode only: production keeps no request bodies. */
   record(r: Omit<RecordedRequest, 'seq'>): void {
     if (!this.dev) return;
-    this.requests.push({ seq: ++this.requestSeq, ...r });
-    if (this.requests.length > KEEP_REQUESTS) this.requests.splice(0, this.requests.length - KEEP_REQUESTS);
+    const { body, size } = sized(logBody(r.body));
+    const headers = { ...r.headers, authorization: logAuthorization(r.headers.authorization) };
+    const rec = { seq: ++this.requestSeq, ...r, headers, body };
+    this.requestLog.add(rec, size + r.rawQuery.length + 200);
   }
 
   recordAnalytics(body: unknown): void {
-    this.analytics.push(body);
-    if (this.analytics.length > KEEP_ANALYTICS) this.analytics.splice(0, this.analytics.length - KEEP_ANALYTICS);
+    if (!this.dev) return;
+    const s = sized(body);
+    this.analyticsLog.add(s.body, s.size);
   }
 
   /** Delay before the next stream piece of that many characters. */
@@ -103,9 +166,10 @@ export class ServerContext {
   resetAll(): void {
     this.store.reset();
     this.emailLogins.clear();
+    this.loginLimits.clear();
     this.lastCodes.clear();
     this.devTokens.clear();
-    this.analytics = [];
+    this.analyticsLog.clear();
     this.pendingInitialPush = null;
     this.faults.clear();
     this.paceMs = this.opts.paceMs;

@@ -4,6 +4,7 @@ import type { Context, Hono } from 'hono';
 
 import { characterOut } from './api/present';
 import type { ServerContext } from './context';
+import { ownEntry } from './http/lookup';
 
 function esc(s: string): string {
   return s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
@@ -69,7 +70,7 @@ export function pageRoutes(app: Hono, ctx: ServerContext): void {
   app.get('/web', (c) => c.html(page('Pelu', '<div class="card"><p>Shared chats open at /web/role-chat/&lt;character id&gt;.</p></div>', true)));
 
   app.get('/pages/:name', (c) => {
-    const p = PLACEHOLDERS[c.req.param('name')];
+    const p = ownEntry(PLACEHOLDERS, c.req.param('name'));
     if (!p) return c.html(page('Not found', '<div class="card"><p>There is no such page.</p></div>', true), 404);
     return c.html(page(p.title, `<div class="card"><h1>${esc(p.title)}</h1><p>${esc(p.text)}</p></div>`, true));
   });

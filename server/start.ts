@@ -71,7 +71,7 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
           close: () =>
             new Promise<void>((done) => {
               for (const close of [...ctx.openStreams]) close();
-              ctx.store.flush();
+              ctx.store.close();
               const s = server as unknown as { closeAllConnections?: () => void; close: (cb: () => void) => void };
               s.close(() => done());
               s.closeAllConnections?.();

@@ -2,7 +2,7 @@
 import { Alert } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { handleWebPageMessage, isWebPageAddress, showLoadFailed, webOrigin } from './webPage';
+import { handleWebPageMessage, openInSystemBrowser, showLoadFailed, webOrigin, webPageDecision } from './webPage';
 import { WebPageFrame } from './WebPageFrame';
 import { useWebPageParams } from './useWebPageParams';
 
@@ -36,10 +36,14 @@ export function InAppWebViewPage() {
         javaScriptCanOpenWindowsAutomatically={false}
         mixedContentMode="never"
         originWhitelist={['*']}
-        // Only web addresses load; other schemes are neither loaded nor handed to the system.
-        onShouldStartLoadWithRequest={(req) =>
-          req.url === 'about:blank' || isWebPageAddress(req.url)
-        }
+        // The app's own pages load; a link to another site goes to the system browser; other
+        // schemes are neither loaded nor handed to the system.
+        onShouldStartLoadWithRequest={(req) => {
+          if (req.url === 'about:blank') return true;
+          const decision = webPageDecision(req.url);
+          if (decision === 'external' && req.isTopFrame !== false) openInSystemBrowser(req.url);
+          return decision === 'load';
+        }}
         onError={() => showLoadFailed()}
         onMessage={onMessage}
       />

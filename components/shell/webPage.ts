@@ -1,4 +1,7 @@
 // What the in-app web page accepts: which addresses it loads and which page messages it obeys.
+import { Linking } from 'react-native';
+
+import { config } from '@/core/config';
 import { showToast } from '@/core/toast';
 import { getAppRouter, isInAppPath, type AppRouter } from '@/core/navigation';
 import { log } from '@/core/log';
@@ -27,6 +30,42 @@ export function webOrigin(url: unknown): string | null {
   const port = hostPort[2];
   const keepPort = port !== undefined && port !== '' && port !== DEFAULT_PORT[scheme];
   return `${scheme}://${hostPort[1]}${keepPort ? `:${port}` : ''}`;
+}
+
+/** Where the app's own pages live; only these load inside the app. */
+export interface WebPagePolicy {
+  origins: string[];
+  /** Development builds also load plain-http pages of this machine (the local server, tests). */
+  devBuild: boolean;
+}
+
+export function appWebPagePolicy(): WebPagePolicy {
+  const origins = [config.apiUrl, config.testApiUrl, config.termsUrl, config.privacyUrl, config.storeUrl, config.shareWebBase]
+    .map(webOrigin)
+    .filter((o): o is string => o !== null);
+  return { origins: [...new Set(origins)], devBuild: config.isDevBuild };
+}
+
+const LOOPBACK = /^(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\]|10\.0\.2\.2)$/;
+
+/**
+ * "load": shown in the app; "external": a web address that is not the app's own, handed to the
+ * system browser, so no page of the open web appears under the app's title bar; "refuse": not a
+ * web address at all. Plain http loads only from this machine, and only in development builds.
+ */
+export function webPageDecision(url: unknown, policy: WebPagePolicy = appWebPagePolicy()): 'load' | 'external' | 'refuse' {
+  if (!isWebPageAddress(url)) return 'refuse';
+  const origin = webOrigin(url);
+  if (origin === null) return 'refuse';
+  const [scheme, host] = [origin.slice(0, origin.indexOf(':')), origin.slice(origin.indexOf('//') + 2).replace(/:\d+$/, '')];
+  const local = policy.devBuild && LOOPBACK.test(host);
+  if (scheme === 'http') return local ? 'load' : 'external';
+  return local || policy.origins.includes(origin) ? 'load' : 'external';
+}
+
+/** Hands an address to the system browser; a failure is only logged. */
+export function openInSystemBrowser(url: string): void {
+  Linking.openURL(url).catch((e: unknown) => log('could not open the address outside the app', e));
 }
 
 export function showLoadFailed(): void {

@@ -12,6 +12,11 @@ test.each([
   ['a header object', [{ headers: { authorization: 'Bearer tok-9', _yot: 'y' } }], 'tok-9'],
   ['a token field deep inside', [{ a: { b: [{ access_token: 'secret-1' }] } }], 'secret-1'],
   ['an error message', [new Error('failed with Bearer zzz')], 'zzz'],
+  ['a token nested deeper than a few levels', [{ a: { b: { c: { d: { e: { f: { token: 'deep-7' } } } } } } }], 'deep-7'],
+  ['JSON text holding an access token', ['body', '{"access_token":"json-tok-3","code":0}'], 'json-tok-3'],
+  ['a query string', ['GET /z/x?limit=5&access_token=query-tok-4'], 'query-tok-4'],
+  ['a refresh token', [{ refresh_token: 'refresh-5' }], 'refresh-5'],
+  ['an e-mail code being confirmed', [{ body: { state: 'f00dbabe', code: '482913' } }], '482913'],
 ])('%s never reaches a sink', (_label, parts, secret) => {
   log(...parts);
   logError(...parts);

@@ -2,6 +2,8 @@
 // attributes and log lines go to the debug log and the latest are kept in memory.
 import { log } from '@/core/log';
 
+import { redactValue } from './redact';
+
 export type CrashAttributes = Record<string, string | number | boolean>;
 
 export interface CrashRecord {
@@ -27,13 +29,16 @@ export const crashSink = {
     keep({ kind: 'collection', value: enabled, at: Date.now() });
   },
 
-  async setAttributes(next: CrashAttributes): Promise<void> {
+  async setAttributes(given: CrashAttributes): Promise<void> {
+    // What a release build hands to the crash service passes the redactor first.
+    const next = redactValue(given);
     attributes = { ...attributes, ...next };
     log('[crash] attributes', next);
     keep({ kind: 'attributes', value: { ...next }, at: Date.now() });
   },
 
-  log(line: string): void {
+  log(given: string): void {
+    const line = redactValue(given);
     log('[crash]', line);
     keep({ kind: 'log', value: line, at: Date.now() });
   },

@@ -3,11 +3,39 @@ import { logError } from '@/core/log';
 
 import { createEventStreamDecoder, DEFAULT_MAX_BUFFER, type EventStreamDecoder } from './parser';
 import { streamFetch } from './streamFetch';
-import type { StreamFetch, StreamReader } from './streamTypes';
+import type { StreamFetch, StreamReader, StreamResponse } from './streamTypes';
+
+const MAX_REDIRECTS = 3;
+
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/** "scheme://host[:port]", lower case, default port dropped; "" for anything else. */
+function originOf(url: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\\]*)/i.exec(url);
+  if (!m) return '';
+  const scheme = m[1].toLowerCase();
+  const hostPort = m[2].slice(m[2].lastIndexOf('@') + 1).toLowerCase();
+  const port = /:(\d+)$/.exec(hostPort)?.[1];
+  return `${scheme}://${port && port === DEFAULT_PORTS[scheme] ? hostPort.slice(0, -port.length - 1) : hostPort}`;
+}
+
+/** A Location value as an absolute address: absolute ones and paths of the same server. */
+function resolveLocation(location: string, origin: string): string | null {
+  if (originOf(location)) return location;
+  return location.startsWith('/') && !location.startsWith('//') && !location.startsWith('/\\') ? origin + location : null;
+}
+
+function cancelled(response: StreamResponse, why: 'redirect'): 'redirect' {
+  void response.body
+    ?.getReader()
+    .cancel()
+    .catch(() => undefined);
+  return why;
+}
 
 /** Why a stream failed; every failure is reported once, as one `error` event. */
 export type StreamErrorReason =
-  'network' | 'http' | 'content-type' | 'broken' | 'timeout' | 'overflow';
+  'network' | 'http' | 'redirect' | 'content-type' | 'broken' | 'timeout' | 'overflow';
 
 export interface StreamOpenEvent {
   type: 'open';
@@ -41,7 +69,7 @@ export interface RNEventSourceOptions {
   headers?: Record<string, string>;
   /** Injected in tests; the platform's streaming fetch otherwise. */
   fetch?: StreamFetch;
-  /** No byte for this long counts as a broken stream. */
+  /** No event for this long counts as a broken stream (comments and bare bytes do not count). */
   idleTimeoutMs?: number;
   maxBufferSize?: number;
   /** The event after which the server owes nothing more; a body that ends before it is broken. */
@@ -53,6 +81,7 @@ export const ReadyState = { connecting: 0, open: 1, closed: 2 } as const;
 export const StreamErrorText: Record<StreamErrorReason, string> = {
   network: 'Could not connect to the server.',
   http: 'The server could not answer right now.',
+  redirect: 'Unexpected response from the server.',
   'content-type': 'Unexpected response from the server.',
   broken: 'The connection was lost before the reply was complete.',
   timeout: 'The server stopped responding.',
@@ -118,18 +147,44 @@ export class RNEventSource {
     this.finish();
   }
 
+  /**
+   * The request, with redirects taken by hand: one to the same origin is followed (a few times
+   * at most), one to another origin is refused, so the authorization value never goes there.
+   * A browser hides where an opaque redirect points, so there every redirect is refused.
+   */
+  private async request(fetchImpl: StreamFetch): Promise<StreamResponse | 'redirect'> {
+    const origin = originOf(this.url);
+    let url = this.url;
+    for (let hop = 0; ; hop++) {
+      const response = await fetchImpl(url, {
+        method: 'GET',
+        headers: { Accept: 'text/event-stream', ...this.options.headers },
+        signal: this.abort.signal,
+        redirect: 'manual',
+      });
+      const landed = response.url ? originOf(response.url) : origin;
+      const isRedirect = response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+      if (!isRedirect) return landed === origin ? response : cancelled(response, 'redirect');
+      const location = response.headers.get('location');
+      const next = location ? resolveLocation(location.trim(), origin) : null;
+      if (!next || originOf(next) !== origin || hop >= MAX_REDIRECTS) return cancelled(response, 'redirect');
+      void response.body?.getReader().cancel().catch(() => undefined);
+      url = next;
+    }
+  }
+
   private async run(): Promise<void> {
     const fetchImpl = this.options.fetch ?? streamFetch;
     this.armIdle();
     let response;
     try {
-      response = await fetchImpl(this.url, {
-        method: 'GET',
-        headers: { Accept: 'text/event-stream', ...this.options.headers },
-        signal: this.abort.signal,
-      });
+      response = await this.request(fetchImpl);
     } catch {
       this.fail('network');
+      return;
+    }
+    if (response === 'redirect') {
+      this.fail('redirect');
       return;
     }
     if (this.done) {
@@ -168,6 +223,9 @@ export class RNEventSource {
         // "open" and "error" belong to the connection itself; a server event of either name
         // must not pass for a connection or a failure.
         if (m.type === 'open' || m.type === 'error') return;
+        // Only events keep a stream alive: a server that sends nothing but comments (or
+        // keep-alive bytes) has stopped replying.
+        this.armIdle();
         if (m.type === (this.options.endEvent ?? 'fin')) this.sawEnd = true;
         this.dispatch({ type: m.type, data: m.data, lastEventId: m.lastEventId, url: this.url });
       },
@@ -181,7 +239,6 @@ export class RNEventSource {
         const { done, value } = await reader.read();
         if (this.done) return;
         if (done) break;
-        this.armIdle();
         if (value && value.byteLength > 0) decoder.push(value);
         if (this.done) return;
       }

@@ -38,9 +38,34 @@ export function createEventStreamDecoder(options: EventStreamDecoderOptions): Ev
   let skipLeadingLF = false;
   let stopped = false;
   let lastEventId = '';
+  const max = options.maxBufferSize ?? DEFAULT_MAX_BUFFER;
+  // Characters of the event being read (its lines so far), and whether the text so far ended
+  // a line: the parser bounds only what it holds between chunks, so one large chunk holding a
+  // whole overlong event would pass it.
+  let eventChars = 0;
+  let afterLF = true;
+
+  /** False when text makes the current line or event longer than the bound. */
+  const withinBound = (text: string): boolean => {
+    let i = 0;
+    while (i < text.length) {
+      const nl = text.indexOf('\n', i);
+      if (nl === -1) {
+        eventChars += text.length - i;
+        afterLF = false;
+        break;
+      }
+      if (nl === i && afterLF) eventChars = 0; // a blank line ends the event
+      else eventChars += nl - i + 1;
+      afterLF = true;
+      i = nl + 1;
+      if (eventChars > max) return false;
+    }
+    return eventChars <= max;
+  };
 
   const parser: EventSourceParser = createParser({
-    maxBufferSize: options.maxBufferSize ?? DEFAULT_MAX_BUFFER,
+    maxBufferSize: max,
     onEvent(e) {
       if (stopped) return;
       if (e.id !== undefined) lastEventId = e.id;
@@ -74,6 +99,11 @@ export function createEventStreamDecoder(options: EventStreamDecoderOptions): Ev
     if (text === '') return;
     if (text.charCodeAt(text.length - 1) === 13) skipLeadingLF = true;
     const normalised = text.indexOf('\r') === -1 ? text : text.replace(/\r\n?/g, '\n');
+    if (!withinBound(normalised)) {
+      stopped = true;
+      options.onOverflow?.();
+      return;
+    }
     try {
       parser.feed(normalised);
     } catch {

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Store } from '@/server/store';
+
 import { api, boot, devPost, openChat, readStream } from './support';
 
 describe('saved state', () => {
@@ -36,5 +38,69 @@ describe('saved state', () => {
     expect(list.body.data.length).toBeGreaterThan(20);
     expect(fs.readdirSync(dir).some((f) => f.startsWith('state.json.broken-'))).toBe(true);
     await server.close();
+  });
+
+  describe('journal', () => {
+    const open = () => new Store({ fresh: false, dataDir: dir, seed: 'pelu' }, () => undefined);
+    const journal = () => fs.readdirSync(dir).filter((f) => f.startsWith('journal-'));
+
+    test('a change is on disk as soon as it is saved, without a shutdown; a deletion too', () => {
+      const first = open();
+      first.track(() => {
+        first.state.preferences.someone = { gender: 'other', category_ids: ['a'], updated_at: 'now' };
+        first.changed();
+      });
+      const victim = Object.keys(first.state.characters)[0];
+      first.track(() => {
+        delete first.state.characters[victim];
+        first.state.feedback.push({ seq: 1, owner: 'x', feedback: { text: 'hi' }, received_at: 'now' });
+        first.changed();
+      });
+      // No close: a second store on the same directory sees what a restart after a kill would.
+      const second = open();
+      expect(second.state.preferences.someone.category_ids).toEqual(['a']);
+      expect(Object.hasOwn(second.state.characters, victim)).toBe(false);
+      expect(second.state.feedback).toHaveLength(1);
+    });
+
+    test('a record changed through a reference kept across saves is written each time', () => {
+      const first = open();
+      first.track(() => {
+        const chat = Object.values(first.state.chats)[0];
+        chat.replies = ['one'];
+        first.changed();
+        chat.replies.push('two');
+        first.changed();
+      });
+      expect(Object.values(open().state.chats)[0].replies).toEqual(['one', 'two']);
+    });
+
+    test('a line cut short by a kill is skipped; the lines before it count', () => {
+      const first = open();
+      first.track(() => {
+        first.state.migrated.g1 = 'u1';
+        first.changed();
+      });
+      fs.appendFileSync(path.join(dir, journal()[0]), '{"c":"migrated","k":"g2","v":"u');
+      const second = open();
+      expect(second.state.migrated.g1).toBe('u1');
+      expect(Object.hasOwn(second.state.migrated, 'g2')).toBe(false);
+    });
+
+    test('a built-in name is no record, however it is asked for', () => {
+      const state = open().state;
+      for (const name of ['constructor', 'toString', '__proto__']) {
+        expect([state.chats[name], name in state.chats, Object.hasOwn(state.chats, name)]).toEqual([undefined, false, false]);
+      }
+    });
+
+    test('built-in names are stored as plain keys', () => {
+      const first = open();
+      first.track(() => {
+        first.state.migrated.constructor = 'u1' as never;
+        first.changed();
+      });
+      expect(Object.getOwnPropertyDescriptor(open().state.migrated, 'constructor')?.value).toBe('u1');
+    });
   });
 });

@@ -4,6 +4,7 @@ import { guestKey, migrateGuest, userKey, type Identity } from '../domain';
 import { UUID_RE } from '../engine/rng';
 import { EXT, imageType, jsonObject, MAX_UPLOAD_BYTES, str, type Body } from '../http/body';
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors';
+import { peerAddress } from '../http/loginLimits';
 import { RawEnvelope, route, type ApiReq, type Route } from '../http/router';
 import { idpIdFor } from '../seed';
 import type { State, UserRec } from '../state';
@@ -11,6 +12,8 @@ import { userOut } from './present';
 
 const CODE_TTL_MS = 10 * 60_000;
 const CODE_ATTEMPTS = 5;
+const MAX_PENDING_LOGINS = 20_000;
+const tooManyLogins = () => new ApiError(429, 42900, 'Too many login attempts. Please try again later.');
 const EMAIL_RE = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 const PLATFORMS = ['web', 'android', 'ios'];
 
@@ -98,7 +101,9 @@ function login(r: ApiReq) {
   if (!EMAIL_RE.test(email)) throw badRequest('Email is not valid.');
   const now = Date.now();
   for (const [k, v] of r.ctx.emailLogins) if (v.expires < now) r.ctx.emailLogins.delete(k);
-  if (r.ctx.emailLogins.size > 1000) throw new ApiError(429, 42900, 'Too many login attempts. Please try again later.');
+  if (!r.ctx.loginLimits.takeCodeRequest(peerAddress(r.c), r.auth, email)) throw tooManyLogins();
+  // Bounded without refusing anybody: past the cap the oldest pending code lapses.
+  if (r.ctx.emailLogins.size >= MAX_PENDING_LOGINS) r.ctx.emailLogins.delete(r.ctx.emailLogins.keys().next().value!);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const state = randomBytes(16).toString('hex');
   r.ctx.emailLogins.set(state, { email, code, expires: now + CODE_TTL_MS, attempts: 0 });
@@ -117,7 +122,9 @@ function confirmCode(r: ApiReq) {
     r.ctx.emailLogins.delete(state);
     throw new ApiError(400, 40002, 'The code has expired. Please request a new one.');
   }
+  if (!r.ctx.loginLimits.wrongCodes.allows(peerAddress(r.c))) throw tooManyLogins();
   if (pending.code !== code) {
+    r.ctx.loginLimits.wrongCodes.take(peerAddress(r.c));
     pending.attempts += 1;
     if (pending.attempts >= CODE_ATTEMPTS) r.ctx.emailLogins.delete(state);
     throw new ApiError(400, 40001, 'The code is not correct.');

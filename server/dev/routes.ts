@@ -6,6 +6,7 @@ import type { Context, Hono } from 'hono';
 import { tokenHash } from '../api/account';
 import type { PushMessage, ServerContext } from '../context';
 import { SSE_HEADERS } from '../http/sse';
+import { devRefusal } from './access';
 import { idpIdFor } from '../seed';
 
 async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined> {
@@ -25,6 +26,11 @@ const bad = (c: Context, error: string) => c.json({ error }, 400);
 const EMAIL_RE = /^[^\s@]{1,64}@[^\s@]{1,190}$/;
 
 export function devRoutes(app: Hono, ctx: ServerContext): void {
+  app.use('/__dev/*', async (c, next) => {
+    const refusal = devRefusal(c);
+    if (refusal) return c.json({ error: refusal }, 403);
+    await next();
+  });
   app.post('/__dev/reset', (c) => {
     for (const close of [...ctx.openStreams]) close();
     ctx.running.clear();
@@ -35,7 +41,7 @@ export function devRoutes(app: Hono, ctx: ServerContext): void {
 
   app.get('/__dev/requests', (c) => c.json(ctx.requests));
   app.post('/__dev/requests/clear', (c) => {
-    ctx.requests = [];
+    ctx.clearRequests();
     return c.json({ ok: true });
   });
 

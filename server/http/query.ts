@@ -10,14 +10,15 @@ function decode(s: string): string {
 
 /** Query parameters in the order sent; the first of a repeated name wins. */
 export function parseQuery(raw: string): Record<string, string> {
-  const out: Record<string, string> = {};
+  // No prototype: a parameter named "constructor" or "toString" is just a parameter.
+  const out: Record<string, string> = Object.create(null);
   if (!raw) return out;
   for (const part of raw.split('&')) {
     if (!part) continue;
     const eq = part.indexOf('=');
     const name = decode(eq < 0 ? part : part.slice(0, eq));
     const value = decode(eq < 0 ? '' : part.slice(eq + 1));
-    if (name && !(name in out) && name !== '__proto__') out[name] = value;
+    if (name && !Object.hasOwn(out, name) && name !== '__proto__') out[name] = value;
   }
   return out;
 }

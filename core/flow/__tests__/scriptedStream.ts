@@ -14,16 +14,17 @@ export class ScriptedManager extends SSEManager {
     super.close();
   }
 
-  /** Delivers a server event the way the transport would, unless closed. */
+  /**
+   * Delivers a server event to the registered callbacks, also after close: the engine itself
+   * must ignore what arrives late, so the fake does not drop it for the engine.
+   */
   send(name: string, payload?: unknown): void {
-    if (this.isClosed) return;
     const data =
       payload === undefined ? '' : typeof payload === 'string' ? payload : JSON.stringify(payload);
     this.dispatchEvent(name, { type: name, data, lastEventId: '', url: this.url });
   }
 
   fail(message: string): void {
-    if (this.isClosed) return;
     this.dispatchEvent('error', { type: 'error', message, reason: 'broken' });
   }
 }

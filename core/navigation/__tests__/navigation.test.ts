@@ -41,6 +41,16 @@ describe('isInAppPath', () => {
     ['https://example.com/home', false],
     ['home', false],
     ['', false],
+    // Dot segments are resolved before the path is judged.
+    ['/./..//evil.com', false],
+    ['/a/..//evil.com', false],
+    ['/.//evil.com', false],
+    ['/%2e/%2e%2e//evil.com', false],
+    ['/%2F%2Fevil.com', false],
+    ['/./javascript:alert(1)', false],
+    ['/me/./settings', true],
+    ['/chat/../home', true],
+    ['/..', true],
   ])('%p -> %p', (path, expected) => {
     expect(isInAppPath(path)).toBe(expected);
   });

@@ -23,6 +23,7 @@ import { getUser, migrateDataFromGuest, postFeedBack } from '@/core/services/Use
 import { AsyncLocalStorage, isLoggedStorage, tokenStorage } from '@/core/storage/AsyncLocalStorage';
 import { GUEST_PREFIX, setGuestToken } from '@/core/storage/token';
 import { subscribeToast, type ToastRequest } from '@/core/toast';
+import { logAuthorization } from '@/server/dev/logSafe';
 import { charId, worldId } from '@/server/seed';
 import { startServer, type RunningServer } from '@/server/start';
 
@@ -119,7 +120,7 @@ test('an e-mail login, then the user and the guest-data migration', async () => 
   ).resolves.toBe(true);
 
   const seen = await dev<DevRequest[]>('/__dev/requests');
-  expect(seen.at(-1)?.headers.authorization).toBe(`Bearer ${reply?.access_token}`);
+  expect(seen.at(-1)?.headers.authorization).toBe(logAuthorization(`Bearer ${reply?.access_token}`));
 });
 
 test('an expired login reported by the server logs out and keeps the guest', async () => {

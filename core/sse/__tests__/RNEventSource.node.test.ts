@@ -165,19 +165,56 @@ describe('RNEventSource against a local event-stream server', () => {
     expect(gone).toBe(true);
   });
 
-  test('bytes keep a slow stream alive past the idle time-out', async () => {
+  test.each([
+    ['events spaced under the time-out keep a slow stream alive', sseEvent('statistics', { code: 0 }), ['open', 'statistics:{"code":0}', 'statistics:{"code":0}', 'statistics:{"code":0}', 'statistics:{"code":0}', 'fin:{"code":0}']],
+    // Keep-alive comments are bytes, not replies: a stream of them alone has stopped replying.
+    ['comments alone do not: the stream ends as timed out', ': still here\n\n', ['open', 'error:timeout']],
+  ])('%s', async (_name, beat, expected) => {
     server.route('/slow', async (_req, res) => {
       sseHead(res);
-      for (let i = 0; i < 5; i++) {
-        await sleep(60);
-        res.write(': still here\n');
+      for (let i = 0; i < 4 && !res.destroyed; i++) {
+        await sleep(80);
+        res.write(beat);
       }
-      res.end(sseEvent('fin', { code: 0 }));
+      if (!res.destroyed) res.end(sseEvent('fin', { code: 0 }));
     });
-    const source = new RNEventSource(`${server.url}/slow`, { idleTimeoutMs: 150 });
+    const source = new RNEventSource(`${server.url}/slow`, { idleTimeoutMs: 200 });
     const { seen, until } = listen(source);
     await until((s) => s.some((e) => e.type === 'fin' || e.type === 'error'));
-    expect(brief(seen)).toEqual(['open', 'fin:{"code":0}']);
+    await sleep(50);
+    expect(brief(seen)).toEqual(expected);
+  });
+
+  test('redirects: one to another origin is refused before anything reaches it; one on the same server is followed', async () => {
+    const other = await startEventStreamServer();
+    other.route('/steal', (_req, res) => {
+      sseHead(res);
+      res.end(sseEvent('fin', { code: 0 }));
+    });
+    server.route('/away', (_req, res) => {
+      res.writeHead(302, { location: `${other.url}/steal` }).end();
+    });
+    server.route('/moved', (_req, res) => {
+      res.writeHead(307, { location: '/here' }).end();
+    });
+    server.route('/here', (_req, res) => {
+      sseHead(res);
+      res.end(sseEvent('fin', { code: 0 }));
+    });
+    try {
+      const away = listen(new RNEventSource(`${server.url}/away`, { headers: { authorization: 'Bearer secret-1' } }));
+      await away.until((s) => s.length > 0);
+      await sleep(50);
+      expect(brief(away.seen)).toEqual(['error:redirect']);
+      expect(other.requests).toEqual([]);
+
+      const moved = listen(new RNEventSource(`${server.url}/moved`, { headers: { authorization: 'Bearer secret-1' } }));
+      await moved.until((s) => s.some((e) => e.type === 'fin' || e.type === 'error'));
+      expect(brief(moved.seen)).toEqual(['open', 'fin:{"code":0}']);
+      expect(server.requests.find((r) => r.path === '/here')?.headers.authorization).toBe('Bearer secret-1');
+    } finally {
+      await other.close();
+    }
   });
 
   test('close stops delivery at once and ends the request; nothing is sent again', async () => {
@@ -212,6 +249,19 @@ describe('RNEventSource against a local event-stream server', () => {
     const source = new RNEventSource(`${server.url}/huge`, { maxBufferSize: 4000 });
     const { seen, until } = listen(source);
     await until((s) => s.some((e) => e.type === 'error'));
+    await sleep(50);
+    expect(brief(seen)).toEqual(['open', 'error:overflow']);
+  });
+
+  test('an overlong event that arrives whole in one chunk is refused too', async () => {
+    server.route('/one-chunk', (_req, res) => {
+      sseHead(res);
+      // Many short lines: no single line is long, the event is.
+      res.end(`${'data: xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx\n'.repeat(500)}\n${sseEvent('fin', { code: 0 })}`);
+    });
+    const source = new RNEventSource(`${server.url}/one-chunk`, { maxBufferSize: 4000 });
+    const { seen, until } = listen(source);
+    await until((s) => s.some((e) => e.type === 'error' || e.type === 'fin'));
     await sleep(50);
     expect(brief(seen)).toEqual(['open', 'error:overflow']);
   });
