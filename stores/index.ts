@@ -10,3 +10,5 @@ export type { HomeTab } from './HomeStore';
 export { useLoginStore } from './LoginStore';
 export { useUserStore, defaultUser, toUserRecord } from './UserStore';
 export type { UserRecord } from './UserStore';
+export { useMyChatsStore } from './MyChatsStore';
+export type { MyChatEntry } from './MyChatsStore';

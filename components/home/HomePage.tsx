@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { HomeMyChatsPage } from '@/components/mychats/HomeMyChatsPage';
 import { log } from '@/core/log';
 import { keepSplashScreen } from '@/core/splash';
 import { AsyncLocalStorage, isLoggedStorage } from '@/core/storage/AsyncLocalStorage';
@@ -31,7 +32,7 @@ interface TabPage {
 const TAB_PAGES: TabPage[] = [
   { tab: 'discover', render: () => <HomeDiscoverTab /> },
   { tab: 'search', render: () => <HomePageView handleSafeAreaTop /> },
-  { tab: 'mychats', render: () => <HomePageView handleSafeAreaTop /> },
+  { tab: 'mychats', render: () => <HomeMyChatsPage /> },
   { tab: 'me', render: () => <HomePageView handleSafeAreaTop /> },
 ];
 
