@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, View, type GestureResponderEvent } from 'react-native';
 
 import { RouteToRoleplayChat } from '@/core/navigation';
 import { ConvertImagePathToUri } from '@/core/utils';
@@ -16,6 +16,9 @@ import { useMyChatsStore, type MyChatEntry } from '@/stores/MyChatsStore';
 
 import { HomeRemoveChatDialog } from './HomeRemoveChatDialog';
 
+/** Pixels a press may move and still count as a tap. */
+const TAP_SLOP = 10;
+
 export interface HomeMyCharacterCardProps {
   entry: MyChatEntry;
   onRemoveChat: (chatId: string) => void;
@@ -26,6 +29,20 @@ export function HomeMyCharacterCard({ entry, onRemoveChat }: HomeMyCharacterCard
   const rowRef = useRef<RRightSwipeableRowHandle>(null);
   const openId = useMyChatsStore((s) => s.currentOnDeleteCharacterId);
   const [showDialog, setShowDialog] = useState(false);
+  const pressStartX = useRef<number | null>(null);
+
+  // A drag that opens the actions ends with the pointer still on the row, which the web counts
+  // as a press: only a press that stayed put opens the chat.
+  const onPressIn = (e: GestureResponderEvent) => {
+    pressStartX.current = e?.nativeEvent?.pageX ?? null;
+  };
+  const onPress = (e: GestureResponderEvent) => {
+    const start = pressStartX.current;
+    const end = e?.nativeEvent?.pageX;
+    pressStartX.current = null;
+    if (start !== null && typeof end === 'number' && Math.abs(end - start) > TAP_SLOP) return;
+    RouteToRoleplayChat(entry.id);
+  };
 
   // At most one row stays open: opening another closes this one.
   useEffect(() => {
@@ -57,7 +74,8 @@ export function HomeMyCharacterCard({ entry, onRemoveChat }: HomeMyCharacterCard
         <Pressable
           testID={`my-chat-${entry.id}`}
           accessibilityRole="button"
-          onPress={() => RouteToRoleplayChat(entry.id)}
+          onPressIn={onPressIn}
+          onPress={onPress}
           style={{
             flexDirection: 'row',
             alignItems: 'center',

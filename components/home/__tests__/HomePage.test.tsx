@@ -11,6 +11,7 @@ let mockTab: string | undefined;
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ tab: mockTab }) }));
 // The deck has tests of its own; here the discover page only needs to exist.
 jest.mock('../SwiperChatCards', () => ({ SwiperChatCards: () => null }));
+jest.mock('@/components/mychats/HomeMyChatsPage', () => ({ HomeMyChatsPage: () => null }));
 const mockLogout = jest.fn(async () => undefined);
 jest.mock('@/hooks/useUserHook', () => ({ useUserHook: () => ({ HandleUserLogout: mockLogout }) }));
 
