@@ -118,6 +118,17 @@ test('lists the chats in the order given; a tap opens the chat', async () => {
   expect(mockNavigate).toHaveBeenCalledWith('b');
 });
 
+test('a press that moved, as a drag to the actions ends, does not open the chat', async () => {
+  await showPage();
+  const row = screen.getByTestId('my-chat-a');
+  fireEvent(row, 'pressIn', { nativeEvent: { pageX: 300 } });
+  fireEvent(row, 'press', { nativeEvent: { pageX: 120 } });
+  expect(mockNavigate).not.toHaveBeenCalled();
+  fireEvent(row, 'pressIn', { nativeEvent: { pageX: 300 } });
+  fireEvent(row, 'press', { nativeEvent: { pageX: 304 } });
+  expect(mockNavigate).toHaveBeenCalledWith('a');
+});
+
 test('opening the actions of a second row closes the first', async () => {
   await showPage();
   swipe(0);
