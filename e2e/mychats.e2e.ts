@@ -65,11 +65,8 @@ async function chatWith(characterId: string, text: string, n: number): Promise<s
 const myChats = () =>
   api<{ id: string; private_chat_id: string }[]>('/npcs/app/bff/api/v1/self/characters');
 
-/**
- * Drags a row to the left with the mouse, as a finger would on the phone, and presses what the
- * row has revealed at its right end (a press there on a closed row would open the chat instead).
- */
-async function swipeAndPressAction(page: Page, testId: string): Promise<void> {
+/** Drags a row to the left with the mouse, as a finger would on the phone. */
+async function swipeLeft(page: Page, testId: string): Promise<{ right: number; y: number }> {
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`${testId} is not on screen`);
   const y = box.y + box.height / 2;
@@ -79,7 +76,24 @@ async function swipeAndPressAction(page: Page, testId: string): Promise<void> {
   for (let i = 1; i <= 10; i++) await page.mouse.move(right - 20 - i * 20, y);
   await page.mouse.up();
   await page.waitForTimeout(500);
-  await page.mouse.click(right - 30, y);
+  return { right, y };
+}
+
+/** Presses what an open row shows at the window's right edge (on a closed row: the chat). */
+async function pressAction(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  await page.mouse.click(page.viewportSize()!.width - 30, box.y + box.height / 2);
+}
+
+async function swipeAndPressAction(page: Page, testId: string): Promise<void> {
+  await swipeLeft(page, testId);
+  await pressAction(page, testId);
+}
+
+/** How far a row's content stands left of its place: 0 when closed. */
+async function shift(page: Page, testId: string): Promise<number> {
+  return -((await page.getByTestId(testId).boundingBox())?.x ?? 0);
 }
 
 /** Each tab page has its own bottom bar; only the current one is shown. */
@@ -127,8 +141,19 @@ test('a guest who chatted sees the chats newest first; "Remove" hides one, "Dele
     await page.getByTestId(`my-chat-${older.id}`).waitFor();
     expect(await rowOrder(page, [older.id, onTop.id])).toEqual([onTop.id, older.id]);
 
+    // One row open at a time.
+    await swipeLeft(page, `my-chat-${onTop.id}`);
+    expect(await shift(page, `my-chat-${onTop.id}`)).toBeGreaterThan(40);
+    await swipeLeft(page, `my-chat-${older.id}`);
+    expect(await shift(page, `my-chat-${older.id}`)).toBeGreaterThan(40);
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().x === 0,
+      `my-chat-${onTop.id}`,
+    );
+    expect(page.url()).toMatch(/\/home/);
+
     // "Remove": the row goes, the server keeps the chat but no longer lists it.
-    await swipeAndPressAction(page, `my-chat-${older.id}`);
+    await pressAction(page, `my-chat-${older.id}`);
     const dialog = page.getByTestId('remove-chat-dialog');
     await dialog.getByText('Remove chat?', { exact: true }).waitFor();
     await dialog.getByText('Remove', { exact: true }).click();

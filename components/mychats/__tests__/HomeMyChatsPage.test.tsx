@@ -108,6 +108,12 @@ beforeEach(() => {
   mockChats.deletePrivateChat.mockResolvedValue(undefined);
 });
 
+// The list redraws its cells in a batch 50 ms after its data changed (a row removed); let that
+// happen inside the test rather than during the next one.
+afterEach(async () => {
+  await act(() => new Promise((r) => setTimeout(r, 60)));
+});
+
 test('lists the chats in the order given; a tap opens the chat', async () => {
   await showPage();
   expect(screen.getByText('My Chats')).toBeTruthy();
