@@ -11,3 +11,5 @@ export { useLoginStore } from './LoginStore';
 export { useUserStore, defaultUser, toUserRecord } from './UserStore';
 export type { UserRecord } from './UserStore';
 export { useDiscoverStore } from './DiscoverStore';
+export { useMyChatsStore } from './MyChatsStore';
+export type { MyChatEntry } from './MyChatsStore';

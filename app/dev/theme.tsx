@@ -15,7 +15,10 @@ export default function ThemeProbe() {
       <TextB14R testID="probe-body" color="NOT-A-TOKEN">
         Body text
       </TextB14R>
-      <View testID="probe-vw" style={{ width: vw(100), height: vw(10), backgroundColor: '#5873fa' }} />
+      <View
+        testID="probe-vw"
+        style={{ width: vw(100), height: vw(10), backgroundColor: '#5873fa' }}
+      />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { MePageBlock } from '@/components/me/MePageBlock';
+import { HomeMyChatsPage } from '@/components/mychats/HomeMyChatsPage';
 import { SearchPage } from '@/components/search/SearchPage';
 import { log } from '@/core/log';
 import { keepSplashScreen } from '@/core/splash';
@@ -29,7 +30,6 @@ interface TabPage {
   render: () => ReactNode;
 }
 
-// Pages of the other tabs arrive with their own screens; until then a created tab is an empty frame.
 const TAB_PAGES: TabPage[] = [
   { tab: 'discover', render: () => <HomeDiscoverTab /> },
   {
@@ -40,7 +40,7 @@ const TAB_PAGES: TabPage[] = [
       </HomePageView>
     ),
   },
-  { tab: 'mychats', render: () => <HomePageView handleSafeAreaTop /> },
+  { tab: 'mychats', render: () => <HomeMyChatsPage /> },
   {
     tab: 'me',
     render: () => (

@@ -13,6 +13,7 @@ jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ tab: mockTab })
 jest.mock('../SwiperChatCards', () => ({ SwiperChatCards: () => null }));
 jest.mock('@/components/search/SearchPage', () => ({ SearchPage: () => null }));
 jest.mock('@/components/me/MePageBlock', () => ({ MePageBlock: () => null }));
+jest.mock('@/components/mychats/HomeMyChatsPage', () => ({ HomeMyChatsPage: () => null }));
 const mockLogout = jest.fn(async () => undefined);
 jest.mock('@/hooks/useUserHook', () => ({ useUserHook: () => ({ HandleUserLogout: mockLogout }) }));
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { Text } from 'react-native';
 
 import { sendCrashlytics } from '@/core/crashlytics/CrashlyticsUtilsClass';
-import { RouteBack, setAppRouter } from '@/core/navigation';
+import { RouteBack, RouterPath, setAppRouter } from '@/core/navigation';
 import { useRouterStack } from '@/hooks/useRouterStack';
 
 import { App } from '../App';
@@ -56,23 +56,6 @@ function context(extra: Record<string, () => React.ReactNode> = {}) {
       OWN[file] ??
       (file.endsWith('_layout') ? () => <Slot /> : () => <Text>{`screen ${file}`}</Text>);
   }
-  // Screens built elsewhere may not have landed yet; the table still names them.
-  for (const f of [
-    '(main-pages)/(wait-splash-screen)/home',
-    '(main-pages)/(wait-splash-screen)/onboard/index',
-    '(chat-pages)/chat/roleplay/[id]',
-    '(chat-pages)/chat/story/[id]',
-    '(main-pages)/(full-screen-pages)/ugc/create-character',
-    '(main-pages)/(normal-pages)/home/characters',
-    '(main-pages)/(normal-pages)/home/my-worlds',
-    '(main-pages)/(normal-pages)/me/profile',
-    '(main-pages)/(normal-pages)/me/report',
-    '(main-pages)/(normal-pages)/me/settings',
-    '(main-pages)/(normal-pages)/web',
-  ]) {
-    ctx[f] ??= () => <Text>{`screen ${f}`}</Text>;
-  }
-  ctx['(main-pages)/(normal-pages)/web'] = () => <Text>screen web</Text>;
   return { ...ctx, ...extra };
 }
 
@@ -81,28 +64,85 @@ beforeEach(async () => {
   (sendCrashlytics as jest.Mock).mockClear();
 });
 
-test.each([
-  ['/chat/roleplay/42', ['(chat-pages)', 'chat', 'roleplay', '[id]']],
-  ['/chat/story/7', ['(chat-pages)', 'chat', 'story', '[id]']],
-  ['/home', ['(main-pages)', '(wait-splash-screen)', 'home']],
-  ['/onboard', ['(main-pages)', '(wait-splash-screen)', 'onboard']],
-  ['/ugc/create-character', ['(main-pages)', '(full-screen-pages)', 'ugc', 'create-character']],
-  ['/home/characters', ['(main-pages)', '(normal-pages)', 'home', 'characters']],
-  ['/home/my-worlds', ['(main-pages)', '(normal-pages)', 'home', 'my-worlds']],
-  ['/me/settings', ['(main-pages)', '(normal-pages)', 'me', 'settings']],
-  ['/me/profile', ['(main-pages)', '(normal-pages)', 'me', 'profile']],
-  ['/me/report', ['(main-pages)', '(normal-pages)', 'me', 'report']],
-  ['/web', ['(main-pages)', '(normal-pages)', 'web']],
-])('%p sits under %p', (url, segments) => {
-  const r = renderRouter(context(), { initialUrl: url });
-  expect(r.getPathname()).toBe(url);
+// Every path of the navigation layer's table, plus the onboarding entry: the screen file each
+// must land on, and the layout groups above it.
+const ROUTES: Record<string, { file: string; segments: string[] }> = {
+  '/onboard': {
+    file: '(main-pages)/(wait-splash-screen)/onboard/index',
+    segments: ['(main-pages)', '(wait-splash-screen)', 'onboard'],
+  },
+  [RouterPath.home]: {
+    file: '(main-pages)/(wait-splash-screen)/home',
+    segments: ['(main-pages)', '(wait-splash-screen)', 'home'],
+  },
+  [RouterPath.roleplayChat]: {
+    file: '(chat-pages)/chat/roleplay/[id]',
+    segments: ['(chat-pages)', 'chat', 'roleplay', '[id]'],
+  },
+  [RouterPath.storyChat]: {
+    file: '(chat-pages)/chat/story/[id]',
+    segments: ['(chat-pages)', 'chat', 'story', '[id]'],
+  },
+  [RouterPath.createUgc]: {
+    file: '(main-pages)/(full-screen-pages)/ugc/create-character',
+    segments: ['(main-pages)', '(full-screen-pages)', 'ugc', 'create-character'],
+  },
+  [RouterPath.homeCharacters]: {
+    file: '(main-pages)/(normal-pages)/home/characters',
+    segments: ['(main-pages)', '(normal-pages)', 'home', 'characters'],
+  },
+  [RouterPath.myWorlds]: {
+    file: '(main-pages)/(normal-pages)/home/my-worlds',
+    segments: ['(main-pages)', '(normal-pages)', 'home', 'my-worlds'],
+  },
+  [RouterPath.profile]: {
+    file: '(main-pages)/(normal-pages)/me/profile',
+    segments: ['(main-pages)', '(normal-pages)', 'me', 'profile'],
+  },
+  [RouterPath.report]: {
+    file: '(main-pages)/(normal-pages)/me/report',
+    segments: ['(main-pages)', '(normal-pages)', 'me', 'report'],
+  },
+  [RouterPath.settings]: {
+    file: '(main-pages)/(normal-pages)/me/settings',
+    segments: ['(main-pages)', '(normal-pages)', 'me', 'settings'],
+  },
+  [RouterPath.web]: {
+    file: '(main-pages)/(normal-pages)/web',
+    segments: ['(main-pages)', '(normal-pages)', 'web'],
+  },
+};
+
+const sourceOf = (file: string): string | null => {
+  for (const ext of ['.tsx', '.ts']) {
+    const p = path.join(APP_DIR, file + ext);
+    if (fs.existsSync(p)) return fs.readFileSync(p, 'utf8');
+  }
+  return null;
+};
+const sample = (route: string) => route.replace(/\[(\w+)\]/g, '42');
+const checkedRoutes = Object.keys(ROUTES);
+
+test('every path of the navigation table is listed here', () => {
+  for (const p of Object.values(RouterPath)) expect(ROUTES[p]).toBeDefined();
+});
+
+test.each(checkedRoutes)('%p is a screen of its own under its layouts', async (route) => {
+  const { file, segments } = ROUTES[route];
+  // A thin route file hands the router its screen.
+  expect(sourceOf(file)).toMatch(/export default \w+/);
+  const r = renderRouter(context(), { initialUrl: sample(route) });
+  await act(async () => undefined);
+  expect(r.getPathname()).toBe(sample(route));
   expect(r.getSegments()).toEqual(segments);
+  expect(screen.getByText(`screen ${file}`)).toBeTruthy();
+  expect(sendCrashlytics).not.toHaveBeenCalled();
 });
 
 test('a normal page is drawn in its safe-area frame', () => {
   renderRouter(context(), { initialUrl: '/web' });
   expect(screen.getByTestId('main-normal-layout')).toBeTruthy();
-  expect(screen.getByText('screen web')).toBeTruthy();
+  expect(screen.getByText('screen (main-pages)/(normal-pages)/web')).toBeTruthy();
 });
 
 test('"/modal" is an empty screen', () => {

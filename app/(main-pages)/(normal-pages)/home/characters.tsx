@@ -1,0 +1,3 @@
+import { AllWorlds } from '@/components/worlds/AllWorlds';
+
+export default AllWorlds;

@@ -1,0 +1,3 @@
+import { HomeMyWorlds } from '@/components/worlds/HomeMyWorlds';
+
+export default HomeMyWorlds;
