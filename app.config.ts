@@ -37,7 +37,7 @@ const config: ExpoConfig = {
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     './plugins/withNetworkSecurityConfig.js',
   ],
-  experiments: { typedRoutes: false, reactCompiler: true },
+  experiments: { typedRoutes: true, reactCompiler: true },
 };
 
 export default config;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Searchbar } from 'react-native-paper';
+import { Searchbar, type SearchbarProps } from 'react-native-paper';
 
 import { IconClearGray, IconSearchM } from './icons';
 import { RIconButton } from './RIconButton';
@@ -79,15 +79,17 @@ export function RSearchInput({
           ) : null
         }
         elevation={0}
-        style={[
-          {
-            height: vw(42),
-            minHeight: 0,
-            backgroundColor: getColor('YB-02'),
-            borderRadius: vw(21),
-          },
-          style,
-        ]}
+        style={
+          [
+            {
+              height: vw(42),
+              minHeight: 0,
+              backgroundColor: getColor('YB-02'),
+              borderRadius: vw(21),
+            },
+            style,
+          ] as SearchbarProps['style']
+        }
         inputStyle={[
           {
             minHeight: 0,

@@ -1,4 +1,6 @@
 // The navigation layer: every move between screens goes through these operations.
+import type { Href } from 'expo-router';
+
 import { log } from '@/core/log';
 import { keyboard } from '@/core/platform/keyboard';
 
@@ -15,7 +17,7 @@ export const RouterPath = {
   myWorlds: '/home/my-worlds',
   web: '/web',
   createUgc: '/ugc/create-character',
-} as const;
+} as const satisfies Record<string, Href>; // a path without its screen fails the type check
 
 export type RouterPathValue = (typeof RouterPath)[keyof typeof RouterPath];
 
@@ -38,11 +40,23 @@ export interface AppRouter {
   canGoBack(): boolean;
 }
 
+/**
+ * Any router object: expo-router's own takes only the typed paths of the app's screens, which
+ * `RouterPath` is checked against; the paths built here from it are plain text.
+ */
+export interface RouterLike {
+  push(href: never): void;
+  replace(href: never): void;
+  navigate(href: never): void;
+  back(): void;
+  canGoBack(): boolean;
+}
+
 let appRouter: AppRouter | null = null;
 
 /** The app shell registers the router once it is mounted; code outside screens uses it. */
-export function setAppRouter(router: AppRouter | null): void {
-  appRouter = router;
+export function setAppRouter(router: RouterLike | null): void {
+  appRouter = router as AppRouter | null;
 }
 
 export function getAppRouter(): AppRouter | null {
@@ -62,13 +76,13 @@ export function buildPath(path: string, replacements?: Record<string, string | n
 
 export function HandleRouteToPage(
   path: string,
-  router: AppRouter | null | undefined,
+  router: RouterLike | null | undefined,
   replacements?: Record<string, string | number>,
   params?: RouteParams,
   method?: string,
 ): void {
   keyboard.dismiss();
-  const target = router ?? appRouter;
+  const target = (router as AppRouter | null | undefined) ?? appRouter;
   if (!target) {
     log('RouteToPage: no router for', path);
     return;
@@ -90,7 +104,7 @@ export function HandleRouteToPage(
 
 export function beforeRouteToPage(
   path: string,
-  router: AppRouter | null | undefined,
+  router: RouterLike | null | undefined,
   replacements?: Record<string, string | number>,
   params?: RouteParams,
   method?: string,
@@ -105,7 +119,7 @@ export function beforeRouteToPage(
 
 export function RouteToPage(
   path: string,
-  router?: AppRouter | null,
+  router?: RouterLike | null,
   replacements?: Record<string, string | number>,
   params?: RouteParams,
   method?: string,
@@ -113,12 +127,12 @@ export function RouteToPage(
   beforeRouteToPage(path, router, replacements, params, method);
 }
 
-export function RouteToHome(router?: AppRouter | null): void {
+export function RouteToHome(router?: RouterLike | null): void {
   RouteToPage(RouterPath.home, router);
 }
 
-export function RouteBack(router?: AppRouter | null): void {
-  const target = router ?? appRouter;
+export function RouteBack(router?: RouterLike | null): void {
+  const target = (router as AppRouter | null | undefined) ?? appRouter;
   if (target && target.canGoBack()) {
     target.back();
     return;
@@ -128,7 +142,7 @@ export function RouteBack(router?: AppRouter | null): void {
 
 export function RouteToRoleplayChat(
   id: string | number | null | undefined,
-  router?: AppRouter | null,
+  router?: RouterLike | null,
   method?: string,
   isUgcCreated = '',
   prevPage = '',
@@ -143,7 +157,7 @@ export function RouteToRoleplayChat(
   );
 }
 
-export function RouteToWeb(router: AppRouter | null | undefined, url: string, title: string): void {
+export function RouteToWeb(router: RouterLike | null | undefined, url: string, title: string): void {
   RouteToPage(RouterPath.web, router, undefined, { url, title });
 }
 
