@@ -95,9 +95,11 @@ async function pickFile(
 
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true });
+// The editor's own requests; the me page's reloads of the whole list (no query) come and go
+// with the tabs and are left out.
 const ugcTraffic = async () =>
   (await requests())
-    .filter((r) => r.path.startsWith(UGC))
+    .filter((r) => r.path.startsWith(UGC) && !(r.method === 'GET' && r.path === UGC && !r.rawQuery))
     .map((r) => `${r.method} ${r.path}${r.rawQuery ? '?' + r.rawQuery : ''}`);
 const characterPart = (r: RecordedRequest) =>
   JSON.parse((r.body as { character: string }).character) as Record<string, unknown>;
