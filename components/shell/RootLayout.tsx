@@ -1,7 +1,6 @@
 import { Stack, useGlobalSearchParams, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 
 import { LoginPage } from '@/components/account/LoginPage';
@@ -12,11 +11,13 @@ import { useShare } from '@/hooks/useShare';
 import { useUserHook } from '@/hooks/useUserHook';
 import { RDialog } from '@/r-components/RDialog';
 import { RGlobalToastLoading } from '@/r-components/RGlobalToastLoading';
+import { paperIcon } from '@/r-components/icons/paperIcon';
 import { RModal } from '@/r-components/RModal';
 import { RToast } from '@/r-components/RToast';
 import { appTheme } from '@/r-components/theme';
 
 import { ForceUpgradeAppDialog } from './ForceUpgradeAppDialog';
+import { GestureRoot } from './GestureRoot';
 import { installGlobalErrorHandler } from './installGlobalErrorHandler';
 import { NotifyUpgradeAppDialog } from './NotifyUpgradeAppDialog';
 import { fullStackScreenOptions } from './stackOptions';
@@ -78,8 +79,8 @@ export function RootLayout() {
 
   if (!fontsLoaded) return null;
   return (
-    <PaperProvider theme={appTheme}>
-      <GestureHandlerRootView style={styles.fill}>
+    <PaperProvider theme={appTheme} settings={paperSettings}>
+      <GestureRoot style={styles.fill}>
         {/* Sheets and dialogs portal here, inside the gesture root. */}
         <Portal.Host>
           {/* Hosts in drawing order, each above the ones before it; they live as long as the app. */}
@@ -94,9 +95,10 @@ export function RootLayout() {
             <NotifyUpgradeAppDialog />
           </View>
         </Portal.Host>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </PaperProvider>
   );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+const paperSettings = { icon: paperIcon };
