@@ -33,7 +33,8 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void>
 /** Exports the web app against the given API base URL (ends in "/z") into outDir. */
 export async function buildWeb(apiBase: string, outDir: string): Promise<void> {
   const origin = apiBase.replace(/\/z\/?$/, '');
-  await run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--output-dir', outDir], {
+  // Source maps let the build's own test list what the entry is made of.
+  await run(path.join(ROOT, 'node_modules/.bin/expo'), ['export', '-p', 'web', '--source-maps', '--output-dir', outDir], {
     ...process.env,
     EXPO_OFFLINE: '1',
     CI: '1',

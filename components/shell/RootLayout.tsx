@@ -24,13 +24,14 @@ import { fullStackScreenOptions } from './stackOptions';
 import { ensureGuestAndCountStart, initUser, loadFonts } from './startJobs';
 import { handlePageRouterTracking, haneldAppStatusTracking } from './tracking';
 import { useAppRouterRegistration } from './useAppRouterRegistration';
+import { WAITS_FOR_FONTS } from './waitsForFonts';
 
 // Before the first frame, so the splash screen does not hide on its own.
 keepSplashScreen();
 
 /** The root of every screen: restores the session, loads the fonts, mounts the app-wide hosts. */
 export function RootLayout() {
-  const [fontsLoaded, setFontsLoaded] = useState(false);
+  const [fontsLoaded, setFontsLoaded] = useState(!WAITS_FOR_FONTS);
   const pathname = usePathname();
   const searchParams = useGlobalSearchParams();
 
