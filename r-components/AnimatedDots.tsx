@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from './nativeDriver';
+
 export interface AnimatedDotsProps {
   /** Diameter of each dot in pixels. */
   size: number;
@@ -22,13 +24,13 @@ export function AnimatedDots({ size, color, style }: AnimatedDotsProps) {
           toValue: 1,
           duration: STEP_MS,
           easing: Easing.out(Easing.quad),
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }),
         Animated.timing(v, {
           toValue: 0.3,
           duration: STEP_MS,
           easing: Easing.in(Easing.quad),
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }),
       ]);
     const loop = Animated.loop(Animated.stagger(STEP_MS / 2, values.map(pulse)));

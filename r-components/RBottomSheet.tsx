@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { IconClearGray } from './icons';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { RIconButton } from './RIconButton';
 import { vw } from './theme/vw';
 
@@ -49,7 +50,7 @@ export function RBottomSheet({
           toValue: 0,
           duration: DURATION,
           easing: Easing.out(Easing.cubic),
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }).start();
       },
       dismiss() {
@@ -58,7 +59,7 @@ export function RBottomSheet({
           toValue: height,
           duration: DURATION,
           easing: Easing.in(Easing.cubic),
-          useNativeDriver: true,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }).start(({ finished }) => {
           if (finished) setVisible(false);
         });

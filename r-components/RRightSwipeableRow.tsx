@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 import { getColor } from './theme/colors';
 import { vw } from './theme/vw';
 
@@ -46,8 +47,6 @@ const FRICTION = 2;
 const SLOP = 8;
 /** A flick this fast (px/ms) opens or closes whatever the distance. */
 const FLICK = 0.3;
-
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Where a released drag settles: open (true) or closed (false). */
 export function settlesOpen(
