@@ -7,7 +7,7 @@ import type { Browser, Route } from 'playwright-core';
 
 import { describeEntry, entrySize } from '@/scripts/size/entrySize';
 
-import { launchBrowser, resetServer, runInfo } from './harness';
+import { launchBrowser, requests, resetServer, runInfo } from './harness';
 
 // The aim for the entry; the browser tests' build carries the development pages as well, so a
 // release build is lighter still.
@@ -90,6 +90,24 @@ describe('the first screen', () => {
     expect(fetched.filter((p) => p.endsWith('/Lato-Regular.ttf'))).toHaveLength(1);
     await page.waitForTimeout(3500); // past the browser's "preloaded but not used" check
     expect(warnings.filter((w) => /preload|font/i.test(w))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('of a fresh guest opens the deck, every request carrying the new guest identity', async () => {
+    // Nothing stored but the onboarding: the identity is made while the first screen draws.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(`localStorage.setItem('IS_ONBOARD_DISPLAYED', 'true')`);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${runInfo().webUrl}/home`);
+    await page.locator('[data-testid^="home-card-"]').first().waitFor({ timeout: 20000 });
+    const visitor = await page.evaluate(() => localStorage.getItem('visitorUUID'));
+    expect(visitor).toMatch(/^pelu-guest\|/);
+    const sent = await requests();
+    expect(sent.length).toBeGreaterThan(0);
+    expect([...new Set(sent.map((r) => r.headers.authorization))]).toEqual([`Bearer ${visitor}`]);
     expect(errors).toEqual([]);
     await context.close();
   });

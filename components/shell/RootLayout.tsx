@@ -7,6 +7,7 @@ import { LoginPage } from '@/components/account/LoginPage';
 import { checkCrashlyticsWhenAppStart } from '@/core/crashlytics/CrashlyticsUtilsClass';
 import { haneldDeeplinkTracking, startAppIndexServices } from '@/core/deeplink';
 import { keepSplashScreen } from '@/core/splash';
+import { setGuestToken } from '@/core/storage/token';
 import { useShare } from '@/hooks/useShare';
 import { useUserHook } from '@/hooks/useUserHook';
 import { RDialog } from '@/r-components/RDialog';
@@ -28,6 +29,10 @@ import { WAITS_FOR_FONTS } from './waitsForFonts';
 
 // Before the first frame, so the splash screen does not hide on its own.
 keepSplashScreen();
+// Before the first frame too: the faces are on their way while the first screen draws, and the
+// guest identity is being written before any screen's first request asks for it.
+void loadFonts();
+void setGuestToken();
 
 /** The root of every screen: restores the session, loads the fonts, mounts the app-wide hosts. */
 export function RootLayout() {

@@ -30,20 +30,18 @@ export interface PaintFigures {
   errors: string[];
 }
 
-async function measure(
-  browser: Browser,
-  webUrl: string,
-  route: string,
-  apiOrigin: string,
-  cpu: number,
-  loads: number,
-): Promise<Omit<PaintFigures, 'label'>> {
-  const fcpMs: number[] = [];
-  let fonts: { name: string; bytes: number }[] = [];
-  let entryBytes = 0;
+interface Load {
+  fcpMs: number;
+  fonts: { name: string; bytes: number }[];
+  entryBytes: number;
+  errors: string[];
+}
+
+/** One fresh load of `route`: its first contentful paint and what it fetched in its first seconds. */
+async function load(browser: Browser, webUrl: string, route: string, apiOrigin: string, cpu: number): Promise<Load> {
   const errors: string[] = [];
-  for (let i = 0; i < loads; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
     await context.addInitScript({
       content: `localStorage.setItem('visitorUUID', ${JSON.stringify(GUEST)});
         localStorage.setItem('isLogged', 'false');
@@ -57,16 +55,17 @@ async function measure(
     const seen: Promise<{ name: string; bytes: number }>[] = [];
     page.on('response', (res) => {
       const url = res.url();
-      if (/\.(ttf|otf|woff2?)(\?|$)/.test(url)) {
-        seen.push(res.body().then((b) => ({ name: path.basename(new URL(url).pathname), bytes: b.length })).catch(() => ({ name: url, bytes: 0 })));
-      } else if (/\/_expo\/static\/js\/web\/entry-/.test(url)) {
-        seen.push(res.body().then((b) => ({ name: '(entry)', bytes: b.length })).catch(() => ({ name: '(entry)', bytes: 0 })));
-      }
+      const name = /\/_expo\/static\/js\/web\/entry-/.test(url)
+        ? '(entry)'
+        : /\.(ttf|otf|woff2?)(\?|$)/.test(url)
+          ? path.basename(new URL(url).pathname).replace(/\.[0-9a-f]{32}(?=\.)/, '')
+          : null;
+      if (name) seen.push(res.body().then((b) => ({ name, bytes: b.length }), () => ({ name, bytes: 0 })));
     });
     const cdp = await context.newCDPSession(page);
     if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(webUrl + route, { waitUntil: 'load' });
-    const fcp = await page
+    const fcpMs = await page
       .waitForFunction(
         () => performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? false,
         undefined,
@@ -76,13 +75,16 @@ async function measure(
       .catch(() => NaN);
     // What a first view goes on to fetch: its icons and faces, once it has settled.
     await page.waitForTimeout(2500);
-    fcpMs.push(fcp);
     const got = await Promise.all(seen);
-    entryBytes = got.find((g) => g.name === '(entry)')?.bytes ?? entryBytes;
-    fonts = got.filter((g) => g.name !== '(entry)');
+    return {
+      fcpMs,
+      fonts: got.filter((g) => g.name !== '(entry)'),
+      entryBytes: got.find((g) => g.name === '(entry)')?.bytes ?? 0,
+      errors,
+    };
+  } finally {
     await context.close();
   }
-  return { cpu, fcpMs, fonts, entryBytes, errors };
 }
 
 export function printPaintFigures(f: PaintFigures, baseline?: PaintFigures): void {
@@ -94,8 +96,11 @@ export function printPaintFigures(f: PaintFigures, baseline?: PaintFigures): voi
     `  first contentful paint: median ${med.toFixed(0)} ms, min ${Math.min(...ok).toFixed(0)} ms, max ${Math.max(...ok).toFixed(0)} ms` +
       (baseline ? ` (${(med / percentile(baseline.fcpMs.filter(Number.isFinite), 50)).toFixed(2)}x ${baseline.label})` : ''),
   );
+  const byName = new Map<string, { bytes: number; times: number }>();
+  for (const x of f.fonts) byName.set(x.name, { bytes: x.bytes, times: (byName.get(x.name)?.times ?? 0) + 1 });
   const total = f.fonts.reduce((a, b) => a + b.bytes, 0);
-  console.log(`  fonts fetched: ${f.fonts.length ? f.fonts.map((x) => `${x.name} ${kb(x.bytes)}`).join(', ') : 'none'} (${kb(total)} in all)`);
+  const list = [...byName.entries()].map(([n, v]) => `${n} ${kb(v.bytes)}${v.times > 1 ? ` (x${v.times})` : ''}`);
+  console.log(`  fonts fetched by the last load: ${list.length ? list.join(', ') : 'none'} (${kb(total)} in all)`);
   if (f.errors.length) console.log(`  page errors: ${[...new Set(f.errors)].join(' | ')}`);
 }
 
@@ -122,15 +127,26 @@ async function main(): Promise<void> {
       ...compare.map((dir: string) => ({ label: dir, dir, route: '/' })),
       { label: `this app at ${route}`, dir: own, route },
     ];
+    const served = [];
+    for (const t of targets) {
+      const web = await serveStatic(t.dir);
+      servers.push(web);
+      served.push({ ...t, url: web.url });
+    }
     for (const cpu of cpus) {
-      let baseline: PaintFigures | undefined;
-      for (const t of targets) {
-        const web = await serveStatic(t.dir);
-        servers.push(web);
-        const f: PaintFigures = { label: t.label, ...(await measure(browser, web.url, t.route, api.origin, cpu, loads)) };
-        printPaintFigures(f, baseline);
-        baseline ??= f;
+      const figures: PaintFigures[] = served.map((t) => ({ label: t.label, cpu, fcpMs: [], fonts: [], entryBytes: 0, errors: [] }));
+      // Loads of the targets take turns, so that a busy moment of the machine falls on all of them.
+      for (let i = 0; i < loads; i++) {
+        for (const [k, t] of served.entries()) {
+          const l = await load(browser, t.url, t.route, api.origin, cpu);
+          const f = figures[k];
+          f.fcpMs.push(l.fcpMs);
+          f.fonts = l.fonts;
+          f.entryBytes = l.entryBytes || f.entryBytes;
+          f.errors.push(...l.errors);
+        }
       }
+      for (const f of figures) printPaintFigures(f, f === figures[0] ? undefined : figures[0]);
     }
   } finally {
     await browser?.close();
