@@ -1,11 +1,19 @@
 import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, FlatList, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  View,
+  type ListRenderItem,
+  type ViewStyle,
+} from 'react-native';
 
 import { Chatbox } from './Chatbox';
 import { HeaderFade } from './HeaderFade';
 import type { LiveMessageStore } from './LiveMessageStore';
 import { IntroMsgFooter, ReplyMsgFooter } from './MsgFooter';
 import { useOlderPaging } from './olderPaging';
+import { useTailWindow } from './tailWindow';
 import { getColor, vw } from '@/r-components/theme';
 
 // The list's top edge fades from white, drawn without measuring itself on the web.
@@ -56,6 +64,10 @@ export interface MsgListProps<T extends ShownMessage = ShownMessage> {
 
 const JUMP_RETRY_MS = 200;
 
+// In the browser each row is laid out and painted on its own: a bubble growing at the foot does
+// not make the browser look into the rows above it.
+const ROW_STYLE = (Platform.OS === 'web' ? { contain: 'layout paint style' } : {}) as ViewStyle;
+
 function MsgListInner<T extends ShownMessage>({
   chats,
   flatListRef,
@@ -74,7 +86,13 @@ function MsgListInner<T extends ShownMessage>({
   footer,
   showSpeaker = false,
 }: MsgListProps<T>) {
-  const paging = useOlderPaging(pageLoading, onPullUp, startUserScroll);
+  // Older rows held but not drawn come first; the server is asked for more only past them.
+  const tail = useTailWindow(chats);
+  const { showOlder } = tail;
+  const pullUp = useCallback(() => {
+    if (!showOlder()) onPullUp?.();
+  }, [showOlder, onPullUp]);
+  const paging = useOlderPaging(pageLoading, onPullUp ? pullUp : undefined, startUserScroll);
   const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -85,20 +103,22 @@ function MsgListInner<T extends ShownMessage>({
 
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item }) => (
-      <Chatbox
-        id={item.id}
-        origin_type={item.origin_type}
-        origin_id={item.origin_id}
-        content={item.content}
-        name={showSpeaker ? item.name : undefined}
-        avatar={showSpeaker ? item.avatar : undefined}
-        isUserAvatar={item.isUserAvatar}
-        retryTag={item.retryTag}
-        onRetry={onRetry}
-        showName
-        enableTap
-        liveStore={liveStore}
-      />
+      <View style={ROW_STYLE}>
+        <Chatbox
+          id={item.id}
+          origin_type={item.origin_type}
+          origin_id={item.origin_id}
+          content={item.content}
+          name={showSpeaker ? item.name : undefined}
+          avatar={showSpeaker ? item.avatar : undefined}
+          isUserAvatar={item.isUserAvatar}
+          retryTag={item.retryTag}
+          onRetry={onRetry}
+          showName
+          enableTap
+          liveStore={liveStore}
+        />
+      </View>
     ),
     [onRetry, liveStore, showSpeaker],
   );
@@ -120,13 +140,22 @@ function MsgListInner<T extends ShownMessage>({
 
   const head = (
     <View>
-      {paging.topBusy ? <ActivityIndicator style={{ marginBottom: vw(12) }} color={getColor('YT-05')} /> : null}
+      {paging.topBusy ? (
+        <ActivityIndicator style={{ marginBottom: vw(12) }} color={getColor('YT-05')} />
+      ) : null}
       {header ?? <IntroMsgFooter intro={intro} />}
     </View>
   );
   const foot = (
     <View>
-      {footer ?? <ReplyMsgFooter grade={grade} replies={replies} loading={prepareLoading} onChoose={onChoose} />}
+      {footer ?? (
+        <ReplyMsgFooter
+          grade={grade}
+          replies={replies}
+          loading={prepareLoading}
+          onChoose={onChoose}
+        />
+      )}
     </View>
   );
 
@@ -134,13 +163,17 @@ function MsgListInner<T extends ShownMessage>({
     <View style={{ flex: 1 }}>
       <FlatList
         ref={flatListRef}
-        data={chats as T[]}
+        data={tail.shown as T[]}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={head}
         ListFooterComponent={foot}
-        contentContainerStyle={{ paddingHorizontal: vw(16), paddingTop: vw(12), paddingBottom: vw(16) }}
+        contentContainerStyle={{
+          paddingHorizontal: vw(16),
+          paddingTop: vw(12),
+          paddingBottom: vw(16),
+        }}
         onContentSizeChange={initScroll}
         onScrollBeginDrag={startUserScroll}
         onMomentumScrollBegin={startUserScroll}
@@ -158,7 +191,9 @@ function MsgListInner<T extends ShownMessage>({
 
 function keyOf(item: ShownMessage, index: number): string {
   const id = item.id as unknown;
-  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? String(id) : `row-${index}`;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number'
+    ? String(id)
+    : `row-${index}`;
 }
 
 function Separator() {
