@@ -1,10 +1,20 @@
-import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Platform,
   View,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
 
@@ -63,10 +73,15 @@ export interface MsgListProps<T extends ShownMessage = ShownMessage> {
 }
 
 const JUMP_RETRY_MS = 200;
+// Older rows drawn above are measured within this time.
+const GROW_SETTLE_MS = 600;
+const TOP_PX = 40;
 
 // In the browser each row is laid out and painted on its own: a bubble growing at the foot does
 // not make the browser look into the rows above it.
 const ROW_STYLE = (Platform.OS === 'web' ? { contain: 'layout paint style' } : {}) as ViewStyle;
+// The list keeps its place itself when older rows are drawn above (see `pullUp`).
+const LIST_STYLE = (Platform.OS === 'web' ? { overflowAnchor: 'none' } : {}) as ViewStyle;
 
 function MsgListInner<T extends ShownMessage>({
   chats,
@@ -89,10 +104,64 @@ function MsgListInner<T extends ShownMessage>({
   // Older rows held but not drawn come first; the server is asked for more only past them.
   const tail = useTailWindow(chats);
   const { showOlder } = tail;
+  // Rows drawn above the view push it down by their height, so the row in view stays in view
+  // (the browser does not do it for a list scrolled to its very top); meanwhile the list does not
+  // follow its end, which a change of its content would otherwise make it do.
+  const offsetY = useRef(0);
+  const contentHeight = useRef(0);
+  const growingUntil = useRef(0);
+  const drawOlder = useCallback(() => {
+    if (Date.now() < growingUntil.current) return true;
+    if (!showOlder()) return false;
+    growingUntil.current = Date.now() + GROW_SETTLE_MS;
+    return true;
+  }, [showOlder]);
   const pullUp = useCallback(() => {
-    if (!showOlder()) onPullUp?.();
-  }, [showOlder, onPullUp]);
-  const paging = useOlderPaging(pageLoading, onPullUp ? pullUp : undefined, startUserScroll);
+    if (!drawOlder()) onPullUp?.();
+  }, [drawOlder, onPullUp]);
+  const paging = useOlderPaging(pageLoading, pullUp, startUserScroll);
+  const pagingScroll = paging.onScroll;
+  // A wheel turn or a finger at the very top draws older rows too: the list sends no scroll
+  // event there when it cannot move.
+  const { userScrollProps } = paging;
+  const webScrollProps = useMemo(() => {
+    if (!userScrollProps) return undefined;
+    const atTop = () => {
+      if (offsetY.current <= TOP_PX) drawOlder();
+    };
+    return {
+      onWheel: () => {
+        userScrollProps.onWheel();
+        atTop();
+      },
+      onTouchMove: () => {
+        userScrollProps.onTouchMove();
+        atTop();
+      },
+    };
+  }, [userScrollProps, drawOlder]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offsetY.current = e.nativeEvent.contentOffset.y;
+      pagingScroll?.(e);
+    },
+    [pagingScroll],
+  );
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      const grown = h - contentHeight.current;
+      contentHeight.current = h;
+      if (Date.now() < growingUntil.current) {
+        if (grown > 0) {
+          offsetY.current += grown;
+          flatListRef.current?.scrollToOffset({ offset: offsetY.current, animated: false });
+        }
+        return;
+      }
+      initScroll?.();
+    },
+    [flatListRef, initScroll],
+  );
   const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -174,15 +243,16 @@ function MsgListInner<T extends ShownMessage>({
           paddingTop: vw(12),
           paddingBottom: vw(16),
         }}
-        onContentSizeChange={initScroll}
+        onContentSizeChange={onContentSizeChange}
         onScrollBeginDrag={startUserScroll}
         onMomentumScrollBegin={startUserScroll}
-        onScroll={paging.onScroll}
+        onScroll={onScroll}
+        style={LIST_STYLE}
         scrollEventThrottle={16}
         refreshControl={paging.refreshControl}
         onScrollToIndexFailed={onScrollToIndexFailed}
         keyboardShouldPersistTaps="handled"
-        {...paging.userScrollProps}
+        {...webScrollProps}
       />
       <HeaderFade colors={TOP_FADE} style={{ height: 50, bottom: undefined }} />
     </View>
