@@ -36,7 +36,7 @@ void setGuestToken();
 
 /** The root of every screen: restores the session, loads the fonts, mounts the app-wide hosts. */
 export function RootLayout() {
-  const [fontsLoaded, setFontsLoaded] = useState(!WAITS_FOR_FONTS);
+  const [fontsLoaded, setFontsLoaded] = useState(false);
   const pathname = usePathname();
   const searchParams = useGlobalSearchParams();
 
@@ -78,6 +78,10 @@ export function RootLayout() {
     void loadFonts().then(() => {
       if (alive) setFontsLoaded(true);
     });
+    // Web: the screens draw right after these start jobs (whose effects must come before
+    // theirs), not after the faces, which swap in as they arrive.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- one extra commit at start
+    if (!WAITS_FOR_FONTS) setFontsLoaded(true);
     return () => {
       alive = false;
     };
