@@ -110,15 +110,17 @@ function MsgListInner<T extends ShownMessage>({
   const offsetY = useRef(0);
   const contentHeight = useRef(0);
   const growingUntil = useRef(0);
+  const pulledAtTop = useRef(false);
+  const { hidden } = tail;
   const drawOlder = useCallback(() => {
-    if (Date.now() < growingUntil.current) return true;
-    if (!showOlder()) return false;
-    growingUntil.current = Date.now() + GROW_SETTLE_MS;
-    return true;
+    // Rows just drawn above are still being measured: this reach of the top is theirs.
+    if (Date.now() < growingUntil.current) return;
+    if (showOlder()) growingUntil.current = Date.now() + GROW_SETTLE_MS;
   }, [showOlder]);
   const pullUp = useCallback(() => {
-    if (!drawOlder()) onPullUp?.();
-  }, [drawOlder, onPullUp]);
+    if (hidden > 0) drawOlder();
+    else onPullUp?.();
+  }, [hidden, drawOlder, onPullUp]);
   const paging = useOlderPaging(pageLoading, pullUp, startUserScroll);
   const pagingScroll = paging.onScroll;
   // A wheel turn or a finger at the very top draws older rows too: the list sends no scroll
@@ -127,7 +129,13 @@ function MsgListInner<T extends ShownMessage>({
   const webScrollProps = useMemo(() => {
     if (!userScrollProps) return undefined;
     const atTop = () => {
-      if (offsetY.current <= TOP_PX) drawOlder();
+      if (offsetY.current > TOP_PX) return;
+      if (hidden > 0) drawOlder();
+      else if (!pulledAtTop.current) {
+        // Once per arrival at the top: the controller waits for a pause in the calls.
+        pulledAtTop.current = true;
+        onPullUp?.();
+      }
     };
     return {
       onWheel: () => {
@@ -139,10 +147,11 @@ function MsgListInner<T extends ShownMessage>({
         atTop();
       },
     };
-  }, [userScrollProps, drawOlder]);
+  }, [userScrollProps, drawOlder, hidden, onPullUp]);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       offsetY.current = e.nativeEvent.contentOffset.y;
+      pulledAtTop.current = false;
       pagingScroll?.(e);
     },
     [pagingScroll],
