@@ -15,3 +15,15 @@ const publicEnv = Object.keys(process.env)
 config.cacheVersion = crypto.createHash('sha256').update(publicEnv).digest('hex').slice(0, 16);
 
 module.exports = config;
+
+// The UI library falls back to MaterialCommunityIcons for glyphs it draws by name; the app gives
+// it its own icon function instead (see r-components/icons/paperIcon), so that family's 180 KB
+// glyph map stays out of the bundle.
+const UNUSED_ICON_FAMILY = /^@expo\/vector-icons\/MaterialCommunityIcons$|^@react-native-vector-icons\/material-design-icons$|^react-native-vector-icons\/MaterialCommunityIcons$/;
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (UNUSED_ICON_FAMILY.test(moduleName) && /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};

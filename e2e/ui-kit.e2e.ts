@@ -259,18 +259,57 @@ test('Upload sends the picked picture as a multipart form; a refused upload says
   await guest.context.close();
 });
 
-test('a swipeable row opens to its action when dragged from the right', async () => {
+/** Drags from x0 to x1 (page pixels) at height y, by mouse or by a finger on a touch screen. */
+async function drag(page: Page, by: 'mouse' | 'finger', y: number, x0: number, x1: number) {
+  const steps = Array.from({ length: 13 }, (_, i) => x0 + ((x1 - x0) * i) / 12);
+  if (by === 'mouse') {
+    await page.mouse.move(x0, y);
+    await page.mouse.down();
+    for (const x of steps) await page.mouse.move(x, y);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0);
+  for (const x of steps) await touch('touchMove', x);
+  await touch('touchEnd', x1);
+  await cdp.detach();
+}
+
+test.each(['mouse', 'finger'] as const)(
+  'a swipeable row opens to its action when dragged from the right by %s',
+  async (by) => {
+    const { page, context, errors } = await openGallery();
+    const row = page.getByText('Swipe this row to the left');
+    await row.scrollIntoViewIfNeeded();
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await drag(page, by, y, box.x + 300, box.x + 60);
+    await page.getByText('Last event: row opened').waitFor();
+    await page.getByRole('button', { name: 'Remove', exact: true }).click();
+    await page.getByText('Last event: remove pressed').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  },
+);
+
+test('a swipeable row pulled only a little springs back shut', async () => {
   const { page, context } = await openGallery();
   const row = page.getByText('Swipe this row to the left');
   await row.scrollIntoViewIfNeeded();
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
+  // Slowly, so that it is no flick: half of this distance moves the row, under its threshold.
   await page.mouse.move(box.x + 300, y);
   await page.mouse.down();
-  for (let x = 300; x >= 60; x -= 20) await page.mouse.move(box.x + x, y);
+  for (let x = 300; x >= 250; x -= 2) await page.mouse.move(box.x + x, y);
+  await page.waitForTimeout(200);
   await page.mouse.up();
-  await page.getByText('Last event: row opened').waitFor();
-  await page.getByRole('button', { name: 'Remove', exact: true }).click();
-  await page.getByText('Last event: remove pressed').waitFor();
+  await page.waitForTimeout(600);
+  expect((await row.boundingBox())!.x).toBeCloseTo(box.x, 0);
+  expect(await lastEvent(page)).not.toContain('row opened');
   await context.close();
 });

@@ -50,9 +50,10 @@ export async function buildWeb(apiBase: string, outDir: string): Promise<void> {
   };
   // E2E_DEV_BUILD=1 tests a development build, where React prints every warning it has.
   const dev = process.env.E2E_DEV_BUILD === '1' ? ['--dev', '--no-minify'] : [];
+  // Source maps let the build's own test list what the entry is made of.
   await run(
     path.join(ROOT, 'node_modules/.bin/expo'),
-    ['export', '-p', 'web', '--output-dir', outDir, ...dev],
+    ['export', '-p', 'web', '--source-maps', '--output-dir', outDir, ...dev],
     env,
   );
   // The browser tests run under the same policy as the shipped build.

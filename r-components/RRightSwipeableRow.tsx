@@ -1,9 +1,17 @@
-import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
-import { Pressable, View } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+  type ViewStyle,
+} from 'react-native';
 
+import { NATIVE_DRIVER } from './nativeDriver';
 import { getColor } from './theme/colors';
 import { vw } from './theme/vw';
 
@@ -33,46 +41,136 @@ export interface RRightSwipeableRowProps {
   ref?: Ref<RRightSwipeableRowHandle>;
 }
 
-/** A row that reveals its action buttons when swiped from the right. */
+/** The row moves half as far as the finger, as a pull against a spring would. */
+const FRICTION = 2;
+/** Horizontal travel before the row takes the gesture from a scrolling list. */
+const SLOP = 8;
+/** A flick this fast (px/ms) opens or closes whatever the distance. */
+const FLICK = 0.3;
+
+/** Where a released drag settles: open (true) or closed (false). */
+export function settlesOpen(
+  wasOpen: boolean,
+  offset: number,
+  velocityX: number,
+  threshold: number,
+): boolean {
+  if (velocityX <= -FLICK) return true;
+  if (velocityX >= FLICK) return false;
+  // From closed it must be pulled past the threshold; from open, pushed back past it.
+  return wasOpen ? offset > threshold : offset >= threshold;
+}
+
+/** The row's gesture and its position; made once per row, its settings kept current by the row. */
+class SwipeGesture {
+  readonly translateX = new Animated.Value(0);
+  private open = false;
+  private width = 0;
+  private threshold = 0;
+  private onOpen: (() => void) | undefined;
+  private start = 0;
+  private offset = 0;
+
+  configure(width: number, threshold: number, onOpen: (() => void) | undefined): void {
+    this.width = width;
+    this.threshold = threshold;
+    this.onOpen = onOpen;
+  }
+
+  settle(open: boolean): void {
+    const wasOpen = this.open;
+    this.open = open;
+    this.offset = open ? this.width : 0;
+    Animated.spring(this.translateX, {
+      toValue: -this.offset,
+      useNativeDriver: NATIVE_DRIVER,
+      bounciness: 0,
+      speed: 18,
+    }).start(({ finished }) => {
+      if (finished && open && !wasOpen) this.onOpen?.();
+    });
+  }
+
+  private horizontal = (_: GestureResponderEvent, g: PanResponderGestureState) =>
+    this.width > 0 && Math.abs(g.dx) > SLOP && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
+
+  readonly handlers = PanResponder.create({
+    onMoveShouldSetPanResponder: this.horizontal,
+    onMoveShouldSetPanResponderCapture: this.horizontal,
+    onPanResponderGrant: () => {
+      this.translateX.stopAnimation();
+      this.start = this.offset;
+    },
+    onPanResponderMove: (_, g) => {
+      this.offset = Math.max(0, Math.min(this.width, this.start - g.dx / FRICTION));
+      this.translateX.setValue(-this.offset);
+    },
+    onPanResponderRelease: (_, g) =>
+      this.settle(settlesOpen(this.open, this.offset, g.vx, this.threshold)),
+    onPanResponderTerminate: () => this.settle(this.open),
+    // A list that wants to scroll does not take a drag the row has begun.
+    onPanResponderTerminationRequest: () => false,
+  }).panHandlers;
+}
+
+/**
+ * A row that reveals its action buttons when swiped from the right. A plain responder gesture
+ * and the core Animated value: no animation library for one gesture, and on the web the row
+ * follows a mouse drag as well as a finger.
+ */
 export function RRightSwipeableRow({
   rightActions,
   onSwipeableOpen,
   children,
   ref,
 }: RRightSwipeableRowProps) {
-  const swipeRef = useRef<SwipeableMethods>(null);
-  useImperativeHandle(ref, () => ({ close: () => swipeRef.current?.close() }), []);
+  const actionsWidth = rightActions.reduce((sum, a) => sum + vw(a.width), 0);
+  const threshold = Math.min(vw(40), actionsWidth);
+  const [gesture] = useState(() => new SwipeGesture());
+  useEffect(
+    () => gesture.configure(actionsWidth, threshold, onSwipeableOpen),
+    [gesture, actionsWidth, threshold, onSwipeableOpen],
+  );
+
+  useImperativeHandle(ref, () => ({ close: () => gesture.settle(false) }), [gesture]);
 
   return (
-    <ReanimatedSwipeable
-      ref={swipeRef}
-      friction={2}
-      rightThreshold={vw(40)}
-      overshootRight={false}
-      onSwipeableOpen={() => onSwipeableOpen?.()}
-      renderRightActions={() => (
-        <View style={{ flexDirection: 'row', height: '100%' }}>
+    <View style={styles.row}>
+      <Animated.View
+        {...gesture.handlers}
+        style={[webDrag, { transform: [{ translateX: gesture.translateX }] }]}
+      >
+        {children}
+        {/* Just past the row's right edge, clipped until the row moves aside. */}
+        <View style={[styles.actions, { width: actionsWidth }]}>
           {rightActions.map((action) => (
             <Pressable
               key={action.id}
               accessibilityRole="button"
               accessibilityLabel={action.accessibilityLabel}
               onPress={action.onPress}
-              style={{
-                width: vw(action.width),
-                height: '100%',
-                backgroundColor: getColor(action.bgColor),
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              style={[
+                styles.action,
+                { width: vw(action.width), backgroundColor: getColor(action.bgColor) },
+              ]}
             >
               {action.content}
             </Pressable>
           ))}
         </View>
-      )}
-    >
-      {children}
-    </ReanimatedSwipeable>
+      </Animated.View>
+    </View>
   );
 }
+
+// On the web a drag must not select the row's text, and a finger moving sideways must reach the
+// row rather than scroll the page.
+const webDrag = (
+  Platform.OS === 'web' ? { userSelect: 'none', touchAction: 'pan-y' } : {}
+) as ViewStyle;
+
+const styles = StyleSheet.create({
+  row: { overflow: 'hidden' },
+  actions: { position: 'absolute', top: 0, left: '100%', bottom: 0, flexDirection: 'row' },
+  action: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,24 +1,15 @@
 import { Redirect } from 'expo-router';
-import { View } from 'react-native';
+import type { ComponentType } from 'react';
 
-import { config } from '@/core/config';
-import { TextB14R, TextT24B, vw } from '@/r-components/theme';
+// Development builds only. The test is spelled out here rather than read from config so that a
+// release export folds it to false and leaves the probe out of the bundle.
+const Probe: ComponentType | null =
+  process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_DEV_TOOLS === '1'
+    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would keep it in release builds
+      require('@/components/dev/ThemeProbePage').ThemeProbePage
+    : null;
 
-// Development-only probe of the theme: the browser tests read its computed styles.
-export default function ThemeProbe() {
-  if (!config.isDevBuild) return <Redirect href="/home" />;
-  return (
-    <View style={{ padding: 16 }}>
-      <TextT24B testID="probe-title" color="YY-01" style={{ fontSize: 40, fontWeight: '300' }}>
-        Theme probe
-      </TextT24B>
-      <TextB14R testID="probe-body" color="NOT-A-TOKEN">
-        Body text
-      </TextB14R>
-      <View
-        testID="probe-vw"
-        style={{ width: vw(100), height: vw(10), backgroundColor: '#5873fa' }}
-      />
-    </View>
-  );
+export default function ThemeProbeRoute() {
+  if (!Probe) return <Redirect href="/home" />;
+  return <Probe />;
 }

@@ -1,10 +1,28 @@
-import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, FlatList, View, type ListRenderItem } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
 
 import { Chatbox } from './Chatbox';
 import { HeaderFade } from './HeaderFade';
 import { IntroMsgFooter, ReplyMsgFooter } from './MsgFooter';
 import { useOlderPaging } from './olderPaging';
+import { useTailWindow } from './tailWindow';
 import type { LiveMessageStore } from '@/core/flow/LiveMessageStore';
 import type { ShownMessage } from '@/core/message/ShownMessage';
 import { getColor, vw } from '@/r-components/theme';
@@ -46,6 +64,15 @@ export interface MsgListProps<T extends ShownMessage = ShownMessage> {
 }
 
 const JUMP_RETRY_MS = 200;
+// Older rows drawn above are measured within this time.
+const GROW_SETTLE_MS = 600;
+const TOP_PX = 40;
+
+// In the browser each row is laid out and painted on its own: a bubble growing at the foot does
+// not make the browser look into the rows above it.
+const ROW_STYLE = (Platform.OS === 'web' ? { contain: 'layout paint style' } : {}) as ViewStyle;
+// The list keeps its place itself when older rows are drawn above (see `pullUp`).
+const LIST_STYLE = (Platform.OS === 'web' ? { overflowAnchor: 'none' } : {}) as ViewStyle;
 
 function MsgListInner<T extends ShownMessage>({
   chats,
@@ -65,7 +92,76 @@ function MsgListInner<T extends ShownMessage>({
   footer,
   showSpeaker = false,
 }: MsgListProps<T>) {
-  const paging = useOlderPaging(pageLoading, onPullUp, startUserScroll);
+  // Older rows held but not drawn come first; the server is asked for more only past them.
+  const tail = useTailWindow(chats);
+  const { showOlder } = tail;
+  // Rows drawn above the view push it down by their height, so the row in view stays in view
+  // (the browser does not do it for a list scrolled to its very top); meanwhile the list does not
+  // follow its end, which a change of its content would otherwise make it do.
+  const offsetY = useRef(0);
+  const contentHeight = useRef(0);
+  const growingUntil = useRef(0);
+  const pulledAtTop = useRef(false);
+  const { hidden } = tail;
+  const drawOlder = useCallback(() => {
+    // Rows just drawn above are still being measured: this reach of the top is theirs.
+    if (Date.now() < growingUntil.current) return;
+    if (showOlder()) growingUntil.current = Date.now() + GROW_SETTLE_MS;
+  }, [showOlder]);
+  const pullUp = useCallback(() => {
+    if (hidden > 0) drawOlder();
+    else onPullUp?.();
+  }, [hidden, drawOlder, onPullUp]);
+  const paging = useOlderPaging(pageLoading, pullUp, startUserScroll);
+  const pagingScroll = paging.onScroll;
+  // A wheel turn or a finger at the very top draws older rows too: the list sends no scroll
+  // event there when it cannot move.
+  const { userScrollProps } = paging;
+  const webScrollProps = useMemo(() => {
+    if (!userScrollProps) return undefined;
+    const atTop = () => {
+      if (offsetY.current > TOP_PX) return;
+      if (hidden > 0) drawOlder();
+      else if (!pulledAtTop.current) {
+        // Once per arrival at the top: the controller waits for a pause in the calls.
+        pulledAtTop.current = true;
+        onPullUp?.();
+      }
+    };
+    return {
+      onWheel: () => {
+        userScrollProps.onWheel();
+        atTop();
+      },
+      onTouchMove: () => {
+        userScrollProps.onTouchMove();
+        atTop();
+      },
+    };
+  }, [userScrollProps, drawOlder, hidden, onPullUp]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offsetY.current = e.nativeEvent.contentOffset.y;
+      pulledAtTop.current = false;
+      pagingScroll?.(e);
+    },
+    [pagingScroll],
+  );
+  const onContentSizeChange = useCallback(
+    (_w: number, h: number) => {
+      const grown = h - contentHeight.current;
+      contentHeight.current = h;
+      if (Date.now() < growingUntil.current) {
+        if (grown > 0) {
+          offsetY.current += grown;
+          flatListRef.current?.scrollToOffset({ offset: offsetY.current, animated: false });
+        }
+        return;
+      }
+      initScroll?.();
+    },
+    [flatListRef, initScroll],
+  );
   const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -76,20 +172,22 @@ function MsgListInner<T extends ShownMessage>({
 
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item }) => (
-      <Chatbox
-        id={item.id}
-        origin_type={item.origin_type}
-        origin_id={item.origin_id}
-        content={item.content}
-        name={showSpeaker ? item.name : undefined}
-        avatar={showSpeaker ? item.avatar : undefined}
-        isUserAvatar={item.isUserAvatar}
-        retryTag={item.retryTag}
-        onRetry={onRetry}
-        showName
-        enableTap
-        liveStore={liveStore}
-      />
+      <View style={ROW_STYLE}>
+        <Chatbox
+          id={item.id}
+          origin_type={item.origin_type}
+          origin_id={item.origin_id}
+          content={item.content}
+          name={showSpeaker ? item.name : undefined}
+          avatar={showSpeaker ? item.avatar : undefined}
+          isUserAvatar={item.isUserAvatar}
+          retryTag={item.retryTag}
+          onRetry={onRetry}
+          showName
+          enableTap
+          liveStore={liveStore}
+        />
+      </View>
     ),
     [onRetry, liveStore, showSpeaker],
   );
@@ -111,13 +209,22 @@ function MsgListInner<T extends ShownMessage>({
 
   const head = (
     <View>
-      {paging.topBusy ? <ActivityIndicator style={{ marginBottom: vw(12) }} color={getColor('YT-05')} /> : null}
+      {paging.topBusy ? (
+        <ActivityIndicator style={{ marginBottom: vw(12) }} color={getColor('YT-05')} />
+      ) : null}
       {header ?? <IntroMsgFooter intro={intro} />}
     </View>
   );
   const foot = (
     <View>
-      {footer ?? <ReplyMsgFooter grade={grade} replies={replies} loading={prepareLoading} onChoose={onChoose} />}
+      {footer ?? (
+        <ReplyMsgFooter
+          grade={grade}
+          replies={replies}
+          loading={prepareLoading}
+          onChoose={onChoose}
+        />
+      )}
     </View>
   );
 
@@ -125,22 +232,27 @@ function MsgListInner<T extends ShownMessage>({
     <View style={{ flex: 1 }}>
       <FlatList
         ref={flatListRef}
-        data={chats as T[]}
+        data={tail.shown as T[]}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={head}
         ListFooterComponent={foot}
-        contentContainerStyle={{ paddingHorizontal: vw(16), paddingTop: vw(12), paddingBottom: vw(16) }}
-        onContentSizeChange={initScroll}
+        contentContainerStyle={{
+          paddingHorizontal: vw(16),
+          paddingTop: vw(12),
+          paddingBottom: vw(16),
+        }}
+        onContentSizeChange={onContentSizeChange}
         onScrollBeginDrag={startUserScroll}
         onMomentumScrollBegin={startUserScroll}
-        onScroll={paging.onScroll}
+        onScroll={onScroll}
+        style={LIST_STYLE}
         scrollEventThrottle={16}
         refreshControl={paging.refreshControl}
         onScrollToIndexFailed={onScrollToIndexFailed}
         keyboardShouldPersistTaps="handled"
-        {...paging.userScrollProps}
+        {...webScrollProps}
       />
       <HeaderFade colors={TOP_FADE} style={{ height: 50, bottom: undefined }} />
     </View>
@@ -149,7 +261,9 @@ function MsgListInner<T extends ShownMessage>({
 
 function keyOf(item: ShownMessage, index: number): string {
   const id = item.id as unknown;
-  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? String(id) : `row-${index}`;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number'
+    ? String(id)
+    : `row-${index}`;
 }
 
 function Separator() {

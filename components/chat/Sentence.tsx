@@ -1,6 +1,7 @@
-import { Image, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { LiveMessageStore } from '@/core/flow/LiveMessageStore';
+import { useIsLive } from '@/hooks/useLiveContent';
 import { MessageText } from './MessageText';
 import { DEFAULT_ROLE_AVATAR, DEFAULT_USER_AVATAR } from '@/hooks/useGetUseInfo';
 import { IconAvatarMeDefault, IconWrongM } from '@/r-components/icons';
@@ -35,7 +36,15 @@ export interface SentenceProps {
   liveId?: string;
 }
 
-function Avatar({ avatar, isUserAvatar, right }: { avatar: string; isUserAvatar?: boolean; right: boolean }) {
+function Avatar({
+  avatar,
+  isUserAvatar,
+  right,
+}: {
+  avatar: string;
+  isUserAvatar?: boolean;
+  right: boolean;
+}) {
   const picture = useUserStore((s) => s.user.picture);
   const shown = right && isUserAvatar && picture ? picture : avatar;
   if (shown === DEFAULT_USER_AVATAR) return <IconAvatarMeDefault size={28} color="YT-05" />;
@@ -68,6 +77,10 @@ export function Sentence({
   liveId,
 }: SentenceProps) {
   const right = direction === EDirection.right;
+  // A bubble being typed out takes its full width from the first piece: a tick then lays out
+  // its own text only, and the row's height changes at a line break rather than its width at
+  // every character.
+  const live = useIsLive(liveStore, liveId, content);
   const blankLeft = !right && originId === '' && name === '';
   const avatarNode = blankLeft ? (
     <View style={{ width: vw(28) }} />
@@ -80,14 +93,30 @@ export function Sentence({
   return (
     <View
       style={[
-        { flexDirection: 'row', justifyContent: right ? 'flex-end' : 'flex-start', alignItems: 'flex-start', gap: vw(8) },
+        {
+          flexDirection: 'row',
+          justifyContent: right ? 'flex-end' : 'flex-start',
+          alignItems: 'flex-start',
+          gap: vw(8),
+        },
         style,
       ]}
     >
       {!right ? avatarNode : null}
-      <View style={{ maxWidth: vw(318), alignItems: right ? 'flex-end' : 'flex-start', flexShrink: 1 }}>
-        {showName && name ? <TextH16R color="YT-03" style={{ marginBottom: vw(4) }}>{name}</TextH16R> : null}
-        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+      <View
+        style={[
+          { maxWidth: vw(318), alignItems: right ? 'flex-end' : 'flex-start', flexShrink: 1 },
+          live ? styles.liveColumn : null,
+        ]}
+      >
+        {showName && name ? (
+          <TextH16R color="YT-03" style={{ marginBottom: vw(4) }}>
+            {name}
+          </TextH16R>
+        ) : null}
+        <View
+          style={[{ flexDirection: 'row', alignItems: 'center' }, live ? styles.liveRow : null]}
+        >
           {right && retryTag ? (
             <Pressable
               accessibilityRole="button"
@@ -100,14 +129,17 @@ export function Sentence({
             </Pressable>
           ) : null}
           <View
-            style={{
-              flexShrink: 1,
-              borderRadius: vw(12),
-              opacity: 0.95,
-              paddingHorizontal: vw(12),
-              paddingVertical: vw(8),
-              backgroundColor: getColor(right ? 'YF-04' : 'YB-02'),
-            }}
+            style={[
+              {
+                flexShrink: 1,
+                borderRadius: vw(12),
+                opacity: 0.95,
+                paddingHorizontal: vw(12),
+                paddingVertical: vw(8),
+                backgroundColor: getColor(right ? 'YF-04' : 'YB-02'),
+              },
+              live ? styles.liveBubble : null,
+            ]}
           >
             <MessageText
               content={content}
@@ -122,3 +154,9 @@ export function Sentence({
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  liveColumn: { width: vw(318) },
+  liveRow: { alignSelf: 'stretch' },
+  liveBubble: { flexGrow: 1 },
+});

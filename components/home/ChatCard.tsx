@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { KeyboardAvoidingView, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, View, type ViewStyle } from 'react-native';
 
 import { MainRoleCard } from '@/components/chat/MainRoleCard';
 import { MsgInput } from '@/components/chat/MsgInput';
@@ -24,8 +24,23 @@ export interface ChatCardProps {
 
 const KEYBOARD_OFFSET = 60;
 
+// In the browser a card of fixed size is its own layout and paint: what changes inside one card
+// leaves the deck and the other cards alone, and a card out of view is not drawn at all.
+const CARD_CONTAINMENT = (
+  Platform.OS === 'web' ? { contain: 'strict', contentVisibility: 'auto' } : {}
+) as ViewStyle;
+
 /** One live chat of the home deck: the character on top, the conversation and an input. */
-function ChatCardInner({ id, roleDetail, onLeftSlide, onRightSlide, currentIndex, index, width, height }: ChatCardProps) {
+function ChatCardInner({
+  id,
+  roleDetail,
+  onLeftSlide,
+  onRightSlide,
+  currentIndex,
+  index,
+  width,
+  height,
+}: ChatCardProps) {
   const chat = useChatCard({
     id,
     fallbackRole: roleDetail,
@@ -39,8 +54,15 @@ function ChatCardInner({ id, roleDetail, onLeftSlide, onRightSlide, currentIndex
   const { initScroll, startUserScroll, setIsMsgInputFocus } = chat.scroll;
 
   return (
-    <View testID={`home-card-${id}`} style={{ width, height, backgroundColor: getColor('YB-01') }}>
-      <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={KEYBOARD_OFFSET} style={{ flex: 1 }}>
+    <View
+      testID={`home-card-${id}`}
+      style={[{ width, height, backgroundColor: getColor('YB-01') }, CARD_CONTAINMENT]}
+    >
+      <KeyboardAvoidingView
+        behavior="padding"
+        keyboardVerticalOffset={KEYBOARD_OFFSET}
+        style={{ flex: 1 }}
+      >
         <MainRoleCard
           key={id}
           roleDetail={shown}

@@ -1,26 +1,31 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, View } from 'react-native';
 
 import { RouterPath, RouteToPage } from '@/core/navigation';
 import { OpenLoginPage } from '@/hooks/useLoginHook';
+import {
+  IconChat,
+  IconCreate,
+  IconDiscover,
+  IconMe,
+  IconSearchTab,
+  type IconComponent,
+} from '@/r-components/icons';
 import { C, vw } from '@/r-components/theme';
 import { markHomeTabOpened, openHomeTab, useHomeStore, type HomeTab } from '@/stores/HomeStore';
 import { useUserStore } from '@/stores/UserStore';
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
 interface Item {
   value: HomeTab;
   label: string;
-  icon: IconName;
+  Icon: IconComponent;
 }
 
 const ITEMS: Item[] = [
-  { value: 'discover', label: 'Discover', icon: 'cards-outline' },
-  { value: 'search', label: 'Search', icon: 'magnify' },
-  { value: 'createCharacter', label: 'Create character', icon: 'plus' },
-  { value: 'mychats', label: 'My chats', icon: 'chat-processing-outline' },
-  { value: 'me', label: 'Me', icon: 'account-outline' },
+  { value: 'discover', label: 'Discover', Icon: IconDiscover },
+  { value: 'search', label: 'Search', Icon: IconSearchTab },
+  { value: 'createCharacter', label: 'Create character', Icon: IconCreate },
+  { value: 'mychats', label: 'My chats', Icon: IconChat },
+  { value: 'me', label: 'Me', Icon: IconMe },
 ];
 
 /** What each item does; the login checks read the store at press time. */
@@ -80,14 +85,10 @@ export function HomeBottomBar() {
                 justifyContent: 'center',
               }}
             >
-              <MaterialCommunityIcons name="plus" size={vw(28)} color={C('YB-01')} />
+              <item.Icon size={28} color="YB-01" />
             </View>
           ) : (
-            <MaterialCommunityIcons
-              name={item.icon}
-              size={32}
-              color={current === item.value ? C('YT-01') : C('YT-05')}
-            />
+            <item.Icon size={30} color={current === item.value ? 'YT-01' : 'YT-05'} />
           )}
         </Pressable>
       ))}

@@ -1,7 +1,6 @@
 import { Stack, useGlobalSearchParams, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
 
 import { LoginPage } from '@/components/account/LoginPage';
@@ -11,16 +10,19 @@ import { ReportSubmitSheet } from '@/components/sheets/ReportSubmitSheet';
 import { checkCrashlyticsWhenAppStart } from '@/core/crashlytics/CrashlyticsUtilsClass';
 import { haneldDeeplinkTracking, startAppIndexServices } from '@/core/deeplink';
 import { keepSplashScreen } from '@/core/splash';
+import { setGuestToken } from '@/core/storage/token';
 import { useShare } from '@/hooks/useShare';
 import { useUserHook } from '@/hooks/useUserHook';
 import { RDialog } from '@/r-components/RDialog';
 import { RGlobalToastLoading } from '@/r-components/RGlobalToastLoading';
+import { paperIcon } from '@/r-components/icons/paperIcon';
 import { RModal } from '@/r-components/RModal';
 import { RToast } from '@/r-components/RToast';
 import { appTheme } from '@/r-components/theme';
 import { watchNetwork } from '@/stores/NetworkStore';
 
 import { ForceUpgradeAppDialog } from './ForceUpgradeAppDialog';
+import { GestureRoot } from './GestureRoot';
 import { installGlobalErrorHandler } from './installGlobalErrorHandler';
 import { NotifyUpgradeAppDialog } from './NotifyUpgradeAppDialog';
 import { OfflineBanner } from './OfflineBanner';
@@ -29,10 +31,15 @@ import { fullStackScreenOptions } from './stackOptions';
 import { ensureGuestAndCountStart, initUser, loadFonts } from './startJobs';
 import { handlePageRouterTracking, haneldAppStatusTracking } from './tracking';
 import { useAppRouterRegistration } from './useAppRouterRegistration';
+import { WAITS_FOR_FONTS } from './waitsForFonts';
 
 // Before the first frame, so the splash screen does not hide on its own.
 keepSplashScreen();
 quietLibraryWarnings();
+// Before the first frame too: the faces are on their way while the first screen draws, and the
+// guest identity is being written before any screen's first request asks for it.
+void loadFonts();
+void setGuestToken();
 
 /** The root of every screen: restores the session, loads the fonts, mounts the app-wide hosts. */
 export function RootLayout() {
@@ -80,6 +87,10 @@ export function RootLayout() {
     void loadFonts().then(() => {
       if (alive) setFontsLoaded(true);
     });
+    // Web: the screens draw right after these start jobs (whose effects must come before
+    // theirs), not after the faces, which swap in as they arrive.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- one extra commit at start
+    if (!WAITS_FOR_FONTS) setFontsLoaded(true);
     return () => {
       alive = false;
     };
@@ -87,8 +98,8 @@ export function RootLayout() {
 
   if (!fontsLoaded) return null;
   return (
-    <PaperProvider theme={appTheme}>
-      <GestureHandlerRootView style={styles.fill}>
+    <PaperProvider theme={appTheme} settings={paperSettings}>
+      <GestureRoot style={styles.fill}>
         {/* Sheets and dialogs portal here, inside the gesture root. */}
         <Portal.Host>
           {/* Hosts in drawing order, each above the ones before it; they live as long as the app. */}
@@ -108,9 +119,10 @@ export function RootLayout() {
         </Portal.Host>
         {/* Outside the portal host, so a toast shows above any open sheet or dialog. */}
         <RToast />
-      </GestureHandlerRootView>
+      </GestureRoot>
     </PaperProvider>
   );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+const paperSettings = { icon: paperIcon };

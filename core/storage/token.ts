@@ -19,8 +19,12 @@ async function ensureGuest(): Promise<void> {
   await AsyncLocalStorage.setItem(visitorUUIDStorage, GUEST_PREFIX + randomUUIDv4());
 }
 
-/** Creates the guest identity unless a valid one is stored; it is never replaced afterwards. */
+/**
+ * Creates the guest identity unless a valid one is stored; it is never replaced afterwards. A call
+ * while a write is under way shares it, so two early callers cannot each make an identity.
+ */
 export function setGuestToken(): Promise<void> {
+  if (guestWrite) return guestWrite;
   const run = ensureGuest().catch((e: unknown) => logError('setGuestToken error', e));
   guestWrite = run;
   void run.then(() => {

@@ -3,7 +3,6 @@
 import { Asset } from 'expo-asset';
 import { useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { config } from '@/core/config';
 import { RouteBack } from '@/core/navigation';
@@ -136,7 +135,7 @@ export function KitGallery() {
   const characterUri = assetUri(Pictures.defaultCharacter);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <View style={{ flex: 1 }}>
       <View style={{ flex: 1, backgroundColor: getColor('YB-01') }}>
         <RNavBar
           title="UI kit gallery"
@@ -723,6 +722,6 @@ export function KitGallery() {
       <RModal />
       <RGlobalToastLoading />
       <RToastLoading />
-    </GestureHandlerRootView>
+    </View>
   );
 }

@@ -1,21 +1,27 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
 
 import { log } from '@/core/log';
 
-export const FontFaces = {
-  'Lato-Regular': require('@/assets/fonts/Lato-Regular.ttf'),
-  'Lato-Bold': require('@/assets/fonts/Lato-Bold.ttf'),
-  'Lato-Italic': require('@/assets/fonts/Lato-Italic.ttf'),
-  'Lato-BoldItalic': require('@/assets/fonts/Lato-BoldItalic.ttf'),
-};
+import { FontFaces } from './fontFaces';
 
-/** Registers the four Lato faces; false (and a log line) when that fails. */
-export async function LoadFont(): Promise<boolean> {
-  try {
-    await Font.loadAsync(FontFaces);
-    return true;
-  } catch (e) {
-    log('Failed to load fonts', e);
-    return false;
-  }
+export { FontFaces };
+
+let loading: Promise<boolean> | null = null;
+
+/**
+ * Registers the four Lato faces and the icon font; false (and a log line) when that fails. The
+ * first call starts the loads and later calls share them, so it can be called before the first
+ * frame; after a failure the next call tries again.
+ */
+export function LoadFont(): Promise<boolean> {
+  loading ??= Font.loadAsync({ ...FontFaces, ...Ionicons.font }).then(
+    () => true,
+    (e) => {
+      log('Failed to load fonts', e);
+      loading = null;
+      return false;
+    },
+  );
+  return loading;
 }

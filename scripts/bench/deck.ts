@@ -390,7 +390,7 @@ function printFigures(f: DeckFigures): void {
   console.log(`\nhome deck, ${f.cards} recommended cards, ${f.cpu}x CPU`);
   console.log(`  first paint of /home at ${ms(f.firstPaintMs)}; first card's messages ${ms(f.firstMessagesMs)} after it (aim: under 1000 ms)`);
   console.log(`  main thread per swipe (${f.swipeTaskMs.length} swipes, incl. the cards coming into reach): ${stats(f.swipeTaskMs)}`);
-  console.log(`  of which script: ${stats(f.swipeScriptMs)}`);
+  console.log(`  of which script: ${stats(f.swipeScriptMs)}; style, layout, paint and the rest: ${stats(f.swipeTaskMs.map((t, i) => t - (f.swipeScriptMs[i] ?? 0)))}`);
   console.log(`  wall time per swipe until the next card shows its chat (+400 ms settle): ${stats(f.swipeWallMs)}`);
   const growth = f.heapAfterAll - f.heapAfter1;
   console.log(
@@ -405,7 +405,7 @@ function printFigures(f: DeckFigures): void {
 async function main(): Promise<void> {
   const total = Number(process.env.BENCH_CARDS) > 0 ? Number(process.env.BENCH_CARDS) : 60;
   const swipes = Number(process.env.BENCH_SWIPES) > 0 ? Number(process.env.BENCH_SWIPES) : 20;
-  const cpus = numberList(process.env.BENCH_CPU, '1');
+  const cpus = numberList(process.env.BENCH_CPU, '1,4');
   const port = await freePort();
   const api = await startApiServer(port, { STREAM_PACE_MS: '0' });
   let dir = '';

@@ -34,6 +34,9 @@ export interface Figures {
   maxTickMs: number;
   meanTickMs: number;
   meanSpacingMs: number;
+  /** All main-thread work (script, style, layout, paint) per tick, and its script part, from the protocol's counters. */
+  allMainPerTickMs: number;
+  scriptPerTickMs: number;
 }
 
 export function percentile(values: number[], p: number): number {
@@ -121,9 +124,15 @@ export async function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: ensureChromium(), args });
 }
 
-async function setCpu(page: Page, rate: number): Promise<void> {
+async function setCpu(page: Page, rate: number) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const get = (n: string) => (metrics.find((m) => m.name === n)?.value ?? 0) * 1000;
+    return { task: get('TaskDuration'), script: get('ScriptDuration') };
+  };
 }
 
 /** One reply typed out by the flow engine on the bench page. */
@@ -143,11 +152,13 @@ export async function benchEngine(
     await page.waitForFunction(() => typeof window.__benchTypewriter === 'function', null, {
       timeout: 30_000,
     });
-    await setCpu(page, cpu);
+    const counters = await setCpu(page, cpu);
+    const before = await counters();
     const result: TypewriterBenchResult = await page.evaluate(
       (streamUrl) => window.__benchTypewriter!({ streamUrl, heldMessages: 50 }),
       stream.url,
     );
+    const after = await counters();
     if (errors.length) console.log(`page errors: ${errors.join(' | ')}`);
     const spacing = result.tickAt.slice(1).map((t, i) => t - result.tickAt[i]);
     return {
@@ -163,6 +174,8 @@ export async function benchEngine(
         ? result.tickMs.reduce((a, b) => a + b, 0) / result.tickMs.length
         : 0,
       meanSpacingMs: spacing.length ? spacing.reduce((a, b) => a + b, 0) / spacing.length : 0,
+      allMainPerTickMs: result.tickMs.length ? (after.task - before.task) / result.tickMs.length : 0,
+      scriptPerTickMs: result.tickMs.length ? (after.script - before.script) / result.tickMs.length : 0,
     };
   } finally {
     await context.close();
@@ -178,14 +191,17 @@ export function printFigures(f: Figures): void {
       `(nominal ${f.chars} x ${TICK_MS} ms = ${(f.nominalMs / 1000).toFixed(2)} s, ${off >= 0 ? '+' : ''}${off.toFixed(1)} %)`,
   );
   console.log(
-    `  main thread per tick: median ${f.medianTickMs.toFixed(3)} ms, p95 ${f.p95TickMs.toFixed(3)} ms, ` +
+    `  the tick's own script: median ${f.medianTickMs.toFixed(3)} ms, p95 ${f.p95TickMs.toFixed(3)} ms, ` +
       `mean ${f.meanTickMs.toFixed(3)} ms, max ${f.maxTickMs.toFixed(3)} ms over ${f.ticks} ticks (mean spacing ${f.meanSpacingMs.toFixed(2)} ms)`,
+  );
+  console.log(
+    `  main thread per tick, all work (protocol counters): ${f.allMainPerTickMs.toFixed(3)} ms (script ${f.scriptPerTickMs.toFixed(3)} ms)`,
   );
 }
 
 async function main(): Promise<void> {
   const chars = Number(process.env.BENCH_CHARS) > 0 ? Number(process.env.BENCH_CHARS) : 3000;
-  const cpus = (process.env.BENCH_CPU ?? '1')
+  const cpus = (process.env.BENCH_CPU ?? '1,4')
     .split(',')
     .map(Number)
     .filter((n: number) => n >= 1);

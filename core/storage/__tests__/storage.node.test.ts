@@ -145,6 +145,19 @@ describe('guest identity', () => {
     expect(await AsyncStorage.getItem('visitorUUID')).toBe(now);
   });
 
+  test('two callers at start share one write and one identity', async () => {
+    // A slow store, so that the second call comes while the first write is under way.
+    const realSet = AsyncStorage.setItem.bind(AsyncStorage);
+    const written: string[] = [];
+    override('setItem', (k: string, v: string) => {
+      written.push(v);
+      return new Promise((r) => setTimeout(() => r(realSet(k, v)), 30));
+    });
+    await Promise.all([setGuestToken(), setGuestToken()]);
+    expect(written).toHaveLength(1);
+    expect(await AsyncStorage.getItem('visitorUUID')).toBe(written[0]);
+  });
+
   test('identities differ between installations', async () => {
     const seen = new Set<string | null>();
     for (let i = 0; i < 20; i++) {

@@ -1,0 +1,73 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { nextStart, TAIL_ROWS, useTailWindow } from '../tailWindow';
+
+const rows = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, i) => ({ id: `m${from + i}` }));
+
+describe('nextStart', () => {
+  test.each([
+    ['a long chat arrives in an empty list: its tail', [], 0, rows(0, 500), 500 - TAIL_ROWS],
+    ['a short chat arrives: all of it', [], 0, rows(0, 12), 0],
+    ['a message is added at the foot: the same first row', rows(0, 500), 460, rows(0, 501), 460],
+    [
+      'the newest message is replaced (a retry): the same first row',
+      rows(0, 500),
+      460,
+      [...rows(0, 499), { id: 'r' }],
+      460,
+    ],
+    [
+      'an older page arrives while drawn from the start: all of it',
+      rows(100, 140),
+      0,
+      rows(60, 140),
+      0,
+    ],
+    [
+      'another chat replaces the list: its tail',
+      rows(0, 500),
+      460,
+      rows(1000, 1300),
+      300 - TAIL_ROWS,
+    ],
+    [
+      'the list is trimmed past the first drawn row: the new tail',
+      rows(0, 500),
+      400,
+      rows(480, 500),
+      0,
+    ],
+    ['the list empties', rows(0, 50), 10, [], 0],
+  ])('%s', (_name, prevChats, prevStart, next, expected) => {
+    expect(nextStart({ chats: prevChats, start: prevStart }, next)).toBe(expected);
+  });
+});
+
+describe('useTailWindow', () => {
+  test('draws the tail, shows older rows a step at a time, then reports none left', () => {
+    const chats = rows(0, 90);
+    const { result } = renderHook(() => useTailWindow(chats));
+    expect(result.current.shown.map((c) => c.id)[0]).toBe('m50');
+    expect(result.current.hidden).toBe(50);
+    act(() => expect(result.current.showOlder()).toBe(true));
+    expect(result.current.hidden).toBe(10);
+    act(() => expect(result.current.showOlder()).toBe(true));
+    expect(result.current.shown).toBe(chats);
+    act(() => expect(result.current.showOlder()).toBe(false));
+  });
+
+  test('a new list drawn in the same render as it arrives: no frame of the whole history', () => {
+    const seen: number[] = [];
+    const { rerender } = renderHook(
+      ({ list }: { list: { id: string }[] }) => {
+        const w = useTailWindow(list);
+        seen.push(w.shown.length);
+        return w;
+      },
+      { initialProps: { list: [] as { id: string }[] } },
+    );
+    rerender({ list: rows(0, 500) });
+    expect(Math.max(...seen)).toBe(TAIL_ROWS);
+  });
+});

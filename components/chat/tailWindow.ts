@@ -1,0 +1,62 @@
+// A long chat opens on its newest messages only: the list draws a tail of the history and lands
+// at its end at once, and reaching its top draws older rows before any page is fetched.
+import { useCallback, useMemo, useState } from 'react';
+
+/** Rows drawn when a chat opens, and rows added each time the top is reached. */
+export const TAIL_ROWS = 40;
+
+interface Identified {
+  id: string;
+}
+
+export interface TailState<T extends Identified> {
+  chats: readonly T[];
+  /** Index of the first row drawn. */
+  start: number;
+}
+
+/**
+ * Where the drawn rows begin after the list changed from `prev.chats` to `next`. A new list (its
+ * old first drawn row and newest row both gone) opens on its tail; otherwise the same first row
+ * stays first, and a list drawn from its start stays so (older pages show as they arrive).
+ */
+export function nextStart<T extends Identified>(prev: TailState<T>, next: readonly T[]): number {
+  const tail = Math.max(0, next.length - TAIL_ROWS);
+  if (next.length === 0 || prev.chats.length === 0) return tail;
+  const firstId = prev.chats[prev.start]?.id;
+  const newestId = prev.chats[prev.chats.length - 1]?.id;
+  const at = next.findIndex((c) => c.id === firstId);
+  const replaced = at < 0 && !next.some((c) => c.id === newestId);
+  if (replaced) return tail;
+  if (prev.start === 0) return 0;
+  return at < 0 ? tail : at;
+}
+
+export interface TailWindow<T> {
+  shown: readonly T[];
+  /** Older rows held but not drawn. */
+  hidden: number;
+  /** Draws up to `TAIL_ROWS` more of the hidden rows; false when none were hidden. */
+  showOlder: () => boolean;
+}
+
+export function useTailWindow<T extends Identified>(chats: readonly T[]): TailWindow<T> {
+  const [state, setState] = useState<TailState<T>>(() => ({
+    chats,
+    start: Math.max(0, chats.length - TAIL_ROWS),
+  }));
+  let current = state;
+  if (state.chats !== chats) {
+    // Derived while rendering, so the first frame of a new list already draws only its tail.
+    current = { chats, start: nextStart(state, chats) };
+    setState(current);
+  }
+  const start = current.start;
+  const showOlder = useCallback(() => {
+    if (start === 0) return false;
+    setState((s) => ({ ...s, start: Math.max(0, s.start - TAIL_ROWS) }));
+    return true;
+  }, [start]);
+  const shown = useMemo(() => (start === 0 ? chats : chats.slice(start)), [chats, start]);
+  return { shown, hidden: start, showOlder };
+}

@@ -1,0 +1,122 @@
+// A chat holding hundreds of messages: it opens at its newest one, draws a reply from its first
+// piece, and scrolling up brings the older messages back. The API of the page is answered by the
+// test's own router so that the chat can be of any length.
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { launchBrowser, runInfo } from './harness';
+
+const ROLE_ID = '0c2e4a6b-8d1f-4a3b-9c5d-7e9f1a3b5c7d';
+const CHAT_ID = '1d3f5b7c-9e2a-4b4c-8d6e-8f0a2b4c6d8e';
+const HELD = 500;
+const REPLY = 'Once upon a time the lighthouse keeper counted the ships, and every one of them came home.';
+
+const cors = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': '*',
+  'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
+  'access-control-expose-headers': '_yot',
+};
+
+const held = Array.from({ length: HELD }, (_, i) => ({
+  id: `held-${i}`,
+  origin_type: i % 2 === 0 ? 1 : 0,
+  origin_id: i % 2 === 0 ? 'user' : ROLE_ID,
+  origin_name: i % 2 === 0 ? '' : 'Keeper',
+  content: i % 2 === 0 ? `Question number ${i}.` : `Answer number ${i}, told at some length so that the bubble wraps.`,
+  created_at: 1_700_000_000_000 + i * 1000,
+}));
+
+function stream(): string {
+  const event = (name: string, data: unknown) => `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
+  let body = event('message', { code: 0, data: { id: 'echo-1', origin_type: 1, content: 'Tell me a story' } });
+  for (let i = 0; i < REPLY.length; i += 10) {
+    const piece = { id: 'reply-1', origin_type: 0, origin_id: ROLE_ID, origin_name: 'Keeper', content: REPLY.slice(i, i + 10) };
+    body += event('message', { code: 0, data: piece });
+  }
+  body += event('statistics', { code: 0, data: { statistics: { today_accumulated_turns_count: 1 } } });
+  return body + event('fin', { code: 0, message: 'success' });
+}
+
+async function answerApi(page: Page, older: string[]): Promise<void> {
+  const json = (route: Route, data: unknown) =>
+    route.fulfill({
+      status: 200,
+      headers: { ...cors, 'content-type': 'application/json' },
+      body: JSON.stringify({ code: 0, data, message: 'success', operation: '' }),
+    });
+  await page.route(`${runInfo().apiBase}/**`, async (route) => {
+    const req = route.request();
+    if (req.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    const p = new URL(req.url()).pathname.replace(/^.*?\/z/, '');
+    if (p.endsWith('/sse/messages')) {
+      return route.fulfill({ status: 200, headers: { ...cors, 'content-type': 'text/event-stream' }, body: stream() });
+    }
+    if (p.startsWith('/npcs/app/bff/api/v1/characters/')) {
+      return json(route, { id: ROLE_ID, name: 'Keeper', avatar: '', short_description: 'Keeps the light.', stage: 'online' });
+    }
+    if (p === '/chats/api/v2/private_chats') {
+      return json(route, { private_chat: { id: CHAT_ID, messages: held }, message_total: HELD, new_created: false });
+    }
+    if (/\/messages$/.test(p) && req.method() === 'GET') older.push(p);
+    if (p.endsWith('/status')) return json(route, { status: 0 });
+    return json(route, {});
+  });
+}
+
+/** Whether the element of that text lies inside the window. */
+function inWindow(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((t) => {
+    const el = Array.from(document.querySelectorAll('div, span')).find((e) => e.childElementCount === 0 && e.textContent?.startsWith(t));
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight;
+  }, text);
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test(`a chat of ${HELD} messages opens at its newest, types a reply from its first piece and scrolls back to its oldest`, async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript({
+    content: `localStorage.setItem('visitorUUID', 'pelu-guest|2e4a6c8e-0b1d-4f3a-9b5c-7d9f1b3d5f7a');
+      localStorage.setItem('isLogged', 'false');
+      localStorage.setItem('IS_ONBOARD_DISPLAYED', 'true');`,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const older: string[] = [];
+  await answerApi(page, older);
+  await page.goto(`${runInfo().webUrl}/chat/roleplay/${ROLE_ID}`);
+
+  const newest = `Answer number ${HELD - 1},`;
+  await page.waitForFunction(
+    (t) => {
+      const el = Array.from(document.querySelectorAll('div, span')).find((e) => e.childElementCount === 0 && e.textContent?.startsWith(t));
+      const r = el?.getBoundingClientRect();
+      return !!r && r.height > 0 && r.bottom <= window.innerHeight && r.top >= 0;
+    },
+    newest,
+    { timeout: 5000 },
+  );
+
+  await page.getByPlaceholder('Message Keeper').fill('Tell me a story');
+  await page.getByLabel('Send', { exact: true }).click();
+  // The typewriter draws about a character every 15 ms: the first words show well within a second.
+  await page.getByText('Once upon', { exact: false }).first().waitFor({ timeout: 2000 });
+  await page.getByText(REPLY, { exact: true }).waitFor({ timeout: 15000 });
+  expect(await inWindow(page, 'Once upon')).toBe(true);
+
+  // Back up through the whole history: it is drawn a part at a time as the top is reached.
+  await page.mouse.move(195, 400);
+  for (let i = 0; i < 200 && !(await inWindow(page, 'Question number 0.')); i++) await page.mouse.wheel(0, -2500);
+  expect(await inWindow(page, 'Question number 0.')).toBe(true);
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,114 @@
+// The exported web build itself: what its entry weighs, which fonts it ships, and a first screen
+// that draws without waiting for the text faces.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Route } from 'playwright-core';
+
+import { describeEntry, entrySize } from '@/scripts/size/entrySize';
+
+import { launchBrowser, requests, resetServer, runInfo } from './harness';
+
+// The aim for the entry; the browser tests' build carries the development pages as well, so a
+// release build is lighter still.
+const GZIP_BUDGET = 700 * 1024;
+const RAW_BUDGET = 2.9 * 1024 * 1024;
+
+const GUEST = 'pelu-guest|6e1f0c3a-2b4d-4f5e-8a9b-0c1d2e3f4a5b';
+const ONBOARDED = { visitorUUID: GUEST, isLogged: 'false', IS_ONBOARD_DISPLAYED: 'true' };
+
+const dist = () => path.join(runInfo().runDir, 'dist');
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    return e.isDirectory() ? filesUnder(p) : [p];
+  });
+}
+
+describe('the entry', () => {
+  test('stays under its size budget (the largest modules are listed when it does not)', () => {
+    const size = entrySize(dist(), path.resolve(__dirname, '..'));
+    expect(size.modules.length).toBeGreaterThan(0);
+    if (size.gzip > GZIP_BUDGET || size.raw > RAW_BUDGET) {
+      throw new Error(
+        `the web entry is over its budget of ${GZIP_BUDGET / 1024} KB gzip / ${(RAW_BUDGET / 1024 / 1024).toFixed(1)} MB raw:\n` +
+          describeEntry(size, 30).join('\n'),
+      );
+    }
+  });
+
+  test('ships one icon font beside the text faces', () => {
+    const fonts = filesUnder(dist())
+      .filter((f) => f.endsWith('.ttf'))
+      .map((f) => path.basename(f).replace(/\.[0-9a-f]{32}\.ttf$|\.ttf$/, ''))
+      .sort();
+    expect(fonts).toEqual(['Ionicons', 'Lato-Bold', 'Lato-BoldItalic', 'Lato-Italic', 'Lato-Regular']);
+  });
+});
+
+describe('the first screen', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(() => resetServer());
+
+  test('draws while the text faces are held back, then takes them, each fetched once', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(
+      `(() => { const s = ${JSON.stringify(ONBOARDED)}; Object.keys(s).forEach((k) => localStorage.setItem(k, s[k])); })()`,
+    );
+    const held: Route[] = [];
+    await context.route('**/fonts/Lato-*.ttf', (route) => {
+      held.push(route);
+    });
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    const warnings: string[] = [];
+    const errors: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.ttf')) fetched.push(new URL(r.url()).pathname);
+    });
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+    });
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${runInfo().webUrl}/home`);
+    // Home's bottom bar is up with every face still on its way.
+    await page.getByRole('button', { name: 'Discover', exact: true }).waitFor({ timeout: 15000 });
+    expect(await page.evaluate(() => document.fonts.check('16px "Lato-Regular"'))).toBe(false);
+    expect(held.length).toBeGreaterThan(0);
+
+    for (const route of held.splice(0)) await route.continue();
+    await context.unroute('**/fonts/Lato-*.ttf');
+    await page.waitForFunction(() => document.fonts.check('16px "Lato-Regular"') && document.fonts.check('bold 16px "Lato-Bold"'));
+    // The document's preload and the app's own font rule share one fetch per face.
+    expect(fetched.filter((p) => p.endsWith('/Lato-Regular.ttf'))).toHaveLength(1);
+    await page.waitForTimeout(3500); // past the browser's "preloaded but not used" check
+    expect(warnings.filter((w) => /preload|font/i.test(w))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('of a fresh guest opens the deck, every request carrying the new guest identity', async () => {
+    // Nothing stored but the onboarding: the identity is made while the first screen draws.
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(`localStorage.setItem('IS_ONBOARD_DISPLAYED', 'true')`);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${runInfo().webUrl}/home`);
+    await page.locator('[data-testid^="home-card-"]').first().waitFor({ timeout: 20000 });
+    const visitor = await page.evaluate(() => localStorage.getItem('visitorUUID'));
+    expect(visitor).toMatch(/^pelu-guest\|/);
+    const sent = await requests();
+    expect(sent.length).toBeGreaterThan(0);
+    expect([...new Set(sent.map((r) => r.headers.authorization))]).toEqual([`Bearer ${visitor}`]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
