@@ -8,6 +8,7 @@ import {
   devGet,
   expectToast,
   launchBrowser,
+  loggedAuthorization,
   openApp,
   requests,
   resetServer,
@@ -201,7 +202,7 @@ test('an uploaded avatar is saved and shown on the me page after a reload', asyn
     (r) => r.method === 'POST' && r.path === '/npcs/api/auth0me/picture',
   );
   expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-  expect(upload.headers.authorization).toBe(`Bearer ${token}`);
+  expect(upload.headers.authorization).toBe(loggedAuthorization(`Bearer ${token}`));
 
   // The new picture shows on the profile page before it is saved.
   const uploaded = page.locator('img[src*="/uploads/"]');
@@ -267,7 +268,7 @@ test('sign out calls the server, goes home, and the next request carries the gue
   await page.getByText('Sign out', { exact: true }).click();
 
   const logout = await waitForRequest((r) => r.method === 'POST' && r.path === '/users/logout');
-  expect(logout.headers.authorization).toBe(`Bearer ${token}`);
+  expect(logout.headers.authorization).toBe(loggedAuthorization(`Bearer ${token}`));
   await waitForPath(page, '/home');
   await eventSent('app_sign_out_click');
   await page.waitForFunction(() => window.localStorage.getItem('isLogged') === 'false');
@@ -306,7 +307,7 @@ test('account deletion asks first, then removes the account and refuses its old 
   await page.getByText('This action is irreversible.', { exact: false }).waitFor();
   await page.getByText('Confirm delete', { exact: true }).click();
   const del = await waitForRequest((r) => r.method === 'DELETE' && r.path === '/users/deregister');
-  expect(del.headers.authorization).toBe(`Bearer ${token}`);
+  expect(del.headers.authorization).toBe(loggedAuthorization(`Bearer ${token}`));
   await waitForPath(page, '/home');
   await eventSent('app_delete_account_success');
   await page.getByText('Are you sure?', { exact: true }).waitFor({ state: 'hidden' });
