@@ -22,7 +22,7 @@ export function runInfo(): RunInfo {
 // What the console may not show while a person uses the app: uncaught errors, and React's or the
 // DOM's warnings (a production build prints React's as "Minified React error").
 const CONSOLE_FAULT =
-  /Warning: |Minified React error|validateDOMNesting|cannot be a descendant of|cannot contain a nested|unique "key" prop|two children with the same key|not wrapped in act|Maximum update depth|Cannot update a component|Uncaught |useNativeDriver/;
+  /Warning: |Minified React error|validateDOMNesting|cannot be a descendant of|cannot contain a nested|unique "key" prop|two children with the same key|not wrapped in act|Maximum update depth|Cannot update a component|Uncaught |useNativeDriver|Tried to use the icon/;
 
 // Interactive elements inside one another: invalid HTML that browsers re-nest unpredictably.
 const NESTED_INTERACTIVE =

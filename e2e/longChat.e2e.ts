@@ -3,7 +3,7 @@
 // test's own router so that the chat can be of any length.
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { launchBrowser, runInfo } from './harness';
+import { launchBrowser, runInfo, seedScript } from './harness';
 
 const ROLE_ID = '0c2e4a6b-8d1f-4a3b-9c5d-7e9f1a3b5c7d';
 const CHAT_ID = '1d3f5b7c-9e2a-4b4c-8d6e-8f0a2b4c6d8e';
@@ -83,11 +83,13 @@ afterAll(async () => {
 
 test(`a chat of ${HELD} messages opens at its newest, types a reply from its first piece and scrolls back to its oldest`, async () => {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript({
-    content: `localStorage.setItem('visitorUUID', 'pelu-guest|2e4a6c8e-0b1d-4f3a-9b5c-7d9f1b3d5f7a');
-      localStorage.setItem('isLogged', 'false');
-      localStorage.setItem('IS_ONBOARD_DISPLAYED', 'true');`,
-  });
+  await context.addInitScript(
+    seedScript({
+      visitorUUID: 'pelu-guest|2e4a6c8e-0b1d-4f3a-9b5c-7d9f1b3d5f7a',
+      isLogged: 'false',
+      IS_ONBOARD_DISPLAYED: 'true',
+    }),
+  );
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));

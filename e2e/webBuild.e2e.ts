@@ -7,7 +7,7 @@ import type { Browser, Route } from 'playwright-core';
 
 import { describeEntry, entrySize } from '@/scripts/size/entrySize';
 
-import { launchBrowser, requests, resetServer, runInfo } from './harness';
+import { launchBrowser, requests, resetServer, runInfo, seedScript } from './harness';
 
 // The aim for the entry; the browser tests' build carries the development pages as well, so a
 // release build is lighter still.
@@ -59,9 +59,7 @@ describe('the first screen', () => {
 
   test('draws while the text faces are held back, then takes them, each fetched once', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(
-      `(() => { const s = ${JSON.stringify(ONBOARDED)}; Object.keys(s).forEach((k) => localStorage.setItem(k, s[k])); })()`,
-    );
+    await context.addInitScript(seedScript(ONBOARDED));
     const held: Route[] = [];
     await context.route('**/fonts/Lato-*.ttf', (route) => {
       held.push(route);
@@ -97,7 +95,7 @@ describe('the first screen', () => {
   test('of a fresh guest opens the deck, every request carrying the new guest identity', async () => {
     // Nothing stored but the onboarding: the identity is made while the first screen draws.
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(`localStorage.setItem('IS_ONBOARD_DISPLAYED', 'true')`);
+    await context.addInitScript(seedScript({ IS_ONBOARD_DISPLAYED: 'true' }));
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));

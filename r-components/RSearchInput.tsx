@@ -66,6 +66,8 @@ export function RSearchInput({
         loading={isLoading}
         icon={() => <IconSearchM size={20} color="YT-05" />}
         searchAccessibilityLabel="Search icon"
+        // The kit always builds a hidden clear button of its own; it draws nothing here.
+        clearIcon={() => null}
         // Our own clear control, present only while there is text (the kit's is always drawn).
         right={() =>
           text !== '' ? (
