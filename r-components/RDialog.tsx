@@ -11,9 +11,6 @@ import { getColor } from './theme/colors';
 import { TextH15R, TextT18B } from './theme/TextStyles';
 import { vw } from './theme/vw';
 
-export { closeDialog, openDialog } from './appHosts';
-export type { DialogButton, DialogOptions } from './appHosts';
-
 interface DialogState extends DialogOptions {
   visible: boolean;
 }

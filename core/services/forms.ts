@@ -82,10 +82,3 @@ export function buildCharacterForm(
   form.append('character', JSON.stringify(character));
   return form;
 }
-
-/** A one-file form, as the profile picture upload sends it. */
-export function buildFileForm(field: string, file: FileRef): FormData {
-  const form = new FormData();
-  appendFile(form, field, file);
-  return form;
-}

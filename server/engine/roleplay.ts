@@ -529,25 +529,3 @@ export function storyTurn(input: StoryTurnInput): { lines: StoryLine[]; choices:
   const choices = rng.shuffle([...rng.shuffle(input.choices).slice(0, 1), ...generic]).slice(0, rng.int(2, 3));
   return { lines, choices };
 }
-
-/** The biography and dialogue examples that "Generate" writes from a name and a world name. */
-export function aiGenerate(name: string, novel: string, seed: string): { short_biography: string; dialogue_example: string[] } {
-  const rng = rngFrom(`${seed}|generate|${name}|${novel}`);
-  const role = rng.pick(['wanderer', 'scholar', 'guardian', 'rogue', 'healer', 'inventor', 'exile']);
-  const trait = rng.pick(['quick-witted', 'soft-spoken', 'stubborn', 'kind-hearted', 'mischievous', 'brooding']);
-  const goal = rng.pick([
-    'to find the place where the old stories began',
-    'to repay a debt nobody else remembers',
-    'to protect the people who once turned them away',
-    'to prove that a legend about them is false',
-  ]);
-  const short_biography = `${name} is a ${trait} ${role} from ${novel}, who has spent years trying ${goal}. People either trust ${name} at once or not at all.`;
-  const lines = [
-    `You want the truth? In ${novel}, the truth is expensive.`,
-    'Do not thank me yet. We are not out of trouble.',
-    `I am ${name}. Remember it, you will need it later.`,
-    'Every road leads somewhere. Most lead to trouble.',
-    'Stay close and keep your voice down.',
-  ];
-  return { short_biography, dialogue_example: rng.shuffle(lines).slice(0, 3) };
-}
