@@ -18,11 +18,33 @@ export interface MyCharacterProps {
 /** One created character: opens its chat; the "more" icon opens its action sheet. */
 export function MyCharacter({ character, onMore }: MyCharacterProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => RouteToRoleplayChat(character.id)}
-      style={styles.tile}
-    >
+    // The "more" button lies over the tile's button, not inside it: a button in a button is
+    // invalid markup that browsers re-nest.
+    <View style={styles.tile}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => RouteToRoleplayChat(character.id)}
+        style={styles.body}
+      >
+        <View style={styles.avatar}>
+          <RAvatar size={84} uri={ConvertImagePathToUri(character.avatar)} />
+          <View style={styles.tag}>
+            <IconHot size={12} color="YB-01" />
+            <TextC12R color="YB-01">{numToString(character.reply_count)}</TextC12R>
+          </View>
+        </View>
+        <TextH15B color="YT-01" numberOfLines={1} style={styles.name}>
+          {character.name}
+        </TextH15B>
+        <View style={styles.from}>
+          <TextB14R color="YT-05" numberOfLines={1} ellipsizeMode="tail">
+            From <TextB14R color="YT-01">{character.user_defined_novel_name}</TextB14R>
+          </TextB14R>
+        </View>
+        <TextB14R color="YT-03" numberOfLines={1} ellipsizeMode="tail" style={styles.line}>
+          {character.short_description}
+        </TextB14R>
+      </Pressable>
       <RIconButton
         accessibilityLabel="More options"
         onClick={() => onMore(character)}
@@ -30,25 +52,7 @@ export function MyCharacter({ character, onMore }: MyCharacterProps) {
       >
         <IconMoreM size={20} color="YT-03" />
       </RIconButton>
-      <View style={styles.avatar}>
-        <RAvatar size={84} uri={ConvertImagePathToUri(character.avatar)} />
-        <View style={styles.tag}>
-          <IconHot size={12} color="YB-01" />
-          <TextC12R color="YB-01">{numToString(character.reply_count)}</TextC12R>
-        </View>
-      </View>
-      <TextH15B color="YT-01" numberOfLines={1} style={styles.name}>
-        {character.name}
-      </TextH15B>
-      <View style={styles.from}>
-        <TextB14R color="YT-05" numberOfLines={1} ellipsizeMode="tail">
-          From <TextB14R color="YT-01">{character.user_defined_novel_name}</TextB14R>
-        </TextB14R>
-      </View>
-      <TextB14R color="YT-03" numberOfLines={1} ellipsizeMode="tail" style={styles.line}>
-        {character.short_description}
-      </TextB14R>
-    </Pressable>
+    </View>
   );
 }
 
@@ -58,6 +62,10 @@ const styles = StyleSheet.create({
     height: vw(TILE_HEIGHT),
     borderRadius: vw(12),
     backgroundColor: C('YB-02'),
+    overflow: 'hidden',
+  },
+  body: {
+    flex: 1,
     alignItems: 'center',
     paddingTop: vw(12),
     paddingHorizontal: vw(10),
