@@ -89,9 +89,7 @@ const screens: Screen[] = [
       return `Message ${cardName}`;
     },
     async open() {
-      const [first] = await api<Named[]>(
-        '/npcs/app/bff/api/v1/referrals-unit?action=first_push',
-      );
+      const [first] = await api<Named[]>('/npcs/app/bff/api/v1/referrals-unit?action=first_push');
       cardName = first.name;
       const { page, context } = await openApp(browser, '/home', { storage: RETURNING });
       return { page, context, root: page.getByTestId(`home-card-${first.id}`) };

@@ -90,7 +90,10 @@ export function failureOffersRetry(code: number | undefined): boolean {
  * The text a retry sends: the last one sent in this visit, or else (after a reload) the marked
  * message's own text.
  */
-export function retryText(list: readonly MessageRecord[], lastSentText: string | null): string | null {
+export function retryText(
+  list: readonly MessageRecord[],
+  lastSentText: string | null,
+): string | null {
   if (lastSentText !== null && lastSentText.trim() !== '') return lastSentText;
   const i = lastUserIndex(list);
   const mine = i < 0 ? undefined : list[i];
