@@ -211,8 +211,9 @@ test('a signed-in user creates a character with an avatar, edits it from the cha
   await profile.getByLabel('Close', { exact: true }).click();
   await profile.waitFor({ state: 'detached' });
 
-  // From the chat menu: edit again, then delete.
-  await page.getByLabel('More options', { exact: true }).click();
+  // From the chat menu: edit again, then delete. The me page stays beneath with its tiles' own
+  // "More options"; the chat, drawn over it, comes last.
+  await page.getByLabel('More options', { exact: true }).last().click();
   await page.getByText('Edit Character', { exact: true }).click();
   await sheet.getByText('Delete character', { exact: true }).click();
   await page.getByText('The character cannot be recovered!', { exact: true }).waitFor();

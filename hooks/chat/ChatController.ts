@@ -22,6 +22,7 @@ import {
   markRetry,
   markUnanswered,
   pieceId,
+  prependPage,
   retryText,
   trimToPage,
   userMessage,
@@ -379,7 +380,8 @@ export class ChatController {
   private async pageOlder(): Promise<void> {
     const { historyComplete } = this.s;
     this.deps.ui.log('onpullup', historyComplete);
-    if (historyComplete) return;
+    // An empty list has nothing older to page back from: the chat itself is still loading.
+    if (historyComplete || this.s.chats.length === 0) return;
     this.set({ olderLoading: true });
     const result = await this.deps.services.getRoleChatsPaging(
       this.chatId,
@@ -394,8 +396,11 @@ export class ChatController {
       historyComplete: received.length + held >= result.message_total || received.length === 0,
     });
     if (received.length === 0) return;
-    this.set({ chats: [...this.deps.roles().getChatRoles(received), ...this.getChats()] });
-    this.deps.list().jumpTo(jumpIndexAfterPage(received.length));
+    const shown = this.getChats();
+    const chats = prependPage(this.deps.roles().getChatRoles(received), shown);
+    if (chats.length === shown.length) return;
+    this.set({ chats });
+    this.deps.list().jumpTo(jumpIndexAfterPage(chats.length - shown.length));
   }
 
   /** The keyboard opened: keep the newest page only. Older rows come back by paging. */

@@ -121,6 +121,18 @@ export function withoutBlankReply<T extends MessageRecord>(list: T[]): T[] {
   return visible ? list : list.slice(0, -1);
 }
 
+/**
+ * An older page put in front of the held list. A page that overlaps what is held (it was asked
+ * for while the list was still loading, so from the newest end) must not show a message twice.
+ */
+export function prependPage<T extends MessageRecord>(
+  received: readonly T[],
+  held: readonly T[],
+): T[] {
+  const ids = new Set(held.map((m) => m.id));
+  return [...received.filter((m) => !ids.has(m.id)), ...held];
+}
+
 /** Where the list jumps after a page of older messages went in front: the first held row. */
 export function jumpIndexAfterPage(received: number): number {
   return received > PAGE_SIZE ? PAGE_SIZE - 1 : received;

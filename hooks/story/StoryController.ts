@@ -9,6 +9,7 @@ import {
   isManualId,
   listForSend,
   markRetry,
+  prependPage,
   markUnanswered,
   retryText,
   trimToPage,
@@ -694,7 +695,8 @@ export class StoryController {
     this.log('onpullup', historyComplete);
     if (historyComplete) return;
     const csId = this.chapterStoryId;
-    if (!csId || !chapterId) return;
+    // An empty list has nothing older to page back from: the chapter itself is still loading.
+    if (!csId || !chapterId || data.length === 0) return;
     const token = this.epoch;
     this.set({ pageLoading: true });
     let page: ChapterPage | null = null;
@@ -707,7 +709,7 @@ export class StoryController {
     const received = page.messages;
     this.applyHistory(page);
     if (received.length === 0) this.set({ historyComplete: true });
-    this.set({ data: this.decorate([...received, ...this.commitLive()]) });
+    this.set({ data: this.decorate(prependPage(received, this.commitLive())) });
   }
 
   onTrim = (): void => {

@@ -422,6 +422,24 @@ describe('paging back and trim', () => {
     expect(h.jumps).toEqual([50]);
   });
 
+  test('a page that overlaps the held list adds only what is older, and an empty list asks nothing', async () => {
+    const h = await openLong();
+    // Asked for from the newest end (say, while the chat was loading): half of it is held already.
+    h.backend.page = { messages: manyMessages(50, 75), message_total: 120 };
+    h.controller.onPullUp();
+    await jest.advanceTimersByTimeAsync(200);
+    const ids = h.state().chats.map((m) => m.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toHaveLength(75);
+    expect(ids[0]).toBe('m75');
+    expect(h.jumps).toEqual([25]);
+
+    const empty = await opened((h) => (h.backend.chat = chatResult([], { message_total: 120 })));
+    empty.controller.onPullUp();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(empty.backend.count('getRoleChatsPaging')).toBe(0);
+  });
+
   test('a page of 0 messages sets historyComplete, after which pulling asks nothing', async () => {
     const h = await openLong();
     h.backend.page = { messages: [], message_total: 120 };

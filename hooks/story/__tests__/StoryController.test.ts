@@ -665,6 +665,27 @@ describe('paging, trim and leaving', () => {
     expect(pageRequests(backend)).toHaveLength(3);
   });
 
+  it('a page that overlaps the held list shows each message once; an empty list asks nothing', async () => {
+    const backend = new FakeStoryBackend();
+    backend.pages.c1 = { messages: [msg('m60', NARRATOR, 'new')], message_total: 120 };
+    const story = await open('c1', backend);
+    // Answered from the newest end, as for a request made while the chapter was loading.
+    backend.pages.c1 = {
+      messages: [msg('m10', NARRATOR, 'old'), msg('m60', NARRATOR, 'new')],
+      message_total: 120,
+    };
+    story.controller.onPullUp();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(story.state().data.map((m) => m.id)).toEqual(['m10', 'm60']);
+
+    backend.pages.c1 = { messages: [], message_total: 120 };
+    const empty = await open('c1', backend);
+    const asked = pageRequests(backend).length;
+    empty.controller.onPullUp();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(pageRequests(backend)).toHaveLength(asked);
+  });
+
   it('trims to the newest 50 and lets the dropped ones page back in', async () => {
     const backend = new FakeStoryBackend();
     backend.pages.c1 = {
