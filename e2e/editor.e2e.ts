@@ -95,9 +95,12 @@ async function pickFile(
 
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true });
+// The me page beneath reloads its list of created characters after every save and delete; only
+// the editor's own traffic is counted.
 const ugcTraffic = async () =>
   (await requests())
     .filter((r) => r.path.startsWith(UGC))
+    .filter((r) => !(r.method === 'GET' && r.path === UGC && !r.rawQuery))
     .map((r) => `${r.method} ${r.path}${r.rawQuery ? '?' + r.rawQuery : ''}`);
 const characterPart = (r: RecordedRequest) =>
   JSON.parse((r.body as { character: string }).character) as Record<string, unknown>;
