@@ -33,6 +33,7 @@ export async function share({ title, url, name }: ShareArgs): Promise<void> {
     const result = await openShareSheet({ title, message: shareMessage(name), url });
     log('result======>', result);
     if (result === 'shared') AnalyticsUtilsClass.shareSuccess();
+    else if (result === 'copied') showToast({ type: 'success', text1: 'Link copied' });
   } catch (e) {
     log('share failed', e);
     showToast({ type: 'error', text1: 'Share failed' });

@@ -33,6 +33,7 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
   const flow = useFlowData({
     flowType: 'story',
     onPrepare: controller.onPrepare,
+    onStart: controller.onStreamOpened,
     onEnd: controller.onEnd,
     handleSingleFlowData: (item: FlowQueueItem) =>
       controller.onMessagePiece(item as unknown as StoryMessage),
@@ -59,6 +60,7 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
   const text = useStore(store, (s) => s.text);
   const historyComplete = useStore(store, (s) => s.historyComplete);
   const pageLoading = useStore(store, (s) => s.pageLoading);
+  const notFound = useStore(store, (s) => s.notFound);
 
   const scroll = useScrollToEnd(
     listRef,
@@ -117,6 +119,7 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
     text,
     historyComplete,
     pageLoading,
+    notFound,
     setText: (t: string) => controller.setText(t),
   };
 }

@@ -6,6 +6,7 @@ import { MainRoleCard } from './MainRoleCard';
 import { MsgInput } from './MsgInput';
 import { MsgList } from './MsgList';
 import { OfflineBlock } from './OfflineBlock';
+import { NotFoundView } from '@/components/shell/NotFoundView';
 import { RSnapshotShare } from '@/components/sharing/RSnapshotShare';
 import { ShareDialog } from '@/components/sharing/ShareDialog';
 import type { ChatCharacter } from '@/hooks/chat/types';
@@ -51,10 +52,17 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
     onLeave,
     onShare,
     onReset,
+    notFound,
   } = useChatPage({ id, prevPage, offerShare });
   const insets = useSafeAreaInsets();
   const deleted = isDeleted || offShelf;
   const { initScroll, startUserScroll, setIsMsgInputFocus } = scroll;
+
+  if (notFound) {
+    return (
+      <NotFoundView message="This character could not be found" onBack={() => void onLeave()} />
+    );
+  }
 
   return (
     <RSnapshotShare name={roleDetail?.name}>

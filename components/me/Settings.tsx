@@ -95,7 +95,10 @@ export function Settings() {
         leftIcon={<IconBackM />}
         onLeftPress={() => RouteBack()}
         rightIcons={[
-          { icon: <Menu entries={[{ title: 'Delete Account', onClick: askDelete }]} /> },
+          {
+            icon: <Menu entries={[{ title: 'Delete Account', onClick: askDelete }]} />,
+            isControl: true,
+          },
         ]}
       />
       <ScrollView contentContainerStyle={styles.content}>

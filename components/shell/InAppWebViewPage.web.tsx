@@ -29,11 +29,14 @@ export function InAppWebViewPage() {
   return (
     <WebPageFrame title={title}>
       <iframe
+        // A new frame per page: its sandbox must hold from its first navigation.
+        key={loadable ? url : 'blank'}
         ref={frameRef}
         title={title || 'web page'}
+        // Scripts and the page's own origin, but no pop-ups, no top navigation, no downloads. The
+        // blank stand-in would share the app's origin, so it gets nothing at all.
+        sandbox={loadable ? 'allow-scripts allow-same-origin allow-forms' : ''}
         src={loadable ? url : 'about:blank'}
-        // Scripts and the page's own origin, but no pop-ups, no top navigation, no downloads.
-        sandbox="allow-scripts allow-same-origin allow-forms"
         referrerPolicy="no-referrer"
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
       />

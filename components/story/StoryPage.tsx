@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { MsgInput } from '@/components/chat/MsgInput';
 import { MsgList } from '@/components/chat/MsgList';
 import { OfflineBlock } from '@/components/chat/OfflineBlock';
+import { NotFoundView } from '@/components/shell/NotFoundView';
 import { useStoryPage } from '@/hooks/useStoryPage';
 import { EllipsisSpinner } from '@/r-components/EllipsisSpinner';
 import { IconBackM } from '@/r-components/icons';
@@ -27,6 +28,14 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
   const m = useStoryPage({ id, chapter_id: chapterId });
   const c = m.controller;
   const manyChapters = m.chapters.length > 1;
+
+  if (m.notFound) {
+    return (
+      <PageContainerView>
+        <NotFoundView message="This world could not be found" onBack={c.onLeave} />
+      </PageContainerView>
+    );
+  }
 
   const resetEntry = {
     icon: <TextB14R color={m.isDeleted ? 'YT-05' : 'YT-01'}>reset</TextB14R>,

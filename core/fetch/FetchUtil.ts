@@ -23,6 +23,8 @@ export interface FetchOptions {
   headers?: Record<string, string>;
   /** "format": the body is a multipart form, sent unchanged. */
   type?: string;
+  /** Hears the HTTP status of the answer, when one came (to tell "not found" from a failure). */
+  onStatus?: (status: number) => void;
 }
 
 export interface FetchClient {
@@ -157,6 +159,11 @@ async function request<T>(method: string, options: FetchOptions): Promise<T | nu
     }
 
     const response = await fetch(url, { method, headers: sent, body, signal: controller.signal });
+    try {
+      options.onStatus?.(response.status);
+    } catch (e) {
+      logError('Fetch status listener failed', path, e);
+    }
     return await handleResponse<T>(response, () => {
       if (timedOut) throw new RequestTimeout(`no answer within ${limit} ms`);
     });

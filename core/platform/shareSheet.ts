@@ -1,7 +1,8 @@
 // Native share sheet; shareSheet.web.ts is its twin over the browser's Web Share API.
 import { Share } from 'react-native';
 
-export type ShareSheetResult = 'shared' | 'dismissed';
+/** "copied": no share sheet here, so the link went to the clipboard instead (web). */
+export type ShareSheetResult = 'shared' | 'dismissed' | 'copied';
 
 export interface ShareSheetContent {
   title?: string;

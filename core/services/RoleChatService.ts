@@ -21,9 +21,14 @@ export function getCharacter<T = CharacterRecordLike>(id: string): Promise<T | n
 export async function createChatsWithRole(
   role_id: string,
   message_limit: number,
+  onStatus?: (status: number) => void,
 ): Promise<ChatOpenResult | null> {
   return parseChatOpen(
-    await fetchUtil.post<unknown>({ url: API.createChatsWithRole, bodyData: { role_id, message_limit } }),
+    await fetchUtil.post<unknown>({
+      url: API.createChatsWithRole,
+      bodyData: { role_id, message_limit },
+      onStatus,
+    }),
   );
 }
 

@@ -31,11 +31,13 @@ export async function getCharactersInNovel(novel: string): Promise<StoryCharacte
 /** Opens the chapter story of a world, creating it when there is none. */
 export async function createChatsWithStory(
   chapter_story_template_id: string,
+  onStatus?: (status: number) => void,
 ): Promise<ChapterStoryResult | null> {
   return parseChapterStory(
     await fetchUtil.post<unknown>({
       url: API.createChatsWithStory,
       bodyData: { chapter_story_template_id },
+      onStatus,
     }),
   );
 }

@@ -102,15 +102,17 @@ describe('share', () => {
   });
 
   test.each([
-    ['shared', 1, 0],
-    ['dismissed', 0, 0],
-  ])('a sheet that is %s: shareSuccess %i times, %i toasts', async (outcome, successes, toasts) => {
+    ['shared', 1, []],
+    ['dismissed', 0, []],
+    // No share sheet (a desktop browser): the link went to the clipboard, and the user is told.
+    ['copied', 0, [{ type: 'success', text1: 'Link copied' }]],
+  ])('a sheet that is %s: shareSuccess %i times', async (outcome, successes, toasts) => {
     mockSheet.mockResolvedValueOnce(outcome);
     await share({ title: 'pelu', url: 'http://x', name: 'Luna' });
     expect(mockSheet).toHaveBeenCalledWith({ title: 'pelu', message: 'Awesome! Come to meet Luna on Pelu!', url: 'http://x' });
     expect(mockAnalytics.shareBoardShow).toHaveBeenCalledTimes(1);
     expect(mockAnalytics.shareSuccess).toHaveBeenCalledTimes(successes);
-    expect(mockToasts).toHaveLength(toasts);
+    expect(mockToasts).toEqual(toasts);
   });
 
   test('a failing sheet says "Share failed"', async () => {

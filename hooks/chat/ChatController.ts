@@ -15,11 +15,15 @@ import {
   ERoleType,
   PAGE_SIZE,
   StatusPoller,
+  failureOffersRetry,
   isManualId,
   jumpIndexAfterPage,
   listForSend,
   markRetry,
+  markUnanswered,
   pieceId,
+  prependPage,
+  retryText,
   trimToPage,
   userMessage,
   withoutBlankReply,
@@ -42,6 +46,10 @@ export class ChatController {
   private readonly poller = new StatusPoller();
   private readonly paging = new Debounced(() => void this.pageOlder());
   private shownAt: number | null = null;
+  /** The server answered the last send's stream: it has the message. */
+  private sendReached = false;
+  /** The last send failed before the server had it: its retry is a first send. */
+  private resendAsNew = false;
 
   constructor(private readonly deps: ChatDeps) {
     this.store = createChatStore(deps.policy.onOpen.overlay, deps.policy.onOpen.fallbackRole);
@@ -137,18 +145,24 @@ export class ChatController {
     if (stale()) return;
     this.set({ overlay: true });
     const roleId = this.id;
+    let status = 0;
+    const noteStatus = (s: number) => {
+      status = s;
+    };
     try {
       let chat: ChatOpenResult | null;
       if (onOpen.characterWithChat) {
         const [rolesOk, result] = await Promise.all([
           this.deps.roles().getRoles([roleId]),
-          services.createChatsWithRole(roleId, PAGE_SIZE),
+          services.createChatsWithRole(roleId, PAGE_SIZE, noteStatus),
         ]);
         chat = rolesOk ? result : null;
       } else {
-        chat = await services.createChatsWithRole(roleId, PAGE_SIZE);
+        chat = await services.createChatsWithRole(roleId, PAGE_SIZE, noteStatus);
       }
       if (stale()) return;
+      // A stale link or a typo: say so rather than offer an empty chat with a live input.
+      this.set({ notFound: !chat && status === 404 });
       if (chat) {
         this.set({ historyComplete: chat.message_total <= PAGE_SIZE });
         this.takeChat(chat);
@@ -163,6 +177,8 @@ export class ChatController {
             if (!onOpen.characterWithChat) return;
           } else if (onOpen.greet && chat.new_created && this.s.chats.length === 0) {
             this.openGreeting();
+          } else {
+            this.offerRetryIfUnanswered();
           }
         }
       }
@@ -191,7 +207,15 @@ export class ChatController {
       if (roleId !== this.id) return;
       if (chat) this.takeChat(chat);
       this.set({ messageLoading: false });
+      this.offerRetryIfUnanswered();
     });
+  }
+
+  /** An unanswered last message (a reply that broke off in an earlier visit) keeps its retry. */
+  private offerRetryIfUnanswered(): void {
+    const list = this.s.chats;
+    const marked = markUnanswered(list);
+    if (marked !== list) this.set({ chats: marked });
   }
 
   // ---- the streams ------------------------------------------------------------------------
@@ -202,6 +226,11 @@ export class ChatController {
 
   onChatPrepare = (): void => {
     this.set({ messageLoading: true });
+  };
+
+  /** The chat stream is connected: the server has the message that was sent. */
+  onChatOpened = (): void => {
+    this.sendReached = true;
   };
 
   onFlowEnd = (): void => {
@@ -233,9 +262,16 @@ export class ChatController {
     this.set({ messageLoading: false, prepareLoading: false });
     const list = withoutBlankReply(this.commitLive());
     if (list !== this.s.chats) this.replaceAll(list);
-    if (code === EFlowCode.NETWORK_ERROR) {
-      this.set({ chats: markRetry(list) });
-      this.deps.ui.showToast({ type: 'success', text1: 'Network timeout!' });
+    if (failureOffersRetry(code)) {
+      const marked = markRetry(list);
+      if (marked !== list) {
+        this.set({ chats: marked });
+        // A failure with a code came over the stream, so only a connection failure can mean the
+        // server never had the message.
+        this.resendAsNew = code === undefined && !this.sendReached;
+      }
+      if (code === EFlowCode.NETWORK_ERROR)
+        this.deps.ui.showToast({ type: 'error', text1: 'Network timeout!' });
     } else if (code === EFlowCode.OFF_SHELF) {
       this.set({ offShelf: true });
     }
@@ -274,8 +310,13 @@ export class ChatController {
         mine: userMessage<ChatMessage>(now, now, { ...speaker, content }),
       });
     }
+    // A message the server never got (sent offline) goes again as a first send: asking for a
+    // retry would redo the server's last answered message instead.
+    const askRetry = retry && !this.resendAsNew;
+    this.resendAsNew = false;
+    this.sendReached = false;
     this.set({ text: '', lastSentText: content, chats, conversationChanged: true, replies: [] });
-    this.deps.flows().chat.createEventSource(this.deps.messageUrl(chatId, content, retry));
+    this.deps.flows().chat.createEventSource(this.deps.messageUrl(chatId, content, askRetry));
     this.deps.analytics.characterInteraction({
       enter_from: this.deps.policy.onOpen.enterFrom(),
       page_id: this.id,
@@ -287,8 +328,8 @@ export class ChatController {
   };
 
   onRetry = (): void => {
-    const { lastSentText } = this.s;
-    if (lastSentText !== null) this.onSendMessage(lastSentText, true);
+    const content = retryText(this.getChats(), this.s.lastSentText);
+    if (content !== null) this.onSendMessage(content, true);
   };
 
   onChoose = (reply: string): void => {
@@ -339,7 +380,8 @@ export class ChatController {
   private async pageOlder(): Promise<void> {
     const { historyComplete } = this.s;
     this.deps.ui.log('onpullup', historyComplete);
-    if (historyComplete) return;
+    // An empty list has nothing older to page back from: the chat itself is still loading.
+    if (historyComplete || this.s.chats.length === 0) return;
     this.set({ olderLoading: true });
     const result = await this.deps.services.getRoleChatsPaging(
       this.chatId,
@@ -354,8 +396,11 @@ export class ChatController {
       historyComplete: received.length + held >= result.message_total || received.length === 0,
     });
     if (received.length === 0) return;
-    this.set({ chats: [...this.deps.roles().getChatRoles(received), ...this.getChats()] });
-    this.deps.list().jumpTo(jumpIndexAfterPage(received.length));
+    const shown = this.getChats();
+    const chats = prependPage(this.deps.roles().getChatRoles(received), shown);
+    if (chats.length === shown.length) return;
+    this.set({ chats });
+    this.deps.list().jumpTo(jumpIndexAfterPage(chats.length - shown.length));
   }
 
   /** The keyboard opened: keep the newest page only. Older rows come back by paging. */

@@ -10,7 +10,8 @@ import { showToast } from '@/core/toast';
 import type { ChatAnalytics, ChatDeps, ChatServices } from './types';
 
 export const chatServices: ChatServices = {
-  createChatsWithRole: (roleId, limit) => RoleChatService.createChatsWithRole(roleId, limit),
+  createChatsWithRole: (roleId, limit, onStatus) =>
+    RoleChatService.createChatsWithRole(roleId, limit, onStatus),
   getRoleFlowStatus: (chatId) => RoleChatService.getRoleFlowStatus(chatId),
   resetChatsWithRole: (chatId) => RoleChatService.resetChatsWithRole(chatId),
   getRoleChatsPaging: (chatId, before, limit) =>

@@ -31,6 +31,8 @@ export interface ChatState {
   conversationChanged: boolean;
   /** Suggested replies (home cards), until the user sends. */
   replies: string[];
+  /** The server does not know the character (a stale link, a typo). */
+  notFound: boolean;
 }
 
 export function createChatStore(overlay: boolean, roleDetail: RoleDetail | null) {
@@ -49,6 +51,7 @@ export function createChatStore(overlay: boolean, roleDetail: RoleDetail | null)
     prepareLoading: false,
     conversationChanged: false,
     replies: [],
+    notFound: false,
   }));
 }
 

@@ -8,7 +8,12 @@ import type { RoleDetail } from '@/stores/RoleDetailStore';
 export type ChatMessage = MessageRecord & ShownMessage;
 
 export interface ChatServices {
-  createChatsWithRole(roleId: string, limit: number): Promise<ChatOpenResult | null>;
+  /** `onStatus` hears the HTTP status of the answer, if one came. */
+  createChatsWithRole(
+    roleId: string,
+    limit: number,
+    onStatus?: (status: number) => void,
+  ): Promise<ChatOpenResult | null>;
   getRoleFlowStatus(chatId: string): Promise<boolean>;
   resetChatsWithRole(chatId: string): Promise<ChatResetResult | null>;
   getRoleChatsPaging(

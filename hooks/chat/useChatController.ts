@@ -55,6 +55,7 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
   const chatFlow = useFlowData({
     flowType: FlowType.chat,
     onPrepare: controller.onChatPrepare,
+    onStart: controller.onChatOpened,
     onEnd: controller.onFlowEnd,
     handleSingleFlowData: controller.onPiece,
     handleStatistics: controller.onStatistics,
@@ -74,6 +75,7 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
   const historyComplete = useStore(store, (s) => s.historyComplete);
   const prepareLoading = useStore(store, (s) => s.prepareLoading);
   const replies = useStore(store, (s) => s.replies);
+  const notFound = useStore(store, (s) => s.notFound);
 
   const flags = useUgcHook({ roleDetail });
   const scroll = useScrollToEnd(
@@ -139,6 +141,7 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
     historyComplete,
     prepareLoading,
     replies,
+    notFound,
     ...flags,
     flatListRef,
     scroll,

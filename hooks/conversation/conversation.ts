@@ -71,6 +71,37 @@ export function markRetry<T extends MessageRecord>(list: readonly T[]): T[] {
   return setRetryTag(list);
 }
 
+/**
+ * A list whose last message is the user's has no answer yet (the stream broke, or the reply never
+ * came): offer the retry on it, as a failed reply does.
+ */
+export function markUnanswered<T extends MessageRecord>(list: readonly T[]): T[] {
+  const last = list[list.length - 1];
+  return last && last.origin_type === ERoleType.user ? setRetryTag(list) : (list as T[]);
+}
+
+/** Does this flow failure leave the user's message unanswered, so that it is offered for retry? */
+export function failureOffersRetry(code: number | undefined): boolean {
+  // No code: the connection failed or broke (offline, a cut stream), not a refusal by the server.
+  return code === undefined || code === EFlowCode.NETWORK_ERROR;
+}
+
+/**
+ * The text a retry sends: the last one sent in this visit, or else (after a reload) the marked
+ * message's own text.
+ */
+export function retryText(
+  list: readonly MessageRecord[],
+  lastSentText: string | null,
+): string | null {
+  if (lastSentText !== null && lastSentText.trim() !== '') return lastSentText;
+  const i = lastUserIndex(list);
+  const mine = i < 0 ? undefined : list[i];
+  return mine?.retryTag === true && typeof mine.content === 'string' && mine.content.trim() !== ''
+    ? mine.content
+    : null;
+}
+
 /** The newest page of the list; the list itself when it holds no more than a page. */
 export function trimToPage<T>(list: T[]): T[] {
   return list.length > PAGE_SIZE ? list.slice(-PAGE_SIZE) : list;
@@ -88,6 +119,18 @@ export function withoutBlankReply<T extends MessageRecord>(list: T[]): T[] {
     (p) => p.text.trim() !== '',
   );
   return visible ? list : list.slice(0, -1);
+}
+
+/**
+ * An older page put in front of the held list. A page that overlaps what is held (it was asked
+ * for while the list was still loading, so from the newest end) must not show a message twice.
+ */
+export function prependPage<T extends MessageRecord>(
+  received: readonly T[],
+  held: readonly T[],
+): T[] {
+  const ids = new Set(held.map((m) => m.id));
+  return [...received.filter((m) => !ids.has(m.id)), ...held];
 }
 
 /** Where the list jumps after a page of older messages went in front: the first held row. */

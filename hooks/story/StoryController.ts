@@ -9,6 +9,9 @@ import {
   isManualId,
   listForSend,
   markRetry,
+  markUnanswered,
+  prependPage,
+  retryText,
   trimToPage,
   userMessage,
 } from '@/hooks/conversation/conversation';
@@ -51,6 +54,10 @@ export class StoryController {
   private params: { id: unknown; chapter: unknown } | null = null;
   private isLogin: boolean | null = null;
   private isDeleted = false;
+  /** The server answered the last send's stream: it has the message. */
+  private sendReached = false;
+  /** The last send failed before the server had it: its retry is a first send. */
+  private resendAsNew = false;
 
   constructor(private readonly deps: StoryDeps) {}
 
@@ -105,6 +112,8 @@ export class StoryController {
     const storyId = routeId(id);
     const chapterId = routeId(chapter);
     if (typeof id === 'string' && id && !storyId) this.log('story: ignoring story id', id);
+    // An id that cannot be a world's is a world the server does not know either.
+    this.set({ notFound: typeof id === 'string' && id !== '' && !storyId });
     if (typeof chapter === 'string' && chapter && !chapterId)
       this.log('story: ignoring chapter id', chapter);
 
@@ -172,11 +181,14 @@ export class StoryController {
     this.stopPoller();
     this.set({ overlay: true });
     const { services, roles } = this.deps;
+    let createStatus = 0;
     try {
       const settled = await Promise.allSettled([
         services.getNovel(storyId),
         services.getCharactersInNovel(storyId),
-        services.createChatsWithStory(storyId),
+        services.createChatsWithStory(storyId, (status) => {
+          createStatus = status;
+        }),
         services.getCurrentPov(storyId),
       ]);
       if (this.staleOpen(seq)) return;
@@ -188,6 +200,7 @@ export class StoryController {
       const characters = value(settled[1]);
       const chapterStory = value(settled[2]);
       const pov = value(settled[3]);
+      this.set({ notFound: !chapterStory && createStatus === 404 });
 
       if (novel) {
         let userCharacter: StoryUserCharacter | null = novel.edges?.user_character ?? null;
@@ -275,6 +288,7 @@ export class StoryController {
       if (!this.current(token)) return;
       this.applyHistory(page);
       this.showPage(page, idle);
+      if (idle) this.offerRetryIfUnanswered();
       if (!idle) {
         this.set({ disabled: true });
         this.startPoller();
@@ -354,6 +368,7 @@ export class StoryController {
     if (page) {
       this.applyHistory(page);
       this.showPage(page, true);
+      this.offerRetryIfUnanswered();
     }
     this.set({ disabled: false });
   }
@@ -366,6 +381,11 @@ export class StoryController {
 
   onPrepare = (): void => {
     this.set({ disabled: true });
+  };
+
+  /** The story stream is connected: the server has the message that was sent. */
+  onStreamOpened = (): void => {
+    this.sendReached = true;
   };
 
   onEnd = (): void => {
@@ -421,19 +441,29 @@ export class StoryController {
   onFlowError = (code: number | undefined): void => {
     this.set({ disabled: false });
     this.commitLive();
-    if (code === EFlowCode.NETWORK_ERROR) {
-      this.markRetry();
-      this.deps.ui.showToast({ type: 'success', text1: 'Network timeout!' });
-    } else if (code === EFlowCode.OFF_SHELF) {
+    if (code === EFlowCode.OFF_SHELF) {
       this.set({ offShelf: true });
-    } else {
-      this.markRetry();
+      return;
     }
+    // A failure with a code came over the stream, so only a connection failure can mean the
+    // server never had the message.
+    if (this.markRetry()) this.resendAsNew = code === undefined && !this.sendReached;
+    if (code === EFlowCode.NETWORK_ERROR)
+      this.deps.ui.showToast({ type: 'error', text1: 'Network timeout!' });
   };
 
-  private markRetry(): void {
+  /** Marks the newest user message for retry; true when one was marked. */
+  private markRetry(): boolean {
     const data = this.commitLive();
     const marked = markRetry(data);
+    if (marked !== data) this.set({ data: marked });
+    return marked !== data;
+  }
+
+  /** An unanswered last message (a reply that broke off in an earlier visit) keeps its retry. */
+  private offerRetryIfUnanswered(): void {
+    const { data } = this.s;
+    const marked = markUnanswered(data);
     if (marked !== data) this.set({ data: marked });
   }
 
@@ -494,7 +524,12 @@ export class StoryController {
       this.markRetry();
       return;
     }
-    this.deps.flow().createEventSource(this.deps.streamUrl(csId, chapterId, content, retry));
+    // A message the server never got (sent offline) goes again as a first send: asking for a
+    // retry would redo the server's last answered message instead.
+    const askRetry = retry && !this.resendAsNew;
+    this.resendAsNew = false;
+    this.sendReached = false;
+    this.deps.flow().createEventSource(this.deps.streamUrl(csId, chapterId, content, askRetry));
   }
 
   onSendMessage = (content: string, retry = false): void => {
@@ -534,7 +569,8 @@ export class StoryController {
   };
 
   onRetry = (): void => {
-    this.onSendMessage(this.s.lastSentText, true);
+    const content = retryText(this.getData(), this.s.lastSentText || null);
+    if (content !== null) this.onSendMessage(content, true);
   };
 
   onStayHere = (): void => {
@@ -659,7 +695,8 @@ export class StoryController {
     this.log('onpullup', historyComplete);
     if (historyComplete) return;
     const csId = this.chapterStoryId;
-    if (!csId || !chapterId) return;
+    // An empty list has nothing older to page back from: the chapter itself is still loading.
+    if (!csId || !chapterId || data.length === 0) return;
     const token = this.epoch;
     this.set({ pageLoading: true });
     let page: ChapterPage | null = null;
@@ -672,7 +709,7 @@ export class StoryController {
     const received = page.messages;
     this.applyHistory(page);
     if (received.length === 0) this.set({ historyComplete: true });
-    this.set({ data: this.decorate([...received, ...this.commitLive()]) });
+    this.set({ data: this.decorate(prependPage(received, this.commitLive())) });
   }
 
   onTrim = (): void => {

@@ -34,6 +34,8 @@ export interface StoryState {
   pageLoading: boolean;
   /** The chapter list is about to be refreshed after an over reason; the next-chapter button waits. */
   chaptersRefreshing: boolean;
+  /** The server does not know the story world (a stale link, a typo). */
+  notFound: boolean;
 }
 
 export const initialStoryState: StoryState = {
@@ -58,6 +60,7 @@ export const initialStoryState: StoryState = {
   historyComplete: false,
   pageLoading: false,
   chaptersRefreshing: false,
+  notFound: false,
 };
 
 export function createStoryStore() {

@@ -58,7 +58,11 @@ export interface PovRecord {
 export interface StoryServices {
   getNovel(id: string): Promise<NovelRecord | null>;
   getCharactersInNovel(novel: string): Promise<StoryUserCharacter[] | null>;
-  createChatsWithStory(templateId: string): Promise<ChapterStoryRecord | null>;
+  /** `onStatus` hears the HTTP status of the answer, if one came. */
+  createChatsWithStory(
+    templateId: string,
+    onStatus?: (status: number) => void,
+  ): Promise<ChapterStoryRecord | null>;
   getCurrentPov(novel: string): Promise<PovRecord | null>;
   getStoryChapters(storyId: string): Promise<ChaptersResult | null>;
   getChapterMessage(

@@ -363,6 +363,27 @@ describe('response handling', () => {
   });
 });
 
+describe('the answer\'s status for callers that must tell "not found" from a failure', () => {
+  test.each([
+    ['an answer', { status: 200, body: { code: 0, data: { a: 1 } } }, [200]],
+    ['a refusal', { status: 404, body: { code: 40400, message: 'Character not found.' } }, [404]],
+    ['no answer at all', { destroy: true }, []],
+  ])('%s is heard as its HTTP status', async (_label, reply, heard) => {
+    server.queue(reply);
+    const statuses: number[] = [];
+    await FetchUtil.post({ url: '/open', bodyData: {}, onStatus: (s) => statuses.push(s) });
+    expect(statuses).toEqual(heard);
+  });
+
+  test('a listener that throws does not break the request', async () => {
+    server.queue({ status: 200, body: { code: 0, data: { a: 1 } } });
+    const onStatus = () => {
+      throw new Error('listener');
+    };
+    await expect(FetchUtil.get({ url: '/open', onStatus })).resolves.toEqual({ a: 1 });
+  });
+});
+
 describe('time-out', () => {
   const tick = () => new Promise((r) => setImmediate(r));
   async function untilReceived(count: number) {

@@ -209,7 +209,7 @@ describe('sending', () => {
     const h = await opened((h) => (h.backend.chat = chatResult([msg('m1', 0, 'hello')])));
     h.controller.onSendMessage('how are you');
     h.controller.onFlowError(500);
-    expect(h.toasts).toContainEqual({ type: 'success', text1: 'Network timeout!' });
+    expect(h.toasts).toEqual([{ type: 'error', text1: 'Network timeout!' }]);
     expect(h.state().messageLoading).toBe(false);
     const users = h.state().chats.filter((m) => m.origin_type === 1);
     expect(users).toHaveLength(1);
@@ -258,6 +258,99 @@ describe('sending', () => {
     expect(h.state().chats.some((m) => m.retryTag)).toBe(false);
     h.controller.onFlowError(10010);
     expect(h.state().offShelf).toBe(true);
+  });
+});
+
+describe('a reply that does not come', () => {
+  const hello = () => chatResult([msg('m1', 0, 'hello')]);
+  const users = (h: ChatHarness) => h.state().chats.filter((m) => m.origin_type === 1);
+
+  test.each([
+    // A cut stream or no network at all: the connection's own failure carries no code.
+    ['the connection failed', undefined, true],
+    ['code 500', 500, true],
+    ['code 10003', 10003, false],
+    ['code 10001', 10001, false],
+  ])('%s: the retry mark is offered %s', async (_label, code, offered) => {
+    const h = await opened((h) => (h.backend.chat = hello()));
+    h.controller.onSendMessage('hi');
+    h.controller.onChatOpened();
+    type(h, 'a1', 'Partly');
+    h.controller.onFlowError(code);
+    expect(users(h)[0].retryTag === true).toBe(offered);
+    // What was typed of the reply stays in view.
+    expect(contents(h)).toEqual(['hello', 'hi', 'Partly']);
+    expect(h.state().messageLoading).toBe(false);
+  });
+
+  test.each([
+    ['never reached the server (offline)', false, false],
+    ['reached the server before the stream broke', true, true],
+  ])('a message that %s is retried with retry=%s, in one copy', async (_label, reached, asked) => {
+    const h = await opened((h) => (h.backend.chat = hello()));
+    h.controller.onSendMessage('are you there');
+    if (reached) h.controller.onChatOpened();
+    h.controller.onFlowError(undefined);
+
+    h.controller.onRetry();
+    expect(urlOf(h.flows.chat.urls[1])).toEqual({
+      chatId: 'pc1',
+      content: 'are you there',
+      retry: asked,
+    });
+    expect(users(h)).toHaveLength(1);
+    expect(users(h)[0].retryTag).toBe(false);
+  });
+
+  test('an offline retry that fails again is still a first send the next time', async () => {
+    const h = await opened((h) => (h.backend.chat = hello()));
+    h.controller.onSendMessage('hi');
+    h.controller.onFlowError(undefined);
+    h.controller.onRetry();
+    h.controller.onFlowError(undefined);
+    h.controller.onRetry();
+    expect(h.flows.chat.urls.map((u) => urlOf(u).retry)).toEqual([false, false, false]);
+    expect(users(h)).toHaveLength(1);
+  });
+
+  test('after a reload an unanswered last message is marked, and retry sends its text', async () => {
+    const h = await opened(
+      (h) => (h.backend.chat = chatResult([msg('m1', 0, 'hello'), msg('m2', 1, 'still there?')])),
+    );
+    expect(h.state().chats.map((m) => m.retryTag === true)).toEqual([false, true]);
+    h.controller.onRetry();
+    expect(urlOf(h.flows.chat.urls[0])).toEqual({
+      chatId: 'pc1',
+      content: 'still there?',
+      retry: true,
+    });
+    expect(users(h)).toHaveLength(1);
+  });
+
+  test.each([
+    ['answered', [msg('m1', 1, 'hi'), msg('m2', 0, 'hello')], [false, false]],
+    ['still being answered on the server', [msg('m1', 1, 'hi')], [false]],
+  ])('a chat whose last message is %s shows no retry mark', async (label, messages, marks) => {
+    const h = await opened((h) => {
+      h.backend.chat = chatResult(messages);
+      if (label.startsWith('still')) h.backend.idle = [false];
+    });
+    expect(h.state().chats.map((m) => m.retryTag === true)).toEqual(marks);
+    h.controller.onRetry();
+    expect(h.flows.chat.urls).toHaveLength(0);
+    h.controller.dispose();
+  });
+
+  test.each([
+    ['the server does not know the character', 404, true],
+    ['no answer came', 0, false],
+    ['the server failed', 500, false],
+  ])('an open that fails because %s shows not found: %s', async (_label, status, notFound) => {
+    const h = await opened((h) => {
+      h.backend.chat = null;
+      h.backend.openStatus = status;
+    });
+    expect(h.state()).toMatchObject({ notFound, overlay: false, chats: [] });
   });
 });
 
@@ -327,6 +420,24 @@ describe('paging back and trim', () => {
     expect(h.state().historyComplete).toBe(false);
     expect(h.state().olderLoading).toBe(false);
     expect(h.jumps).toEqual([50]);
+  });
+
+  test('a page that overlaps the held list adds only what is older, and an empty list asks nothing', async () => {
+    const h = await openLong();
+    // Asked for from the newest end (say, while the chat was loading): half of it is held already.
+    h.backend.page = { messages: manyMessages(50, 75), message_total: 120 };
+    h.controller.onPullUp();
+    await jest.advanceTimersByTimeAsync(200);
+    const ids = h.state().chats.map((m) => m.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids).toHaveLength(75);
+    expect(ids[0]).toBe('m75');
+    expect(h.jumps).toEqual([25]);
+
+    const empty = await opened((h) => (h.backend.chat = chatResult([], { message_total: 120 })));
+    empty.controller.onPullUp();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(empty.backend.count('getRoleChatsPaging')).toBe(0);
   });
 
   test('a page of 0 messages sets historyComplete, after which pulling asks nothing', async () => {

@@ -48,6 +48,8 @@ export class FakeChatBackend implements ChatServices {
   idle: boolean[] = [true];
   reset: ChatResetResult | null = null;
   page: ChatPageResult | null = null;
+  /** The HTTP status the chat's open reports (0: no answer came). */
+  openStatus = 200;
 
   private called(name: keyof ChatServices, args: unknown[]) {
     this.calls.push({ name, args });
@@ -56,8 +58,9 @@ export class FakeChatBackend implements ChatServices {
     return this.calls.filter((c) => c.name === name).length;
   }
 
-  async createChatsWithRole(roleId: string, limit: number) {
+  async createChatsWithRole(roleId: string, limit: number, onStatus?: (status: number) => void) {
     this.called('createChatsWithRole', [roleId, limit]);
+    if (this.openStatus) onStatus?.(this.openStatus);
     return this.chat;
   }
   async getRoleFlowStatus(chatId: string) {

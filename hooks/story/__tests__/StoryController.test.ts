@@ -326,7 +326,8 @@ describe('sending', () => {
     expect(story.state().disabled).toBe(false);
     expect(story.state().offShelf).toBe(code === 10010);
     expect(story.toasts.map((t) => t.text1)).toEqual(toasts);
-    if (toasts.length) expect(story.toasts[0].type).toBe('success');
+    // A failure must not look like a success.
+    if (toasts.length) expect(story.toasts[0].type).toBe('error');
   });
 
   it('retry resends the same text with retry and adds no copy', async () => {
@@ -349,6 +350,61 @@ describe('sending', () => {
     expect(story.state().data.map((m) => m.content)).toEqual([...before, 'again', 'You say']);
     story.controller.onRetry();
     expect(story.state().data.map((m) => m.content)).toEqual([...before, 'again']);
+  });
+});
+
+describe('a reply that does not come', () => {
+  it.each([
+    ['never reached the server (offline)', false, ''],
+    ['reached the server before the stream broke', true, '&retry=1'],
+  ])('a message that %s is retried in one copy', async (_label, reached, query) => {
+    const story = await open('c1');
+    story.controller.onSendMessage('Hello');
+    if (reached) story.controller.onStreamOpened();
+    story.controller.onMessagePiece(msg('ai-1', NARRATOR, 'The fog'));
+    story.controller.onFlowError(undefined);
+    expect(story.state().data.map((m) => m.content)).toEqual(['Fog.', 'Hello', 'The fog']);
+    expect(story.state().data.find((m) => m.content === 'Hello')?.retryTag).toBe(true);
+
+    story.controller.onRetry();
+    expect(story.urls[1]).toBe(`/stream/${CS}/c1?content=Hello${query}`);
+    expect(story.state().data.map((m) => m.content)).toEqual(['Fog.', 'Hello']);
+  });
+
+  it('after a reload an unanswered last message is marked, and retry sends its text', async () => {
+    const backend = new FakeStoryBackend();
+    backend.pages.c1 = {
+      messages: [msg('m1', NARRATOR, 'Fog.'), msg('m2', HERO, 'I wait.', 1)],
+      choices: [],
+      message_total: 2,
+    };
+    const story = await open('c1', backend);
+    expect(story.state().data.map((m) => m.retryTag === true)).toEqual([false, true]);
+    story.controller.onRetry();
+    expect(story.urls).toEqual([`/stream/${CS}/c1?content=I%20wait.&retry=1`]);
+  });
+
+  it('an answered chapter offers no retry, and retry then sends nothing', async () => {
+    const story = await open('c1');
+    expect(story.state().data.some((m) => m.retryTag)).toBe(false);
+    story.controller.onRetry();
+    expect(story.urls).toEqual([]);
+  });
+
+  it.each([
+    ['the server does not know the world', WORLD, 404, true],
+    ['no answer came', WORLD, 0, false],
+    ['the id cannot be a world\'s', '../etc', 200, true],
+  ])('%s: not found %s', async (_label, id, status, notFound) => {
+    const backend = new FakeStoryBackend();
+    backend.chapterStory = status === 200 ? backend.chapterStory : null;
+    backend.createStatus = status;
+    const story = makeStory(backend);
+    story.controller.setLogin(false);
+    story.controller.setRouteParams(id, undefined);
+    await settle();
+    expect(story.state().notFound).toBe(notFound);
+    expect(story.state().overlay).toBe(false);
   });
 });
 
@@ -607,6 +663,27 @@ describe('paging, trim and leaving', () => {
     story.controller.onPullUp();
     await jest.advanceTimersByTimeAsync(200);
     expect(pageRequests(backend)).toHaveLength(3);
+  });
+
+  it('a page that overlaps the held list shows each message once; an empty list asks nothing', async () => {
+    const backend = new FakeStoryBackend();
+    backend.pages.c1 = { messages: [msg('m60', NARRATOR, 'new')], message_total: 120 };
+    const story = await open('c1', backend);
+    // Answered from the newest end, as for a request made while the chapter was loading.
+    backend.pages.c1 = {
+      messages: [msg('m10', NARRATOR, 'old'), msg('m60', NARRATOR, 'new')],
+      message_total: 120,
+    };
+    story.controller.onPullUp();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(story.state().data.map((m) => m.id)).toEqual(['m10', 'm60']);
+
+    backend.pages.c1 = { messages: [], message_total: 120 };
+    const empty = await open('c1', backend);
+    const asked = pageRequests(backend).length;
+    empty.controller.onPullUp();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(pageRequests(backend)).toHaveLength(asked);
   });
 
   it('trims to the newest 50 and lets the dropped ones page back in', async () => {

@@ -97,6 +97,8 @@ export class FakeStoryBackend implements StoryServices {
   };
   /** Answers of the status endpoint, oldest first; true (idle) when empty. */
   statuses: boolean[] = [];
+  /** The HTTP status the open of the chapter story reports (0: no answer came). */
+  createStatus = 200;
   restartResult: RawRestart | null = {
     messages: [msg('r1', NARRATOR, 'Again.')],
     choices: ['Go'],
@@ -127,8 +129,11 @@ export class FakeStoryBackend implements StoryServices {
     this.answer('getNovel', [id], () => (this.novel ? { ...this.novel } : null));
   getCharactersInNovel = (n: string) =>
     this.answer('getCharactersInNovel', [n], () => this.characters).then(parseStoryCharacters);
-  createChatsWithStory = (id: string) =>
-    this.answer('createChatsWithStory', [id], () => this.chapterStory).then(parseChapterStory);
+  createChatsWithStory = (id: string, onStatus?: (status: number) => void) =>
+    this.answer('createChatsWithStory', [id], () => {
+      if (this.createStatus) onStatus?.(this.createStatus);
+      return this.chapterStory;
+    }).then(parseChapterStory);
   getCurrentPov = (n: string) => this.answer('getCurrentPov', [n], () => this.pov);
   getStoryChapters = (id: string) =>
     this.answer('getStoryChapters', [id], () =>
