@@ -7,6 +7,10 @@ import type { StatisticsRecord } from '@/core/message/types';
 import type { ChatOpenResult } from '@/core/services/chatReplies';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 
+import { draftStorageKey } from '@/core/storage/AsyncLocalStorage';
+import { plainText } from '@/core/message/parseContent';
+import { DraftKeeper } from '@/hooks/conversation/DraftKeeper';
+
 import { createChatStore, type ChatState } from './chatState';
 import type { ChatCharacter, ChatDeps, ChatMessage } from './types';
 import {
@@ -20,6 +24,7 @@ import {
   listForSend,
   markRetry,
   pieceId,
+  regenerateText,
   trimToPage,
   userMessage,
   withoutBlankReply,
@@ -42,9 +47,15 @@ export class ChatController {
   private readonly poller = new StatusPoller();
   private readonly paging = new Debounced(() => void this.pageOlder());
   private shownAt: number | null = null;
+  private readonly drafts: DraftKeeper;
 
   constructor(private readonly deps: ChatDeps) {
     this.store = createChatStore(deps.policy.onOpen.overlay, deps.policy.onOpen.fallbackRole);
+    this.drafts = new DraftKeeper(deps.drafts);
+  }
+
+  private get draftKey(): string {
+    return this.id ? draftStorageKey('chat', this.id) : '';
   }
 
   private get s(): ChatState {
@@ -91,6 +102,14 @@ export class ChatController {
 
   setText = (value: string): void => {
     this.set({ text: value });
+    this.drafts.save(this.draftKey, value);
+  };
+
+  /** Brings back what was typed and not sent, unless something was typed meanwhile. */
+  restoreDraft = async (): Promise<void> => {
+    await this.drafts.restore(this.draftKey, (draft) => {
+      if (this.s.text === '') this.set({ text: draft });
+    });
   };
 
   // ---- the list and the live text --------------------------------------------------------
@@ -135,6 +154,7 @@ export class ChatController {
     // Started by effects: state changes wait for the next microtask.
     await Promise.resolve();
     if (stale()) return;
+    void this.restoreDraft();
     this.set({ overlay: true });
     const roleId = this.id;
     try {
@@ -197,16 +217,49 @@ export class ChatController {
   // ---- the streams ------------------------------------------------------------------------
 
   onGreetingPrepare = (): void => {
-    this.set({ messageLoading: true, prepareLoading: true });
+    this.set({ messageLoading: true, prepareLoading: true, streaming: true });
   };
 
   onChatPrepare = (): void => {
-    this.set({ messageLoading: true });
+    this.set({ messageLoading: true, streaming: true });
   };
 
   onFlowEnd = (): void => {
-    this.set({ messageLoading: false });
+    this.set({ messageLoading: false, streaming: false });
     this.commitLive();
+  };
+
+  /**
+   * The stop control: the reply ends as it stands, with what had arrived, and the input is free
+   * again. The server keeps the same text, so it is no failure and gets no retry mark.
+   */
+  onStop = (): void => {
+    if (!this.s.streaming) return;
+    const flows = this.deps.flows();
+    flows.chat.stop?.();
+    flows.greeting.stop?.();
+    // A flow that could not stop itself still must not hold the input.
+    this.set({ messageLoading: false, prepareLoading: false, streaming: false });
+    this.commitLive();
+  };
+
+  /** The newest reply may be asked for again. */
+  canRegenerate = (list: readonly ChatMessage[] = this.s.chats): boolean =>
+    !this.s.messageLoading && regenerateText(list) !== null;
+
+  /** Sends the user's last message again: the server replaces the newest reply. */
+  onRegenerate = (): void => {
+    if (this.s.messageLoading) return;
+    const content = regenerateText(this.getChats());
+    if (content !== null) this.onSendMessage(content, true);
+  };
+
+  /** Copies a message's text as it reads, without the asterisks, and says so. */
+  onCopy = async (content: string): Promise<void> => {
+    const copied = this.deps.copyText ? await this.deps.copyText(plainText(content)) : false;
+    this.deps.ui.showToast(
+      copied ? { type: 'success', text1: 'Copied' } : { type: 'error', text1: 'Could not copy' },
+    );
   };
 
   /** One typed-out piece of either stream: a new message, or the growing one's next text. */
@@ -230,7 +283,7 @@ export class ChatController {
   };
 
   onFlowError = (code: number | undefined): void => {
-    this.set({ messageLoading: false, prepareLoading: false });
+    this.set({ messageLoading: false, prepareLoading: false, streaming: false });
     const list = withoutBlankReply(this.commitLive());
     if (list !== this.s.chats) this.replaceAll(list);
     if (code === EFlowCode.NETWORK_ERROR) {
@@ -275,6 +328,7 @@ export class ChatController {
       });
     }
     this.set({ text: '', lastSentText: content, chats, conversationChanged: true, replies: [] });
+    this.drafts.clear(this.draftKey);
     this.deps.flows().chat.createEventSource(this.deps.messageUrl(chatId, content, retry));
     this.deps.analytics.characterInteraction({
       enter_from: this.deps.policy.onOpen.enterFrom(),

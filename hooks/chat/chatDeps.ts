@@ -2,6 +2,9 @@
 import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { API } from '@/core/api/API';
 import { log } from '@/core/log';
+import { copyToClipboard } from '@/core/platform/clipboard';
+import { AsyncLocalStorage } from '@/core/storage/AsyncLocalStorage';
+import type { DraftStorage } from '@/hooks/conversation/DraftKeeper';
 import { firstInteraction } from '@/core/message/interactions';
 import * as RoleChatService from '@/core/services/RoleChatService';
 import { genSSEUrl } from '@/core/sse/SSEHelper';
@@ -41,6 +44,13 @@ export function chatGreetingUrl(chatId: string): string {
   });
 }
 
+/** Drafts live in the device's key-value store. */
+export const draftStorage: DraftStorage = {
+  getItem: (key) => AsyncLocalStorage.getItem(key),
+  setItem: (key, value) => AsyncLocalStorage.setItem(key, value),
+  removeItem: (key) => AsyncLocalStorage.removeItem(key),
+};
+
 export type ChatDepsSources = Pick<ChatDeps, 'roles' | 'flows' | 'list' | 'policy'>;
 
 export function createChatDeps(sources: ChatDepsSources): ChatDeps {
@@ -52,5 +62,7 @@ export function createChatDeps(sources: ChatDepsSources): ChatDeps {
     messageUrl: chatMessageUrl,
     greetingUrl: chatGreetingUrl,
     now: () => Date.now(),
+    drafts: draftStorage,
+    copyText: copyToClipboard,
   };
 }

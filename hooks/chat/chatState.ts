@@ -31,6 +31,8 @@ export interface ChatState {
   conversationChanged: boolean;
   /** Suggested replies (home cards), until the user sends. */
   replies: string[];
+  /** A reply or greeting stream is open: the send control is the stop control. */
+  streaming: boolean;
 }
 
 export function createChatStore(overlay: boolean, roleDetail: RoleDetail | null) {
@@ -49,6 +51,7 @@ export function createChatStore(overlay: boolean, roleDetail: RoleDetail | null)
     prepareLoading: false,
     conversationChanged: false,
     replies: [],
+    streaming: false,
   }));
 }
 

@@ -90,6 +90,22 @@ export function withoutBlankReply<T extends MessageRecord>(list: T[]): T[] {
   return visible ? list : list.slice(0, -1);
 }
 
+/**
+ * The message a regenerate sends again: the user's last message when a reply follows it as the
+ * newest message; null when the newest message is the user's own or there is none to resend.
+ */
+export function regenerateText(list: readonly MessageRecord[]): string | null {
+  const last = list[list.length - 1];
+  if (!last || (last.origin_type !== ERoleType.AI && last.origin_type !== ERoleType.personalAI)) return null;
+  for (let i = list.length - 2; i >= 0; i--) {
+    const m = list[i];
+    if (m.origin_type === ERoleType.user) {
+      return typeof m.content === 'string' && m.content.trim() !== '' ? m.content : null;
+    }
+  }
+  return null;
+}
+
 /** Where the list jumps after a page of older messages went in front: the first held row. */
 export function jumpIndexAfterPage(received: number): number {
   return received > PAGE_SIZE ? PAGE_SIZE - 1 : received;

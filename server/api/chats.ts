@@ -139,12 +139,12 @@ function replyPieces(seedKey: string, msg: MessageRec, extra: Record<string, unk
   }));
 }
 
-function chatStream(r: ApiReq): Response {
+async function chatStream(r: ApiReq): Promise<Response> {
   const chat = ownChat(r, r.params.private_chat_id);
   const character = r.state.characters[chat.character_id];
   const refusal = refusalFor(r, character);
   if (refusal) return playStream(r, [OPEN, refusal], {});
-  if (r.ctx.busy(`chat:${chat.id}`)) return playStream(r, [OPEN, failure(10003, 'A reply is already under way.')], {});
+  if (!(await r.ctx.whenIdle(`chat:${chat.id}`))) return playStream(r, [OPEN, failure(10003, 'A reply is already under way.')], {});
   const content = r.query.content ?? '';
   const retry = r.query.retry === '1';
   const clientId = r.query.client_message_id?.slice(0, 256) || undefined;

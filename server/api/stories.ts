@@ -123,13 +123,13 @@ function status(r: ApiReq) {
   return { status: busy ? 1 : 0 };
 }
 
-function storyStream(r: ApiReq): Response {
+async function storyStream(r: ApiReq): Promise<Response> {
   const { story, world } = ownStory(r);
   const ch = chapterOf(r, story, world);
   if (world.stage !== 'online') return playStream(r, [OPEN, failure(10010, 'Sorry, the world has been deleted.')], {});
   if (!ch.unlocked) return playStream(r, [OPEN, failure(10003, 'This chapter is still locked.')], {});
   const key = `story:${story.id}:${ch.id}`;
-  if (r.ctx.busy(key)) return playStream(r, [OPEN, failure(10003, 'A reply is already under way.')], {});
+  if (!(await r.ctx.whenIdle(key))) return playStream(r, [OPEN, failure(10003, 'A reply is already under way.')], {});
   const content = r.query.content ?? '';
   const retry = r.query.retry === '1';
   const clientId = r.query.client_message_id?.slice(0, 256) || undefined;
