@@ -1,7 +1,16 @@
 import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, FlatList, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { Chatbox } from './Chatbox';
+import { MessageRow } from './MessageRow';
+import { readAs } from '@/hooks/useReplyAnnouncement';
 import { HeaderFade } from './HeaderFade';
 import { IntroMsgFooter, ReplyMsgFooter } from './MsgFooter';
 import { useOlderPaging } from './olderPaging';
@@ -43,6 +52,15 @@ export interface MsgListProps<T extends ShownMessage = ShownMessage> {
   footer?: ReactNode;
   /** Pass names and avatars to the bubbles (chat bubbles carry neither). */
   showSpeaker?: boolean;
+  /** Every scroll event, besides the list's own paging (`useScrollToNewest`). */
+  onScrollMetrics?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Who a message reads as to a screen reader ("name: text"). */
+  speakerOf?: (item: T) => string;
+  /** The message menu's Copy. */
+  onCopy?: (content: string) => void;
+  /** The newest reply's id while it may be regenerated, with the action. */
+  regenerateId?: string;
+  onRegenerate?: () => void;
 }
 
 const JUMP_RETRY_MS = 200;
@@ -64,6 +82,11 @@ function MsgListInner<T extends ShownMessage>({
   header,
   footer,
   showSpeaker = false,
+  onScrollMetrics,
+  speakerOf,
+  onCopy,
+  regenerateId,
+  onRegenerate,
 }: MsgListProps<T>) {
   const paging = useOlderPaging(pageLoading, onPullUp, startUserScroll);
   const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -74,24 +97,42 @@ function MsgListInner<T extends ShownMessage>({
     [],
   );
 
+  const pagingScroll = paging.onScroll;
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      pagingScroll?.(e);
+      onScrollMetrics?.(e);
+    },
+    [pagingScroll, onScrollMetrics],
+  );
+
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item }) => (
-      <Chatbox
-        id={item.id}
-        origin_type={item.origin_type}
-        origin_id={item.origin_id}
-        content={item.content}
-        name={showSpeaker ? item.name : undefined}
-        avatar={showSpeaker ? item.avatar : undefined}
-        isUserAvatar={item.isUserAvatar}
-        retryTag={item.retryTag}
-        onRetry={onRetry}
-        showName
-        enableTap
-        liveStore={liveStore}
-      />
+      <MessageRow
+        label={readAs(item, speakerOf ? speakerOf(item) : (item.name ?? ''))}
+        content={typeof item.content === 'string' ? item.content : ''}
+        onCopy={onCopy}
+        onRegenerate={
+          regenerateId !== undefined && item.id === regenerateId ? onRegenerate : undefined
+        }
+      >
+        <Chatbox
+          id={item.id}
+          origin_type={item.origin_type}
+          origin_id={item.origin_id}
+          content={item.content}
+          name={showSpeaker ? item.name : undefined}
+          avatar={showSpeaker ? item.avatar : undefined}
+          isUserAvatar={item.isUserAvatar}
+          retryTag={item.retryTag}
+          onRetry={onRetry}
+          showName
+          enableTap
+          liveStore={liveStore}
+        />
+      </MessageRow>
     ),
-    [onRetry, liveStore, showSpeaker],
+    [onRetry, liveStore, showSpeaker, speakerOf, onCopy, regenerateId, onRegenerate],
   );
 
   const onScrollToIndexFailed = useCallback(
@@ -111,18 +152,29 @@ function MsgListInner<T extends ShownMessage>({
 
   const head = (
     <View>
-      {paging.topBusy ? <ActivityIndicator style={{ marginBottom: vw(12) }} color={getColor('YT-05')} /> : null}
+      {paging.topBusy ? (
+        <ActivityIndicator style={{ marginBottom: vw(12) }} color={getColor('YT-05')} />
+      ) : null}
       {header ?? <IntroMsgFooter intro={intro} />}
     </View>
   );
   const foot = (
     <View>
-      {footer ?? <ReplyMsgFooter grade={grade} replies={replies} loading={prepareLoading} onChoose={onChoose} />}
+      {footer ?? (
+        <ReplyMsgFooter
+          grade={grade}
+          replies={replies}
+          loading={prepareLoading}
+          onChoose={onChoose}
+        />
+      )}
     </View>
   );
 
   return (
-    <View style={{ flex: 1 }}>
+    // A log: new messages come at its end. It stays quiet itself; finished replies are announced
+    // once each by the screen's announcer, never character by character.
+    <View style={{ flex: 1 }} role="log" aria-live="off" aria-label="Messages">
       <FlatList
         ref={flatListRef}
         data={chats as T[]}
@@ -131,11 +183,15 @@ function MsgListInner<T extends ShownMessage>({
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={head}
         ListFooterComponent={foot}
-        contentContainerStyle={{ paddingHorizontal: vw(16), paddingTop: vw(12), paddingBottom: vw(16) }}
+        contentContainerStyle={{
+          paddingHorizontal: vw(16),
+          paddingTop: vw(12),
+          paddingBottom: vw(16),
+        }}
         onContentSizeChange={initScroll}
         onScrollBeginDrag={startUserScroll}
         onMomentumScrollBegin={startUserScroll}
-        onScroll={paging.onScroll}
+        onScroll={onScroll}
         scrollEventThrottle={16}
         refreshControl={paging.refreshControl}
         onScrollToIndexFailed={onScrollToIndexFailed}
@@ -149,7 +205,9 @@ function MsgListInner<T extends ShownMessage>({
 
 function keyOf(item: ShownMessage, index: number): string {
   const id = item.id as unknown;
-  return (typeof id === 'string' && id !== '') || typeof id === 'number' ? String(id) : `row-${index}`;
+  return (typeof id === 'string' && id !== '') || typeof id === 'number'
+    ? String(id)
+    : `row-${index}`;
 }
 
 function Separator() {

@@ -106,6 +106,16 @@ export function regenerateText(list: readonly MessageRecord[]): string | null {
   return null;
 }
 
+/** Replies that came after the message `markId` (the newest when the reader scrolled back). */
+export function repliesSince(list: readonly MessageRecord[], markId: string | null): number {
+  if (markId === null) return 0;
+  const i = list.findIndex((m) => String(m.id) === markId);
+  if (i < 0) return 0;
+  let n = 0;
+  for (let j = i + 1; j < list.length; j++) if (list[j].origin_type !== ERoleType.user) n++;
+  return n;
+}
+
 /** Where the list jumps after a page of older messages went in front: the first held row. */
 export function jumpIndexAfterPage(received: number): number {
   return received > PAGE_SIZE ? PAGE_SIZE - 1 : received;
