@@ -283,7 +283,7 @@ export class ChatController {
   };
 
   onFlowError = (code: number | undefined): void => {
-    this.set({ messageLoading: false, prepareLoading: false, streaming: false });
+    this.set({ messageLoading: false, prepareLoading: false });
     const list = withoutBlankReply(this.commitLive());
     if (list !== this.s.chats) this.replaceAll(list);
     if (code === EFlowCode.NETWORK_ERROR) {

@@ -3,8 +3,7 @@ import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { API } from '@/core/api/API';
 import { log } from '@/core/log';
 import { copyToClipboard } from '@/core/platform/clipboard';
-import { AsyncLocalStorage } from '@/core/storage/AsyncLocalStorage';
-import type { DraftStorage } from '@/hooks/conversation/DraftKeeper';
+import { draftStorage } from '@/hooks/conversation/draftStorage';
 import { firstInteraction } from '@/core/message/interactions';
 import * as RoleChatService from '@/core/services/RoleChatService';
 import { genSSEUrl } from '@/core/sse/SSEHelper';
@@ -43,13 +42,6 @@ export function chatGreetingUrl(chatId: string): string {
     placeholderData: { private_chat_id: chatId },
   });
 }
-
-/** Drafts live in the device's key-value store. */
-export const draftStorage: DraftStorage = {
-  getItem: (key) => AsyncLocalStorage.getItem(key),
-  setItem: (key, value) => AsyncLocalStorage.setItem(key, value),
-  removeItem: (key) => AsyncLocalStorage.removeItem(key),
-};
 
 export type ChatDepsSources = Pick<ChatDeps, 'roles' | 'flows' | 'list' | 'policy'>;
 
