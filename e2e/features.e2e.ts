@@ -118,6 +118,8 @@ describe('what people ask of the chat, in the browser', () => {
       // The input is back at once and no retry mark appears.
       await page.getByLabel('Send', { exact: true }).waitFor({ timeout: 1000 });
       expect(await page.getByLabel('Retry', { exact: true }).count()).toBe(0);
+      // A piece that crossed the stop on the wire is taken from the server's copy just after.
+      await page.waitForTimeout(800);
       const shown = (await replies(page)).at(-1)!;
       expect(shown.length).toBeGreaterThan(NAME.length + 3);
 
@@ -131,13 +133,11 @@ describe('what people ask of the chat, in the browser', () => {
       await page.reload();
       await page.getByPlaceholder(INPUT).waitFor();
       await page.waitForFunction(
-        (want) =>
-          Array.from(document.querySelectorAll('[aria-label]')).some(
-            (e) => e.getAttribute('aria-label') === want,
-          ),
-        shown,
+        () => document.querySelectorAll('[role="log"] [aria-label^="You: "]').length >= 3,
+        undefined,
         { timeout: 15000 },
       );
+      expect((await replies(page)).slice(-2)[0]).toBe(shown);
       expect(await mine(page)).toEqual(['You: Hello', 'You: Tell me about the case.', 'You: And the witness?']);
     } finally {
       await context.close();

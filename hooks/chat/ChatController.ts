@@ -31,6 +31,8 @@ import {
 } from '@/hooks/conversation/conversation';
 
 export const SHARE_PROMPT_TURNS = 20;
+/** After a stop, how long before the server's copy of the stopped reply is read back. */
+export const STOP_SETTLE_MS = 300;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -240,8 +242,33 @@ export class ChatController {
     flows.greeting.stop?.();
     // A flow that could not stop itself still must not hold the input.
     this.set({ messageLoading: false, prepareLoading: false, streaming: false });
-    this.commitLive();
+    const list = this.commitLive();
+    const last = list[list.length - 1];
+    if (last && last.origin_type !== ERoleType.user) void this.settleStopped(String(last.id));
   };
+
+  /**
+   * A piece the server sent just as the stream closed may never have reached the screen; the
+   * server keeps what it sent. Its copy of the stopped reply is read back once, so the screen and
+   * a later reload show the same text.
+   */
+  private async settleStopped(replyId: string): Promise<void> {
+    const generation = this.openGeneration;
+    const chatId = this.chatId;
+    await new Promise((r) => setTimeout(r, STOP_SETTLE_MS));
+    if (generation !== this.openGeneration || chatId !== this.chatId) return;
+    const page = await this.deps.services.getRoleChatsPaging(chatId, undefined, PAGE_SIZE);
+    if (!page || generation !== this.openGeneration) return;
+    const kept = page.messages.find((m) => String(m.id) === replyId);
+    const list = this.getChats();
+    const i = list.findIndex((m) => String(m.id) === replyId);
+    if (!kept || i < 0 || typeof kept.content !== 'string') return;
+    if (kept.content === list[i].content) return;
+    const next = [...list];
+    next[i] = { ...list[i], content: kept.content };
+    if (this.liveStore.get(replyId) !== undefined) this.liveStore.set(replyId, kept.content);
+    this.set({ chats: next });
+  }
 
   /** The newest reply may be asked for again. */
   canRegenerate = (list: readonly ChatMessage[] = this.s.chats): boolean =>

@@ -48,6 +48,22 @@ describe('stop', () => {
     expect(urls(h).at(-1)).toEqual({ chatId: 'pc1', content: 'And then?', retry: false });
   });
 
+  test('then takes the server’s copy of the stopped reply, which may hold a piece still on its way', async () => {
+    const { h } = await openedWith();
+    h.controller.onSendMessage('Tell me more');
+    for (const ch of 'Once') h.controller.onPiece(piece('a2', ch));
+    h.controller.onStop();
+    h.controller.onSendMessage('Go on');
+    h.backend.page = {
+      messages: [msg('u1', 1, 'Hello'), msg('a1', 0, 'Hi *waves*'), msg('u2', 1, 'Tell me more'), msg('a2', 0, 'Once upon')],
+      message_total: 4,
+    };
+    await jest.advanceTimersByTimeAsync(300);
+    expect(h.backend.calls.at(-1)).toEqual({ name: 'getRoleChatsPaging', args: ['pc1', undefined, 50] });
+    expect(h.controller.getChats().map((m) => m.content)).toEqual(['Hello', 'Hi *waves*', 'Tell me more', 'Once upon', 'Go on']);
+    expect(h.controller.liveStore.get('a2')).toBe('Once upon');
+  });
+
   test('a greeting stopped before its first piece leaves no typing indicator behind', async () => {
     const h = createChat();
     h.backend.chat = chatResult([], { new_created: true });
