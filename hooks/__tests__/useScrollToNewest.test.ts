@@ -22,9 +22,10 @@ function setup() {
   const list = { scrollToEnd: jest.fn(), scrollToOffset: jest.fn(), getScrollResponder: () => ({ scrollToEnd }) };
   const stopUserScroll = jest.fn();
   const scroll = { stopUserScroll };
-  const view = renderHook(({ chats }) => useScrollToNewest(chats, { current: list }, scroll), {
-    initialProps: { chats: [m('u1', 1), m('a1', 0)] },
-  });
+  const view = renderHook(
+    ({ chats }: { chats: MessageRecord[] }) => useScrollToNewest(chats, { current: list }, scroll),
+    { initialProps: { chats: [m('u1', 1), m('a1', 0)] } },
+  );
   return { view, scrollToEnd, stopUserScroll };
 }
 
