@@ -14,6 +14,7 @@ import { RSnapshotShare } from '@/components/sharing/RSnapshotShare';
 import { ShareDialog } from '@/components/sharing/ShareDialog';
 import type { ChatCharacter } from '@/hooks/chat/types';
 import { useChatPage } from '@/hooks/chat/useChatPage';
+import { useKeyboardShown } from '@/hooks/useKeyboardShown';
 import { openShareDialog } from '@/hooks/useShareDialog';
 import { RPageLoading } from '@/r-components/RPageLoading';
 import { getColor, vw } from '@/r-components/theme';
@@ -66,10 +67,11 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
   } = useChatPage({ id, prevPage, offerShare });
   const insets = useSafeAreaInsets();
   const deleted = isDeleted || offShelf;
-  const { initScroll, startUserScroll, setIsMsgInputFocus, isMsgInputFocus } = scroll;
+  const { initScroll, startUserScroll, setIsMsgInputFocus } = scroll;
+  const keyboardShown = useKeyboardShown();
   // The large avatar gives way to a compact bar while the keyboard is up or the reader is back in
   // the history; it comes back at the end of the list.
-  const compact = isMsgInputFocus || newest.away;
+  const compact = keyboardShown || newest.away;
   const nav = (title?: ReactNode) =>
     roleDetail ? (
       <ChatNavBar
