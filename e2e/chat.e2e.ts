@@ -127,6 +127,8 @@ async function sendMessage(page: Page, text: string): Promise<RecordedRequest> {
 }
 
 async function sendDisabled(page: Page): Promise<boolean> {
+  // While a reply types the send control is the stop control.
+  if ((await page.getByLabel('Stop', { exact: true }).count()) > 0) return true;
   return (await page.getByLabel('Send', { exact: true }).getAttribute('aria-disabled')) === 'true';
 }
 
@@ -134,7 +136,10 @@ async function sendDisabled(page: Page): Promise<boolean> {
 async function waitForInputBack(page: Page, timeoutMs = 60000): Promise<void> {
   await page.getByPlaceholder(`Message ${NAME}`).fill('x');
   await page.waitForFunction(
-    () => document.querySelector('[aria-label="Send"]')?.getAttribute('aria-disabled') !== 'true',
+    () => {
+      const send = document.querySelector('[aria-label="Send"]');
+      return !!send && send.getAttribute('aria-disabled') !== 'true';
+    },
     undefined,
     { timeout: timeoutMs },
   );

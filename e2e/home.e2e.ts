@@ -89,7 +89,8 @@ async function waitForInputBack(card: Locator, name: string): Promise<void> {
   await input.fill('x');
   const send = card.getByLabel('Send', { exact: true });
   const deadline = Date.now() + 60000;
-  while ((await send.getAttribute('aria-disabled')) === 'true') {
+  // While a reply types the send control is the stop control.
+  while ((await send.count()) === 0 || (await send.getAttribute('aria-disabled')) === 'true') {
     if (Date.now() > deadline) throw new Error(`the reply of ${name} did not finish`);
     await new Promise((r) => setTimeout(r, 200));
   }

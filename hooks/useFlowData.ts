@@ -23,6 +23,8 @@ export interface FlowData {
   createEventSource: (url: string) => void;
   /** Closes the stream and drops untyped text without calling onEnd (the user is leaving). */
   onSseClose: () => void;
+  /** Stops the reply: what has arrived shows at once and the flow ends (onEnd runs). */
+  stop: () => void;
 }
 
 /**
@@ -45,6 +47,7 @@ export function useFlowData(options: FlowOptions): FlowData {
     return {
       createEventSource: (url) => controller().createEventSource(url),
       onSseClose: () => controllerRef.current?.onSseClose(),
+      stop: () => controllerRef.current?.stop(),
     };
   }, []);
   useEffect(

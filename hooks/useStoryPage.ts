@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -6,7 +6,10 @@ import type { FlowQueueItem } from '@/core/flow/types';
 import type { StatisticsRecord } from '@/core/message/types';
 import { useFlowData } from '@/hooks/useFlowData';
 import { useGetUseInfo } from '@/hooks/useGetUseInfo';
+import { ERoleType } from '@/core/message/ERoleType';
+import { useReplyAnnouncement } from '@/hooks/useReplyAnnouncement';
 import { useScrollToEnd } from '@/hooks/useScrollToEnd';
+import { useScrollToNewest } from '@/hooks/useScrollToNewest';
 import { useUgcHook } from '@/hooks/useUgcHook';
 import { useUserStore } from '@/stores/UserStore';
 
@@ -61,6 +64,7 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
   const historyComplete = useStore(store, (s) => s.historyComplete);
   const pageLoading = useStore(store, (s) => s.pageLoading);
   const notFound = useStore(store, (s) => s.notFound);
+  const streaming = useStore(store, (s) => s.streaming);
 
   const scroll = useScrollToEnd(
     listRef,
@@ -78,6 +82,13 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
   }, [disabled, followContent, overReason]);
   // A message being typed grows in the live store without a change of the list: follow it too.
   useEffect(() => controller.liveStore.subscribeAll(followContent), [controller, followContent]);
+  const newest = useScrollToNewest(data, listRef, scroll);
+  const speakerOf = useCallback(
+    (m: StoryMessage) =>
+      m.origin_type === ERoleType.user ? 'You' : typeof m.name === 'string' ? m.name : '',
+    [],
+  );
+  const announcement = useReplyAnnouncement(data, disabled, speakerOf);
   const { isDeleted } = useUgcHook({ novelDetail });
   const isLogin = useUserStore((s) => s.isLogin);
 
@@ -121,6 +132,10 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
     pageLoading,
     notFound,
     setText: (t: string) => controller.setText(t),
+    streaming,
+    newest,
+    speakerOf,
+    announcement,
   };
 }
 

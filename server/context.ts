@@ -151,6 +151,17 @@ export class ServerContext {
     return (this.running.get(key) ?? 0) > 0;
   }
 
+  /**
+   * Waits a little for a reply under way to end: a client that stopped one and sends at once
+   * may reach the server before the server has seen the old stream close.
+   */
+  async whenIdle(key: string, ms = 1000): Promise<boolean> {
+    for (let waited = 0; this.busy(key) && waited < ms; waited += 10) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    return !this.busy(key);
+  }
+
   begin(key: string): () => void {
     this.running.set(key, (this.running.get(key) ?? 0) + 1);
     let done = false;

@@ -1,3 +1,5 @@
+import type { ReactNode } from 'react';
+
 import { Menu, type MenuEntry } from './Menu';
 import { useUgcHook } from '@/hooks/useUgcHook';
 import { closeDialog, openDialog } from '@/r-components/appHosts';
@@ -15,6 +17,8 @@ export interface ChatNavBarProps {
   onLeftPress?: () => void;
   onShare?: () => void;
   onReset?: () => void;
+  /** Drawn between back and the icons (the compact bar's small avatar and name). */
+  title?: ReactNode;
 }
 
 export function confirmReset(onReset?: () => void): void {
@@ -45,6 +49,7 @@ export function ChatNavBar({
   onLeftPress,
   onShare,
   onReset,
+  title,
 }: ChatNavBarProps) {
   const { isUgc, isMe } = useUgcHook({ roleDetail });
   const own = isUgc && isMe;
@@ -72,5 +77,5 @@ export function ChatNavBar({
   const rightIcons: RNavBarIcon[] = [{ icon: <IconShareM size={24} />, onPress: onShare, label: 'Share' }];
   if (showMenu) rightIcons.push({ icon: <Menu entries={entries} />, isControl: true });
 
-  return <RNavBar leftIcon={<IconBackM size={24} />} leftIconLabel="Back" onLeftPress={onLeftPress} rightIcons={rightIcons} />;
+  return <RNavBar leftIcon={<IconBackM size={24} />} leftIconLabel="Back" onLeftPress={onLeftPress} rightIcons={rightIcons} title={title} />;
 }

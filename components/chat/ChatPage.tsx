@@ -1,16 +1,21 @@
+import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatNavBar } from './ChatNavBar';
+import { CompactRoleTitle } from './CompactRoleTitle';
 import { MainRoleCard } from './MainRoleCard';
 import { MsgInput } from './MsgInput';
 import { MsgList } from './MsgList';
 import { OfflineBlock } from './OfflineBlock';
 import { NotFoundView } from '@/components/shell/NotFoundView';
+import { ReplyAnnouncer } from './ReplyAnnouncer';
+import { ScrollToNewestButton } from './ScrollToNewestButton';
 import { RSnapshotShare } from '@/components/sharing/RSnapshotShare';
 import { ShareDialog } from '@/components/sharing/ShareDialog';
 import type { ChatCharacter } from '@/hooks/chat/types';
 import { useChatPage } from '@/hooks/chat/useChatPage';
+import { useKeyboardShown } from '@/hooks/useKeyboardShown';
 import { openShareDialog } from '@/hooks/useShareDialog';
 import { RPageLoading } from '@/r-components/RPageLoading';
 import { getColor, vw } from '@/r-components/theme';
@@ -53,10 +58,35 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
     onShare,
     onReset,
     notFound,
+    streaming,
+    onStop,
+    newest,
+    speakerOf,
+    announcement,
+    regenerateId,
+    onRegenerate,
+    onCopy,
   } = useChatPage({ id, prevPage, offerShare });
   const insets = useSafeAreaInsets();
   const deleted = isDeleted || offShelf;
   const { initScroll, startUserScroll, setIsMsgInputFocus } = scroll;
+  const keyboardShown = useKeyboardShown();
+  // The large avatar gives way to a compact bar while the keyboard is up or the reader is back in
+  // the history; it comes back at the end of the list.
+  const compact = keyboardShown || newest.away;
+  const nav = (title?: ReactNode) =>
+    roleDetail ? (
+      <ChatNavBar
+        roleDetail={roleDetail}
+        showMenu={!deleted}
+        isDeleted={deleted}
+        messageLoading={messageLoading}
+        onLeftPress={() => void onLeave()}
+        onShare={onShare}
+        onReset={() => void onReset()}
+        title={title}
+      />
+    ) : null;
 
   if (notFound) {
     return (
@@ -66,24 +96,17 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
 
   return (
     <RSnapshotShare name={roleDetail?.name}>
-      <KeyboardAvoidingView behavior="padding" style={{ flex: 1, backgroundColor: getColor('YB-01') }}>
+      <KeyboardAvoidingView
+        behavior="padding"
+        style={{ flex: 1, backgroundColor: getColor('YB-01') }}
+      >
         {/* The card fixes its pictures when first shown, so it waits for the record. */}
-        {roleDetail ? (
-          <MainRoleCard
-            key={roleId}
-            roleDetail={roleDetail}
-            nav={
-              <ChatNavBar
-                roleDetail={roleDetail}
-                showMenu={!deleted}
-                isDeleted={deleted}
-                messageLoading={messageLoading}
-                onLeftPress={() => void onLeave()}
-                onShare={onShare}
-                onReset={() => void onReset()}
-              />
-            }
-          />
+        {roleDetail && compact ? (
+          <View style={{ paddingTop: vw(40), paddingBottom: vw(8) }}>
+            {nav(<CompactRoleTitle roleDetail={roleDetail} />)}
+          </View>
+        ) : roleDetail ? (
+          <MainRoleCard key={roleId} roleDetail={roleDetail} nav={nav()} />
         ) : (
           <View style={{ height: vw(278), paddingTop: vw(40) }}>
             <ChatNavBar
@@ -95,21 +118,38 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
           </View>
         )}
         <RPageLoading show={overlay}>
-          <MsgList
-            chats={chats}
-            flatListRef={flatListRef}
-            initScroll={initScroll}
-            startUserScroll={startUserScroll}
-            pageLoading={olderLoading}
-            onPullUp={onPullUp}
-            prepareLoading={prepareLoading}
-            grade={2}
-            onRetry={onRetry}
-            intro={roleDetail?.short_description}
-            liveStore={liveStore}
-          />
+          <View style={{ flex: 1 }}>
+            <MsgList
+              chats={chats}
+              flatListRef={flatListRef}
+              initScroll={initScroll}
+              startUserScroll={startUserScroll}
+              pageLoading={olderLoading}
+              onPullUp={onPullUp}
+              prepareLoading={prepareLoading}
+              grade={2}
+              onRetry={onRetry}
+              intro={roleDetail?.short_description}
+              liveStore={liveStore}
+              onScrollMetrics={newest.onScrollMetrics}
+              speakerOf={speakerOf}
+              onCopy={onCopy}
+              regenerateId={deleted ? undefined : regenerateId}
+              onRegenerate={onRegenerate}
+            />
+            {newest.away ? (
+              <ScrollToNewestButton since={newest.since} onPress={newest.scrollToNewest} />
+            ) : null}
+          </View>
         </RPageLoading>
-        <View style={{ paddingHorizontal: deleted ? 0 : vw(16), paddingTop: vw(8), paddingBottom: Math.max(insets.bottom, vw(12)) }}>
+        <ReplyAnnouncer {...announcement} />
+        <View
+          style={{
+            paddingHorizontal: deleted ? 0 : vw(16),
+            paddingTop: vw(8),
+            paddingBottom: Math.max(insets.bottom, vw(12)),
+          }}
+        >
           {deleted ? (
             <OfflineBlock />
           ) : (
@@ -118,6 +158,8 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
               onChange={setText}
               onSendMsg={onSendMessage}
               disabled={messageLoading}
+              streaming={streaming}
+              onStop={onStop}
               placeholder={`Message ${roleDetail?.name ?? ''}`}
               onInputFocus={() => setIsMsgInputFocus(true)}
               onInputBlur={() => setIsMsgInputFocus(false)}

@@ -3,7 +3,7 @@ import { Platform, type StyleProp, type TextStyle } from 'react-native';
 
 import type { LiveMessageStore } from '@/core/flow/LiveMessageStore';
 import { useLiveContent } from '@/hooks/useLiveContent';
-import { parseContent, type ContentPart } from '@/core/message/parseContent';
+import { parseContent, parseLiveContent, type ContentPart } from '@/core/message/parseContent';
 import { countText } from './renderStats';
 import { TextH16I, TextH17R } from '@/r-components/theme';
 
@@ -52,11 +52,19 @@ const Run = memo(
 // breaking (devices break such words by themselves).
 const BREAK_LONG_WORDS = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as unknown as TextStyle) : null;
 
+/** Parts of a text in their styles: emphasis in the action style, without its asterisks. */
+export function EmphasisParts({ parts, color }: { parts: readonly ContentPart[]; color?: string }) {
+  return <Run parts={parts} color={color} />;
+}
+
 /** One paragraph of message text; parts between asterisks in bold italic, without them. */
 export const MessageText = memo(function MessageText({ content, color, style, liveStore, liveId }: MessageTextProps) {
   const text = useLiveContent(liveStore, liveId, content);
   useLayoutEffect(countText);
-  const parts = parseContent(text);
+  // Text being typed shows an opened asterisk's emphasis at once; finished text keeps the rule
+  // that a lone asterisk stays visible.
+  const typing = liveStore !== undefined && liveId !== undefined && liveStore.get(liveId) !== undefined;
+  const parts = typing ? parseLiveContent(text) : parseContent(text);
   const runs: ContentPart[][] = [];
   for (let i = 0; i < parts.length; i += RUN) runs.push(parts.slice(i, i + RUN));
   return (

@@ -1,7 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
+  Text,
   View,
+  type LayoutChangeEvent,
   type NativeSyntheticEvent,
   type StyleProp,
   type TextInput,
@@ -9,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { IconSend2 } from '@/r-components/icons';
+import { IconSend2, IconStop } from '@/r-components/icons';
 import { RIconButton } from '@/r-components/RIconButton';
 import { RInput } from '@/r-components/RInput';
 import { getColor, vw } from '@/r-components/theme';
@@ -23,6 +25,24 @@ export interface MsgInputProps {
   onInputFocus?: () => void;
   onInputBlur?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** A reply is typing: the send control is the stop control, which calls `onStop`. */
+  streaming?: boolean;
+  onStop?: () => void;
+}
+
+const FONT_SIZE = 16;
+/** One line of the input, in points. */
+export const INPUT_LINE = 22;
+/** The input grows with its text up to this many lines, then scrolls inside. */
+export const INPUT_MAX_LINES = 5;
+const PAD_V = 10;
+
+/** The input's height for text that lays out `contentHeight` points tall (padding included). */
+export function inputHeight(contentHeight: number): number {
+  const min = INPUT_LINE + 2 * PAD_V;
+  const max = INPUT_MAX_LINES * INPUT_LINE + 2 * PAD_V;
+  if (!Number.isFinite(contentHeight)) return min;
+  return Math.min(max, Math.max(min, Math.ceil(contentHeight)));
 }
 
 /** The longest message the input holds, however the text arrives (typed, pasted, dropped). */
@@ -41,7 +61,15 @@ export function MsgInput({
   onInputFocus,
   onInputBlur,
   style,
+  streaming = false,
+  onStop,
 }: MsgInputProps) {
+  // A hidden copy of the text, laid out at the input's width, tells how tall the text is: a text
+  // area's own scroll height never shrinks back when lines are deleted.
+  const [measured, setMeasured] = useState(0);
+  const height = inputHeight(measured);
+  const onMirrorLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.height);
+  const stopping = streaming && onStop !== undefined;
   const inputRef = useRef<TextInput | null>(null);
   const ignoring = useRef(false);
   const ignoreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -103,6 +131,27 @@ export function MsgInput({
       ]}
     >
       <View style={{ flex: 1 }}>
+        <Text
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          onLayout={onMirrorLayout}
+          pointerEvents="none"
+          testID="msg-input-mirror"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            opacity: 0,
+            paddingHorizontal: vw(12),
+            paddingVertical: PAD_V,
+            fontFamily: 'Lato-Regular',
+            fontSize: FONT_SIZE,
+            lineHeight: INPUT_LINE,
+          }}
+        >
+          {text.endsWith('\n') || text === '' ? `${text} ` : text}
+        </Text>
         <RInput
           ref={inputRef}
           text={text}
@@ -113,18 +162,31 @@ export function MsgInput({
           onFocus={onInputFocus}
           onBlur={onInputBlur}
           multiline
-          style={{ fontFamily: 'Lato-Regular', fontSize: 16, maxHeight: vw(120) }}
+          scrollEnabled={measured > height}
+          style={{
+            fontFamily: 'Lato-Regular',
+            fontSize: FONT_SIZE,
+            lineHeight: INPUT_LINE,
+            height,
+            paddingVertical: PAD_V,
+          }}
         />
       </View>
-      <RIconButton
-        accessibilityLabel="Send"
-        disabled={!canSend}
-        isDisabled={!canSend}
-        onClick={onSend}
-        style={{ marginLeft: vw(8) }}
-      >
-        <IconSend2 size={20} color={canSend ? 'YF-04' : 'YT-05'} />
-      </RIconButton>
+      {stopping ? (
+        <RIconButton accessibilityLabel="Stop" onClick={onStop} style={{ marginLeft: vw(8) }}>
+          <IconStop size={22} color="YF-04" />
+        </RIconButton>
+      ) : (
+        <RIconButton
+          accessibilityLabel="Send"
+          disabled={!canSend}
+          isDisabled={!canSend}
+          onClick={onSend}
+          style={{ marginLeft: vw(8) }}
+        >
+          <IconSend2 size={20} color={canSend ? 'YF-04' : 'YT-05'} />
+        </RIconButton>
+      )}
     </View>
   );
 }

@@ -19,6 +19,8 @@ import {
 } from 'react-native';
 
 import { Chatbox } from './Chatbox';
+import { MessageRow } from './MessageRow';
+import { readAs } from '@/hooks/useReplyAnnouncement';
 import { HeaderFade } from './HeaderFade';
 import { IntroMsgFooter, ReplyMsgFooter } from './MsgFooter';
 import { useOlderPaging } from './olderPaging';
@@ -61,6 +63,15 @@ export interface MsgListProps<T extends ShownMessage = ShownMessage> {
   footer?: ReactNode;
   /** Pass names and avatars to the bubbles (chat bubbles carry neither). */
   showSpeaker?: boolean;
+  /** Every scroll event, besides the list's own paging (`useScrollToNewest`). */
+  onScrollMetrics?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** Who a message reads as to a screen reader ("name: text"). */
+  speakerOf?: (item: T) => string;
+  /** The message menu's Copy. */
+  onCopy?: (content: string) => void;
+  /** The newest reply's id while it may be regenerated, with the action. */
+  regenerateId?: string;
+  onRegenerate?: () => void;
 }
 
 const JUMP_RETRY_MS = 200;
@@ -91,6 +102,11 @@ function MsgListInner<T extends ShownMessage>({
   header,
   footer,
   showSpeaker = false,
+  onScrollMetrics,
+  speakerOf,
+  onCopy,
+  regenerateId,
+  onRegenerate,
 }: MsgListProps<T>) {
   // Older rows held but not drawn come first; the server is asked for more only past them.
   const tail = useTailWindow(chats);
@@ -144,8 +160,9 @@ function MsgListInner<T extends ShownMessage>({
       offsetY.current = e.nativeEvent.contentOffset.y;
       pulledAtTop.current = false;
       pagingScroll?.(e);
+      onScrollMetrics?.(e);
     },
-    [pagingScroll],
+    [pagingScroll, onScrollMetrics],
   );
   const onContentSizeChange = useCallback(
     (_w: number, h: number) => {
@@ -173,23 +190,32 @@ function MsgListInner<T extends ShownMessage>({
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item }) => (
       <View style={ROW_STYLE}>
-        <Chatbox
-          id={item.id}
-          origin_type={item.origin_type}
-          origin_id={item.origin_id}
-          content={item.content}
-          name={showSpeaker ? item.name : undefined}
-          avatar={showSpeaker ? item.avatar : undefined}
-          isUserAvatar={item.isUserAvatar}
-          retryTag={item.retryTag}
-          onRetry={onRetry}
-          showName
-          enableTap
-          liveStore={liveStore}
-        />
+        <MessageRow
+          label={readAs(item, speakerOf ? speakerOf(item) : (item.name ?? ''))}
+          content={typeof item.content === 'string' ? item.content : ''}
+          onCopy={onCopy}
+          onRegenerate={
+            regenerateId !== undefined && item.id === regenerateId ? onRegenerate : undefined
+          }
+        >
+          <Chatbox
+            id={item.id}
+            origin_type={item.origin_type}
+            origin_id={item.origin_id}
+            content={item.content}
+            name={showSpeaker ? item.name : undefined}
+            avatar={showSpeaker ? item.avatar : undefined}
+            isUserAvatar={item.isUserAvatar}
+            retryTag={item.retryTag}
+            onRetry={onRetry}
+            showName
+            enableTap
+            liveStore={liveStore}
+          />
+        </MessageRow>
       </View>
     ),
-    [onRetry, liveStore, showSpeaker],
+    [onRetry, liveStore, showSpeaker, speakerOf, onCopy, regenerateId, onRegenerate],
   );
 
   const onScrollToIndexFailed = useCallback(
@@ -229,7 +255,9 @@ function MsgListInner<T extends ShownMessage>({
   );
 
   return (
-    <View style={{ flex: 1 }}>
+    // A log: new messages come at its end. It stays quiet itself; finished replies are announced
+    // once each by the screen's announcer, never character by character.
+    <View style={{ flex: 1 }} role="log" aria-live="off" aria-label="Messages">
       <FlatList
         ref={flatListRef}
         data={tail.shown as T[]}

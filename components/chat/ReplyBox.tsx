@@ -1,6 +1,9 @@
 import { Pressable, View } from 'react-native';
 
+import { parseLiveContent } from '@/core/message/parseContent';
 import { getColor, TextH15B, TextH17R, vw } from '@/r-components/theme';
+
+import { EmphasisParts } from './MessageText';
 
 export interface ReplyBoxProps {
   replies: readonly string[];
@@ -26,7 +29,9 @@ export function ReplyBox({ replies, onChoose }: ReplyBoxProps) {
             paddingVertical: vw(8),
           }}
         >
-          <TextH17R>{reply}</TextH17R>
+          <TextH17R>
+            <EmphasisParts parts={parseLiveContent(reply)} />
+          </TextH17R>
         </Pressable>
       ))}
     </View>

@@ -86,6 +86,10 @@ function ChatCardInner({
             onRetry={chat.onRetry}
             intro={roleDetail.short_description}
             liveStore={chat.liveStore}
+            speakerOf={chat.speakerOf}
+            onCopy={chat.onCopy}
+            regenerateId={chat.regenerateId}
+            onRegenerate={chat.onRegenerate}
           />
         </RPageLoading>
         <View style={{ paddingHorizontal: deleted ? 0 : vw(16), paddingVertical: vw(8) }}>
@@ -97,6 +101,8 @@ function ChatCardInner({
               onChange={chat.setText}
               onSendMsg={chat.onSendMessage}
               disabled={chat.messageLoading}
+              streaming={chat.streaming}
+              onStop={chat.onStop}
               placeholder={`Message ${shown.name ?? ''}`}
               onInputFocus={() => setIsMsgInputFocus(true)}
               onInputBlur={() => setIsMsgInputFocus(false)}

@@ -1,5 +1,7 @@
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { EmphasisParts } from '@/components/chat/MessageText';
+import { parseLiveContent } from '@/core/message/parseContent';
 import { getColor } from '@/r-components/theme/colors';
 import { TextH16R, TextT18R } from '@/r-components/theme/TextStyles';
 import { vw } from '@/r-components/theme/vw';
@@ -31,7 +33,9 @@ export function ChoicesBox({ choices, onClick, style }: ChoicesBoxProps) {
             paddingVertical: vw(8),
           }}
         >
-          <TextH16R color="YT-01">{choice.content}</TextH16R>
+          <TextH16R color="YT-01">
+            <EmphasisParts parts={parseLiveContent(choice.content)} />
+          </TextH16R>
         </Pressable>
       ))}
     </View>

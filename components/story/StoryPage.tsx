@@ -4,6 +4,8 @@ import { MsgInput } from '@/components/chat/MsgInput';
 import { MsgList } from '@/components/chat/MsgList';
 import { OfflineBlock } from '@/components/chat/OfflineBlock';
 import { NotFoundView } from '@/components/shell/NotFoundView';
+import { ReplyAnnouncer } from '@/components/chat/ReplyAnnouncer';
+import { ScrollToNewestButton } from '@/components/chat/ScrollToNewestButton';
 import { useStoryPage } from '@/hooks/useStoryPage';
 import { EllipsisSpinner } from '@/r-components/EllipsisSpinner';
 import { IconBackM } from '@/r-components/icons';
@@ -103,9 +105,16 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
             footer={footer}
             showSpeaker
             liveStore={c.liveStore}
+            onScrollMetrics={m.newest.onScrollMetrics}
+            speakerOf={m.speakerOf}
+            onCopy={c.onCopy}
           />
         </RPageLoading>
+        {m.newest.away ? (
+          <ScrollToNewestButton since={m.newest.since} onPress={m.newest.scrollToNewest} />
+        ) : null}
       </View>
+      <ReplyAnnouncer {...m.announcement} />
       {m.disabled ? (
         <View accessibilityRole="progressbar" accessibilityLabel="Story is replying">
           <EllipsisSpinner
@@ -124,6 +133,8 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
           onChange={m.setText}
           onSendMsg={(t) => c.onSendMessage(t)}
           disabled={m.disabled}
+          streaming={m.streaming}
+          onStop={c.onStop}
           placeholder={'Say something\u2026'}
           onInputFocus={() => m.scroll.setIsMsgInputFocus(true)}
           onInputBlur={() => m.scroll.setIsMsgInputFocus(false)}

@@ -14,7 +14,7 @@ import {
   type EEvtSourceStatusValue,
   type FlowTypeValue,
 } from './enums';
-import { draw, outputWord, stopTypewriter } from './typewriter';
+import { draw, outputWord, pendingMessageText, stopTypewriter } from './typewriter';
 import type {
   FlowItemHandler,
   FlowQueueItem,
@@ -58,6 +58,11 @@ export interface FlowController {
   createEventSource: (url: string) => void;
   /** Closes the stream and drops the queue without calling onEnd. */
   onSseClose: () => void;
+  /**
+   * The user stopped the reply: closes the stream, hands over at once the message text that has
+   * arrived but not been typed (the server keeps exactly what it delivered), then ends the flow.
+   */
+  stop: () => void;
   /** The owning screen has gone: like onSseClose, and nothing keeps running. */
   dispose: () => void;
   getStatus: () => EEvtSourceStatusValue | undefined;
@@ -351,9 +356,19 @@ export function createFlowController(
     onQueuesCleared(false);
   };
 
+  const stop = () => {
+    if (!flowOpen) return;
+    closeStream();
+    const rest = pendingMessageText(typewriter.queue.current);
+    stopTypewriter(typewriter);
+    for (const item of rest) handlers.handleSingleFlowData(item);
+    onQueuesCleared(true);
+  };
+
   return {
     createEventSource,
     onSseClose,
+    stop,
     dispose: () => {
       closeStream();
       onQueuesCleared(false);

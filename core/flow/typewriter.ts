@@ -128,6 +128,22 @@ export function draw(options: DrawOptions): void {
   });
 }
 
+/**
+ * The message characters still queued, joined into one item per run of the same message, so a
+ * stopped reply can show at once what had arrived. Choices, reasons and the end marker go.
+ */
+export function pendingMessageText(queue: readonly FlowQueueItem[]): FlowQueueItem[] {
+  const out: FlowQueueItem[] = [];
+  for (const item of queue) {
+    if (item.dataType !== EFlowDataType.message) continue;
+    const last = out[out.length - 1];
+    const content = typeof item.content === 'string' ? item.content : '';
+    if (last && last.id === item.id) last.content = `${last.content ?? ''}${content}`;
+    else out.push({ ...item, content });
+  }
+  return out;
+}
+
 /** Stops the typewriter and drops what it has not released. */
 export function stopTypewriter(state: TypewriterState): void {
   state.frame.current?.cancel();

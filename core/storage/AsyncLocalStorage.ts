@@ -98,3 +98,8 @@ export class AsyncLocalStorage {
     return null;
   }
 }
+
+/** The key of the unsent text of one conversation: a character's chat or a story world. */
+export function draftStorageKey(kind: 'chat' | 'story', id: string): string {
+  return `draft:${kind}:${encodeURIComponent(id)}`;
+}

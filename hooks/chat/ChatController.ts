@@ -7,6 +7,10 @@ import type { StatisticsRecord } from '@/core/message/types';
 import type { ChatOpenResult } from '@/core/services/chatReplies';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 
+import { draftStorageKey } from '@/core/storage/AsyncLocalStorage';
+import { plainText } from '@/core/message/parseContent';
+import { DraftKeeper } from '@/hooks/conversation/DraftKeeper';
+
 import { createChatStore, type ChatState } from './chatState';
 import type { ChatCharacter, ChatDeps, ChatMessage } from './types';
 import {
@@ -24,12 +28,15 @@ import {
   pieceId,
   prependPage,
   retryText,
+  regenerateText,
   trimToPage,
   userMessage,
   withoutBlankReply,
 } from '@/hooks/conversation/conversation';
 
 export const SHARE_PROMPT_TURNS = 20;
+/** After a stop, how long before the server's copy of the stopped reply is read back. */
+export const STOP_SETTLE_MS = 300;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -50,9 +57,15 @@ export class ChatController {
   private sendReached = false;
   /** The last send failed before the server had it: its retry is a first send. */
   private resendAsNew = false;
+  private readonly drafts: DraftKeeper;
 
   constructor(private readonly deps: ChatDeps) {
     this.store = createChatStore(deps.policy.onOpen.overlay, deps.policy.onOpen.fallbackRole);
+    this.drafts = new DraftKeeper(deps.drafts);
+  }
+
+  private get draftKey(): string {
+    return this.id ? draftStorageKey('chat', this.id) : '';
   }
 
   private get s(): ChatState {
@@ -99,6 +112,14 @@ export class ChatController {
 
   setText = (value: string): void => {
     this.set({ text: value });
+    this.drafts.save(this.draftKey, value);
+  };
+
+  /** Brings back what was typed and not sent, unless something was typed meanwhile. */
+  restoreDraft = async (): Promise<void> => {
+    await this.drafts.restore(this.draftKey, (draft) => {
+      if (this.s.text === '') this.set({ text: draft });
+    });
   };
 
   // ---- the list and the live text --------------------------------------------------------
@@ -143,6 +164,7 @@ export class ChatController {
     // Started by effects: state changes wait for the next microtask.
     await Promise.resolve();
     if (stale()) return;
+    void this.restoreDraft();
     this.set({ overlay: true });
     const roleId = this.id;
     let status = 0;
@@ -221,11 +243,11 @@ export class ChatController {
   // ---- the streams ------------------------------------------------------------------------
 
   onGreetingPrepare = (): void => {
-    this.set({ messageLoading: true, prepareLoading: true });
+    this.set({ messageLoading: true, prepareLoading: true, streaming: true });
   };
 
   onChatPrepare = (): void => {
-    this.set({ messageLoading: true });
+    this.set({ messageLoading: true, streaming: true });
   };
 
   /** The chat stream is connected: the server has the message that was sent. */
@@ -234,8 +256,66 @@ export class ChatController {
   };
 
   onFlowEnd = (): void => {
-    this.set({ messageLoading: false });
+    this.set({ messageLoading: false, streaming: false });
     this.commitLive();
+  };
+
+  /**
+   * The stop control: the reply ends as it stands, with what had arrived, and the input is free
+   * again. The server keeps the same text, so it is no failure and gets no retry mark.
+   */
+  onStop = (): void => {
+    if (!this.s.streaming) return;
+    const flows = this.deps.flows();
+    flows.chat.stop?.();
+    flows.greeting.stop?.();
+    // A flow that could not stop itself still must not hold the input.
+    this.set({ messageLoading: false, prepareLoading: false, streaming: false });
+    const list = this.commitLive();
+    const last = list[list.length - 1];
+    if (last && last.origin_type !== ERoleType.user) void this.settleStopped(String(last.id));
+  };
+
+  /**
+   * A piece the server sent just as the stream closed may never have reached the screen; the
+   * server keeps what it sent. Its copy of the stopped reply is read back once, so the screen and
+   * a later reload show the same text.
+   */
+  private async settleStopped(replyId: string): Promise<void> {
+    const generation = this.openGeneration;
+    const chatId = this.chatId;
+    await new Promise((r) => setTimeout(r, STOP_SETTLE_MS));
+    if (generation !== this.openGeneration || chatId !== this.chatId) return;
+    const page = await this.deps.services.getRoleChatsPaging(chatId, undefined, PAGE_SIZE);
+    if (!page || generation !== this.openGeneration) return;
+    const kept = page.messages.find((m) => String(m.id) === replyId);
+    const list = this.getChats();
+    const i = list.findIndex((m) => String(m.id) === replyId);
+    if (!kept || i < 0 || typeof kept.content !== 'string') return;
+    if (kept.content === list[i].content) return;
+    const next = [...list];
+    next[i] = { ...list[i], content: kept.content };
+    if (this.liveStore.get(replyId) !== undefined) this.liveStore.set(replyId, kept.content);
+    this.set({ chats: next });
+  }
+
+  /** The newest reply may be asked for again. */
+  canRegenerate = (list: readonly ChatMessage[] = this.s.chats): boolean =>
+    !this.s.messageLoading && regenerateText(list) !== null;
+
+  /** Sends the user's last message again: the server replaces the newest reply. */
+  onRegenerate = (): void => {
+    if (this.s.messageLoading) return;
+    const content = regenerateText(this.getChats());
+    if (content !== null) this.onSendMessage(content, true);
+  };
+
+  /** Copies a message's text as it reads, without the asterisks, and says so. */
+  onCopy = async (content: string): Promise<void> => {
+    const copied = this.deps.copyText ? await this.deps.copyText(plainText(content)) : false;
+    this.deps.ui.showToast(
+      copied ? { type: 'success', text1: 'Copied' } : { type: 'error', text1: 'Could not copy' },
+    );
   };
 
   /** One typed-out piece of either stream: a new message, or the growing one's next text. */
@@ -316,6 +396,7 @@ export class ChatController {
     this.resendAsNew = false;
     this.sendReached = false;
     this.set({ text: '', lastSentText: content, chats, conversationChanged: true, replies: [] });
+    this.drafts.clear(this.draftKey);
     this.deps.flows().chat.createEventSource(this.deps.messageUrl(chatId, content, askRetry));
     this.deps.analytics.characterInteraction({
       enter_from: this.deps.policy.onOpen.enterFrom(),

@@ -2,6 +2,8 @@
 import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { API } from '@/core/api/API';
 import { log } from '@/core/log';
+import { copyToClipboard } from '@/core/platform/clipboard';
+import { draftStorage } from '@/hooks/conversation/draftStorage';
 import { firstInteraction } from '@/core/message/interactions';
 import * as RoleChatService from '@/core/services/RoleChatService';
 import { genSSEUrl } from '@/core/sse/SSEHelper';
@@ -53,5 +55,7 @@ export function createChatDeps(sources: ChatDepsSources): ChatDeps {
     messageUrl: chatMessageUrl,
     greetingUrl: chatGreetingUrl,
     now: () => Date.now(),
+    drafts: draftStorage,
+    copyText: copyToClipboard,
   };
 }

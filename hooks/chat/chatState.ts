@@ -33,6 +33,8 @@ export interface ChatState {
   replies: string[];
   /** The server does not know the character (a stale link, a typo). */
   notFound: boolean;
+  /** A reply or greeting stream is open: the send control is the stop control. */
+  streaming: boolean;
 }
 
 export function createChatStore(overlay: boolean, roleDetail: RoleDetail | null) {
@@ -52,6 +54,7 @@ export function createChatStore(overlay: boolean, roleDetail: RoleDetail | null)
     conversationChanged: false,
     replies: [],
     notFound: false,
+    streaming: false,
   }));
 }
 

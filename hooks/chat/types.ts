@@ -3,6 +3,7 @@
 import type { MessageRecord, StatisticsRecord } from '@/core/message/types';
 import type { ShownMessage } from '@/core/message/ShownMessage';
 import type { ChatOpenResult, ChatPageResult, ChatResetResult } from '@/core/services/chatReplies';
+import type { DraftStorage } from '@/hooks/conversation/DraftKeeper';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 
 export type ChatMessage = MessageRecord & ShownMessage;
@@ -39,6 +40,8 @@ export interface ChatRoles {
 export interface ChatFlow {
   createEventSource(url: string): void;
   onSseClose(): void;
+  /** Ends the reply being typed as it stands (the stop control). */
+  stop?(): void;
 }
 
 export interface ChatFlows {
@@ -152,4 +155,8 @@ export interface ChatDeps {
   messageUrl(chatId: string, content: string, retry: boolean): string;
   greetingUrl(chatId: string): string;
   now(): number;
+  /** Where unsent text is kept per character; without it nothing is kept. */
+  drafts?: DraftStorage;
+  /** Copies a message's text; resolves true when it was copied. */
+  copyText?(text: string): Promise<boolean>;
 }

@@ -1,11 +1,14 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 import { useStore } from 'zustand';
 
 import { FlowType } from '@/core/flow/enums';
 import { useFlowData } from '@/hooks/useFlowData';
 import { useGetUseInfo } from '@/hooks/useGetUseInfo';
+import { ERoleType } from '@/core/message/ERoleType';
+import { useReplyAnnouncement } from '@/hooks/useReplyAnnouncement';
 import { useScrollToEnd } from '@/hooks/useScrollToEnd';
+import { useScrollToNewest } from '@/hooks/useScrollToNewest';
 import { useUgcHook } from '@/hooks/useUgcHook';
 import { useUserStore } from '@/stores/UserStore';
 
@@ -76,6 +79,7 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
   const prepareLoading = useStore(store, (s) => s.prepareLoading);
   const replies = useStore(store, (s) => s.replies);
   const notFound = useStore(store, (s) => s.notFound);
+  const streaming = useStore(store, (s) => s.streaming);
 
   const flags = useUgcHook({ roleDetail });
   const scroll = useScrollToEnd(
@@ -112,6 +116,16 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
     }
   }, [chats]);
 
+  const newest = useScrollToNewest(chats, flatListRef, scroll);
+  const characterName = typeof roleDetail?.name === 'string' ? roleDetail.name : '';
+  const speakerOf = useCallback(
+    (m: ChatMessage) => (m.origin_type === ERoleType.user ? 'You' : characterName),
+    [characterName],
+  );
+  const announcement = useReplyAnnouncement(chats, messageLoading, speakerOf);
+  const last = chats[chats.length - 1];
+  const regenerateId = last && controller.canRegenerate(chats) ? String(last.id) : undefined;
+
   const { roleMap } = cache;
   useEffect(() => controller.setRoleMap(roleMap), [controller, roleMap, id]);
 
@@ -145,6 +159,14 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
     ...flags,
     flatListRef,
     scroll,
+    streaming,
+    newest,
+    speakerOf,
+    announcement,
+    regenerateId,
+    onStop: controller.onStop,
+    onRegenerate: controller.onRegenerate,
+    onCopy: controller.onCopy,
     onSendMessage: controller.onSendMessage,
     onRetry: controller.onRetry,
     onChoose: controller.onChoose,

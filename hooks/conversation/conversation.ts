@@ -133,6 +133,33 @@ export function prependPage<T extends MessageRecord>(
   return [...received.filter((m) => !ids.has(m.id)), ...held];
 }
 
+/**
+ * The message a regenerate sends again: the user's last message when a reply follows it as the
+ * newest message; null when the newest message is the user's own or there is none to resend.
+ */
+export function regenerateText(list: readonly MessageRecord[]): string | null {
+  const last = list[list.length - 1];
+  if (!last || (last.origin_type !== ERoleType.AI && last.origin_type !== ERoleType.personalAI))
+    return null;
+  for (let i = list.length - 2; i >= 0; i--) {
+    const m = list[i];
+    if (m.origin_type === ERoleType.user) {
+      return typeof m.content === 'string' && m.content.trim() !== '' ? m.content : null;
+    }
+  }
+  return null;
+}
+
+/** Replies that came after the message `markId` (the newest when the reader scrolled back). */
+export function repliesSince(list: readonly MessageRecord[], markId: string | null): number {
+  if (markId === null) return 0;
+  const i = list.findIndex((m) => String(m.id) === markId);
+  if (i < 0) return 0;
+  let n = 0;
+  for (let j = i + 1; j < list.length; j++) if (list[j].origin_type !== ERoleType.user) n++;
+  return n;
+}
+
 /** Where the list jumps after a page of older messages went in front: the first held row. */
 export function jumpIndexAfterPage(received: number): number {
   return received > PAGE_SIZE ? PAGE_SIZE - 1 : received;

@@ -18,6 +18,9 @@ import {
 
 import { keepUnchanged, labelChapters, routeId } from './listHelpers';
 import { createLiveMessageStore } from '@/core/flow/LiveMessageStore';
+import { plainText } from '@/core/message/parseContent';
+import { draftStorageKey } from '@/core/storage/AsyncLocalStorage';
+import { DraftKeeper } from '@/hooks/conversation/DraftKeeper';
 
 import { createStoryStore, type StoryState } from './storyState';
 import type {
@@ -59,7 +62,22 @@ export class StoryController {
   /** The last send failed before the server had it: its retry is a first send. */
   private resendAsNew = false;
 
-  constructor(private readonly deps: StoryDeps) {}
+  private readonly drafts: DraftKeeper;
+
+  constructor(private readonly deps: StoryDeps) {
+    this.drafts = new DraftKeeper(deps.drafts);
+  }
+
+  private get draftKey(): string {
+    return this.s.storyId ? draftStorageKey('story', this.s.storyId) : '';
+  }
+
+  /** Brings back what was typed for this world and not sent, unless something was typed since. */
+  restoreDraft = async (): Promise<void> => {
+    await this.drafts.restore(this.draftKey, (draft) => {
+      if (this.s.text === '') this.set({ text: draft });
+    });
+  };
 
   private get s(): StoryState {
     return this.store.getState();
@@ -136,6 +154,7 @@ export class StoryController {
       });
     }
     this.set({ storyId, chapterId });
+    if (first || storyChanged) void this.restoreDraft();
     if (first || chapterChanged) {
       this.onChapterIdChanged();
     } else if (storyChanged) {
@@ -155,6 +174,7 @@ export class StoryController {
 
   setText(text: string): void {
     this.set({ text });
+    this.drafts.save(this.draftKey, text);
   }
 
   // ---- open sequence and chapters --------------------------------------------------------
@@ -380,7 +400,7 @@ export class StoryController {
   // ---- stream handling -------------------------------------------------------------------
 
   onPrepare = (): void => {
-    this.set({ disabled: true });
+    this.set({ disabled: true, streaming: true });
   };
 
   /** The story stream is connected: the server has the message that was sent. */
@@ -389,7 +409,18 @@ export class StoryController {
   };
 
   onEnd = (): void => {
-    this.set({ disabled: false });
+    this.set({ disabled: false, streaming: false });
+    this.commitLive();
+  };
+
+  /**
+   * The stop control: the turn ends with the lines as they stand; half-typed choices and the
+   * chapter's end go, as the server drops them too.
+   */
+  onStop = (): void => {
+    if (!this.s.streaming) return;
+    this.deps.flow().stop?.();
+    this.set({ disabled: false, streaming: false, choices: [], overReason: '' });
     this.commitLive();
   };
 
@@ -532,6 +563,14 @@ export class StoryController {
     this.deps.flow().createEventSource(this.deps.streamUrl(csId, chapterId, content, askRetry));
   }
 
+  /** Copies a message's text as it reads, without the asterisks, and says so. */
+  onCopy = async (content: string): Promise<void> => {
+    const copied = this.deps.copyText ? await this.deps.copyText(plainText(content)) : false;
+    this.deps.ui.showToast(
+      copied ? { type: 'success', text1: 'Copied' } : { type: 'error', text1: 'Could not copy' },
+    );
+  };
+
   onSendMessage = (content: string, retry = false): void => {
     if (typeof content !== 'string' || !content.trim()) return;
     this.deps.stopUserScroll();
@@ -540,6 +579,7 @@ export class StoryController {
       retry ? { retry: true } : { retry: false, mine: this.userMessage(content) },
     );
     this.set({ text: '', lastSentText: content, choices: [], overReason: '', data });
+    this.drafts.clear(this.draftKey);
     this.send(content, retry);
     this.deps.analytics.storyIteraction({
       page_id: this.s.storyId,

@@ -1,4 +1,6 @@
 // The app's real facilities behind the story controller's interfaces.
+import { copyToClipboard } from '@/core/platform/clipboard';
+import { draftStorage } from '@/hooks/conversation/draftStorage';
 import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { API } from '@/core/api/API';
 import { appendFlowData } from '@/core/flow/appendFlowData';
@@ -95,6 +97,8 @@ export function createStoryDeps({ roles, flow, stopUserScroll }: StoryDepsSource
     streamUrl: storyStreamUrl,
     getUser: () => useUserStore.getState().user,
     now: () => Date.now(),
+    drafts: draftStorage,
+    copyText: copyToClipboard,
   };
 }
 

@@ -23,6 +23,8 @@ export interface StoryState {
   introduction: string;
   overlay: boolean;
   disabled: boolean;
+  /** A reply stream is open: the send control is the stop control. */
+  streaming: boolean;
   offShelf: boolean;
   text: string;
   userCharacterId: string;
@@ -51,6 +53,7 @@ export const initialStoryState: StoryState = {
   introduction: '',
   overlay: false,
   disabled: false,
+  streaming: false,
   offShelf: false,
   text: '',
   userCharacterId: '',

@@ -1,3 +1,4 @@
+import type { DraftStorage } from '@/hooks/conversation/DraftKeeper';
 // Records the story screen reads, and the outside facilities its controller is given. The
 // controller only sees these interfaces, so tests can hand it in-memory stand-ins.
 import type { MessageRecord } from '@/core/message/types';
@@ -145,6 +146,8 @@ export interface StoryUi {
 export interface StoryFlow {
   createEventSource(url: string): void;
   onSseClose(): void;
+  /** Ends the reply being typed as it stands (the stop control). */
+  stop?(): void;
 }
 
 export interface StoryUser {
@@ -166,4 +169,8 @@ export interface StoryDeps {
   /** Lets the list follow new content again. */
   stopUserScroll(): void;
   now(): number;
+  /** Where unsent text is kept per world; without it nothing is kept. */
+  drafts?: DraftStorage;
+  /** Copies a message's text; resolves true when it was copied. */
+  copyText?(text: string): Promise<boolean>;
 }

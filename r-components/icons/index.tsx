@@ -66,6 +66,8 @@ export const IconSlideRight = makeIcon(
 export const IconAvatarMeDefault = makeIcon('IconAvatarMeDefault', 'person-circle');
 export const IconReportS = makeIcon('IconReportS', 'flag-outline');
 export const IconRegenerate = makeIcon('IconRegenerate', 'refresh');
+export const IconStop = makeIcon('IconStop', 'stop-circle', 'Stop');
+export const IconToNewest = makeIcon('IconToNewest', 'arrow-down', 'Scroll to newest');
 export const IconSearchM = makeIcon('IconSearchM', 'search');
 export const IconClearGray = makeIcon('IconClearGray', 'close-circle', 'Close');
 export const IconRight = makeIcon('IconRight', 'chevron-forward', 'View all');
@@ -110,6 +112,8 @@ export const Icons = {
   IconAvatarMeDefault,
   IconReportS,
   IconRegenerate,
+  IconStop,
+  IconToNewest,
   IconSearchM,
   IconClearGray,
   IconRight,

@@ -16,7 +16,7 @@ import { badRequest, notFound } from '../http/errors';
 import { intParam } from '../http/query';
 import { route, type ApiReq, type Route } from '../http/router';
 import type { CharacterRec, ChatRec, MessageRec } from '../state';
-import { FIN_OK, OPEN, failure, playStream, type Planned } from './streams';
+import { FIN_OK, OPEN, deliveredText, failure, playStream, type Planned } from './streams';
 
 function me(r: ApiReq): Identity {
   return r.identity!;
@@ -134,16 +134,17 @@ function replyPieces(seedKey: string, msg: MessageRec, extra: Record<string, unk
     event: 'message',
     piece: true,
     chars: content.length,
+    part: { id: msg.id, content },
     data: { code: 0, message: 'success', data: { ...msg, ...extra, content } },
   }));
 }
 
-function chatStream(r: ApiReq): Response {
+async function chatStream(r: ApiReq): Promise<Response> {
   const chat = ownChat(r, r.params.private_chat_id);
   const character = r.state.characters[chat.character_id];
   const refusal = refusalFor(r, character);
   if (refusal) return playStream(r, [OPEN, refusal], {});
-  if (r.ctx.busy(`chat:${chat.id}`)) return playStream(r, [OPEN, failure(10003, 'A reply is already under way.')], {});
+  if (!(await r.ctx.whenIdle(`chat:${chat.id}`))) return playStream(r, [OPEN, failure(10003, 'A reply is already under way.')], {});
   const content = r.query.content ?? '';
   const retry = r.query.retry === '1';
   const clientId = r.query.client_message_id?.slice(0, 256) || undefined;
@@ -163,8 +164,15 @@ function chatStream(r: ApiReq): Response {
   const epoch = chat.epoch ?? 0;
   return playStream(r, events, {
     busyKey: `chat:${chat.id}`,
-    onComplete: () => {
-      if ((chat.epoch ?? 0) === epoch) finishChatTurn(r.state, chat, character!, turn.reply, r.ctx.opts.seed);
+    onComplete: (delivered) => {
+      if ((chat.epoch ?? 0) !== epoch) return;
+      if (!delivered) {
+        finishChatTurn(r.state, chat, character!, turn.reply, r.ctx.opts.seed);
+        return;
+      }
+      // Stopped: keep the reply as far as it was shown; one stopped before its first piece is none.
+      const shown = deliveredText(delivered).get(turn.reply.id);
+      if (shown) finishChatTurn(r.state, chat, character!, { ...turn.reply, content: shown }, r.ctx.opts.seed);
     },
   });
 }
@@ -181,9 +189,10 @@ function greetingStream(r: ApiReq): Response {
   const events: Planned[] = [OPEN, ...replyPieces(greeting.id, greeting, { private_chat_id: chat.id }), FIN_OK];
   return playStream(r, events, {
     busyKey: `chat:${chat.id}`,
-    onComplete: () => {
-      if (r.state.chats[chat.id] && chat.messages.length === 0 && (chat.epoch ?? 0) === epoch) {
-        chat.messages.push(greeting);
+    onComplete: (delivered) => {
+      const shown = delivered ? deliveredText(delivered).get(greeting.id) : greeting.content;
+      if (shown && r.state.chats[chat.id] && chat.messages.length === 0 && (chat.epoch ?? 0) === epoch) {
+        chat.messages.push({ ...greeting, content: shown });
         chat.updated_at = new Date().toISOString();
       }
     },

@@ -10,6 +10,7 @@ import {
   storyOf,
   userCharacterId,
   type Identity,
+  type StoryTurnPlan,
 } from '../domain';
 import { jsonObject, str } from '../http/body';
 import { forbidden, notFound } from '../http/errors';
@@ -17,7 +18,7 @@ import { intParam } from '../http/query';
 import { route, type ApiReq, type Route } from '../http/router';
 import type { ChapterState, StoryRec, WorldRec } from '../state';
 import { GUEST_LIMIT, guestLimitReached } from './chats';
-import { FIN_OK, OPEN, failure, playStream, type Planned } from './streams';
+import { FIN_OK, OPEN, deliveredText, failure, playStream, type Planned } from './streams';
 
 function me(r: ApiReq): Identity {
   return r.identity!;
@@ -122,13 +123,13 @@ function status(r: ApiReq) {
   return { status: busy ? 1 : 0 };
 }
 
-function storyStream(r: ApiReq): Response {
+async function storyStream(r: ApiReq): Promise<Response> {
   const { story, world } = ownStory(r);
   const ch = chapterOf(r, story, world);
   if (world.stage !== 'online') return playStream(r, [OPEN, failure(10010, 'Sorry, the world has been deleted.')], {});
   if (!ch.unlocked) return playStream(r, [OPEN, failure(10003, 'This chapter is still locked.')], {});
   const key = `story:${story.id}:${ch.id}`;
-  if (r.ctx.busy(key)) return playStream(r, [OPEN, failure(10003, 'A reply is already under way.')], {});
+  if (!(await r.ctx.whenIdle(key))) return playStream(r, [OPEN, failure(10003, 'A reply is already under way.')], {});
   const content = r.query.content ?? '';
   const retry = r.query.retry === '1';
   const clientId = r.query.client_message_id?.slice(0, 256) || undefined;
@@ -142,7 +143,7 @@ function storyStream(r: ApiReq): Response {
   const events: Planned[] = [OPEN, { event: 'message', data: { code: 0, message: 'success', data: { messages: plan.echo } } }];
   for (const line of plan.lines) {
     for (const piece of toPieces(line.content, rng)) {
-      events.push({ event: 'message', piece: true, chars: piece.length, data: { code: 0, message: 'success', data: { messages: { ...line, content: piece } } } });
+      events.push({ event: 'message', piece: true, chars: piece.length, part: { id: line.id, content: piece }, data: { code: 0, message: 'success', data: { messages: { ...line, content: piece } } } });
     }
   }
   for (const choice of plan.choices) {
@@ -158,10 +159,24 @@ function storyStream(r: ApiReq): Response {
   const epoch = ch.epoch ?? 0;
   return playStream(r, events, {
     busyKey: key,
-    onComplete: () => {
-      if ((ch.epoch ?? 0) === epoch) finishStoryTurn(r.state, story, world, ch, plan);
+    onComplete: (delivered) => {
+      if ((ch.epoch ?? 0) !== epoch) return;
+      finishStoryTurn(r.state, story, world, ch, delivered ? stoppedPlan(plan, delivered) : plan);
     },
   });
+}
+
+/**
+ * What a stopped turn keeps: the lines as far as they were shown, and no choices or chapter end
+ * unless all of them went out (the client shows neither half-typed).
+ */
+function stoppedPlan(plan: StoryTurnPlan, delivered: Planned[]): StoryTurnPlan {
+  const shown = deliveredText(delivered);
+  const lines = plan.lines.flatMap((l) => {
+    const content = shown.get(l.id);
+    return content ? [{ ...l, content }] : [];
+  });
+  return { ...plan, lines, choices: [], overReason: undefined };
 }
 
 const BASE = '/chats/api/v1/chapter_stories';

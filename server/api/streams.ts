@@ -10,6 +10,23 @@ export interface Planned {
   piece?: boolean;
   /** Characters in the piece, for the pace. */
   chars?: number;
+  /** The message the piece belongs to and its text, for keeping what a stopped reply showed. */
+  part?: { id: string; content: string };
+}
+
+/**
+ * How a stream ended for the server's record: `null` when every piece went out, otherwise the
+ * pieces delivered before the client closed it (a stopped reply keeps exactly those).
+ */
+export type Delivered = Planned[] | null;
+
+/** The text delivered of each message, in order of first delivery. */
+export function deliveredText(delivered: Planned[]): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const p of delivered) {
+    if (p.part) out.set(p.part.id, (out.get(p.part.id) ?? '') + p.part.content);
+  }
+  return out;
 }
 
 export const OPEN: Planned = { event: 'open', data: { code: 0 } };
@@ -28,7 +45,7 @@ export function unauthStream(r: ApiReq): Response {
 export function playStream(
   r: ApiReq,
   events: Planned[],
-  opts: { busyKey?: string; onComplete?: () => void },
+  opts: { busyKey?: string; onComplete?: (delivered: Delivered) => void },
 ): Response {
   const faults = r.faults;
   const fail = faults.find((f) => f.type === 'streamFail');
@@ -37,10 +54,11 @@ export function playStream(
   if (faults.some((f) => f.type === 'unauth')) return unauthStream(r);
   const done = opts.busyKey ? r.ctx.begin(opts.busyKey) : () => undefined;
   let completed = false;
-  const complete = () => {
+  const sent: Planned[] = [];
+  const complete = (delivered: Delivered = null) => {
     if (completed) return;
     completed = true;
-    opts.onComplete?.();
+    opts.onComplete?.(delivered);
     r.ctx.store.changed();
   };
   return sseResponse(
@@ -70,19 +88,20 @@ export function playStream(
           if (noFin) return;
         }
         if (out.closed) {
-          // The client went away: the reply is still kept, as a real generation would finish.
-          complete();
+          // The client stopped the reply: what it was sent is what it showed, and what is kept.
+          complete(sent);
           return;
         }
         if (ev.piece) {
           await out.pause(r.ctx.pace(ev.chars));
           if (out.closed) {
-            complete();
+            complete(sent);
             return;
           }
           pieces++;
         }
         out.send(ev.event, ev.data);
+        if (ev.piece && !out.closed) sent.push(ev);
       }
       complete();
     },

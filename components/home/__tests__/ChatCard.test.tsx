@@ -129,9 +129,10 @@ test('shows the deck record with its arrows, and the suggested replies under "Yo
   expect(JSON.parse(chatFlowOf('pc-r1')!.urls[0]).queryData).toEqual({ content: 'Who are you?' });
   expect(screen.queryByText('You would reply')).toBeNull();
   expect(screen.getByText('Who are you?')).toBeTruthy();
-  // While the reply comes the input sends nothing.
+  // While the reply comes the send control is the stop control: the input sends nothing.
   fireEvent.changeText(screen.getByPlaceholderText('Message Luna'), 'And then?');
-  expect(sendDisabled()).toBe(true);
+  expect(screen.queryByLabelText('Send')).toBeNull();
+  expect(screen.getByLabelText('Stop')).toBeTruthy();
 });
 
 test('a reply still being produced keeps the input disabled until the status poll finds it done', async () => {
@@ -221,8 +222,10 @@ test('two cards stream at once, each into its own list; a card that goes away st
     await waitFor(() => expect(sendDisabled(0)).toBe(false));
     await waitFor(() => expect(sendDisabled(1)).toBe(false));
 
-    fireEvent.press(screen.getAllByLabelText('Send')[0]);
-    fireEvent.press(screen.getAllByLabelText('Send')[1]);
+    // A card that sends shows its stop control, so both send controls are taken first.
+    const [sendLuna, sendKade] = screen.getAllByLabelText('Send');
+    fireEvent.press(sendLuna);
+    fireEvent.press(sendKade);
     const luna = chatFlowOf('pc-r1')!;
     const kade = chatFlowOf('pc-r2')!;
     expect(luna).not.toBe(kade);

@@ -33,6 +33,8 @@ function model(over: Partial<StoryPageModel> = {}) {
     onNextChapter: jest.fn(),
     onStayHere: jest.fn(),
     onSendMessage: jest.fn(),
+    onStop: jest.fn(),
+    onCopy: jest.fn(),
   };
   const chapters = [
     chapter('c1', 1, 'Arrival'),
@@ -68,6 +70,10 @@ function model(over: Partial<StoryPageModel> = {}) {
     offShelf: false,
     isDeleted: false,
     text: '',
+    streaming: false,
+    newest: { away: false, since: 0, onScrollMetrics: jest.fn(), scrollToNewest: jest.fn() },
+    speakerOf: () => '',
+    announcement: { text: '', seq: 0 },
     historyComplete: true,
     pageLoading: false,
     setText: jest.fn(),

@@ -4,7 +4,7 @@ import type { ChatOpenResult, ChatPageResult, ChatResetResult } from '@/core/ser
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 
 import { ChatController } from '../ChatController';
-import type { ChatAnalytics, ChatPolicy, ChatRoles, ChatServices } from '../types';
+import type { ChatAnalytics, ChatDeps, ChatPolicy, ChatRoles, ChatServices } from '../types';
 
 export const ROLE: RoleDetail = {
   id: 'r1',
@@ -110,12 +110,17 @@ export class FakeFlow {
   onSseClose() {
     this.closed += 1;
   }
+  stopped = 0;
+  stop() {
+    this.stopped += 1;
+  }
 }
 
 type Recorded = { [K in keyof ChatAnalytics]: Parameters<ChatAnalytics[K]>[] };
 
 export function createChat(
   policy: Partial<{ [K in keyof ChatPolicy]: Partial<ChatPolicy[K]> }> = {},
+  extra: Partial<ChatDeps> = {},
 ) {
   const backend = new FakeChatBackend();
   const roles = new FakeRoles();
@@ -182,6 +187,7 @@ export function createChat(
     messageUrl: (chatId, content, retry) => JSON.stringify({ chatId, content, retry }),
     greetingUrl: (chatId) => `greeting:${chatId}`,
     now: () => clock,
+    ...extra,
   });
   controller.setId('r1');
   roles.onChange = (map) => controller.setRoleMap(map);

@@ -182,7 +182,7 @@ export function fakeRoles() {
   };
 }
 
-export function makeStory(backend = new FakeStoryBackend()) {
+export function makeStory(backend = new FakeStoryBackend(), extra: Partial<StoryDeps> = {}) {
   const roles = fakeRoles();
   const urls: string[] = [];
   const events: { name: string; params: unknown }[] = [];
@@ -193,6 +193,8 @@ export function makeStory(backend = new FakeStoryBackend()) {
     closes: 0,
     createEventSource: (url: string) => void urls.push(url),
     onSseClose: () => void flow.closes++,
+    stops: 0,
+    stop: () => void flow.stops++,
   };
   const nav = { backs: 0, stopScroll: 0 };
   const record = (name: string) => (params: unknown) => void events.push({ name, params });
@@ -228,6 +230,7 @@ export function makeStory(backend = new FakeStoryBackend()) {
     getUser: () => ({ nickname: 'Ann', uid: 'ann01', picture: '/p/ann.png' }),
     stopUserScroll: () => void nav.stopScroll++,
     now: () => Date.now(),
+    ...extra,
   };
   const controller = new StoryController(deps);
   controller.mount();

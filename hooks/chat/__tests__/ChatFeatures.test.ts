@@ -1,0 +1,172 @@
+import type { DraftStorage } from '@/hooks/conversation/DraftKeeper';
+
+import { chatResult, createChat, msg, piece } from './chatFixture';
+
+// The status poller of a chat still busy on the server must not outlive its test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+class MemoryDrafts implements DraftStorage {
+  data = new Map<string, string>();
+  async getItem(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.data.delete(key);
+  }
+}
+
+const urls = (h: ReturnType<typeof createChat>) => h.flows.chat.urls.map((u) => JSON.parse(u));
+
+async function openedWith(messages = [msg('u1', 1, 'Hello'), msg('a1', 0, 'Hi *waves*')], drafts = new MemoryDrafts()) {
+  const copied: string[] = [];
+  const h = createChat({}, { drafts, copyText: async (t) => (copied.push(t), true) });
+  h.backend.chat = chatResult(messages);
+  await h.controller.open();
+  return { h, drafts, copied };
+}
+
+describe('stop', () => {
+  test('ends the reply as typed, frees the input at once and marks nothing for retry', async () => {
+    const { h } = await openedWith();
+    h.controller.onSendMessage('Tell me more');
+    for (const ch of 'Once') h.controller.onPiece(piece('a2', ch));
+    expect(h.state()).toMatchObject({ messageLoading: true, streaming: true });
+    h.controller.onStop();
+    expect(h.flows.chat.stopped).toBe(1);
+    expect(h.state()).toMatchObject({ messageLoading: false, streaming: false });
+    expect(h.state().chats.at(-1)).toMatchObject({ id: 'a2', content: 'Once' });
+    expect(h.state().chats.some((m) => m.retryTag)).toBe(false);
+    // The next message goes out at once, as a new one.
+    h.controller.onSendMessage('And then?');
+    expect(urls(h).at(-1)).toEqual({ chatId: 'pc1', content: 'And then?', retry: false });
+  });
+
+  test('then takes the server’s copy of the stopped reply, which may hold a piece still on its way', async () => {
+    const { h } = await openedWith();
+    h.controller.onSendMessage('Tell me more');
+    for (const ch of 'Once') h.controller.onPiece(piece('a2', ch));
+    h.controller.onStop();
+    h.controller.onSendMessage('Go on');
+    h.backend.page = {
+      messages: [msg('u1', 1, 'Hello'), msg('a1', 0, 'Hi *waves*'), msg('u2', 1, 'Tell me more'), msg('a2', 0, 'Once upon')],
+      message_total: 4,
+    };
+    await jest.advanceTimersByTimeAsync(300);
+    expect(h.backend.calls.at(-1)).toEqual({ name: 'getRoleChatsPaging', args: ['pc1', undefined, 50] });
+    expect(h.controller.getChats().map((m) => m.content)).toEqual(['Hello', 'Hi *waves*', 'Tell me more', 'Once upon', 'Go on']);
+    expect(h.controller.liveStore.get('a2')).toBe('Once upon');
+  });
+
+  test('a greeting stopped before its first piece leaves no typing indicator behind', async () => {
+    const h = createChat();
+    h.backend.chat = chatResult([], { new_created: true });
+    await h.controller.open();
+    expect(h.state().prepareLoading).toBe(true);
+    h.controller.onStop();
+    expect(h.flows.greeting.stopped).toBe(1);
+    expect(h.state()).toMatchObject({ prepareLoading: false, messageLoading: false });
+  });
+
+  test('does nothing while a reply is produced on the server and no stream is open', async () => {
+    const h = createChat();
+    h.backend.idle = [false];
+    await h.controller.open();
+    expect(h.state().messageLoading).toBe(true);
+    h.controller.onStop();
+    expect(h.flows.chat.stopped).toBe(0);
+    expect(h.state().messageLoading).toBe(true);
+  });
+});
+
+describe('regenerate', () => {
+  test('after a reload resends the last user message with retry and no second copy of it', async () => {
+    const { h } = await openedWith();
+    expect(h.controller.canRegenerate()).toBe(true);
+    h.controller.onRegenerate();
+    expect(urls(h)).toEqual([{ chatId: 'pc1', content: 'Hello', retry: true }]);
+    expect(h.state().chats.map((m) => m.id)).toEqual(['u1']);
+    for (const ch of 'New') h.controller.onPiece(piece('a9', ch));
+    h.controller.onFlowEnd();
+    expect(h.state().chats.map((m) => [m.id, m.content])).toEqual([
+      ['u1', 'Hello'],
+      ['a9', 'New'],
+    ]);
+  });
+
+  test.each([
+    ['the newest message is the user’s', [msg('a1', 0, 'Hi'), msg('u1', 1, 'Hello')]],
+    ['only a greeting', [msg('a1', 0, 'Hi')]],
+    ['an empty chat', []],
+  ])('is not offered when %s', async (_label, messages) => {
+    const { h } = await openedWith(messages);
+    expect(h.controller.canRegenerate()).toBe(false);
+    h.controller.onRegenerate();
+    expect(h.flows.chat.urls).toEqual([]);
+  });
+
+  test('is not offered while a reply types', async () => {
+    const { h } = await openedWith();
+    h.controller.onSendMessage('More');
+    expect(h.controller.canRegenerate([msg('u1', 1, 'More'), msg('a2', 0, 'x')])).toBe(false);
+  });
+});
+
+describe('copy', () => {
+  test('copies the plain text of a message with emphasis and says "Copied"', async () => {
+    const { h, copied } = await openedWith();
+    await h.controller.onCopy('Hi *waves* there');
+    expect(copied).toEqual(['Hi waves there']);
+    expect(h.toasts).toEqual([{ type: 'success', text1: 'Copied' }]);
+  });
+
+  test('a refused copy says so instead of claiming success', async () => {
+    const h = createChat({}, { copyText: async () => false });
+    await h.controller.onCopy('x');
+    expect(h.toasts).toEqual([{ type: 'error', text1: 'Could not copy' }]);
+  });
+});
+
+describe('drafts', () => {
+  test('typed text is kept per character, comes back on open and is gone after sending', async () => {
+    const drafts = new MemoryDrafts();
+    const first = await openedWith(undefined, drafts);
+    first.h.controller.setText('half a tho');
+    expect([...drafts.data.values()]).toEqual(['half a tho']);
+    first.h.controller.dispose();
+
+    const again = await openedWith(undefined, drafts);
+    await Promise.resolve();
+    expect(again.h.state().text).toBe('half a tho');
+    again.h.controller.onSendMessage('half a thought');
+    expect(drafts.data.size).toBe(0);
+  });
+
+  test('another character does not get the draft, and text typed before it loads wins', async () => {
+    const drafts = new MemoryDrafts();
+    const { h } = await openedWith(undefined, drafts);
+    h.controller.setText('for Luna');
+    const other = createChat({}, { drafts });
+    other.controller.setId('r2');
+    await other.controller.open();
+    expect(other.state().text).toBe('');
+
+    const late = createChat({}, { drafts });
+    late.controller.setText('typed first');
+    await late.controller.restoreDraft();
+    expect(late.state().text).toBe('typed first');
+  });
+
+  test('clearing the input removes the draft', async () => {
+    const { h, drafts } = await openedWith();
+    h.controller.setText('x');
+    h.controller.setText('  ');
+    expect(drafts.data.size).toBe(0);
+  });
+});

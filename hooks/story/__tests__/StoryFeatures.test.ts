@@ -1,0 +1,80 @@
+import type { DraftStorage } from '@/hooks/conversation/DraftKeeper';
+
+import { FakeStoryBackend, makeStory, msg, NARRATOR, settle, WORLD } from './storyFixture';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+class MemoryDrafts implements DraftStorage {
+  data = new Map<string, string>();
+  async getItem(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.data.delete(key);
+  }
+}
+
+async function open(drafts = new MemoryDrafts(), world = WORLD) {
+  const copied: string[] = [];
+  const story = makeStory(new FakeStoryBackend(), {
+    drafts,
+    copyText: async (t) => (copied.push(t), true),
+  });
+  story.controller.setLogin(false);
+  story.controller.setRouteParams(world, undefined);
+  await settle();
+  return { ...story, drafts, copied };
+}
+
+describe('stopping a story turn', () => {
+  test('keeps the lines typed so far, drops half-typed choices and frees the input at once', async () => {
+    const s = await open();
+    s.controller.onSendMessage('Look around');
+    s.controller.onPrepare();
+    s.controller.onMessagePiece(msg('ai-1', NARRATOR, 'Fog '));
+    s.controller.onMessagePiece(msg('ai-1', NARRATOR, 'rolls'));
+    s.controller.onChoicePiece({ id: 'c1', content: 'Ru' });
+    expect(s.state()).toMatchObject({ disabled: true, streaming: true });
+    s.controller.onStop();
+    expect(s.flow.stops).toBe(1);
+    expect(s.state()).toMatchObject({ disabled: false, streaming: false, choices: [] });
+    expect(s.state().data.at(-1)).toMatchObject({ id: 'ai-1', content: 'Fog rolls' });
+    // The next message goes out at once.
+    s.controller.onSendMessage('Walk on');
+    expect(s.urls.at(-1)).toContain('content=Walk%20on');
+  });
+
+  test('does nothing when no reply streams', async () => {
+    const s = await open();
+    s.controller.onStop();
+    expect(s.flow.stops).toBe(0);
+  });
+});
+
+describe('story drafts', () => {
+  test('are kept per world, come back on opening it and are gone after sending', async () => {
+    const drafts = new MemoryDrafts();
+    const first = await open(drafts);
+    first.controller.setText('I open the do');
+    first.controller.dispose();
+
+    const other = await open(drafts, 'w2');
+    expect(other.state().text).toBe('');
+
+    const again = await open(drafts);
+    expect(again.state().text).toBe('I open the do');
+    again.controller.onSendMessage('I open the door');
+    expect(drafts.data.size).toBe(0);
+  });
+});
+
+test('copy gives the plain text and says "Copied"', async () => {
+  const s = await open();
+  await s.controller.onCopy('*The door creaks* Hello?');
+  expect(s.copied).toEqual(['The door creaks Hello?']);
+  expect(s.toasts.at(-1)).toEqual({ type: 'success', text1: 'Copied' });
+});
