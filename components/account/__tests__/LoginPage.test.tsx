@@ -115,6 +115,10 @@ function openSheet() {
   act(() => OpenLoginPage());
 }
 
+/** The sheet has slid away and left the screen (its close cross goes with it). */
+const sheetGone = () =>
+  waitFor(() => expect(screen.queryByLabelText('Close')).not.toBeOnTheScreen());
+
 async function toCodeView(email = 'ann@example.com') {
   fireEvent.changeText(screen.getByPlaceholderText('Enter email address'), email);
   fireEvent.press(screen.getByText('Continue with email'));
@@ -198,6 +202,8 @@ describe('e-mail way in', () => {
       email: 'ann@example.com',
     });
     expect(mockLogin.loginVerifyEmailCode).toHaveBeenCalledWith('st-1', '');
+    // The mocked check takes any code: the user is signed in and the sheet goes.
+    await sheetGone();
   });
 
   test('every opening starts at the first view with an empty field', async () => {
@@ -237,6 +243,7 @@ describe('e-mail way in', () => {
     await act(async () => answer({ access_token: 'tok-email', new_created: false }));
     await waitFor(() => expect(useUserStore.getState().isLogin).toBe(true));
     expect(mockLogin.loginVerifyEmailCode).toHaveBeenCalledTimes(1);
+    await sheetGone();
   });
 
   test('a failed verification keeps the code view with what was typed', async () => {
@@ -423,6 +430,7 @@ describe('after-login step', () => {
     expect(useLoginStore.getState().showLoginPage).toBe(true);
     await act(async () => answer(true));
     expect(useLoginStore.getState().showLoginPage).toBe(false);
+    await sheetGone();
   });
 });
 
@@ -453,4 +461,5 @@ test('the close cross closes the sheet', async () => {
   openSheet();
   fireEvent.press(screen.getByLabelText('Close'));
   expect(useLoginStore.getState().showLoginPage).toBe(false);
+  await sheetGone();
 });
