@@ -295,6 +295,7 @@ describe('the three ways in', () => {
         registration_method: way,
         is_new_user: false,
       });
+      await sheetGone();
     },
   );
 
@@ -313,6 +314,7 @@ describe('the three ways in', () => {
       ['public_profile', 'email'],
       'limited',
     );
+    await sheetGone();
   });
 
   test('a Google account still signed in is signed out first so the user picks again', async () => {
@@ -357,6 +359,7 @@ describe('the three ways in', () => {
       await waitFor(() => expect(toasts.map((t) => t.text1)).toEqual([ERROR_TEXT]));
       await signInBy(way);
       await waitFor(() => expect(useUserStore.getState().isLogin).toBe(true));
+      await sheetGone();
     },
   );
 
@@ -386,6 +389,7 @@ describe('after-login step', () => {
         gender: 'male',
         category_ids: ['c-1', 'c-2'],
       });
+      await sheetGone();
     },
   );
 
@@ -398,6 +402,7 @@ describe('after-login step', () => {
     await signInBy('google');
     await waitFor(() => expect(useLoginStore.getState().showLoginPage).toBe(false));
     expect(mockUser.updateUserPreferences).not.toHaveBeenCalled();
+    await sheetGone();
   });
 
   test('stored choices that are not a list are sent as an empty list', async () => {
@@ -409,6 +414,7 @@ describe('after-login step', () => {
     await signInBy('facebook');
     await waitFor(() => expect(mockUser.updateUserPreferences).toHaveBeenCalled());
     expect(mockUser.updateUserPreferences).toHaveBeenCalledWith({ gender: '', category_ids: [] });
+    await sheetGone();
   });
 
   test('e-mail closes the sheet without waiting for it; Google waits for it before closing', async () => {
@@ -454,6 +460,7 @@ describe('new users', () => {
         guest_uid: 'pelu-guest|00000000-0000-4000-8000-000000000000',
       });
     }
+    await sheetGone();
   });
 });
 
