@@ -187,6 +187,41 @@ test('a guest who chatted sees the chats newest first; "Remove" hides one, "Dele
   }
 });
 
+test('a tap on a chat row opens that chat; a drag back shut does not', async () => {
+  const [character] = await api<Character[]>(
+    '/npcs/app/bff/api/v1/referrals-unit?action=first_visit',
+  );
+  await chatWith(character.id, 'Hello there', 1);
+  const row = `my-chat-${character.id}`;
+
+  const { page, context, errors } = await open('/');
+  try {
+    await waitForPath(page, '/home', 20000);
+    await page.getByText('Swipe to switch', { exact: true }).click();
+    await openTab(page, 'My chats');
+    await page.getByTestId(row).waitFor();
+
+    // Open, then dragged back to the right: the press that ends it is no tap either.
+    const { right, y } = await swipeLeft(page, row);
+    expect(await shift(page, row)).toBeGreaterThan(40);
+    await page.mouse.move(right - 120, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) await page.mouse.move(right - 120 + i * 20, y);
+    await page.mouse.up();
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().x === 0,
+      row,
+    );
+    expect(page.url()).toMatch(/\/home/);
+
+    await page.getByTestId(row).click();
+    await waitForPath(page, `/chat/roleplay/${character.id}`);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
 test('"By users" asks for user-made characters only and shows nothing else', async () => {
   const { page, context, errors } = await open('/home/characters');
   try {

@@ -272,29 +272,62 @@ async function drag(page: Page, by: 'mouse' | 'finger', y: number, x0: number, x
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
   await touch('touchStart', x0);
   for (const x of steps) await touch('touchMove', x);
   await touch('touchEnd', x1);
   await cdp.detach();
 }
 
-test.each(['mouse', 'finger'] as const)(
-  'a swipeable row opens to its action when dragged from the right by %s',
-  async (by) => {
+const PLAIN_ROW = ['Swipe this row to the left', 'row opened', 'Remove', 'remove pressed'] as const;
+// Its content is a pressable (a <button> on the web), which must not take the drag as a tap.
+const BUTTON_ROW = [
+  'Tap or swipe this button row',
+  'button row opened',
+  'Delete',
+  'delete pressed',
+] as const;
+
+test.each([
+  ['the plain row', 'mouse', PLAIN_ROW],
+  ['the plain row', 'finger', PLAIN_ROW],
+  ['the button row', 'mouse', BUTTON_ROW],
+  ['the button row', 'finger', BUTTON_ROW],
+] as const)(
+  '%s opens to its action when dragged from the right by %s',
+  async (_row, by, [text, opened, action, pressed]) => {
     const { page, context, errors } = await openGallery();
-    const row = page.getByText('Swipe this row to the left');
+    const row = page.getByText(text);
     await row.scrollIntoViewIfNeeded();
     const box = (await row.boundingBox())!;
     const y = box.y + box.height / 2;
     await drag(page, by, y, box.x + 300, box.x + 60);
-    await page.getByText('Last event: row opened').waitFor();
-    await page.getByRole('button', { name: 'Remove', exact: true }).click();
-    await page.getByText('Last event: remove pressed').waitFor();
+    await page.getByText(`Last event: ${opened}`).waitFor();
+    expect(await page.getByText('Taps: 0', { exact: true }).count()).toBe(1);
+    await page.getByRole('button', { name: action, exact: true }).click();
+    await page.getByText(`Last event: ${pressed}`).waitFor();
     expect(errors).toEqual([]);
     await context.close();
   },
 );
+
+test('a tap on a pressable swipeable row presses it and leaves the row shut', async () => {
+  const { page, context, errors } = await openGallery();
+  const row = page.getByText('Tap or swipe this button row');
+  await row.scrollIntoViewIfNeeded();
+  const box = (await row.boundingBox())!;
+  await row.click();
+  await page.getByText('Taps: 1', { exact: true }).waitFor();
+  await row.click();
+  await page.getByText('Taps: 2', { exact: true }).waitFor();
+  expect(await lastEvent(page)).toBe('Last event: button row tapped');
+  expect((await row.boundingBox())!.x).toBeCloseTo(box.x, 0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
 
 test('a swipeable row pulled only a little springs back shut', async () => {
   const { page, context } = await openGallery();

@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   PanResponder,
@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { DragClickFilter } from './DragClickFilter';
+import { filterClickAfterDrag } from './filterClickAfterDrag';
 import { NATIVE_DRIVER } from './nativeDriver';
 import { getColor } from './theme/colors';
 import { vw } from './theme/vw';
@@ -64,6 +66,7 @@ export function settlesOpen(
 /** The row's gesture and its position; made once per row, its settings kept current by the row. */
 class SwipeGesture {
   readonly translateX = new Animated.Value(0);
+  readonly clicks = new DragClickFilter();
   private open = false;
   private width = 0;
   private threshold = 0;
@@ -98,6 +101,7 @@ class SwipeGesture {
     onMoveShouldSetPanResponder: this.horizontal,
     onMoveShouldSetPanResponderCapture: this.horizontal,
     onPanResponderGrant: () => {
+      this.clicks.dragStarted();
       this.translateX.stopAnimation();
       this.start = this.offset;
     },
@@ -127,6 +131,9 @@ export function RRightSwipeableRow({
   const actionsWidth = rightActions.reduce((sum, a) => sum + vw(a.width), 0);
   const threshold = Math.min(vw(40), actionsWidth);
   const [gesture] = useState(() => new SwipeGesture());
+  const movingRef = useRef<View>(null);
+  // The end of a drag is no tap on the row's content (on the web it would still be a click).
+  useEffect(() => filterClickAfterDrag(movingRef.current, gesture.clicks), [gesture]);
   useEffect(
     () => gesture.configure(actionsWidth, threshold, onSwipeableOpen),
     [gesture, actionsWidth, threshold, onSwipeableOpen],
@@ -137,6 +144,7 @@ export function RRightSwipeableRow({
   return (
     <View style={styles.row}>
       <Animated.View
+        ref={movingRef}
         {...gesture.handlers}
         style={[webDrag, { transform: [{ translateX: gesture.translateX }] }]}
       >

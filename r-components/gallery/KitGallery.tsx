@@ -2,7 +2,7 @@
 // the app-wide hosts, so the kit can be looked at (and tested) in the browser.
 import { Asset } from 'expo-asset';
 import { useRef, useState, type ReactNode } from 'react';
-import { Image, ScrollView, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 
 import { config } from '@/core/config';
 import { RouteBack } from '@/core/navigation';
@@ -48,7 +48,7 @@ import { RModal } from '../RModal';
 import { RNavBar } from '../RNavBar';
 import { RNoDataBlock } from '../RNoDataBlock';
 import { RPageLoading } from '../RPageLoading';
-import { RRightSwipeableRow } from '../RRightSwipeableRow';
+import { RRightSwipeableRow, type RightSwipeAction } from '../RRightSwipeableRow';
 import { RSearchInput } from '../RSearchInput';
 import { RTag } from '../RTag';
 import { RToast } from '../RToast';
@@ -111,6 +111,30 @@ function Row({ children }: { children: ReactNode }) {
   );
 }
 
+function swipeAction(label: string, onPress: () => void): RightSwipeAction {
+  return {
+    id: label,
+    bgColor: 'YY-01',
+    width: 84,
+    onPress,
+    accessibilityLabel: label,
+    content: (
+      <RFlexView style={{ gap: vw(4) }}>
+        <IconRemove size={16} color="YT-02" />
+        <TextB14B color="YT-02">{label}</TextB14B>
+      </RFlexView>
+    ),
+  };
+}
+
+const swipeRowStyle = () =>
+  ({
+    height: vw(64),
+    backgroundColor: getColor('YB-02'),
+    justifyContent: 'center',
+    paddingHorizontal: vw(16),
+  }) as const;
+
 /** An address for a shipped picture, so it can stand in for a network one. */
 function assetUri(source: number): string {
   try {
@@ -130,6 +154,7 @@ export function KitGallery() {
   const [noData, setNoData] = useState(true);
   const [busy, setBusy] = useState(false);
   const [picked, setPicked] = useState<PickedPicture | null>(null);
+  const [rowTaps, setRowTaps] = useState(0);
   const sheetRef = useRef<RBottomSheetHandle>(null);
   const note = (text: string) => setLastEvent(text);
   const characterUri = assetUri(Pictures.defaultCharacter);
@@ -673,34 +698,30 @@ export function KitGallery() {
                 )}
               />
             </View>
+            {/* A plain row, and one whose content is itself pressable, as list rows usually are. */}
             <RRightSwipeableRow
-              rightActions={[
-                {
-                  id: 'remove',
-                  bgColor: 'YY-01',
-                  width: 84,
-                  onPress: () => note('remove pressed'),
-                  accessibilityLabel: 'Remove',
-                  content: (
-                    <RFlexView style={{ gap: vw(4) }}>
-                      <IconRemove size={16} color="YT-02" />
-                      <TextB14B color="YT-02">Remove</TextB14B>
-                    </RFlexView>
-                  ),
-                },
-              ]}
+              rightActions={[swipeAction('Remove', () => note('remove pressed'))]}
               onSwipeableOpen={() => note('row opened')}
             >
-              <View
-                style={{
-                  height: vw(64),
-                  backgroundColor: getColor('YB-02'),
-                  justifyContent: 'center',
-                  paddingHorizontal: vw(16),
-                }}
-              >
+              <View style={swipeRowStyle()}>
                 <TextB14R>Swipe this row to the left</TextB14R>
               </View>
+            </RRightSwipeableRow>
+            <RRightSwipeableRow
+              rightActions={[swipeAction('Delete', () => note('delete pressed'))]}
+              onSwipeableOpen={() => note('button row opened')}
+            >
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => {
+                  setRowTaps((n) => n + 1);
+                  note('button row tapped');
+                }}
+                style={swipeRowStyle()}
+              >
+                <TextB14R>Tap or swipe this button row</TextB14R>
+                <TextC12R color="YT-03">{`Taps: ${rowTaps}`}</TextC12R>
+              </Pressable>
             </RRightSwipeableRow>
           </Section>
 

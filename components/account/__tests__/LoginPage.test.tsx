@@ -115,6 +115,10 @@ function openSheet() {
   act(() => OpenLoginPage());
 }
 
+/** The sheet has slid away and left the screen (its close cross goes with it). */
+const sheetGone = () =>
+  waitFor(() => expect(screen.queryByLabelText('Close')).not.toBeOnTheScreen());
+
 async function toCodeView(email = 'ann@example.com') {
   fireEvent.changeText(screen.getByPlaceholderText('Enter email address'), email);
   fireEvent.press(screen.getByText('Continue with email'));
@@ -198,6 +202,8 @@ describe('e-mail way in', () => {
       email: 'ann@example.com',
     });
     expect(mockLogin.loginVerifyEmailCode).toHaveBeenCalledWith('st-1', '');
+    // The mocked check takes any code: the user is signed in and the sheet goes.
+    await sheetGone();
   });
 
   test('every opening starts at the first view with an empty field', async () => {
@@ -237,6 +243,7 @@ describe('e-mail way in', () => {
     await act(async () => answer({ access_token: 'tok-email', new_created: false }));
     await waitFor(() => expect(useUserStore.getState().isLogin).toBe(true));
     expect(mockLogin.loginVerifyEmailCode).toHaveBeenCalledTimes(1);
+    await sheetGone();
   });
 
   test('a failed verification keeps the code view with what was typed', async () => {
@@ -288,6 +295,7 @@ describe('the three ways in', () => {
         registration_method: way,
         is_new_user: false,
       });
+      await sheetGone();
     },
   );
 
@@ -306,6 +314,7 @@ describe('the three ways in', () => {
       ['public_profile', 'email'],
       'limited',
     );
+    await sheetGone();
   });
 
   test('a Google account still signed in is signed out first so the user picks again', async () => {
@@ -350,6 +359,7 @@ describe('the three ways in', () => {
       await waitFor(() => expect(toasts.map((t) => t.text1)).toEqual([ERROR_TEXT]));
       await signInBy(way);
       await waitFor(() => expect(useUserStore.getState().isLogin).toBe(true));
+      await sheetGone();
     },
   );
 
@@ -379,6 +389,7 @@ describe('after-login step', () => {
         gender: 'male',
         category_ids: ['c-1', 'c-2'],
       });
+      await sheetGone();
     },
   );
 
@@ -391,6 +402,7 @@ describe('after-login step', () => {
     await signInBy('google');
     await waitFor(() => expect(useLoginStore.getState().showLoginPage).toBe(false));
     expect(mockUser.updateUserPreferences).not.toHaveBeenCalled();
+    await sheetGone();
   });
 
   test('stored choices that are not a list are sent as an empty list', async () => {
@@ -402,6 +414,7 @@ describe('after-login step', () => {
     await signInBy('facebook');
     await waitFor(() => expect(mockUser.updateUserPreferences).toHaveBeenCalled());
     expect(mockUser.updateUserPreferences).toHaveBeenCalledWith({ gender: '', category_ids: [] });
+    await sheetGone();
   });
 
   test('e-mail closes the sheet without waiting for it; Google waits for it before closing', async () => {
@@ -423,6 +436,7 @@ describe('after-login step', () => {
     expect(useLoginStore.getState().showLoginPage).toBe(true);
     await act(async () => answer(true));
     expect(useLoginStore.getState().showLoginPage).toBe(false);
+    await sheetGone();
   });
 });
 
@@ -446,6 +460,7 @@ describe('new users', () => {
         guest_uid: 'pelu-guest|00000000-0000-4000-8000-000000000000',
       });
     }
+    await sheetGone();
   });
 });
 
@@ -453,4 +468,5 @@ test('the close cross closes the sheet', async () => {
   openSheet();
   fireEvent.press(screen.getByLabelText('Close'));
   expect(useLoginStore.getState().showLoginPage).toBe(false);
+  await sheetGone();
 });

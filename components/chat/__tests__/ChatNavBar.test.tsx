@@ -38,6 +38,10 @@ beforeEach(() => {
 });
 
 describe('ChatNavBar menu', () => {
+  // The menu's opening and closing animations end on timers; fake ones never fire after a test.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   test("the user's own character offers Edit Character and Reset, not Profile", () => {
     renderBar({ roleDetail: mine });
     expect(screen.queryByText('Profile')).toBeNull();

@@ -35,13 +35,21 @@ const role = (stage: string) => ({
 });
 
 describe('ChatPage', () => {
+  // The list lays its rows out in batches on timers; fake ones keep that inside the test's steps.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   test.each([
     ['online', false],
     ['offline', true],
   ])('a character %s: deleted bar %s, the input and the menu otherwise', async (stage, deleted) => {
     service.getCharacter.mockResolvedValue(role(stage));
     service.createChatsWithRole.mockResolvedValue({
-      private_chat: { id: 'pc1', messages: [{ id: 'm1', origin_type: 0, content: 'Hello.' }], replies: [] },
+      private_chat: {
+        id: 'pc1',
+        messages: [{ id: 'm1', origin_type: 0, content: 'Hello.' }],
+        replies: [],
+      },
       message_total: 1,
       new_created: false,
     });

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -125,6 +125,8 @@ async function confirmDelete() {
   fireEvent.press(screen.getByLabelText('More options'));
   fireEvent.press(await screen.findByText('Delete Account'));
   expect(await screen.findByText('Are you sure?')).toBeOnTheScreen();
+  // The menu has slid shut behind the dialog.
+  await waitFor(() => expect(screen.queryByText('Delete Account')).not.toBeOnTheScreen());
   fireEvent.press(screen.getByText('Confirm delete'));
   await settle();
 }

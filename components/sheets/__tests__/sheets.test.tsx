@@ -77,6 +77,7 @@ describe('profile sheet', () => {
     expect(screen.getByText('Night City')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close'));
     expect(useReportRoleStore.getState().showReportRole0).toBe(false);
+    await waitFor(() => expect(screen.queryByText('Night City')).not.toBeOnTheScreen());
   });
 });
 
