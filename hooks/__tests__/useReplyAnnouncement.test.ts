@@ -7,11 +7,11 @@ import { useReplyAnnouncement } from '../useReplyAnnouncement';
 const m = (id: string, origin_type: number, content: string): MessageRecord => ({ id, origin_type, origin_id: 'r', content });
 const speaker = (x: MessageRecord) => (x.origin_type === 1 ? 'You' : 'Luna');
 type Props = { chats: MessageRecord[]; busy: boolean };
-const useAnnouncement = ({ chats, busy }: Props) => useReplyAnnouncement(chats, busy, speaker);
+const useAnnounced = ({ chats, busy }: Props) => useReplyAnnouncement(chats, busy, speaker);
 
 test('a finished reply is announced once as "name: text", never while it types', () => {
   const start = [m('u1', 1, 'Hi')];
-  const view = renderHook(useAnnouncement, { initialProps: { chats: start, busy: false } as Props });
+  const view = renderHook(useAnnounced, { initialProps: { chats: start, busy: false } as Props });
   expect(view.result.current).toEqual({ text: '', seq: 0 });
   view.rerender({ chats: [...start, m('a1', 0, '*smiles*')], busy: true });
   view.rerender({ chats: [...start, m('a1', 0, '*smiles* Hel')], busy: true });
@@ -32,7 +32,7 @@ test.each([
   ['the newest message is the user’s own (a failed send)', m('u2', 1, 'Hello?')],
   ['the reply shows no text', m('a1', 0, '*')],
 ])('nothing is announced when %s', (_label, last) => {
-  const view = renderHook(useAnnouncement, { initialProps: { chats: [m('u1', 1, 'Hi')], busy: true } as Props });
+  const view = renderHook(useAnnounced, { initialProps: { chats: [m('u1', 1, 'Hi')], busy: true } as Props });
   view.rerender({ chats: [m('u1', 1, 'Hi'), last], busy: false });
   expect(view.result.current.seq).toBe(0);
 });
