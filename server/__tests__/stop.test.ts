@@ -56,13 +56,19 @@ describe('a stopped chat reply', () => {
   test.each([
     ['during the first piece', 1],
     ['well into the reply', 12],
-  ])('stopped %s keeps exactly the text delivered', async (_label, after) => {
+  ])('stopped %s keeps the text delivered, not the rest of the reply', async (_label, after) => {
     const { chatId } = await openChat(server);
     const events = await readThenStop(sse(chatId), (ev) => pieces(ev) >= after);
     await idle(`/chats/api/v3/private_chats/${chatId}/status`);
     const page = (await api(server).get(`/chats/api/v2/private_chats/${chatId}/messages?message_limit=50`)).body.data;
-    expect(page.messages.map((m: { content: string }) => m.content)).toEqual(['Hello', pieceText(events)]);
-    expect(pieceText(events).length).toBeGreaterThan(0);
+    const [mine, kept] = page.messages.map((m: { content: string }) => m.content);
+    const seen = pieceText(events);
+    expect(mine).toBe('Hello');
+    expect(seen.length).toBeGreaterThan(0);
+    // A piece the server wrote just before it heard of the close may still be on the wire, so the
+    // server can hold one or two short pieces (of at most 8 characters) more than this reader saw.
+    expect(kept.startsWith(seen)).toBe(true);
+    expect(kept.length - seen.length).toBeLessThanOrEqual(16);
   });
 
   test('stopped before any piece keeps the user message alone; the next send is not refused', async () => {
