@@ -249,24 +249,30 @@ describe('what people ask of the chat, in the browser', () => {
     try {
       await page.evaluate(() => {
         const region = document.querySelector('[aria-live="polite"]')!;
-        const w = window as unknown as { __said: string[] };
+        const w = window as unknown as { __said: { text: string; typing: boolean }[] };
         w.__said = [];
-        new MutationObserver(() => w.__said.push((region as HTMLElement).innerText)).observe(region, {
-          childList: true,
-          subtree: true,
-          characterData: true,
-        });
+        // Whether the reply was still typing is read in the same turn as the announcement, so a
+        // reply finishing between two polls of the test cannot look like an early announcement.
+        new MutationObserver(() =>
+          w.__said.push({
+            text: (region as HTMLElement).innerText,
+            typing: document.querySelector('[aria-label="Stop"]') !== null,
+          }),
+        ).observe(region, { childList: true, subtree: true, characterData: true });
       });
-      const said = () => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
+      const heard = () =>
+        page.evaluate(() => (window as unknown as { __said: { text: string; typing: boolean }[] }).__said);
+      const said = async () => (await heard()).map((s) => s.text);
       await devPost('/__dev/config', { paceMs: 40 });
       await send(page, 'What do you see?');
       await page.getByLabel('Stop', { exact: true }).waitFor();
       const typed: string[] = [];
       while ((await page.getByLabel('Stop', { exact: true }).count()) > 0) {
         typed.push(await lastBubbleText(page));
-        expect(await said()).toEqual([]);
         await page.waitForTimeout(120);
       }
+      expect(typed.length).toBeGreaterThan(1);
+      expect((await heard()).filter((s) => s.typing)).toEqual([]);
       expect(typed.filter((t) => t.includes('*'))).toEqual([]);
       await page.waitForTimeout(300);
       const reply = (await replies(page)).at(-1)!;
