@@ -3,6 +3,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 import { log } from '@/core/log';
+import { removeDocumentSplash } from '@/core/platform/documentSplash';
 
 const SECOND_HIDE_MS = 2000;
 
@@ -23,9 +24,18 @@ function hide(): void {
   }
 }
 
+/**
+ * The app's first screen has drawn. The web build does not hold its first screen back behind a
+ * splash, so the document's own splash goes now; the native one waits for its closers.
+ */
+export function handleFirstScreenDrawn(): void {
+  removeDocumentSplash();
+}
+
 /** Hides the splash screen, and once more a little later in case a redraw asked to keep it. */
 export async function handleCloseSplashScreen(): Promise<void> {
   log('handleCloseSplashScreen');
+  removeDocumentSplash();
   hide();
   setTimeout(hide, SECOND_HIDE_MS);
 }

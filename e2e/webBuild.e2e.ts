@@ -92,6 +92,30 @@ describe('the first screen', () => {
     await context.close();
   });
 
+  test('paints the document splash before the script has run; the splash goes once the app has drawn', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(seedScript(ONBOARDED));
+    const held: Route[] = [];
+    await context.route('**/_expo/static/js/web/entry-*.js', (route) => {
+      held.push(route);
+    });
+    const page = await context.newPage();
+    await page.goto(`${runInfo().webUrl}/home`, { waitUntil: 'commit' });
+    const splash = page.locator('#app-splash');
+    expect(await splash.textContent()).toBe('Pelu');
+    const painted = await page.waitForFunction(
+      () => performance.getEntriesByType('paint').some((e) => e.name === 'first-contentful-paint'),
+    );
+    expect(await painted.jsonValue()).toBe(true);
+    expect(held).toHaveLength(1); // the script is still held: the paint did not wait for it
+
+    for (const route of held.splice(0)) await route.continue();
+    await context.unroute('**/_expo/static/js/web/entry-*.js');
+    await page.getByRole('button', { name: 'Discover', exact: true }).waitFor({ timeout: 15000 });
+    await splash.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   test('of a fresh guest opens the deck, every request carrying the new guest identity', async () => {
     // Nothing stored but the onboarding: the identity is made while the first screen draws.
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -9,7 +9,7 @@ import { ReportRoleSheet } from '@/components/sheets/ReportRoleSheet';
 import { ReportSubmitSheet } from '@/components/sheets/ReportSubmitSheet';
 import { checkCrashlyticsWhenAppStart } from '@/core/crashlytics/CrashlyticsUtilsClass';
 import { haneldDeeplinkTracking, startAppIndexServices } from '@/core/deeplink';
-import { keepSplashScreen } from '@/core/splash';
+import { handleFirstScreenDrawn, keepSplashScreen } from '@/core/splash';
 import { setGuestToken } from '@/core/storage/token';
 import { useShare } from '@/hooks/useShare';
 import { useUserHook } from '@/hooks/useUserHook';
@@ -95,6 +95,10 @@ export function RootLayout() {
       alive = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (fontsLoaded) handleFirstScreenDrawn();
+  }, [fontsLoaded]);
 
   if (!fontsLoaded) return null;
   return (

@@ -18,6 +18,9 @@ export const deviceInfo: DeviceInfo = {
     return 'web';
   },
   async getLocale() {
+    // The browser's own answer is free; a first date formatter costs tens of milliseconds at start.
+    const language = globalThis.navigator?.language;
+    if (language) return language;
     try {
       return Intl.DateTimeFormat().resolvedOptions().locale ?? '';
     } catch {

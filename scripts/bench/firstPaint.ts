@@ -25,6 +25,7 @@ export interface PaintFigures {
   label: string;
   cpu: number;
   fcpMs: number[];
+  screenMs: number[];
   fonts: { name: string; bytes: number }[];
   entryBytes: number;
   errors: string[];
@@ -32,6 +33,7 @@ export interface PaintFigures {
 
 interface Load {
   fcpMs: number;
+  screenMs: number;
   fonts: { name: string; bytes: number }[];
   entryBytes: number;
   errors: string[];
@@ -45,7 +47,16 @@ async function load(browser: Browser, webUrl: string, route: string, apiOrigin: 
     await context.addInitScript({
       content: `localStorage.setItem('visitorUUID', ${JSON.stringify(GUEST)});
         localStorage.setItem('isLogged', 'false');
-        localStorage.setItem('IS_ONBOARD_DISPLAYED', 'true');`,
+        localStorage.setItem('IS_ONBOARD_DISPLAYED', 'true');
+        // The app's own first screen: the first frame after its root element holds something a
+        // person can see or name (text, a picture, a labelled control), not an empty loading
+        // frame; a splash the document paints itself counts for the paint figure only.
+        new MutationObserver((_, observer) => {
+          const root = document.getElementById('root');
+          if (!root || !(root.querySelector('[aria-label], img') || root.innerText.trim())) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => { window.__firstScreenMs = performance.now(); }, 0));
+        }).observe(document, { childList: true, subtree: true });`,
     });
     if (apiOrigin !== BUILT_API) {
       await context.route(`${BUILT_API}/**`, (r) => r.continue({ url: r.request().url().replace(BUILT_API, apiOrigin) }));
@@ -73,11 +84,18 @@ async function load(browser: Browser, webUrl: string, route: string, apiOrigin: 
       )
       .then((h) => h.jsonValue() as Promise<number>)
       .catch(() => NaN);
+    const screenMs = await page
+      .waitForFunction(() => (window as unknown as { __firstScreenMs?: number }).__firstScreenMs ?? false, undefined, {
+        timeout: 30_000,
+      })
+      .then((h) => h.jsonValue() as Promise<number>)
+      .catch(() => NaN);
     // What a first view goes on to fetch: its icons and faces, once it has settled.
     await page.waitForTimeout(2500);
     const got = await Promise.all(seen);
     return {
       fcpMs,
+      screenMs,
       fonts: got.filter((g) => g.name !== '(entry)'),
       entryBytes: got.find((g) => g.name === '(entry)')?.bytes ?? 0,
       errors,
@@ -95,6 +113,12 @@ export function printPaintFigures(f: PaintFigures, baseline?: PaintFigures): voi
   console.log(
     `  first contentful paint: median ${med.toFixed(0)} ms, min ${Math.min(...ok).toFixed(0)} ms, max ${Math.max(...ok).toFixed(0)} ms` +
       (baseline ? ` (${(med / percentile(baseline.fcpMs.filter(Number.isFinite), 50)).toFixed(2)}x ${baseline.label})` : ''),
+  );
+  const screens = f.screenMs.filter(Number.isFinite);
+  const screenMed = percentile(screens, 50);
+  console.log(
+    `  first screen drawn by the app: median ${screenMed.toFixed(0)} ms, min ${Math.min(...screens).toFixed(0)} ms, max ${Math.max(...screens).toFixed(0)} ms` +
+      (baseline ? ` (${(screenMed / percentile(baseline.screenMs.filter(Number.isFinite), 50)).toFixed(2)}x ${baseline.label})` : ''),
   );
   const byName = new Map<string, { bytes: number; times: number }>();
   for (const x of f.fonts) byName.set(x.name, { bytes: x.bytes, times: (byName.get(x.name)?.times ?? 0) + 1 });
@@ -134,13 +158,14 @@ async function main(): Promise<void> {
       served.push({ ...t, url: web.url });
     }
     for (const cpu of cpus) {
-      const figures: PaintFigures[] = served.map((t) => ({ label: t.label, cpu, fcpMs: [], fonts: [], entryBytes: 0, errors: [] }));
+      const figures: PaintFigures[] = served.map((t) => ({ label: t.label, cpu, fcpMs: [], screenMs: [], fonts: [], entryBytes: 0, errors: [] }));
       // Loads of the targets take turns, so that a busy moment of the machine falls on all of them.
       for (let i = 0; i < loads; i++) {
         for (const [k, t] of served.entries()) {
           const l = await load(browser, t.url, t.route, api.origin, cpu);
           const f = figures[k];
           f.fcpMs.push(l.fcpMs);
+          f.screenMs.push(l.screenMs);
           f.fonts = l.fonts;
           f.entryBytes = l.entryBytes || f.entryBytes;
           f.errors.push(...l.errors);
