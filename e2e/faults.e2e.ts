@@ -175,26 +175,41 @@ test('"You\'re offline" shows while the network is gone and goes when it returns
 });
 
 describe.each(screens)('$label', (screen) => {
-  test('a message sent offline stays with its retry mark, and one tap sends it once back online', async () => {
-    const { page, context, root } = await screen.open();
-    try {
-      await waitForSendable(root, screen.placeholder);
-      await context.setOffline(true);
-      await page.getByText("You're offline", { exact: true }).waitFor();
-      await send(root, screen.placeholder, 'Hello from the tunnel');
-      await root.getByLabel('Retry', { exact: true }).waitFor();
-      expect(await root.getByText('Hello from the tunnel', { exact: true }).count()).toBe(1);
+  test.each([
+    ['', false],
+    [', after a reload too', true],
+  ])(
+    'a message sent offline stays with its retry mark, and one tap sends it once back online%s',
+    async (_label, reload) => {
+      const { page, context, root } = await screen.open();
+      try {
+        await waitForSendable(root, screen.placeholder);
+        await context.setOffline(true);
+        await page.getByText("You're offline", { exact: true }).waitFor();
+        await send(root, screen.placeholder, 'Hello from the tunnel');
+        await root.getByLabel('Retry', { exact: true }).waitFor();
+        expect(await root.getByText('Hello from the tunnel', { exact: true }).count()).toBe(1);
 
-      await context.setOffline(false);
-      await page.getByText("You're offline", { exact: true }).waitFor({ state: 'detached' });
-      const sent = await retryUntilAnswered(root, screen.placeholder, 'Hello from the tunnel');
-      // The server never had it: it goes as a first send, not as a retry of the last answer.
-      expect(sent.query.retry).toBeUndefined();
-      expect(await textAfter(page, 'Hello from the tunnel')).not.toBe('');
-    } finally {
-      await context.close();
-    }
-  });
+        await context.setOffline(false);
+        await page.getByText("You're offline", { exact: true }).waitFor({ state: 'detached' });
+        if (reload) {
+          // The server never had it, yet the reopened screen still holds it, once, marked.
+          await page.reload();
+          await root
+            .getByText('Hello from the tunnel', { exact: true })
+            .waitFor({ timeout: 30000 });
+          await root.getByLabel('Retry', { exact: true }).waitFor();
+          expect(await root.getByText('Hello from the tunnel', { exact: true }).count()).toBe(1);
+        }
+        const sent = await retryUntilAnswered(root, screen.placeholder, 'Hello from the tunnel');
+        // The server never had it: it goes as a first send, not as a retry of the last answer.
+        expect(sent.query.retry).toBeUndefined();
+        expect(await textAfter(page, 'Hello from the tunnel')).not.toBe('');
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   test('a stream cut mid-reply keeps the partial reply and the retry mark, also after a reload', async () => {
     const { page, context, root } = await screen.open();

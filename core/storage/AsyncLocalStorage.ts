@@ -103,3 +103,8 @@ export class AsyncLocalStorage {
 export function draftStorageKey(kind: 'chat' | 'story', id: string): string {
   return `draft:${kind}:${encodeURIComponent(id)}`;
 }
+
+/** The key of a conversation's last message that never reached the server (sent offline). */
+export function unsentStorageKey(kind: 'chat' | 'story', id: string): string {
+  return `unsent:${kind}:${encodeURIComponent(id)}`;
+}

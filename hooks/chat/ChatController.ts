@@ -7,7 +7,7 @@ import type { StatisticsRecord } from '@/core/message/types';
 import type { ChatOpenResult } from '@/core/services/chatReplies';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 
-import { draftStorageKey } from '@/core/storage/AsyncLocalStorage';
+import { draftStorageKey, unsentStorageKey } from '@/core/storage/AsyncLocalStorage';
 import { plainText } from '@/core/message/parseContent';
 import { DraftKeeper } from '@/hooks/conversation/DraftKeeper';
 
@@ -58,14 +58,21 @@ export class ChatController {
   /** The last send failed before the server had it: its retry is a first send. */
   private resendAsNew = false;
   private readonly drafts: DraftKeeper;
+  /** The last message the server never got, kept so that a reload still offers it for retry. */
+  private readonly unsent: DraftKeeper;
 
   constructor(private readonly deps: ChatDeps) {
     this.store = createChatStore(deps.policy.onOpen.overlay, deps.policy.onOpen.fallbackRole);
     this.drafts = new DraftKeeper(deps.drafts);
+    this.unsent = new DraftKeeper(deps.drafts);
   }
 
   private get draftKey(): string {
     return this.id ? draftStorageKey('chat', this.id) : '';
+  }
+
+  private get unsentKey(): string {
+    return this.id ? unsentStorageKey('chat', this.id) : '';
   }
 
   private get s(): ChatState {
@@ -201,6 +208,7 @@ export class ChatController {
             this.openGreeting();
           } else {
             this.offerRetryIfUnanswered();
+            await this.restoreUnsent(stale);
           }
         }
       }
@@ -233,6 +241,31 @@ export class ChatController {
     });
   }
 
+  /**
+   * A message sent offline in an earlier visit never reached the server, so the server's list
+   * lacks it: it comes back at the end with its retry mark, and its retry is a first send.
+   */
+  private async restoreUnsent(stale: () => boolean): Promise<void> {
+    const key = this.unsentKey;
+    let kept = '';
+    await this.unsent.restore(key, (t) => {
+      kept = t;
+    });
+    if (!kept || stale() || key !== this.unsentKey) return;
+    const list = this.s.chats;
+    const last = list[list.length - 1];
+    if (last?.origin_type === ERoleType.user && last.content === kept) {
+      // The server had it after all; its unanswered retry is already offered.
+      this.unsent.clear(key);
+      return;
+    }
+    const now = this.deps.now();
+    const speaker = this.deps.roles().getUserInfo(ERoleType.user, now, '');
+    const mine = userMessage<ChatMessage>(now, now, { ...speaker, content: kept });
+    this.resendAsNew = true;
+    this.set({ chats: markRetry(listForSend(list, { retry: false, mine })) });
+  }
+
   /** An unanswered last message (a reply that broke off in an earlier visit) keeps its retry. */
   private offerRetryIfUnanswered(): void {
     const list = this.s.chats;
@@ -253,6 +286,7 @@ export class ChatController {
   /** The chat stream is connected: the server has the message that was sent. */
   onChatOpened = (): void => {
     this.sendReached = true;
+    this.unsent.clear(this.unsentKey);
   };
 
   onFlowEnd = (): void => {
@@ -349,6 +383,7 @@ export class ChatController {
         // A failure with a code came over the stream, so only a connection failure can mean the
         // server never had the message.
         this.resendAsNew = code === undefined && !this.sendReached;
+        if (this.resendAsNew) this.unsent.save(this.unsentKey, this.s.lastSentText ?? '');
       }
       if (code === EFlowCode.NETWORK_ERROR)
         this.deps.ui.showToast({ type: 'error', text1: 'Network timeout!' });

@@ -19,7 +19,7 @@ import {
 import { keepUnchanged, labelChapters, routeId } from './listHelpers';
 import { createLiveMessageStore } from '@/core/flow/LiveMessageStore';
 import { plainText } from '@/core/message/parseContent';
-import { draftStorageKey } from '@/core/storage/AsyncLocalStorage';
+import { draftStorageKey, unsentStorageKey } from '@/core/storage/AsyncLocalStorage';
 import { DraftKeeper } from '@/hooks/conversation/DraftKeeper';
 
 import { createStoryStore, type StoryState } from './storyState';
@@ -63,9 +63,21 @@ export class StoryController {
   private resendAsNew = false;
 
   private readonly drafts: DraftKeeper;
+  /** The last message the server never got, kept so that a reload still offers it for retry. */
+  private readonly unsent: DraftKeeper;
 
   constructor(private readonly deps: StoryDeps) {
     this.drafts = new DraftKeeper(deps.drafts);
+    this.unsent = new DraftKeeper(deps.drafts);
+  }
+
+  /** Per chapter: a message belongs to the chapter it was sent in. */
+  private get unsentKey(): string {
+    return this.unsentKeyOf(this.chapterStoryId, this.s.currentChapter?.id ?? '');
+  }
+
+  private unsentKeyOf(csId: string, chapterId: string): string {
+    return csId && chapterId ? unsentStorageKey('story', `${csId}:${chapterId}`) : '';
   }
 
   private get draftKey(): string {
@@ -308,7 +320,10 @@ export class StoryController {
       if (!this.current(token)) return;
       this.applyHistory(page);
       this.showPage(page, idle);
-      if (idle) this.offerRetryIfUnanswered();
+      if (idle) {
+        this.offerRetryIfUnanswered();
+        await this.restoreUnsent(token, this.unsentKeyOf(csId, chapterId));
+      }
       if (!idle) {
         this.set({ disabled: true });
         this.startPoller();
@@ -406,6 +421,7 @@ export class StoryController {
   /** The story stream is connected: the server has the message that was sent. */
   onStreamOpened = (): void => {
     this.sendReached = true;
+    this.unsent.clear(this.unsentKey);
   };
 
   onEnd = (): void => {
@@ -478,7 +494,10 @@ export class StoryController {
     }
     // A failure with a code came over the stream, so only a connection failure can mean the
     // server never had the message.
-    if (this.markRetry()) this.resendAsNew = code === undefined && !this.sendReached;
+    if (this.markRetry()) {
+      this.resendAsNew = code === undefined && !this.sendReached;
+      if (this.resendAsNew) this.unsent.save(this.unsentKey, this.s.lastSentText ?? '');
+    }
     if (code === EFlowCode.NETWORK_ERROR)
       this.deps.ui.showToast({ type: 'error', text1: 'Network timeout!' });
   };
@@ -489,6 +508,29 @@ export class StoryController {
     const marked = markRetry(data);
     if (marked !== data) this.set({ data: marked });
     return marked !== data;
+  }
+
+  /**
+   * A message sent offline in an earlier visit never reached the server, so the chapter's list
+   * lacks it: it comes back at the end with its retry mark, and its retry is a first send.
+   */
+  private async restoreUnsent(token: number, key: string): Promise<void> {
+    let kept = '';
+    await this.unsent.restore(key, (t) => {
+      kept = t;
+    });
+    if (!kept || !this.current(token)) return;
+    const { data } = this.s;
+    const last = data[data.length - 1];
+    if (last?.origin_type === ERoleType.user && last.content === kept) {
+      // The server had it after all; its unanswered retry is already offered.
+      this.unsent.clear(key);
+      return;
+    }
+    this.resendAsNew = true;
+    this.set({
+      data: markRetry(listForSend(data, { retry: false, mine: this.userMessage(kept) })),
+    });
   }
 
   /** An unanswered last message (a reply that broke off in an earlier visit) keeps its retry. */

@@ -170,3 +170,41 @@ describe('drafts', () => {
     expect(drafts.data.size).toBe(0);
   });
 });
+
+describe('a message sent offline, across a reload', () => {
+  const history = [msg('u1', 1, 'Hello'), msg('a1', 0, 'Hi *waves*')];
+  const marks = (h: ReturnType<typeof createChat>) =>
+    h.state().chats.map((m) => `${m.content}${m.retryTag === true ? ' [retry]' : ''}`);
+
+  test('comes back at the end with its retry mark, and its retry is a first send that clears it', async () => {
+    const first = await openedWith(history);
+    first.h.controller.onSendMessage('are you there');
+    first.h.controller.onFlowError(undefined); // the connection never opened
+    first.h.controller.dispose();
+
+    const again = await openedWith(history, first.drafts);
+    expect(marks(again.h)).toEqual(['Hello', 'Hi *waves*', 'are you there [retry]']);
+    again.h.controller.onRetry();
+    expect(urls(again.h)).toEqual([{ chatId: 'pc1', content: 'are you there', retry: false }]);
+    expect(marks(again.h)).toEqual(['Hello', 'Hi *waves*', 'are you there']);
+    again.h.controller.onChatOpened();
+    expect(first.drafts.data.size).toBe(0);
+  });
+
+  test.each([
+    ['the server had it before the stream broke', true],
+    ['the server turns out to hold it after all', false],
+  ])('is not brought back twice when %s', async (_label, reached) => {
+    const reloaded = [...history, msg('u2', 1, 'are you there')];
+    const expected = ['Hello', 'Hi *waves*', 'are you there [retry]'];
+    const first = await openedWith(history);
+    first.h.controller.onSendMessage('are you there');
+    if (reached) first.h.controller.onChatOpened();
+    first.h.controller.onFlowError(undefined);
+    first.h.controller.dispose();
+
+    const again = await openedWith(reloaded, first.drafts);
+    expect(marks(again.h)).toEqual(expected);
+    expect(first.drafts.data.size).toBe(0);
+  });
+});

@@ -78,3 +78,31 @@ test('copy gives the plain text and says "Copied"', async () => {
   expect(s.copied).toEqual(['The door creaks Hello?']);
   expect(s.toasts.at(-1)).toEqual({ type: 'success', text1: 'Copied' });
 });
+
+describe('a story message sent offline, across a reload', () => {
+  const shown = (s: Awaited<ReturnType<typeof open>>) =>
+    s.state().data.map((m) => `${m.content}${m.retryTag === true ? ' [retry]' : ''}`);
+
+  test('comes back in its chapter with the retry mark; its retry is a first send that clears it', async () => {
+    const first = await open();
+    first.controller.onSendMessage('Light the lamp');
+    first.controller.onFlowError(undefined); // the connection never opened
+    first.controller.dispose();
+
+    const again = await open(first.drafts);
+    expect(shown(again).slice(-2)).toEqual(['I run.', 'Light the lamp [retry]']);
+    again.controller.onRetry();
+    expect(again.urls.at(-1)).toContain('content=Light%20the%20lamp');
+    expect(again.urls.at(-1)).not.toContain('retry=1');
+    again.controller.onStreamOpened();
+    expect(first.drafts.data.size).toBe(0);
+  });
+
+  test('is not kept when the server had it before the stream broke', async () => {
+    const first = await open();
+    first.controller.onSendMessage('Light the lamp');
+    first.controller.onStreamOpened();
+    first.controller.onFlowError(undefined);
+    expect(first.drafts.data.size).toBe(0);
+  });
+});
