@@ -18,6 +18,7 @@ import {
   EFlowCode,
   ERoleType,
   PAGE_SIZE,
+  STOP_SETTLE_MS,
   StatusPoller,
   failureOffersRetry,
   isManualId,
@@ -35,8 +36,7 @@ import {
 } from '@/hooks/conversation/conversation';
 
 export const SHARE_PROMPT_TURNS = 20;
-/** After a stop, how long before the server's copy of the stopped reply is read back. */
-export const STOP_SETTLE_MS = 300;
+export { STOP_SETTLE_MS };
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';

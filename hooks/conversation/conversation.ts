@@ -10,6 +10,8 @@ import type { MessageRecord } from '@/core/message/types';
 
 export { EFlowCode, ERoleType };
 
+/** After a stop, how long before the server's copy of the stopped reply is read back. */
+export const STOP_SETTLE_MS = 300;
 /** Messages per page, both when a chat opens and when paging back. */
 export const PAGE_SIZE = 50;
 /** Interval of the status poller while a reply is produced on the server. */

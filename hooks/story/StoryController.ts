@@ -5,6 +5,7 @@ import {
   EFlowCode,
   ERoleType,
   PAGE_SIZE,
+  STOP_SETTLE_MS,
   StatusPoller,
   isManualId,
   listForSend,
@@ -437,8 +438,35 @@ export class StoryController {
     if (!this.s.streaming) return;
     this.deps.flow().stop?.();
     this.set({ disabled: false, streaming: false, choices: [], overReason: '' });
-    this.commitLive();
+    const data = this.commitLive();
+    const last = data[data.length - 1];
+    if (last && last.origin_type !== ERoleType.user) void this.settleStopped(String(last.id));
   };
+
+  /**
+   * A piece the server sent just as the stream closed may never have reached the screen; the
+   * server keeps what it sent. Its copy of the stopped line is read back once, so the screen and
+   * a later reload show the same text.
+   */
+  private async settleStopped(lineId: string): Promise<void> {
+    const token = this.epoch;
+    const csId = this.chapterStoryId;
+    const chapterId = this.s.currentChapter?.id ?? '';
+    await new Promise((r) => setTimeout(r, STOP_SETTLE_MS));
+    if (!this.current(token) || !csId || !chapterId) return;
+    const page = await this.deps.services.getChapterMessage(csId, chapterId, undefined, PAGE_SIZE);
+    if (!page || !this.current(token)) return;
+    // Compared as the screen shows lines, after the same transforms.
+    const lines = this.deps.transforms.transferStoryData(page.messages, this.s.userCharacterId);
+    const kept = lines.find((m) => String(m.id) === lineId);
+    const data = this.commitLive();
+    const i = data.findIndex((m) => String(m.id) === lineId);
+    if (!kept || i < 0 || typeof kept.content !== 'string' || kept.content === data[i].content) return;
+    const next = [...data];
+    next[i] = { ...data[i], content: kept.content };
+    if (this.liveStore.get(lineId) !== undefined) this.liveStore.set(lineId, kept.content);
+    this.set({ data: next });
+  }
 
   onMessagePiece = (piece: StoryMessage): void => {
     if (!piece || typeof piece !== 'object') return;

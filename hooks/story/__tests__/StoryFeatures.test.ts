@@ -48,6 +48,23 @@ describe('stopping a story turn', () => {
     expect(s.urls.at(-1)).toContain('content=Walk%20on');
   });
 
+  test("then reads the server's copy of the stopped line once, so a piece crossing the stop shows", async () => {
+    const s = await open();
+    s.controller.onSendMessage('Look around');
+    s.controller.onPrepare();
+    s.controller.onMessagePiece(msg('ai-1', NARRATOR, 'Fog '));
+    s.controller.onStop();
+    // The server had sent one more piece when the reader closed.
+    s.backend.pages.c2 = {
+      messages: [msg('m2', NARRATOR, 'Rain.'), msg('ai-1', NARRATOR, 'Fog rolls')],
+      message_total: 2,
+    };
+    const before = s.backend.callsOf('getChapterMessage').length;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(s.backend.callsOf('getChapterMessage').length - before).toBe(1);
+    expect(s.state().data.at(-1)).toMatchObject({ id: 'ai-1', content: 'Fog rolls' });
+  });
+
   test('does nothing when no reply streams', async () => {
     const s = await open();
     s.controller.onStop();
