@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, View, type GestureResponderEvent } from 'react-native';
 
+import { plainText } from '@/core/message/parseContent';
 import { RouteToRoleplayChat } from '@/core/navigation';
 import { ConvertImagePathToUri } from '@/core/utils';
 import { IconRemove } from '@/r-components/icons';
@@ -91,7 +92,8 @@ export function HomeMyCharacterCard({ entry, onRemoveChat }: HomeMyCharacterCard
               {entry.name}
             </TextH16B>
             <TextB14R color="YT-03" numberOfLines={1}>
-              {entry.last_dialogue}
+              {/* One line of preview: emphasis reads as plain text, not as raw asterisks. */}
+              {plainText(entry.last_dialogue)}
             </TextB14R>
           </View>
         </Pressable>

@@ -124,6 +124,12 @@ test('lists the chats in the order given; a tap opens the chat', async () => {
   expect(mockNavigate).toHaveBeenCalledWith('b');
 });
 
+test('a preview with emphasis reads without its asterisks', async () => {
+  await showPage([{ ...chat('a'), last_dialogue: '*smiles* See you *soon*' }]);
+  expect(screen.getByText('smiles See you soon')).toBeTruthy();
+  expect(screen.queryByText(/\*/)).toBeNull();
+});
+
 test('a press that moved, as a drag to the actions ends, does not open the chat', async () => {
   await showPage();
   const row = screen.getByTestId('my-chat-a');
