@@ -78,6 +78,21 @@ export function buildUrl(
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/**
+ * A screen's parallel loads that fail alike (a character that no longer exists, asked for by two
+ * requests at once) say so once: the same answer's toast is not repeated while requests that
+ * overlapped it are still coming back.
+ */
+let requestsStarted = 0;
+let lastAnswerToast: { text: string; latestStarted: number } | null = null;
+
+function toastAnswer(type: 'info' | 'error', text: string, requestNo: number): void {
+  const last = lastAnswerToast;
+  if (last && last.text === text && requestNo <= last.latestStarted) return;
+  lastAnswerToast = { text, latestStarted: requestsStarted };
+  showToast({ type, text1: text, position: 'top' });
+}
+
 const messageOf = (body: Record<string, unknown>): string =>
   typeof body.message === 'string' && body.message.trim() !== '' ? body.message : UNEXPECTED_ERROR;
 
@@ -122,6 +137,7 @@ class RequestTimeout extends Error {}
 
 async function request<T>(method: string, options: FetchOptions): Promise<T | null> {
   const path = options?.url;
+  const requestNo = ++requestsStarted;
   // The platform's HTTP client may wait for ever (Android's does): a request that outlives its
   // time-out is aborted, body reading included, and reported once.
   const controller = new AbortController();
@@ -164,7 +180,7 @@ async function request<T>(method: string, options: FetchOptions): Promise<T | nu
     } catch (e) {
       logError('Fetch status listener failed', path, e);
     }
-    return await handleResponse<T>(response, () => {
+    return await handleResponse<T>(response, requestNo, () => {
       if (timedOut) throw new RequestTimeout(`no answer within ${limit} ms`);
     });
   } catch (e) {
@@ -180,7 +196,11 @@ async function request<T>(method: string, options: FetchOptions): Promise<T | nu
   }
 }
 
-async function handleResponse<T>(response: Response, checkTime: () => void): Promise<T | null> {
+async function handleResponse<T>(
+  response: Response,
+  requestNo: number,
+  checkTime: () => void,
+): Promise<T | null> {
   const echoed = response.headers.get('_yot');
   if (echoed && echoed !== yot) yot = echoed;
 
@@ -207,7 +227,7 @@ async function handleResponse<T>(response: Response, checkTime: () => void): Pro
     if (!isRecord(body) || body.code === undefined || body.code === 0 || body.code === 200) {
       return (isRecord(body) && 'code' in body && 'data' in body ? body.data : body) as T;
     }
-    showToast({ type: 'info', text1: messageOf(body), position: 'top' });
+    toastAnswer('info', messageOf(body), requestNo);
     return null;
   }
 
@@ -221,7 +241,7 @@ async function handleResponse<T>(response: Response, checkTime: () => void): Pro
       void sendCrashlytics({ message: `API 5001 Error: ${code}, ${JSON.stringify(body)}` });
     } else {
       void sendCrashlytics({ message: `API Error: ${code}, ${JSON.stringify(body)}` });
-      showToast({ type: 'error', text1: messageOf(body), position: 'top' });
+      toastAnswer('error', messageOf(body), requestNo);
     }
   }
   return null;

@@ -290,6 +290,18 @@ describe('response handling', () => {
     expect(useFetchStore.getState().is401Logout).toBe(false);
   });
 
+  test('requests in flight together that fail alike toast once; a later one toasts again', async () => {
+    const gone = { status: 404, body: { code: 40400, message: 'Character not found.' } };
+    server.queue(gone);
+    server.queue(gone);
+    await Promise.all([FetchUtil.get({ url: '/characters/x' }), FetchUtil.post({ url: '/chats' })]);
+    expect(toasts.map((t) => t.text1)).toEqual(['Character not found.']);
+
+    server.queue(gone);
+    await FetchUtil.get({ url: '/characters/x' });
+    expect(toasts.map((t) => t.text1)).toEqual(['Character not found.', 'Character not found.']);
+  });
+
   test('failed status with code 401: error toast, stored login cleared, home', async () => {
     await AsyncStorage.multiSet([
       ['isLogged', 'true'],
