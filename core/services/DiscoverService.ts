@@ -49,5 +49,3 @@ export async function getCharacters<T = CharacterRecordLike>(
     }),
   );
 }
-
-export const DiscoverService = { getNovels, getCharacters };

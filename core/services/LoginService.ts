@@ -51,5 +51,3 @@ export async function loginVerifyEmailCode<T = LoginTokenReply>(
     await fetchUtil.post<T>({ url: API.loginVerfiyEmailCode, bodyData: { state, code } }),
   );
 }
-
-export const LoginService = { userLogin, userLoginCallBack, loginVerifyEmailCode };

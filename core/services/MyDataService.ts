@@ -12,5 +12,3 @@ export async function getMyNovels<T = Record<string, unknown>>(): Promise<T[] | 
 export async function getMyCharacters<T = Record<string, unknown>>(): Promise<T[] | null> {
   return orNull(await fetchUtil.get<T[]>({ url: API.getMyCharacters }));
 }
-
-export const MyDataService = { getMyNovels, getMyCharacters };

@@ -24,10 +24,3 @@ export function getReferrals<T = CharacterRecordLike>(
 export function getReferralIds<T = string>(): Promise<T[] | null> {
   return fetchUtil.get<T[]>({ url: API.getReferralIds });
 }
-
-export const ReferralsService = {
-  getFirstReferrals,
-  getFirstAppReferrals,
-  getReferrals,
-  getReferralIds,
-};

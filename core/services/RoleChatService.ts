@@ -59,11 +59,3 @@ export async function getRoleChatsPaging(
     await fetchUtil.get<unknown>({ url: API.getRoleChatsPaging, placeholderData: { id }, queryData }),
   );
 }
-
-export const RoleChatService = {
-  getCharacter,
-  createChatsWithRole,
-  getRoleFlowStatus,
-  resetChatsWithRole,
-  getRoleChatsPaging,
-};

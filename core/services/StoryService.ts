@@ -103,14 +103,3 @@ export async function getCurrentPov<T extends PovEntry = PovEntry>(
     return null;
   }
 }
-
-export const StoryService = {
-  getNovel,
-  getCharactersInNovel,
-  createChatsWithStory,
-  getStoryChapters,
-  getStoryFlowStatus,
-  getChapterMessage,
-  resetChatsWithStory,
-  getCurrentPov,
-};

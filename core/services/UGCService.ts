@@ -68,12 +68,3 @@ export function deleteCreateUGC<T = unknown>(id: string): Promise<T | null> {
 export function getCharacter<T = UGCCharacterReply>(): Promise<T | null> {
   return fetchUtil.get<T>({ url: API.getMyChapters });
 }
-
-export const UGCService = {
-  postAIGenerate,
-  postCreateUGC,
-  getUGCCharacterById,
-  putCreateUGC,
-  deleteCreateUGC,
-  getCharacter,
-};

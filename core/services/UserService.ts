@@ -85,14 +85,3 @@ export async function updateUserPreferences(body: {
     return false;
   }
 }
-
-export const UserService = {
-  getUser,
-  updateUser,
-  deregister,
-  logout,
-  postFeedBack,
-  migrateDataFromGuest,
-  getOnboardCategories,
-  updateUserPreferences,
-};

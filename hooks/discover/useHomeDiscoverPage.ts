@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { DiscoverService } from '@/core/services/DiscoverService';
+import * as DiscoverService from '@/core/services/DiscoverService';
 import { useDiscoverStore } from '@/stores/DiscoverStore';
 import { useHomeStore } from '@/stores/HomeStore';
 

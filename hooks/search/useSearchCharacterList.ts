@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import type { DiscoverCharacter } from '@/core/discover/types';
-import { DiscoverService } from '@/core/services/DiscoverService';
+import * as DiscoverService from '@/core/services/DiscoverService';
 import { useThrottle } from '@/hooks/useThrottle';
 
 import { PagedListController } from '@/hooks/discover/PagedListController';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useStore } from 'zustand';
 
 import { log } from '@/core/log';
-import { DiscoverService } from '@/core/services/DiscoverService';
+import * as DiscoverService from '@/core/services/DiscoverService';
 
 import { SearchController, searchArea, type SearchDeps } from './SearchController';
 

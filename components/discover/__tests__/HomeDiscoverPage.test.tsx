@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DiscoverService, type ListPageQuery } from '@/core/services/DiscoverService';
+import * as DiscoverService from '@/core/services/DiscoverService';
+import type { ListPageQuery } from '@/core/services/DiscoverService';
 import { useDiscoverStore } from '@/stores/DiscoverStore';
 import { useHomeStore } from '@/stores/HomeStore';
 
@@ -11,7 +12,8 @@ jest.mock('@expo/vector-icons/Ionicons', () =>
   require('@/r-components/__tests__/support/ioniconsMock'),
 );
 jest.mock('@/core/services/DiscoverService', () => ({
-  DiscoverService: { getCharacters: jest.fn(), getNovels: jest.fn() },
+  getCharacters: jest.fn(),
+  getNovels: jest.fn(),
 }));
 
 const service = jest.mocked(DiscoverService);

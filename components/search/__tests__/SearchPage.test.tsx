@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DiscoverService } from '@/core/services/DiscoverService';
+import * as DiscoverService from '@/core/services/DiscoverService';
 import { setAppRouter, type AppRouter } from '@/core/navigation';
 import { useLoginStore } from '@/stores/LoginStore';
 import { useUserStore } from '@/stores/UserStore';
@@ -12,7 +12,8 @@ jest.mock('@expo/vector-icons/Ionicons', () =>
   require('@/r-components/__tests__/support/ioniconsMock'),
 );
 jest.mock('@/core/services/DiscoverService', () => ({
-  DiscoverService: { getCharacters: jest.fn(), getNovels: jest.fn() },
+  getCharacters: jest.fn(),
+  getNovels: jest.fn(),
 }));
 // The discover lists have tests of their own; here they only need to be told apart.
 jest.mock('@/components/discover/HomeDiscoverPage', () => {
