@@ -32,6 +32,8 @@ import {
   regenerateText,
   trimToPage,
   userMessage,
+  withKeptText,
+  withUnsentBack,
   withoutBlankReply,
 } from '@/hooks/conversation/conversation';
 
@@ -252,18 +254,19 @@ export class ChatController {
       kept = t;
     });
     if (!kept || stale() || key !== this.unsentKey) return;
-    const list = this.s.chats;
-    const last = list[list.length - 1];
-    if (last?.origin_type === ERoleType.user && last.content === kept) {
+    const now = this.deps.now();
+    const speaker = this.deps.roles().getUserInfo(ERoleType.user, now, '');
+    const back = withUnsentBack(
+      this.s.chats,
+      userMessage<ChatMessage>(now, now, { ...speaker, content: kept }),
+    );
+    if (!back) {
       // The server had it after all; its unanswered retry is already offered.
       this.unsent.clear(key);
       return;
     }
-    const now = this.deps.now();
-    const speaker = this.deps.roles().getUserInfo(ERoleType.user, now, '');
-    const mine = userMessage<ChatMessage>(now, now, { ...speaker, content: kept });
     this.resendAsNew = true;
-    this.set({ chats: markRetry(listForSend(list, { retry: false, mine })) });
+    this.set({ chats: back });
   }
 
   /** An unanswered last message (a reply that broke off in an earlier visit) keeps its retry. */
@@ -322,14 +325,12 @@ export class ChatController {
     if (generation !== this.openGeneration || chatId !== this.chatId) return;
     const page = await this.deps.services.getRoleChatsPaging(chatId, undefined, PAGE_SIZE);
     if (!page || generation !== this.openGeneration) return;
-    const kept = page.messages.find((m) => String(m.id) === replyId);
     const list = this.getChats();
-    const i = list.findIndex((m) => String(m.id) === replyId);
-    if (!kept || i < 0 || typeof kept.content !== 'string') return;
-    if (kept.content === list[i].content) return;
-    const next = [...list];
-    next[i] = { ...list[i], content: kept.content };
-    if (this.liveStore.get(replyId) !== undefined) this.liveStore.set(replyId, kept.content);
+    const next = withKeptText(list, replyId, page.messages);
+    if (next === list) return;
+    if (this.liveStore.get(replyId) !== undefined) {
+      this.liveStore.set(replyId, String(next.find((m) => String(m.id) === replyId)?.content));
+    }
     this.set({ chats: next });
   }
 

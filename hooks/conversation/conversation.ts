@@ -68,6 +68,35 @@ export function listForSend<T extends MessageRecord>(
   return i < 0 || i === cleared.length - 1 ? cleared : cleared.slice(0, i + 1);
 }
 
+/**
+ * A reopened conversation's list with a message the server never got (sent offline in an earlier
+ * visit) put back at its end, marked for retry; null when the server's list ends with it after all.
+ */
+export function withUnsentBack<T extends MessageRecord>(list: readonly T[], unsent: T): T[] | null {
+  const last = list[list.length - 1];
+  if (last?.origin_type === ERoleType.user && last.content === unsent.content) return null;
+  return markRetry(listForSend(list, { retry: false, mine: unsent }));
+}
+
+/**
+ * The list with message `id`'s text as the server kept it (a stopped reply); the same list when
+ * the server's copy is missing or already what is shown.
+ */
+export function withKeptText<T extends MessageRecord>(
+  list: readonly T[],
+  id: string,
+  copies: readonly MessageRecord[],
+): T[] {
+  const kept = copies.find((m) => String(m.id) === id);
+  const i = list.findIndex((m) => String(m.id) === id);
+  if (!kept || i < 0 || typeof kept.content !== 'string' || kept.content === list[i].content) {
+    return list as T[];
+  }
+  const next = [...list];
+  next[i] = { ...list[i], content: kept.content };
+  return next;
+}
+
 /** The newest user message marked for retry; a list without one comes back as it was. */
 export function markRetry<T extends MessageRecord>(list: readonly T[]): T[] {
   return setRetryTag(list);

@@ -15,6 +15,8 @@ import {
   retryText,
   trimToPage,
   userMessage,
+  withKeptText,
+  withUnsentBack,
 } from '@/hooks/conversation/conversation';
 
 import { keepUnchanged, labelChapters, routeId } from './listHelpers';
@@ -458,13 +460,12 @@ export class StoryController {
     if (!page || !this.current(token)) return;
     // Compared as the screen shows lines, after the same transforms.
     const lines = this.deps.transforms.transferStoryData(page.messages, this.s.userCharacterId);
-    const kept = lines.find((m) => String(m.id) === lineId);
     const data = this.commitLive();
-    const i = data.findIndex((m) => String(m.id) === lineId);
-    if (!kept || i < 0 || typeof kept.content !== 'string' || kept.content === data[i].content) return;
-    const next = [...data];
-    next[i] = { ...data[i], content: kept.content };
-    if (this.liveStore.get(lineId) !== undefined) this.liveStore.set(lineId, kept.content);
+    const next = withKeptText(data, lineId, lines);
+    if (next === data) return;
+    if (this.liveStore.get(lineId) !== undefined) {
+      this.liveStore.set(lineId, String(next.find((m) => String(m.id) === lineId)?.content));
+    }
     this.set({ data: next });
   }
 
@@ -548,17 +549,14 @@ export class StoryController {
       kept = t;
     });
     if (!kept || !this.current(token)) return;
-    const { data } = this.s;
-    const last = data[data.length - 1];
-    if (last?.origin_type === ERoleType.user && last.content === kept) {
+    const back = withUnsentBack(this.s.data, this.userMessage(kept));
+    if (!back) {
       // The server had it after all; its unanswered retry is already offered.
       this.unsent.clear(key);
       return;
     }
     this.resendAsNew = true;
-    this.set({
-      data: markRetry(listForSend(data, { retry: false, mine: this.userMessage(kept) })),
-    });
+    this.set({ data: back });
   }
 
   /** An unanswered last message (a reply that broke off in an earlier visit) keeps its retry. */

@@ -1,4 +1,4 @@
-import type { DraftStorage } from '@/hooks/conversation/DraftKeeper';
+import { MemoryDrafts } from '@/hooks/conversation/__tests__/MemoryDrafts';
 
 import { chatResult, createChat, msg, piece } from './chatFixture';
 
@@ -8,19 +8,6 @@ afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
 });
-
-class MemoryDrafts implements DraftStorage {
-  data = new Map<string, string>();
-  async getItem(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.data.delete(key);
-  }
-}
 
 const urls = (h: ReturnType<typeof createChat>) => h.flows.chat.urls.map((u) => JSON.parse(u));
 

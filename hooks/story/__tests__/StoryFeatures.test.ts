@@ -1,22 +1,9 @@
-import type { DraftStorage } from '@/hooks/conversation/DraftKeeper';
+import { MemoryDrafts } from '@/hooks/conversation/__tests__/MemoryDrafts';
 
 import { FakeStoryBackend, makeStory, msg, NARRATOR, settle, WORLD } from './storyFixture';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-class MemoryDrafts implements DraftStorage {
-  data = new Map<string, string>();
-  async getItem(key: string) {
-    return this.data.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.data.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.data.delete(key);
-  }
-}
 
 async function open(drafts = new MemoryDrafts(), world = WORLD) {
   const copied: string[] = [];
