@@ -2,7 +2,6 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   clearRequests,
-  devGet,
   expectToast,
   injectFault,
   launchBrowser,
@@ -15,6 +14,7 @@ import {
   waitForPath,
   waitForRequest,
   type RecordedRequest,
+  emailLoginToken,
 } from './harness';
 
 const GUEST = 'pelu-guest|6f1c1e0a-7d3b-4c59-9a43-2f1d7b0c9e11';
@@ -28,37 +28,7 @@ afterAll(async () => {
 });
 beforeEach(() => resetServer());
 
-async function api<T>(path: string, body: unknown, authorization = `Bearer ${GUEST}`): Promise<T> {
-  const r = await fetch(runInfo().apiBase + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await r.json()) as { code: number; data: T };
-  if (envelope.code !== 0 && envelope.code !== 200)
-    throw new Error(`${path}: ${JSON.stringify(envelope)}`);
-  return envelope.data;
-}
-
-/** Signs in through the API itself (e-mail code), as an earlier run of the app would have. */
-async function tokenFor(email: string): Promise<string> {
-  const { state } = await api<{ state: string }>('/users/login', {
-    provider: 'email',
-    platform: 'android',
-    data: { email },
-  });
-  const { code } = await devGet<{ code: string }>(
-    `/__dev/email-code?email=${encodeURIComponent(email)}`,
-  );
-  const { access_token } = await api<{ access_token: string }>(
-    '/users/login/confirm-verification-code',
-    {
-      state,
-      code,
-    },
-  );
-  return access_token;
-}
+const tokenFor = (email: string) => emailLoginToken(email, `Bearer ${GUEST}`);
 
 const appRequests = async () => (await requests()).filter((r) => !r.path.startsWith('/tracks/'));
 const named = (all: RecordedRequest[], method: string, path: string) =>

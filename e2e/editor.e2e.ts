@@ -2,17 +2,17 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
   clearRequests,
-  devGet,
   expectToast,
   launchBrowser,
   openApp,
   readToasts,
   requests,
   resetServer,
-  runInfo,
   waitForPath,
   waitForRequest,
   type RecordedRequest,
+  emailLoginToken,
+  apiData,
 } from './harness';
 
 const GUEST = 'pelu-guest|2b7e4c1d-8a9f-4e3b-9c6d-5f0a1b2c3d4e';
@@ -39,30 +39,10 @@ afterAll(async () => {
 });
 beforeEach(() => resetServer());
 
-async function api<T>(path: string, token: string, init: RequestInit = {}): Promise<T> {
-  const r = await fetch(runInfo().apiBase + path, {
-    ...init,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-  });
-  return ((await r.json()) as { data: T }).data;
-}
+const api = <T>(path: string, token: string, init: RequestInit = {}) =>
+  apiData<T>(path, `Bearer ${token}`, init);
 
-/** Signs in by e-mail code through the API, as an earlier run of the app would have. */
-async function tokenFor(email: string): Promise<string> {
-  const { state } = await api<{ state: string }>('/users/login', GUEST, {
-    method: 'POST',
-    body: JSON.stringify({ provider: 'email', platform: 'android', data: { email } }),
-  });
-  const { code } = await devGet<{ code: string }>(
-    `/__dev/email-code?email=${encodeURIComponent(email)}`,
-  );
-  const { access_token } = await api<{ access_token: string }>(
-    '/users/login/confirm-verification-code',
-    GUEST,
-    { method: 'POST', body: JSON.stringify({ state, code }) },
-  );
-  return access_token;
-}
+const tokenFor = (email: string) => emailLoginToken(email, `Bearer ${GUEST}`);
 
 async function openSignedIn(path: string, token: string) {
   const opened = await openApp(browser, path, {

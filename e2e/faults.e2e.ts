@@ -13,6 +13,8 @@ import {
   seedScript,
   waitForPath,
   type RecordedRequest,
+  apiData,
+  seedWorldId,
 } from './harness';
 
 const GUEST = 'pelu-guest|5d2c7a1e-3b4f-4c6d-8e9f-0a1b2c3d4e5f';
@@ -31,13 +33,7 @@ afterAll(async () => {
 });
 beforeEach(() => resetServer());
 
-async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const r = await fetch(runInfo().apiBase + path, {
-    ...init,
-    headers: { authorization: `Bearer ${GUEST}`, 'content-type': 'application/json' },
-  });
-  return ((await r.json()) as { data: T }).data;
-}
+const api = <T>(path: string, init: RequestInit = {}) => apiData<T>(path, `Bearer ${GUEST}`, init);
 
 interface Named {
   id: string;
@@ -51,12 +47,7 @@ async function characterId(name: string): Promise<string> {
   return hit.id;
 }
 
-async function worldId(name: string): Promise<string> {
-  const data = await api<{ items?: Named[] } | Named[]>('/npcs/app/open/api/v1/novels?limit=50');
-  const hit = (Array.isArray(data) ? data : (data.items ?? [])).find((w) => w.name === name);
-  if (!hit) throw new Error(`seed world ${name} not found`);
-  return hit.id;
-}
+const worldId = (name: string) => seedWorldId(name, `Bearer ${GUEST}`);
 
 const isReplyStream = (r: RecordedRequest) => /\/sse\/messages$/.test(r.path);
 

@@ -177,6 +177,55 @@ export const devGet = <T = unknown>(path: string) => dev<T>('GET', path);
 export const devPost = <T = unknown>(path: string, body: unknown = {}) =>
   dev<T>('POST', path, body);
 
+/**
+ * The data of one API answer, asked as `authorization` (a guest or a signed-in user), with a
+ * JSON body when `init` has one. The envelope's failures come back as data null, as the app
+ * would see them; tests that must not proceed on one check the result.
+ */
+export async function apiData<T>(
+  path: string,
+  authorization: string,
+  init: RequestInit = {},
+): Promise<T> {
+  const r = await fetch(runInfo().apiBase + path, {
+    ...init,
+    headers: { authorization, 'content-type': 'application/json', ...(init.headers ?? {}) },
+  });
+  return ((await r.json()) as { data: T }).data;
+}
+
+/** Signs in by e-mail code through the API, as an earlier run of the app would have. */
+export async function emailLoginToken(email: string, guestAuthorization: string): Promise<string> {
+  const post = (path: string, body: unknown) =>
+    apiData<Record<string, string>>(path, guestAuthorization, {
+      method: 'POST',
+      body: JSON.stringify(body),
+    });
+  const start = await post('/users/login', {
+    provider: 'email',
+    platform: 'android',
+    data: { email },
+  });
+  const { code } = await devGet<{ code: string }>(
+    `/__dev/email-code?email=${encodeURIComponent(email)}`,
+  );
+  const done = await post('/users/login/confirm-verification-code', { state: start?.state, code });
+  if (!done?.access_token) throw new Error(`no token for ${email}`);
+  return done.access_token;
+}
+
+/** The id of a seed world, found by its name in the world list. */
+export async function seedWorldId(name: string, authorization: string): Promise<string> {
+  type Named = { id: string; name: string };
+  const data = await apiData<{ items?: Named[] } | Named[]>(
+    '/npcs/app/open/api/v1/novels?limit=50',
+    authorization,
+  );
+  const hit = (Array.isArray(data) ? data : (data?.items ?? [])).find((w) => w.name === name);
+  if (!hit) throw new Error(`seed world ${name} not found`);
+  return hit.id;
+}
+
 export interface RecordedRequest {
   seq: number;
   method: string;

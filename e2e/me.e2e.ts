@@ -17,6 +17,7 @@ import {
   waitForPath,
   waitForRequest,
   type RecordedRequest,
+  emailLoginToken,
 } from './harness';
 
 const GUEST = 'pelu-guest|3b7e9c2a-51d4-4f6e-8a90-c1d2e3f4a5b6';
@@ -44,25 +45,7 @@ async function call<T>(method: string, path: string, auth: string, body?: unknow
   return { status: r.status, body: (await r.json()) as { code: number; data: T } };
 }
 
-/** An account signed in through the API, as an earlier run of the app would have left it. */
-async function tokenFor(email: string): Promise<string> {
-  const guest = `Bearer ${GUEST}`;
-  const start = await call<{ state: string }>('POST', '/users/login', guest, {
-    provider: 'email',
-    platform: 'android',
-    data: { email },
-  });
-  const { code } = await devGet<{ code: string }>(
-    `/__dev/email-code?email=${encodeURIComponent(email)}`,
-  );
-  const done = await call<{ access_token: string }>(
-    'POST',
-    '/users/login/confirm-verification-code',
-    guest,
-    { state: start.body.data.state, code },
-  );
-  return done.body.data.access_token;
-}
+const tokenFor = (email: string) => emailLoginToken(email, `Bearer ${GUEST}`);
 
 interface Opened {
   page: Page;

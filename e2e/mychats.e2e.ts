@@ -10,6 +10,7 @@ import {
   runInfo,
   waitForPath,
   waitForRequest,
+  apiData,
 } from './harness';
 
 const GUEST = 'pelu-guest|5c4b3a29-1807-4f6e-9d5c-4b3a29180716';
@@ -33,13 +34,8 @@ afterAll(async () => {
 });
 beforeEach(() => resetServer());
 
-async function api<T>(path: string, init: RequestInit = {}, auth = `Bearer ${GUEST}`): Promise<T> {
-  const r = await fetch(runInfo().apiBase + path, {
-    ...init,
-    headers: { authorization: auth, 'content-type': 'application/json', ...(init.headers ?? {}) },
-  });
-  return ((await r.json()) as { data: T }).data;
-}
+const api = <T>(path: string, init: RequestInit = {}, auth = `Bearer ${GUEST}`) =>
+  apiData<T>(path, auth, init);
 
 /** The app with its browser console watched: a React or DOM warning is a fault too. */
 async function open(path: string, storage: Record<string, string> = ONBOARDED) {

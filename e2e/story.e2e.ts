@@ -11,10 +11,10 @@ import {
   openApp,
   requests,
   resetServer,
-  runInfo,
   storageOf,
   waitForRequest,
   type RecordedRequest,
+  seedWorldId,
 } from './harness';
 
 const WORLD_NAME = 'The Lantern Archipelago';
@@ -29,28 +29,8 @@ afterAll(async () => {
 });
 beforeEach(() => resetServer());
 
-interface Envelope<T> {
-  code: number;
-  data: T;
-}
-
-async function apiGet<T>(path: string): Promise<T> {
-  const r = await fetch(runInfo().apiBase + path, {
-    headers: { authorization: `Bearer pelu-guest|${randomUUID()}` },
-  });
-  return ((await r.json()) as Envelope<T>).data;
-}
-
 /** The seed world's id, from the catalogue as the discover page lists it. */
-async function worldId(name: string): Promise<string> {
-  const data = await apiGet<
-    { items?: { id: string; name: string }[] } | { id: string; name: string }[]
-  >('/npcs/app/open/api/v1/novels?limit=50');
-  const items = Array.isArray(data) ? data : (data.items ?? []);
-  const hit = items.find((w) => w.name === name);
-  if (!hit) throw new Error(`seed world ${name} not found`);
-  return hit.id;
-}
+const worldId = (name: string) => seedWorldId(name, `Bearer pelu-guest|${randomUUID()}`);
 
 const isStream = (r: RecordedRequest) =>
   /\/chapter_stories\/[^/]+\/chapters\/[^/]+\/sse\/messages$/.test(r.path);
