@@ -119,8 +119,11 @@ test('a guest presses "Me" and signs in with an e-mail code', async () => {
   const { code } = await devGet<{ code: string }>(
     `/__dev/email-code?email=${encodeURIComponent(email)}`,
   );
-  // The code view's only text field.
-  await page.locator('input').last().fill(code);
+  // The code field is named for screen readers and has the focus: the code is typed straight in.
+  const codeField = page.getByLabel('Login code', { exact: true });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Login code');
+  await page.keyboard.type(code);
+  expect(await codeField.inputValue()).toBe(code);
   await page.getByText('Continue', { exact: true }).click();
 
   const token = await expectSignedIn(page, 'email', [

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { RButton } from '@/r-components/RButton';
 import { RCountdownTimer } from '@/r-components/RCountdownTimer';
@@ -38,6 +38,11 @@ export function LoginCodeView(props: Props) {
         text={props.codeField}
         changeText={props.onCodeChange}
         placeholder=""
+        // No placeholder to read, so a screen reader gets a name; the code is what is typed next.
+        accessibilityLabel="Login code"
+        autoFocus
+        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+        textContentType="oneTimeCode"
         width={326}
         keyboardType="number-pad"
         autoCapitalize="none"
