@@ -8,6 +8,10 @@
 //                                        the profile written to deck-swipes.cpuprofile in the temp dir)
 //   BENCH_PROFILE=trace npm run bench:deck   (unminified build; a timeline trace of the swipes, what the
 //                                        long tasks are made of, written to deck-swipes.trace.json)
+//   BENCH_WEB_DIR=/tmp/deck-web npm run bench:deck   (reuse an export made against
+//                                        http://127.0.0.1:8787/z; a missing dir is exported there and kept)
+//   BENCH_DECK_COMPARE=/tmp/deck-main BENCH_ROUNDS=2 npm run bench:deck   (other exports, made against
+//                                        the same base, measured in the same run, taking turns)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,6 +29,8 @@ const REFERRAL_IDS = '/npcs/app/bff/api/v1/referrals-ids';
 // A 1x1 PNG: the server wants a picture for every character made through the API.
 const PROFILE = process.env.BENCH_PROFILE === '1' || process.env.BENCH_PROFILE === 'trace';
 const TRACE = process.env.BENCH_PROFILE === 'trace';
+/** The API base every export here is made against; its requests go to this run's server. */
+const BUILT_API = 'http://127.0.0.1:8787';
 const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 function numberList(v: string | undefined, fallback: string): number[] {
@@ -192,22 +198,35 @@ function summariseTrace(events: TraceEvent[]): void {
   console.log(`  in all long tasks: ${top.map(([k, v]) => `${k} ${v.toFixed(1)} ms`).join(', ')}`);
 }
 
-/** The exported web build, pointed at the given API base; checks that the base really is in it. */
-async function webBuild(apiBase: string): Promise<string> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelu-bench-deck-'));
+/** An export made against `BUILT_API`: BENCH_WEB_DIR when it holds one, else a fresh one. */
+async function webBuild(): Promise<{ dir: string; temporary: boolean }> {
+  const reuse = process.env.BENCH_WEB_DIR ?? '';
+  if (reuse && fs.existsSync(path.join(reuse, 'index.html'))) {
+    checkBuild(reuse);
+    return { dir: reuse, temporary: false };
+  }
+  const dir = reuse || fs.mkdtempSync(path.join(os.tmpdir(), 'pelu-bench-deck-'));
+  const apiBase = `${BUILT_API}/z`;
   const started = Date.now();
   process.stdout.write(`exporting the web build${PROFILE ? ' (unminified)' : ''}... `);
   await (PROFILE ? buildUnminified(apiBase, dir) : buildWeb(apiBase, dir));
   console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
+  checkBuild(dir);
+  return { dir, temporary: !reuse };
+}
+
+/** Checks that an export really talks to `BUILT_API` (a stale Metro cache can keep an old base). */
+function checkBuild(dir: string): void {
+  const apiBase = `${BUILT_API}/z`;
   const jsDir = path.join(dir, '_expo/static/js/web');
   const bundles = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
   if (!bundles.some((f) => fs.readFileSync(path.join(jsDir, f), 'utf8').includes(apiBase))) {
-    throw new Error(`the web build does not use ${apiBase} (a stale Metro cache? run "npx expo export -c" once)`);
+    throw new Error(`the web build in ${dir} does not use ${apiBase} (a stale Metro cache? run "npx expo export -c" once)`);
   }
-  return dir;
 }
 
 interface DeckFigures {
+  label: string;
   cpu: number;
   cards: number;
   firstPaintMs: number;
@@ -215,6 +234,8 @@ interface DeckFigures {
   swipeTaskMs: number[];
   swipeScriptMs: number[];
   swipeWallMs: number[];
+  /** Main-thread tasks over 50 ms during each swipe (the browser's long-task entries). */
+  swipeLongTaskMs: number[][];
   heapAfter1: number;
   heapAfterAll: number;
   mountedAfterAll: number;
@@ -263,28 +284,52 @@ function waitForCardChat(page: Page, id: string, timeout = 30_000): Promise<numb
     .then((h) => h.jsonValue() as Promise<number>);
 }
 
-async function benchDeck(browser: Browser, webUrl: string, ids: string[], cpu: number, swipes: number): Promise<DeckFigures> {
+interface Target {
+  label: string;
+  url: string;
+}
+
+async function benchDeck(browser: Browser, target: Target, apiOrigin: string, ids: string[], cpu: number, swipes: number): Promise<DeckFigures> {
   const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
   await context.addInitScript(() => {
+    const w = window as unknown as { __benchLongTasks: number[] };
+    w.__benchLongTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__benchLongTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    } catch {
+      // no long-task entries in this browser: none are counted
+    }
     if (window.sessionStorage.getItem('__bench_seeded') === '1') return;
     window.localStorage.setItem('IS_ONBOARD_DISPLAYED', 'true');
     window.localStorage.setItem('isFirstUseApp', 'false');
     window.sessionStorage.setItem('__bench_seeded', '1');
   });
-  // Only the id list is answered here; the cards, chats and streams come from the API server.
-  await context.route(`**/z${REFERRAL_IDS}*`, async (route) => {
-    const response = await route.fetch();
+  const toServer = (url: string) => url.replace(BUILT_API, apiOrigin);
+  await context.route(`${BUILT_API}/**`, async (route) => {
+    const url = toServer(route.request().url());
+    // Only the id list is answered here; the cards, chats and streams come from the API server.
+    if (!new URL(url).pathname.startsWith(`/z${REFERRAL_IDS}`)) return route.continue({ url });
+    const response = await route.fetch({ url });
     const body = (await response.json()) as Record<string, unknown>;
     await route.fulfill({ response, json: { ...body, data: ids } });
   });
   const page = await context.newPage();
+  const takeLongTasks = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __benchLongTasks: number[] };
+      const out = w.__benchLongTasks;
+      w.__benchLongTasks = [];
+      return out;
+    });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   try {
-    await page.goto(`${webUrl}/home`);
+    await page.goto(`${target.url}/home`);
     await page.waitForSelector('[data-testid^="home-card-"]', { timeout: 60_000 });
     const first = (await mountedCards(page))[0];
     const shownAt = await waitForCardChat(page, first);
@@ -297,6 +342,7 @@ async function benchDeck(browser: Browser, webUrl: string, ids: string[], cpu: n
     const swipeTaskMs: number[] = [];
     const swipeScriptMs: number[] = [];
     const swipeWallMs: number[] = [];
+    const swipeLongTaskMs: number[][] = [];
     let heapAfter1 = 0;
     let current = first;
     await page.mouse.move(WIDTH / 2, HEIGHT / 2);
@@ -322,6 +368,7 @@ async function benchDeck(browser: Browser, webUrl: string, ids: string[], cpu: n
         console.log(`  deck ended after ${i - 1} swipes`);
         break;
       }
+      await takeLongTasks();
       const task0 = await metric(cdp, 'TaskDuration');
       const script0 = await metric(cdp, 'ScriptDuration');
       const t0 = Date.now();
@@ -332,6 +379,7 @@ async function benchDeck(browser: Browser, webUrl: string, ids: string[], cpu: n
       swipeWallMs.push(Date.now() - t0);
       swipeTaskMs.push((await metric(cdp, 'TaskDuration')) - task0);
       swipeScriptMs.push((await metric(cdp, 'ScriptDuration')) - script0);
+      swipeLongTaskMs.push(await takeLongTasks());
       current = next;
       if (i === 1) heapAfter1 = await heapAfterGc(cdp);
     }
@@ -363,6 +411,7 @@ async function benchDeck(browser: Browser, webUrl: string, ids: string[], cpu: n
       return el && width > 0 ? Math.round(el.scrollWidth / width) : 0;
     });
     return {
+      label: target.label,
       cpu,
       cards: ids.length,
       firstPaintMs,
@@ -370,6 +419,7 @@ async function benchDeck(browser: Browser, webUrl: string, ids: string[], cpu: n
       swipeTaskMs: swipeTaskMs.map((s) => s * 1000),
       swipeScriptMs: swipeScriptMs.map((s) => s * 1000),
       swipeWallMs,
+      swipeLongTaskMs,
       heapAfter1,
       heapAfterAll,
       mountedAfterAll: (await mountedCards(page)).length,
@@ -382,49 +432,92 @@ async function benchDeck(browser: Browser, webUrl: string, ids: string[], cpu: n
   }
 }
 
-function printFigures(f: DeckFigures): void {
+/** Pools the swipes of several runs of one target at one slowdown. */
+function pool(runs: DeckFigures[]): DeckFigures {
+  const [first] = runs;
+  const all = <K extends keyof DeckFigures>(k: K) => runs.flatMap((r) => r[k] as unknown as number[]);
+  return {
+    ...first,
+    firstPaintMs: median(runs.map((r) => r.firstPaintMs)),
+    firstMessagesMs: median(runs.map((r) => r.firstMessagesMs)),
+    swipeTaskMs: all('swipeTaskMs'),
+    swipeScriptMs: all('swipeScriptMs'),
+    swipeWallMs: all('swipeWallMs'),
+    swipeLongTaskMs: runs.flatMap((r) => r.swipeLongTaskMs),
+    idleTaskMsPerS: median(runs.map((r) => r.idleTaskMsPerS)),
+    errors: runs.flatMap((r) => r.errors),
+  };
+}
+
+function printFigures(f: DeckFigures, runs: number, baseline?: DeckFigures): void {
   const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   const stats = (v: number[]) =>
     v.length ? `median ${ms(median(v))}, mean ${ms(v.reduce((a, b) => a + b, 0) / v.length)}, max ${ms(Math.max(...v))}` : 'n/a';
-  console.log(`\nhome deck, ${f.cards} recommended cards, ${f.cpu}x CPU`);
+  const ratio = baseline && median(baseline.swipeTaskMs) > 0 ? ` (${(median(f.swipeTaskMs) / median(baseline.swipeTaskMs)).toFixed(2)}x ${baseline.label})` : '';
+  console.log(`\nhome deck, ${f.label}, ${f.cards} recommended cards, ${f.cpu}x CPU${runs > 1 ? `, ${runs} runs pooled` : ''}`);
   console.log(`  first paint of /home at ${ms(f.firstPaintMs)}; first card's messages ${ms(f.firstMessagesMs)} after it (aim: under 1000 ms)`);
-  console.log(`  main thread per swipe (${f.swipeTaskMs.length} swipes, incl. the cards coming into reach): ${stats(f.swipeTaskMs)}`);
+  console.log(`  main thread per swipe (${f.swipeTaskMs.length} swipes, incl. the cards coming into reach): ${stats(f.swipeTaskMs)}${ratio}`);
   console.log(`  of which script: ${stats(f.swipeScriptMs)}; style, layout, paint and the rest: ${stats(f.swipeTaskMs.map((t, i) => t - (f.swipeScriptMs[i] ?? 0)))}`);
+  const long = f.swipeLongTaskMs.flat();
+  const withLong = f.swipeLongTaskMs.filter((l) => l.length > 0).length;
+  console.log(
+    `  tasks over 50 ms: ${long.length} in ${withLong} of ${f.swipeLongTaskMs.length} swipes` +
+      (long.length ? `, longest ${ms(Math.max(...long))}, median of them ${ms(median(long))}` : ''),
+  );
   console.log(`  wall time per swipe until the next card shows its chat (+400 ms settle): ${stats(f.swipeWallMs)}`);
   const growth = f.heapAfterAll - f.heapAfter1;
   console.log(
-    `  JS heap after GC: ${mb(f.heapAfter1)} after 1 swipe, ${mb(f.heapAfterAll)} after ${f.swipeTaskMs.length} ` +
-      `(${growth >= 0 ? '+' : ''}${mb(growth)}, ${f.swipeTaskMs.length > 1 ? `${((growth / (f.swipeTaskMs.length - 1)) / 1024).toFixed(1)} KB per card` : 'n/a'})`,
+    `  JS heap after GC: ${mb(f.heapAfter1)} after 1 swipe, ${mb(f.heapAfterAll)} after ${f.swipeTaskMs.length / runs} ` +
+      `(${growth >= 0 ? '+' : ''}${mb(growth)}, ${f.swipeTaskMs.length / runs > 1 ? `${((growth / (f.swipeTaskMs.length / runs - 1)) / 1024).toFixed(1)} KB per card` : 'n/a'}, last run)`,
   );
   console.log(`  cards mounted at the end: ${f.mountedAfterAll} of ${f.loadedAfterAll} loaded`);
   console.log(`  main thread at rest after the swipes: ${ms(f.idleTaskMsPerS)} per second`);
-  if (f.errors.length) console.log(`  page errors: ${f.errors.join(' | ')}`);
+  if (f.errors.length) console.log(`  page errors: ${[...new Set(f.errors)].join(' | ')}`);
 }
 
 async function main(): Promise<void> {
   const total = Number(process.env.BENCH_CARDS) > 0 ? Number(process.env.BENCH_CARDS) : 60;
   const swipes = Number(process.env.BENCH_SWIPES) > 0 ? Number(process.env.BENCH_SWIPES) : 20;
+  const rounds = Number(process.env.BENCH_ROUNDS) > 0 ? Number(process.env.BENCH_ROUNDS) : 1;
   const cpus = numberList(process.env.BENCH_CPU, '1,4');
+  const compare = (process.env.BENCH_DECK_COMPARE ?? '').split(',').filter((d: string) => d !== '');
+  for (const dir of compare) {
+    if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`BENCH_DECK_COMPARE: no export in ${dir}`);
+    checkBuild(dir);
+  }
   const port = await freePort();
   const api = await startApiServer(port, { STREAM_PACE_MS: '0' });
-  let dir = '';
-  let web: { url: string; close: () => Promise<void> } | null = null;
+  let own: { dir: string; temporary: boolean } | null = null;
+  const servers: { url: string; close: () => Promise<void> }[] = [];
   let browser: Browser | null = null;
   try {
     const ids = await deckIds(api.origin, total);
-    dir = await webBuild(`${api.origin}/z`);
-    web = await serveStatic(dir);
+    own = await webBuild();
+    const targets: Target[] = [];
+    for (const [label, dir] of [...compare.map((d: string): [string, string] => [d, d]), ['this build', own.dir]]) {
+      const web = await serveStatic(dir);
+      servers.push(web);
+      targets.push({ label, url: web.url });
+    }
     browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS, ...(isRoot() ? ['--no-sandbox'] : [])] });
     for (const cpu of cpus) {
-      // A fresh browser context is a fresh guest: every card opens a new chat.
-      printFigures(await benchDeck(browser, web.url, ids, cpu, swipes));
+      const runs: DeckFigures[][] = targets.map(() => []);
+      // The targets take turns, so that a busy moment of the machine falls on all of them.
+      for (let r = 0; r < rounds; r++) {
+        for (const [k, t] of targets.entries()) {
+          // A fresh browser context is a fresh guest: every card opens a new chat.
+          runs[k].push(await benchDeck(browser, t, api.origin, ids, cpu, swipes));
+        }
+      }
+      const pooled = runs.map(pool);
+      for (const f of pooled) printFigures(f, rounds, f === pooled[0] ? undefined : pooled[0]);
     }
   } finally {
     await browser?.close();
-    await web?.close();
+    for (const s of servers) await s.close();
     api.child.kill();
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+    if (own?.temporary) fs.rmSync(own.dir, { recursive: true, force: true });
   }
 }
 
