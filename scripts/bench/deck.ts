@@ -306,14 +306,23 @@ async function benchDeck(browser: Browser, target: Target, apiOrigin: string, id
     window.localStorage.setItem('isFirstUseApp', 'false');
     window.sessionStorage.setItem('__bench_seeded', '1');
   });
-  const toServer = (url: string) => url.replace(BUILT_API, apiOrigin);
   await context.route(`${BUILT_API}/**`, async (route) => {
-    const url = toServer(route.request().url());
-    // Only the id list is answered here; the cards, chats and streams come from the API server.
-    if (!new URL(url).pathname.startsWith(`/z${REFERRAL_IDS}`)) return route.continue({ url });
+    const url = route.request().url().replace(BUILT_API, apiOrigin);
+    const { pathname } = new URL(url);
+    // Streams and pictures pass as they are.
+    if (!pathname.startsWith('/z/') || pathname.includes('/sse/') || /\.(png|jpe?g|webp|gif)$/.test(pathname)) {
+      return route.continue({ url });
+    }
     const response = await route.fetch({ url });
-    const body = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({ response, json: { ...body, data: ids } });
+    if (pathname.startsWith(`/z${REFERRAL_IDS}`)) {
+      // Only the id list is answered here; the cards, chats and streams come from the API server.
+      const body = (await response.json()) as Record<string, unknown>;
+      return route.fulfill({ response, json: { ...body, data: ids } });
+    }
+    // The server names its own origin in picture addresses; the page may load pictures only from
+    // the origin it was built against.
+    const text = await response.text();
+    await route.fulfill({ response, body: text.split(apiOrigin).join(BUILT_API) });
   });
   const page = await context.newPage();
   const takeLongTasks = () =>
@@ -325,6 +334,9 @@ async function benchDeck(browser: Browser, target: Target, apiOrigin: string, id
     });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text().slice(0, 200)}`);
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
