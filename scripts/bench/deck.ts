@@ -9,10 +9,12 @@
 //   BENCH_PROFILE=trace npm run bench:deck   (unminified build; a timeline trace of the swipes, what the
 //                                        long tasks are made of, written to deck-swipes.trace.json)
 //   BENCH_WEB_DIR=/tmp/deck-web npm run bench:deck   (reuse an export made against
-//                                        http://127.0.0.1:8787/z; a missing dir is exported there and kept)
+//                                        http://127.0.0.1:8787/z, or BENCH_API_PORT's; a missing dir is
+//                                        exported there and kept)
 //   BENCH_DECK_COMPARE=/tmp/deck-main BENCH_ROUNDS=2 npm run bench:deck   (other exports, made against
 //                                        the same base, measured in the same run, taking turns)
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -29,9 +31,23 @@ const REFERRAL_IDS = '/npcs/app/bff/api/v1/referrals-ids';
 // A 1x1 PNG: the server wants a picture for every character made through the API.
 const PROFILE = process.env.BENCH_PROFILE === '1' || process.env.BENCH_PROFILE === 'trace';
 const TRACE = process.env.BENCH_PROFILE === 'trace';
-/** The API base every export here is made against; its requests go to this run's server. */
-const BUILT_API = 'http://127.0.0.1:8787';
-const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+/**
+ * The API base every export here is made against. The run's server listens there when the port is
+ * free; otherwise the page's requests are sent on to it, which costs the page a little per request.
+ */
+const BUILT_PORT =
+  Number(process.env.BENCH_API_PORT) > 0 ? Number(process.env.BENCH_API_PORT) : 8787;
+const BUILT_API = `http://127.0.0.1:${BUILT_PORT}`;
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
 
 function numberList(v: string | undefined, fallback: string): number[] {
   return (v ?? fallback)
@@ -107,12 +123,20 @@ function buildUnminified(apiBase: string, outDir: string): Promise<void> {
   };
   const args = ['export', '-p', 'web', '--no-minify', '--output-dir', outDir];
   return new Promise((resolve, reject) => {
-    const child = spawn(path.join(ROOT, 'node_modules/.bin/expo'), args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(path.join(ROOT, 'node_modules/.bin/expo'), args, {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (d) => (output += d));
     child.stderr.on('data', (d) => (output += d));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`))));
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`)),
+    );
   });
 }
 
@@ -154,7 +178,9 @@ function summariseProfile(profile: CpuProfile, top = 40): void {
   const print = (title: string, m: Map<string, number>) => {
     console.log(`  ${title}:`);
     [...m.entries()]
-      .filter(([l]) => !l.startsWith('(root)') && !l.startsWith('(idle)') && !l.startsWith('(program)'))
+      .filter(
+        ([l]) => !l.startsWith('(root)') && !l.startsWith('(idle)') && !l.startsWith('(program)'),
+      )
       .sort((a, b) => b[1] - a[1])
       .slice(0, top)
       .forEach(([l, ms]) => console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${l}`));
@@ -175,24 +201,63 @@ interface TraceEvent {
 
 /** The main thread's long tasks (over 50 ms) and what they spent their time on. */
 function summariseTrace(events: TraceEvent[]): void {
-  const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain');
-  const onMain = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur !== undefined);
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      (e.args as { name?: string } | undefined)?.name === 'CrRendererMain',
+  );
+  const onMain = events.filter(
+    (e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur !== undefined,
+  );
   const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
   const long = tasks.filter((t) => (t.dur ?? 0) > 50_000);
   console.log(`  main-thread tasks: ${tasks.length}, long (> 50 ms): ${long.length}`);
   const totals = new Map<string, number>();
   for (const t of long) {
-    const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0));
+    const inside = onMain.filter(
+      (e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0),
+    );
     const parts = new Map<string, number>();
     for (const e of inside) {
-      if (!['FunctionCall', 'EvaluateScript', 'TimerFire', 'EventDispatch', 'Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'FireAnimationFrame', 'RunMicrotasks', 'ParseHTML', 'GCEvent', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'HitTest', 'ScheduleStyleRecalculation', 'IntersectionObserverController::computeIntersections', 'ResizeObserverController::handleObservations'].includes(e.name)) continue;
+      if (
+        ![
+          'FunctionCall',
+          'EvaluateScript',
+          'TimerFire',
+          'EventDispatch',
+          'Layout',
+          'UpdateLayoutTree',
+          'Paint',
+          'PrePaint',
+          'Layerize',
+          'FireAnimationFrame',
+          'RunMicrotasks',
+          'ParseHTML',
+          'GCEvent',
+          'MinorGC',
+          'MajorGC',
+          'V8.GC_SCAVENGER',
+          'HitTest',
+          'ScheduleStyleRecalculation',
+          'IntersectionObserverController::computeIntersections',
+          'ResizeObserverController::handleObservations',
+        ].includes(e.name)
+      )
+        continue;
       const d = e.args?.data;
-      const key = e.name === 'FunctionCall' ? `FunctionCall ${d?.functionName ?? ''}` : e.name === 'EventDispatch' ? `EventDispatch ${d?.type ?? ''}` : e.name;
+      const key =
+        e.name === 'FunctionCall'
+          ? `FunctionCall ${d?.functionName ?? ''}`
+          : e.name === 'EventDispatch'
+            ? `EventDispatch ${d?.type ?? ''}`
+            : e.name;
       parts.set(key, (parts.get(key) ?? 0) + (e.dur ?? 0) / 1000);
       totals.set(key, (totals.get(key) ?? 0) + (e.dur ?? 0) / 1000);
     }
     const top = [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
-    console.log(`    ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
+    console.log(
+      `    ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`,
+    );
   }
   const top = [...totals.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
   console.log(`  in all long tasks: ${top.map(([k, v]) => `${k} ${v.toFixed(1)} ms`).join(', ')}`);
@@ -219,9 +284,13 @@ async function webBuild(): Promise<{ dir: string; temporary: boolean }> {
 function checkBuild(dir: string): void {
   const apiBase = `${BUILT_API}/z`;
   const jsDir = path.join(dir, '_expo/static/js/web');
-  const bundles = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
+  const bundles = fs.existsSync(jsDir)
+    ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'))
+    : [];
   if (!bundles.some((f) => fs.readFileSync(path.join(jsDir, f), 'utf8').includes(apiBase))) {
-    throw new Error(`the web build in ${dir} does not use ${apiBase} (a stale Metro cache? run "npx expo export -c" once)`);
+    throw new Error(
+      `the web build in ${dir} does not use ${apiBase} (a stale Metro cache? run "npx expo export -c" once)`,
+    );
   }
 }
 
@@ -245,7 +314,9 @@ interface DeckFigures {
 }
 
 async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
   return metrics.find((m) => m.name === name)?.value ?? 0;
 }
 
@@ -276,7 +347,9 @@ function waitForCardChat(page: Page, id: string, timeout = 30_000): Promise<numb
         if (Math.abs(r.left) > 2 || Math.abs(r.width - arg.width) > 2) return false;
         // A fresh guest's card opens a new chat, whose first content is the suggested replies.
         if (el.querySelector('[data-testid="rpageloading"]')) return false;
-        return (el as HTMLElement).innerText.includes('You would reply') ? performance.now() : false;
+        return (el as HTMLElement).innerText.includes('You would reply')
+          ? performance.now()
+          : false;
       },
       { testId: `home-card-${id}`, width: WIDTH },
       { polling: 'raf', timeout },
@@ -289,7 +362,14 @@ interface Target {
   url: string;
 }
 
-async function benchDeck(browser: Browser, target: Target, apiOrigin: string, ids: string[], cpu: number, swipes: number): Promise<DeckFigures> {
+async function benchDeck(
+  browser: Browser,
+  target: Target,
+  apiOrigin: string,
+  ids: string[],
+  cpu: number,
+  swipes: number,
+): Promise<DeckFigures> {
   const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
   await context.addInitScript(() => {
     const w = window as unknown as { __benchLongTasks: number[] };
@@ -306,24 +386,35 @@ async function benchDeck(browser: Browser, target: Target, apiOrigin: string, id
     window.localStorage.setItem('isFirstUseApp', 'false');
     window.sessionStorage.setItem('__bench_seeded', '1');
   });
-  await context.route(`${BUILT_API}/**`, async (route) => {
-    const url = route.request().url().replace(BUILT_API, apiOrigin);
-    const { pathname } = new URL(url);
-    // Streams and pictures pass as they are.
-    if (!pathname.startsWith('/z/') || pathname.includes('/sse/') || /\.(png|jpe?g|webp|gif)$/.test(pathname)) {
-      return route.continue({ url });
-    }
-    const response = await route.fetch({ url });
-    if (pathname.startsWith(`/z${REFERRAL_IDS}`)) {
-      // Only the id list is answered here; the cards, chats and streams come from the API server.
+  if (apiOrigin === BUILT_API) {
+    await context.route(`${BUILT_API}/z${REFERRAL_IDS}*`, async (route) => {
+      const response = await route.fetch();
       const body = (await response.json()) as Record<string, unknown>;
-      return route.fulfill({ response, json: { ...body, data: ids } });
-    }
-    // The server names its own origin in picture addresses; the page may load pictures only from
-    // the origin it was built against.
-    const text = await response.text();
-    await route.fulfill({ response, body: text.split(apiOrigin).join(BUILT_API) });
-  });
+      await route.fulfill({ response, json: { ...body, data: ids } });
+    });
+  } else
+    await context.route(`${BUILT_API}/**`, async (route) => {
+      const url = route.request().url().replace(BUILT_API, apiOrigin);
+      const { pathname } = new URL(url);
+      // Streams and pictures pass as they are.
+      if (
+        !pathname.startsWith('/z/') ||
+        pathname.includes('/sse/') ||
+        /\.(png|jpe?g|webp|gif)$/.test(pathname)
+      ) {
+        return route.continue({ url });
+      }
+      const response = await route.fetch({ url });
+      if (pathname.startsWith(`/z${REFERRAL_IDS}`)) {
+        // Only the id list is answered here; the cards, chats and streams come from the API server.
+        const body = (await response.json()) as Record<string, unknown>;
+        return route.fulfill({ response, json: { ...body, data: ids } });
+      }
+      // The server names its own origin in picture addresses; the page may load pictures only from
+      // the origin it was built against.
+      const text = await response.text();
+      await route.fulfill({ response, body: text.split(apiOrigin).join(BUILT_API) });
+    });
   const page = await context.newPage();
   const takeLongTasks = () =>
     page.evaluate(() => {
@@ -347,7 +438,9 @@ async function benchDeck(browser: Browser, target: Target, apiOrigin: string, id
     const shownAt = await waitForCardChat(page, first);
     const firstPaintMs = await page.evaluate(() => {
       const paints = performance.getEntriesByType('paint');
-      const p = paints.find((e) => e.name === 'first-contentful-paint') ?? paints.find((e) => e.name === 'first-paint');
+      const p =
+        paints.find((e) => e.name === 'first-contentful-paint') ??
+        paints.find((e) => e.name === 'first-paint');
       return p ? p.startTime : 0;
     });
 
@@ -359,13 +452,16 @@ async function benchDeck(browser: Browser, target: Target, apiOrigin: string, id
     let current = first;
     await page.mouse.move(WIDTH / 2, HEIGHT / 2);
     const traceEvents: TraceEvent[] = [];
-    const traceDone = new Promise<void>((resolve) => cdp.on('Tracing.tracingComplete', () => resolve()));
+    const traceDone = new Promise<void>((resolve) =>
+      cdp.on('Tracing.tracingComplete', () => resolve()),
+    );
     cdp.on('Tracing.dataCollected', (e) => {
       traceEvents.push(...(e.value as unknown as TraceEvent[]));
     });
     if (TRACE) {
       await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+        categories:
+          'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
         transferMode: 'ReportEvents',
       });
     } else if (PROFILE) {
@@ -447,7 +543,8 @@ async function benchDeck(browser: Browser, target: Target, apiOrigin: string, id
 /** Pools the swipes of several runs of one target at one slowdown. */
 function pool(runs: DeckFigures[]): DeckFigures {
   const [first] = runs;
-  const all = <K extends keyof DeckFigures>(k: K) => runs.flatMap((r) => r[k] as unknown as number[]);
+  const all = <K extends keyof DeckFigures>(k: K) =>
+    runs.flatMap((r) => r[k] as unknown as number[]);
   return {
     ...first,
     firstPaintMs: median(runs.map((r) => r.firstPaintMs)),
@@ -465,23 +562,38 @@ function printFigures(f: DeckFigures, runs: number, baseline?: DeckFigures): voi
   const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   const stats = (v: number[]) =>
-    v.length ? `median ${ms(median(v))}, mean ${ms(v.reduce((a, b) => a + b, 0) / v.length)}, max ${ms(Math.max(...v))}` : 'n/a';
-  const ratio = baseline && median(baseline.swipeTaskMs) > 0 ? ` (${(median(f.swipeTaskMs) / median(baseline.swipeTaskMs)).toFixed(2)}x ${baseline.label})` : '';
-  console.log(`\nhome deck, ${f.label}, ${f.cards} recommended cards, ${f.cpu}x CPU${runs > 1 ? `, ${runs} runs pooled` : ''}`);
-  console.log(`  first paint of /home at ${ms(f.firstPaintMs)}; first card's messages ${ms(f.firstMessagesMs)} after it (aim: under 1000 ms)`);
-  console.log(`  main thread per swipe (${f.swipeTaskMs.length} swipes, incl. the cards coming into reach): ${stats(f.swipeTaskMs)}${ratio}`);
-  console.log(`  of which script: ${stats(f.swipeScriptMs)}; style, layout, paint and the rest: ${stats(f.swipeTaskMs.map((t, i) => t - (f.swipeScriptMs[i] ?? 0)))}`);
+    v.length
+      ? `median ${ms(median(v))}, mean ${ms(v.reduce((a, b) => a + b, 0) / v.length)}, max ${ms(Math.max(...v))}`
+      : 'n/a';
+  const ratio =
+    baseline && median(baseline.swipeTaskMs) > 0
+      ? ` (${(median(f.swipeTaskMs) / median(baseline.swipeTaskMs)).toFixed(2)}x ${baseline.label})`
+      : '';
+  console.log(
+    `\nhome deck, ${f.label}, ${f.cards} recommended cards, ${f.cpu}x CPU${runs > 1 ? `, ${runs} runs pooled` : ''}`,
+  );
+  console.log(
+    `  first paint of /home at ${ms(f.firstPaintMs)}; first card's messages ${ms(f.firstMessagesMs)} after it (aim: under 1000 ms)`,
+  );
+  console.log(
+    `  main thread per swipe (${f.swipeTaskMs.length} swipes, incl. the cards coming into reach): ${stats(f.swipeTaskMs)}${ratio}`,
+  );
+  console.log(
+    `  of which script: ${stats(f.swipeScriptMs)}; style, layout, paint and the rest: ${stats(f.swipeTaskMs.map((t, i) => t - (f.swipeScriptMs[i] ?? 0)))}`,
+  );
   const long = f.swipeLongTaskMs.flat();
   const withLong = f.swipeLongTaskMs.filter((l) => l.length > 0).length;
   console.log(
     `  tasks over 50 ms: ${long.length} in ${withLong} of ${f.swipeLongTaskMs.length} swipes` +
       (long.length ? `, longest ${ms(Math.max(...long))}, median of them ${ms(median(long))}` : ''),
   );
-  console.log(`  wall time per swipe until the next card shows its chat (+400 ms settle): ${stats(f.swipeWallMs)}`);
+  console.log(
+    `  wall time per swipe until the next card shows its chat (+400 ms settle): ${stats(f.swipeWallMs)}`,
+  );
   const growth = f.heapAfterAll - f.heapAfter1;
   console.log(
     `  JS heap after GC: ${mb(f.heapAfter1)} after 1 swipe, ${mb(f.heapAfterAll)} after ${f.swipeTaskMs.length / runs} ` +
-      `(${growth >= 0 ? '+' : ''}${mb(growth)}, ${f.swipeTaskMs.length / runs > 1 ? `${((growth / (f.swipeTaskMs.length / runs - 1)) / 1024).toFixed(1)} KB per card` : 'n/a'}, last run)`,
+      `(${growth >= 0 ? '+' : ''}${mb(growth)}, ${f.swipeTaskMs.length / runs > 1 ? `${(growth / (f.swipeTaskMs.length / runs - 1) / 1024).toFixed(1)} KB per card` : 'n/a'}, last run)`,
   );
   console.log(`  cards mounted at the end: ${f.mountedAfterAll} of ${f.loadedAfterAll} loaded`);
   console.log(`  main thread at rest after the swipes: ${ms(f.idleTaskMsPerS)} per second`);
@@ -495,10 +607,13 @@ async function main(): Promise<void> {
   const cpus = numberList(process.env.BENCH_CPU, '1,4');
   const compare = (process.env.BENCH_DECK_COMPARE ?? '').split(',').filter((d: string) => d !== '');
   for (const dir of compare) {
-    if (!fs.existsSync(path.join(dir, 'index.html'))) throw new Error(`BENCH_DECK_COMPARE: no export in ${dir}`);
+    if (!fs.existsSync(path.join(dir, 'index.html')))
+      throw new Error(`BENCH_DECK_COMPARE: no export in ${dir}`);
     checkBuild(dir);
   }
-  const port = await freePort();
+  const port = (await portIsFree(BUILT_PORT)) ? BUILT_PORT : await freePort();
+  if (port !== BUILT_PORT)
+    console.log(`port ${BUILT_PORT} is taken: the page's requests are sent on to port ${port}`);
   const api = await startApiServer(port, { STREAM_PACE_MS: '0' });
   let own: { dir: string; temporary: boolean } | null = null;
   const servers: { url: string; close: () => Promise<void> }[] = [];
@@ -507,12 +622,18 @@ async function main(): Promise<void> {
     const ids = await deckIds(api.origin, total);
     own = await webBuild();
     const targets: Target[] = [];
-    for (const [label, dir] of [...compare.map((d: string): [string, string] => [d, d]), ['this build', own.dir]]) {
+    for (const [label, dir] of [
+      ...compare.map((d: string): [string, string] => [d, d]),
+      ['this build', own.dir],
+    ]) {
       const web = await serveStatic(dir);
       servers.push(web);
       targets.push({ label, url: web.url });
     }
-    browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS, ...(isRoot() ? ['--no-sandbox'] : [])] });
+    browser = await chromium.launch({
+      executablePath: ensureChromium(),
+      args: [...CHROMIUM_ARGS, ...(isRoot() ? ['--no-sandbox'] : [])],
+    });
     for (const cpu of cpus) {
       const runs: DeckFigures[][] = targets.map(() => []);
       // The targets take turns, so that a busy moment of the machine falls on all of them.
