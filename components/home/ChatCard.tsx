@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { KeyboardAvoidingView, Platform, View, type ViewStyle } from 'react-native';
+import { Platform, View, type ViewStyle } from 'react-native';
 
 import { MainRoleCard } from '@/components/chat/MainRoleCard';
 import { MsgInput } from '@/components/chat/MsgInput';
@@ -10,6 +10,7 @@ import { RPageLoading } from '@/r-components/RPageLoading';
 import { getColor, vw } from '@/r-components/theme';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 
+import { CardKeyboardAvoider } from './CardKeyboardAvoider';
 import { useCardStage } from './useCardStage';
 
 export interface ChatCardProps {
@@ -24,7 +25,6 @@ export interface ChatCardProps {
   height: number;
 }
 
-const KEYBOARD_OFFSET = 60;
 /**
  * Cards this many places from the current one draw their chat. The deck mounts cards farther out
  * too; those show only the character and load their chat unseen, so that coming near costs one
@@ -93,7 +93,7 @@ function CardContent({
   const { initScroll, startUserScroll, setIsMsgInputFocus } = chat.scroll;
 
   return (
-    <KeyboardAvoidingView behavior="padding" keyboardVerticalOffset={KEYBOARD_OFFSET} style={FILL}>
+    <CardKeyboardAvoider>
       <MainRoleCard
         key={id}
         roleDetail={shown}
@@ -146,7 +146,7 @@ function CardContent({
       ) : (
         <View style={FILL} />
       )}
-    </KeyboardAvoidingView>
+    </CardKeyboardAvoider>
   );
 }
 
