@@ -302,6 +302,8 @@ interface DeckFigures {
   firstMessagesMs: number;
   swipeTaskMs: number[];
   swipeScriptMs: number[];
+  /** The browser's style recalculation and layout (forced or not) per swipe. */
+  swipeLayoutMs: number[];
   swipeWallMs: number[];
   /** Main-thread tasks over 50 ms during each swipe (the browser's long-task entries). */
   swipeLongTaskMs: number[][];
@@ -313,11 +315,15 @@ interface DeckFigures {
   errors: string[];
 }
 
-async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+async function metrics(cdp: CDPSession): Promise<Map<string, number>> {
+  const { metrics: all } = (await cdp.send('Performance.getMetrics')) as {
     metrics: { name: string; value: number }[];
   };
-  return metrics.find((m) => m.name === name)?.value ?? 0;
+  return new Map(all.map((m) => [m.name, m.value]));
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  return (await metrics(cdp)).get(name) ?? 0;
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -446,6 +452,7 @@ async function benchDeck(
 
     const swipeTaskMs: number[] = [];
     const swipeScriptMs: number[] = [];
+    const swipeLayoutMs: number[] = [];
     const swipeWallMs: number[] = [];
     const swipeLongTaskMs: number[][] = [];
     let heapAfter1 = 0;
@@ -477,16 +484,18 @@ async function benchDeck(
         break;
       }
       await takeLongTasks();
-      const task0 = await metric(cdp, 'TaskDuration');
-      const script0 = await metric(cdp, 'ScriptDuration');
+      const before = await metrics(cdp);
       const t0 = Date.now();
       await page.mouse.wheel(WIDTH, 0);
       await waitForCardChat(page, next);
       // Let the cards coming into reach load too, so their work counts for this swipe.
       await page.waitForTimeout(400);
       swipeWallMs.push(Date.now() - t0);
-      swipeTaskMs.push((await metric(cdp, 'TaskDuration')) - task0);
-      swipeScriptMs.push((await metric(cdp, 'ScriptDuration')) - script0);
+      const after = await metrics(cdp);
+      const spent = (name: string) => (after.get(name) ?? 0) - (before.get(name) ?? 0);
+      swipeTaskMs.push(spent('TaskDuration'));
+      swipeScriptMs.push(spent('ScriptDuration'));
+      swipeLayoutMs.push(spent('LayoutDuration') + spent('RecalcStyleDuration'));
       swipeLongTaskMs.push(await takeLongTasks());
       current = next;
       if (i === 1) heapAfter1 = await heapAfterGc(cdp);
@@ -526,6 +535,7 @@ async function benchDeck(
       firstMessagesMs: shownAt - firstPaintMs,
       swipeTaskMs: swipeTaskMs.map((s) => s * 1000),
       swipeScriptMs: swipeScriptMs.map((s) => s * 1000),
+      swipeLayoutMs: swipeLayoutMs.map((s) => s * 1000),
       swipeWallMs,
       swipeLongTaskMs,
       heapAfter1,
@@ -551,6 +561,7 @@ function pool(runs: DeckFigures[]): DeckFigures {
     firstMessagesMs: median(runs.map((r) => r.firstMessagesMs)),
     swipeTaskMs: all('swipeTaskMs'),
     swipeScriptMs: all('swipeScriptMs'),
+    swipeLayoutMs: all('swipeLayoutMs'),
     swipeWallMs: all('swipeWallMs'),
     swipeLongTaskMs: runs.flatMap((r) => r.swipeLongTaskMs),
     idleTaskMsPerS: median(runs.map((r) => r.idleTaskMsPerS)),
@@ -580,6 +591,12 @@ function printFigures(f: DeckFigures, runs: number, baseline?: DeckFigures): voi
   );
   console.log(
     `  of which script: ${stats(f.swipeScriptMs)}; style, layout, paint and the rest: ${stats(f.swipeTaskMs.map((t, i) => t - (f.swipeScriptMs[i] ?? 0)))}`,
+  );
+  const rest = f.swipeTaskMs.map(
+    (t, i) => t - (f.swipeScriptMs[i] ?? 0) - (f.swipeLayoutMs[i] ?? 0),
+  );
+  console.log(
+    `  of the rest, style and layout: ${stats(f.swipeLayoutMs)}; paint, garbage collection and the rest: ${stats(rest)}`,
   );
   const long = f.swipeLongTaskMs.flat();
   const withLong = f.swipeLongTaskMs.filter((l) => l.length > 0).length;
