@@ -326,6 +326,26 @@ async function metric(cdp: CDPSession, name: string): Promise<number> {
   return (await metrics(cdp)).get(name) ?? 0;
 }
 
+const SETTLE_MIN_MS = 400;
+const SETTLE_MAX_MS = 3000;
+const QUIET_WINDOW_MS = 250;
+const QUIET_TASK_MS = 2;
+
+/**
+ * Waits until the main thread has gone quiet (under 2 ms of tasks in 250 ms), at least 400 ms and
+ * at most 3 s, so that work a swipe sets off late (cards coming into reach) counts for it.
+ */
+async function settle(cdp: CDPSession, page: Page): Promise<void> {
+  const started = Date.now();
+  await page.waitForTimeout(SETTLE_MIN_MS - QUIET_WINDOW_MS);
+  for (;;) {
+    const from = await metric(cdp, 'TaskDuration');
+    await page.waitForTimeout(QUIET_WINDOW_MS);
+    const busy = ((await metric(cdp, 'TaskDuration')) - from) * 1000;
+    if (busy < QUIET_TASK_MS || Date.now() - started >= SETTLE_MAX_MS) return;
+  }
+}
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -488,9 +508,9 @@ async function benchDeck(
       const t0 = Date.now();
       await page.mouse.wheel(WIDTH, 0);
       await waitForCardChat(page, next);
-      // Let the cards coming into reach load too, so their work counts for this swipe.
-      await page.waitForTimeout(400);
       swipeWallMs.push(Date.now() - t0);
+      // Let the cards coming into reach load too, so their work counts for this swipe.
+      await settle(cdp, page);
       const after = await metrics(cdp);
       const spent = (name: string) => (after.get(name) ?? 0) - (before.get(name) ?? 0);
       swipeTaskMs.push(spent('TaskDuration'));
@@ -604,9 +624,7 @@ function printFigures(f: DeckFigures, runs: number, baseline?: DeckFigures): voi
     `  tasks over 50 ms: ${long.length} in ${withLong} of ${f.swipeLongTaskMs.length} swipes` +
       (long.length ? `, longest ${ms(Math.max(...long))}, median of them ${ms(median(long))}` : ''),
   );
-  console.log(
-    `  wall time per swipe until the next card shows its chat (+400 ms settle): ${stats(f.swipeWallMs)}`,
-  );
+  console.log(`  wall time per swipe until the next card shows its chat: ${stats(f.swipeWallMs)}`);
   const growth = f.heapAfterAll - f.heapAfter1;
   console.log(
     `  JS heap after GC: ${mb(f.heapAfter1)} after 1 swipe, ${mb(f.heapAfterAll)} after ${f.swipeTaskMs.length / runs} ` +
