@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { KeyboardAvoidingView, Platform, View, type ViewStyle } from 'react-native';
+import { Platform, View, type ViewStyle } from 'react-native';
 
 import { MainRoleCard } from '@/components/chat/MainRoleCard';
 import { MsgInput } from '@/components/chat/MsgInput';
@@ -9,6 +9,9 @@ import { useChatCard } from '@/hooks/chat/useChatCard';
 import { RPageLoading } from '@/r-components/RPageLoading';
 import { getColor, vw } from '@/r-components/theme';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
+
+import { CardKeyboardAvoider } from './CardKeyboardAvoider';
+import { useCardStage } from './useCardStage';
 
 export interface ChatCardProps {
   id: string;
@@ -22,7 +25,15 @@ export interface ChatCardProps {
   height: number;
 }
 
-const KEYBOARD_OFFSET = 60;
+/**
+ * Cards this many places from the current one draw their chat. The deck mounts cards farther out
+ * too; those show only the character and load their chat unseen, so that coming near costs one
+ * drawing of a list whose messages are already there.
+ */
+export const CHAT_REACH = 1;
+
+const isNear = (p: ChatCardProps) => Math.abs(p.index - p.currentIndex) <= CHAT_REACH;
+const FILL: ViewStyle = { flex: 1 };
 
 // In the browser a card of fixed size is its own layout and paint: what changes inside one card
 // leaves the deck and the other cards alone, and a card out of view is not drawn at all.
@@ -30,22 +41,50 @@ const CARD_CONTAINMENT = (
   Platform.OS === 'web' ? { contain: 'strict', contentVisibility: 'auto' } : {}
 ) as ViewStyle;
 
+interface CardContentProps {
+  id: string;
+  roleDetail: RoleDetail;
+  onLeftSlide: () => void;
+  onRightSlide: () => void;
+  isCurrent: boolean;
+  /** Draw the conversation and the input, not only the character. */
+  drawn: boolean;
+}
+
 /** One live chat of the home deck: the character on top, the conversation and an input. */
-function ChatCardInner({
+function ChatCardInner(props: ChatCardProps) {
+  const { id, roleDetail, onLeftSlide, onRightSlide, currentIndex, index, width, height } = props;
+  const isCurrent = index === currentIndex;
+  const stage = useCardStage(isNear(props), isCurrent);
+  return (
+    <View
+      testID={`home-card-${id}`}
+      style={[{ width, height, backgroundColor: getColor('YB-01') }, CARD_CONTAINMENT]}
+    >
+      {stage === 'empty' ? null : (
+        <CardContent
+          id={id}
+          roleDetail={roleDetail}
+          onLeftSlide={onLeftSlide}
+          onRightSlide={onRightSlide}
+          isCurrent={isCurrent}
+          drawn={stage === 'chat'}
+        />
+      )}
+    </View>
+  );
+}
+
+/** The character and its chat controller; the conversation once `drawn`. */
+function CardContent({
   id,
   roleDetail,
   onLeftSlide,
   onRightSlide,
-  currentIndex,
-  index,
-  width,
-  height,
-}: ChatCardProps) {
-  const chat = useChatCard({
-    id,
-    fallbackRole: roleDetail,
-    isCurrent: index === currentIndex,
-  });
+  isCurrent,
+  drawn,
+}: CardContentProps) {
+  const chat = useChatCard({ id, fallbackRole: roleDetail, isCurrent });
   const shown = chat.roleDetail ?? roleDetail;
   const deleted = chat.isDeleted || chat.offShelf;
   const { replies } = chat;
@@ -54,68 +93,65 @@ function ChatCardInner({
   const { initScroll, startUserScroll, setIsMsgInputFocus } = chat.scroll;
 
   return (
-    <View
-      testID={`home-card-${id}`}
-      style={[{ width, height, backgroundColor: getColor('YB-01') }, CARD_CONTAINMENT]}
-    >
-      <KeyboardAvoidingView
-        behavior="padding"
-        keyboardVerticalOffset={KEYBOARD_OFFSET}
-        style={{ flex: 1 }}
-      >
-        <MainRoleCard
-          key={id}
-          roleDetail={shown}
-          hasArrow
-          onLeftSlide={onLeftSlide}
-          onRightSlide={onRightSlide}
-        />
-        <RPageLoading show={chat.overlay}>
-          <MsgList
-            chats={chat.chats}
-            flatListRef={chat.flatListRef}
-            // Offered replies sit at the foot: the list opens at its end only when there are none.
-            initScroll={replies.length === 0 ? initScroll : undefined}
-            startUserScroll={startUserScroll}
-            pageLoading={chat.olderLoading}
-            onPullUp={chat.onPullUp}
-            prepareLoading={chat.prepareLoading}
-            grade={1}
-            replies={replies}
-            onChoose={chat.onChoose}
-            onRetry={chat.onRetry}
-            intro={roleDetail.short_description}
-            liveStore={chat.liveStore}
-            speakerOf={chat.speakerOf}
-            onCopy={chat.onCopy}
-            regenerateId={chat.regenerateId}
-            onRegenerate={chat.onRegenerate}
-          />
-        </RPageLoading>
-        <View style={{ paddingHorizontal: deleted ? 0 : vw(16), paddingVertical: vw(8) }}>
-          {deleted ? (
-            <OfflineBlock />
-          ) : (
-            <MsgInput
-              text={chat.text}
-              onChange={chat.setText}
-              onSendMsg={chat.onSendMessage}
-              disabled={chat.messageLoading}
-              streaming={chat.streaming}
-              onStop={chat.onStop}
-              placeholder={`Message ${shown.name ?? ''}`}
-              onInputFocus={() => setIsMsgInputFocus(true)}
-              onInputBlur={() => setIsMsgInputFocus(false)}
+    <CardKeyboardAvoider>
+      <MainRoleCard
+        key={id}
+        roleDetail={shown}
+        hasArrow
+        onLeftSlide={onLeftSlide}
+        onRightSlide={onRightSlide}
+      />
+      {drawn ? (
+        <>
+          <RPageLoading show={chat.overlay}>
+            <MsgList
+              chats={chat.chats}
+              flatListRef={chat.flatListRef}
+              // Offered replies sit at the foot: the list opens at its end only when there are none.
+              initScroll={replies.length === 0 ? initScroll : undefined}
+              startUserScroll={startUserScroll}
+              pageLoading={chat.olderLoading}
+              onPullUp={chat.onPullUp}
+              prepareLoading={chat.prepareLoading}
+              grade={1}
+              replies={replies}
+              onChoose={chat.onChoose}
+              onRetry={chat.onRetry}
+              intro={roleDetail.short_description}
+              liveStore={chat.liveStore}
+              speakerOf={chat.speakerOf}
+              onCopy={chat.onCopy}
+              regenerateId={chat.regenerateId}
+              onRegenerate={chat.onRegenerate}
             />
-          )}
-        </View>
-      </KeyboardAvoidingView>
-    </View>
+          </RPageLoading>
+          <View style={{ paddingHorizontal: deleted ? 0 : vw(16), paddingVertical: vw(8) }}>
+            {deleted ? (
+              <OfflineBlock />
+            ) : (
+              <MsgInput
+                text={chat.text}
+                onChange={chat.setText}
+                onSendMsg={chat.onSendMessage}
+                disabled={chat.messageLoading}
+                streaming={chat.streaming}
+                onStop={chat.onStop}
+                placeholder={`Message ${shown.name ?? ''}`}
+                onInputFocus={() => setIsMsgInputFocus(true)}
+                onInputBlur={() => setIsMsgInputFocus(false)}
+              />
+            )}
+          </View>
+        </>
+      ) : (
+        <View style={FILL} />
+      )}
+    </CardKeyboardAvoider>
   );
 }
 
 // A swipe changes the deck's current index for every card, but a card only cares whether it is
-// the current one: the others are not drawn again.
+// the current one and whether it is near: the others are not drawn again.
 function sameCard(prev: ChatCardProps, next: ChatCardProps): boolean {
   return (
     prev.id === next.id &&
@@ -125,7 +161,8 @@ function sameCard(prev: ChatCardProps, next: ChatCardProps): boolean {
     prev.index === next.index &&
     prev.width === next.width &&
     prev.height === next.height &&
-    (prev.index === prev.currentIndex) === (next.index === next.currentIndex)
+    (prev.index === prev.currentIndex) === (next.index === next.currentIndex) &&
+    isNear(prev) === isNear(next)
   );
 }
 

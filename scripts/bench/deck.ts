@@ -8,7 +8,13 @@
 //                                        the profile written to deck-swipes.cpuprofile in the temp dir)
 //   BENCH_PROFILE=trace npm run bench:deck   (unminified build; a timeline trace of the swipes, what the
 //                                        long tasks are made of, written to deck-swipes.trace.json)
+//   BENCH_WEB_DIR=/tmp/deck-web npm run bench:deck   (reuse an export made against
+//                                        http://127.0.0.1:8787/z, or BENCH_API_PORT's; a missing dir is
+//                                        exported there and kept)
+//   BENCH_DECK_COMPARE=/tmp/deck-main BENCH_ROUNDS=2 npm run bench:deck   (other exports, made against
+//                                        the same base, measured in the same run, taking turns)
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -25,7 +31,23 @@ const REFERRAL_IDS = '/npcs/app/bff/api/v1/referrals-ids';
 // A 1x1 PNG: the server wants a picture for every character made through the API.
 const PROFILE = process.env.BENCH_PROFILE === '1' || process.env.BENCH_PROFILE === 'trace';
 const TRACE = process.env.BENCH_PROFILE === 'trace';
-const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+/**
+ * The API base every export here is made against. The run's server listens there when the port is
+ * free; otherwise the page's requests are sent on to it, which costs the page a little per request.
+ */
+const BUILT_PORT =
+  Number(process.env.BENCH_API_PORT) > 0 ? Number(process.env.BENCH_API_PORT) : 8787;
+const BUILT_API = `http://127.0.0.1:${BUILT_PORT}`;
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = net.createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
 
 function numberList(v: string | undefined, fallback: string): number[] {
   return (v ?? fallback)
@@ -101,12 +123,20 @@ function buildUnminified(apiBase: string, outDir: string): Promise<void> {
   };
   const args = ['export', '-p', 'web', '--no-minify', '--output-dir', outDir];
   return new Promise((resolve, reject) => {
-    const child = spawn(path.join(ROOT, 'node_modules/.bin/expo'), args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(path.join(ROOT, 'node_modules/.bin/expo'), args, {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (d) => (output += d));
     child.stderr.on('data', (d) => (output += d));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`))));
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`)),
+    );
   });
 }
 
@@ -148,7 +178,9 @@ function summariseProfile(profile: CpuProfile, top = 40): void {
   const print = (title: string, m: Map<string, number>) => {
     console.log(`  ${title}:`);
     [...m.entries()]
-      .filter(([l]) => !l.startsWith('(root)') && !l.startsWith('(idle)') && !l.startsWith('(program)'))
+      .filter(
+        ([l]) => !l.startsWith('(root)') && !l.startsWith('(idle)') && !l.startsWith('(program)'),
+      )
       .sort((a, b) => b[1] - a[1])
       .slice(0, top)
       .forEach(([l, ms]) => console.log(`    ${ms.toFixed(1).padStart(8)} ms  ${l}`));
@@ -169,52 +201,112 @@ interface TraceEvent {
 
 /** The main thread's long tasks (over 50 ms) and what they spent their time on. */
 function summariseTrace(events: TraceEvent[]): void {
-  const main = events.find((e) => e.name === 'thread_name' && (e.args as { name?: string } | undefined)?.name === 'CrRendererMain');
-  const onMain = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur !== undefined);
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' &&
+      (e.args as { name?: string } | undefined)?.name === 'CrRendererMain',
+  );
+  const onMain = events.filter(
+    (e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur !== undefined,
+  );
   const tasks = onMain.filter((e) => e.name === 'RunTask').sort((a, b) => a.ts - b.ts);
   const long = tasks.filter((t) => (t.dur ?? 0) > 50_000);
   console.log(`  main-thread tasks: ${tasks.length}, long (> 50 ms): ${long.length}`);
   const totals = new Map<string, number>();
   for (const t of long) {
-    const inside = onMain.filter((e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0));
+    const inside = onMain.filter(
+      (e) => e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0),
+    );
     const parts = new Map<string, number>();
     for (const e of inside) {
-      if (!['FunctionCall', 'EvaluateScript', 'TimerFire', 'EventDispatch', 'Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'FireAnimationFrame', 'RunMicrotasks', 'ParseHTML', 'GCEvent', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'HitTest', 'ScheduleStyleRecalculation', 'IntersectionObserverController::computeIntersections', 'ResizeObserverController::handleObservations'].includes(e.name)) continue;
+      if (
+        ![
+          'FunctionCall',
+          'EvaluateScript',
+          'TimerFire',
+          'EventDispatch',
+          'Layout',
+          'UpdateLayoutTree',
+          'Paint',
+          'PrePaint',
+          'Layerize',
+          'FireAnimationFrame',
+          'RunMicrotasks',
+          'ParseHTML',
+          'GCEvent',
+          'MinorGC',
+          'MajorGC',
+          'V8.GC_SCAVENGER',
+          'HitTest',
+          'ScheduleStyleRecalculation',
+          'IntersectionObserverController::computeIntersections',
+          'ResizeObserverController::handleObservations',
+        ].includes(e.name)
+      )
+        continue;
       const d = e.args?.data;
-      const key = e.name === 'FunctionCall' ? `FunctionCall ${d?.functionName ?? ''}` : e.name === 'EventDispatch' ? `EventDispatch ${d?.type ?? ''}` : e.name;
+      const key =
+        e.name === 'FunctionCall'
+          ? `FunctionCall ${d?.functionName ?? ''}`
+          : e.name === 'EventDispatch'
+            ? `EventDispatch ${d?.type ?? ''}`
+            : e.name;
       parts.set(key, (parts.get(key) ?? 0) + (e.dur ?? 0) / 1000);
       totals.set(key, (totals.get(key) ?? 0) + (e.dur ?? 0) / 1000);
     }
     const top = [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
-    console.log(`    ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
+    console.log(
+      `    ${((t.dur ?? 0) / 1000).toFixed(1)} ms: ${top.map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`,
+    );
   }
   const top = [...totals.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12);
   console.log(`  in all long tasks: ${top.map(([k, v]) => `${k} ${v.toFixed(1)} ms`).join(', ')}`);
 }
 
-/** The exported web build, pointed at the given API base; checks that the base really is in it. */
-async function webBuild(apiBase: string): Promise<string> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelu-bench-deck-'));
+/** An export made against `BUILT_API`: BENCH_WEB_DIR when it holds one, else a fresh one. */
+async function webBuild(): Promise<{ dir: string; temporary: boolean }> {
+  const reuse = process.env.BENCH_WEB_DIR ?? '';
+  if (reuse && fs.existsSync(path.join(reuse, 'index.html'))) {
+    checkBuild(reuse);
+    return { dir: reuse, temporary: false };
+  }
+  const dir = reuse || fs.mkdtempSync(path.join(os.tmpdir(), 'pelu-bench-deck-'));
+  const apiBase = `${BUILT_API}/z`;
   const started = Date.now();
   process.stdout.write(`exporting the web build${PROFILE ? ' (unminified)' : ''}... `);
   await (PROFILE ? buildUnminified(apiBase, dir) : buildWeb(apiBase, dir));
   console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
+  checkBuild(dir);
+  return { dir, temporary: !reuse };
+}
+
+/** Checks that an export really talks to `BUILT_API` (a stale Metro cache can keep an old base). */
+function checkBuild(dir: string): void {
+  const apiBase = `${BUILT_API}/z`;
   const jsDir = path.join(dir, '_expo/static/js/web');
-  const bundles = fs.existsSync(jsDir) ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js')) : [];
+  const bundles = fs.existsSync(jsDir)
+    ? fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'))
+    : [];
   if (!bundles.some((f) => fs.readFileSync(path.join(jsDir, f), 'utf8').includes(apiBase))) {
-    throw new Error(`the web build does not use ${apiBase} (a stale Metro cache? run "npx expo export -c" once)`);
+    throw new Error(
+      `the web build in ${dir} does not use ${apiBase} (a stale Metro cache? run "npx expo export -c" once)`,
+    );
   }
-  return dir;
 }
 
 interface DeckFigures {
+  label: string;
   cpu: number;
   cards: number;
   firstPaintMs: number;
   firstMessagesMs: number;
   swipeTaskMs: number[];
   swipeScriptMs: number[];
+  /** The browser's style recalculation and layout (forced or not) per swipe. */
+  swipeLayoutMs: number[];
   swipeWallMs: number[];
+  /** Main-thread tasks over 50 ms during each swipe (the browser's long-task entries). */
+  swipeLongTaskMs: number[][];
   heapAfter1: number;
   heapAfterAll: number;
   mountedAfterAll: number;
@@ -223,9 +315,35 @@ interface DeckFigures {
   errors: string[];
 }
 
+async function metrics(cdp: CDPSession): Promise<Map<string, number>> {
+  const { metrics: all } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return new Map(all.map((m) => [m.name, m.value]));
+}
+
 async function metric(cdp: CDPSession, name: string): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return metrics.find((m) => m.name === name)?.value ?? 0;
+  return (await metrics(cdp)).get(name) ?? 0;
+}
+
+const SETTLE_MIN_MS = 400;
+const SETTLE_MAX_MS = 3000;
+const QUIET_WINDOW_MS = 250;
+const QUIET_TASK_MS = 2;
+
+/**
+ * Waits until the main thread has gone quiet (under 2 ms of tasks in 250 ms), at least 400 ms and
+ * at most 3 s, so that work a swipe sets off late (cards coming into reach) counts for it.
+ */
+async function settle(cdp: CDPSession, page: Page): Promise<void> {
+  const started = Date.now();
+  await page.waitForTimeout(SETTLE_MIN_MS - QUIET_WINDOW_MS);
+  for (;;) {
+    const from = await metric(cdp, 'TaskDuration');
+    await page.waitForTimeout(QUIET_WINDOW_MS);
+    const busy = ((await metric(cdp, 'TaskDuration')) - from) * 1000;
+    if (busy < QUIET_TASK_MS || Date.now() - started >= SETTLE_MAX_MS) return;
+  }
 }
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
@@ -255,7 +373,9 @@ function waitForCardChat(page: Page, id: string, timeout = 30_000): Promise<numb
         if (Math.abs(r.left) > 2 || Math.abs(r.width - arg.width) > 2) return false;
         // A fresh guest's card opens a new chat, whose first content is the suggested replies.
         if (el.querySelector('[data-testid="rpageloading"]')) return false;
-        return (el as HTMLElement).innerText.includes('You would reply') ? performance.now() : false;
+        return (el as HTMLElement).innerText.includes('You would reply')
+          ? performance.now()
+          : false;
       },
       { testId: `home-card-${id}`, width: WIDTH },
       { polling: 'raf', timeout },
@@ -263,51 +383,112 @@ function waitForCardChat(page: Page, id: string, timeout = 30_000): Promise<numb
     .then((h) => h.jsonValue() as Promise<number>);
 }
 
-async function benchDeck(browser: Browser, webUrl: string, ids: string[], cpu: number, swipes: number): Promise<DeckFigures> {
+interface Target {
+  label: string;
+  url: string;
+}
+
+async function benchDeck(
+  browser: Browser,
+  target: Target,
+  apiOrigin: string,
+  ids: string[],
+  cpu: number,
+  swipes: number,
+): Promise<DeckFigures> {
   const context = await browser.newContext({ viewport: { width: WIDTH, height: HEIGHT } });
   await context.addInitScript(() => {
+    const w = window as unknown as { __benchLongTasks: number[] };
+    w.__benchLongTasks = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__benchLongTasks.push(e.duration);
+      }).observe({ type: 'longtask' });
+    } catch {
+      // no long-task entries in this browser: none are counted
+    }
     if (window.sessionStorage.getItem('__bench_seeded') === '1') return;
     window.localStorage.setItem('IS_ONBOARD_DISPLAYED', 'true');
     window.localStorage.setItem('isFirstUseApp', 'false');
     window.sessionStorage.setItem('__bench_seeded', '1');
   });
-  // Only the id list is answered here; the cards, chats and streams come from the API server.
-  await context.route(`**/z${REFERRAL_IDS}*`, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({ response, json: { ...body, data: ids } });
-  });
+  if (apiOrigin === BUILT_API) {
+    await context.route(`${BUILT_API}/z${REFERRAL_IDS}*`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, unknown>;
+      await route.fulfill({ response, json: { ...body, data: ids } });
+    });
+  } else
+    await context.route(`${BUILT_API}/**`, async (route) => {
+      const url = route.request().url().replace(BUILT_API, apiOrigin);
+      const { pathname } = new URL(url);
+      // Streams and pictures pass as they are.
+      if (
+        !pathname.startsWith('/z/') ||
+        pathname.includes('/sse/') ||
+        /\.(png|jpe?g|webp|gif)$/.test(pathname)
+      ) {
+        return route.continue({ url });
+      }
+      const response = await route.fetch({ url });
+      if (pathname.startsWith(`/z${REFERRAL_IDS}`)) {
+        // Only the id list is answered here; the cards, chats and streams come from the API server.
+        const body = (await response.json()) as Record<string, unknown>;
+        return route.fulfill({ response, json: { ...body, data: ids } });
+      }
+      // The server names its own origin in picture addresses; the page may load pictures only from
+      // the origin it was built against.
+      const text = await response.text();
+      await route.fulfill({ response, body: text.split(apiOrigin).join(BUILT_API) });
+    });
   const page = await context.newPage();
+  const takeLongTasks = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __benchLongTasks: number[] };
+      const out = w.__benchLongTasks;
+      w.__benchLongTasks = [];
+      return out;
+    });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text().slice(0, 200)}`);
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   try {
-    await page.goto(`${webUrl}/home`);
+    await page.goto(`${target.url}/home`);
     await page.waitForSelector('[data-testid^="home-card-"]', { timeout: 60_000 });
     const first = (await mountedCards(page))[0];
     const shownAt = await waitForCardChat(page, first);
     const firstPaintMs = await page.evaluate(() => {
       const paints = performance.getEntriesByType('paint');
-      const p = paints.find((e) => e.name === 'first-contentful-paint') ?? paints.find((e) => e.name === 'first-paint');
+      const p =
+        paints.find((e) => e.name === 'first-contentful-paint') ??
+        paints.find((e) => e.name === 'first-paint');
       return p ? p.startTime : 0;
     });
 
     const swipeTaskMs: number[] = [];
     const swipeScriptMs: number[] = [];
+    const swipeLayoutMs: number[] = [];
     const swipeWallMs: number[] = [];
+    const swipeLongTaskMs: number[][] = [];
     let heapAfter1 = 0;
     let current = first;
     await page.mouse.move(WIDTH / 2, HEIGHT / 2);
     const traceEvents: TraceEvent[] = [];
-    const traceDone = new Promise<void>((resolve) => cdp.on('Tracing.tracingComplete', () => resolve()));
+    const traceDone = new Promise<void>((resolve) =>
+      cdp.on('Tracing.tracingComplete', () => resolve()),
+    );
     cdp.on('Tracing.dataCollected', (e) => {
       traceEvents.push(...(e.value as unknown as TraceEvent[]));
     });
     if (TRACE) {
       await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+        categories:
+          'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
         transferMode: 'ReportEvents',
       });
     } else if (PROFILE) {
@@ -322,16 +503,20 @@ async function benchDeck(browser: Browser, webUrl: string, ids: string[], cpu: n
         console.log(`  deck ended after ${i - 1} swipes`);
         break;
       }
-      const task0 = await metric(cdp, 'TaskDuration');
-      const script0 = await metric(cdp, 'ScriptDuration');
+      await takeLongTasks();
+      const before = await metrics(cdp);
       const t0 = Date.now();
       await page.mouse.wheel(WIDTH, 0);
       await waitForCardChat(page, next);
-      // Let the cards coming into reach load too, so their work counts for this swipe.
-      await page.waitForTimeout(400);
       swipeWallMs.push(Date.now() - t0);
-      swipeTaskMs.push((await metric(cdp, 'TaskDuration')) - task0);
-      swipeScriptMs.push((await metric(cdp, 'ScriptDuration')) - script0);
+      // Let the cards coming into reach load too, so their work counts for this swipe.
+      await settle(cdp, page);
+      const after = await metrics(cdp);
+      const spent = (name: string) => (after.get(name) ?? 0) - (before.get(name) ?? 0);
+      swipeTaskMs.push(spent('TaskDuration'));
+      swipeScriptMs.push(spent('ScriptDuration'));
+      swipeLayoutMs.push(spent('LayoutDuration') + spent('RecalcStyleDuration'));
+      swipeLongTaskMs.push(await takeLongTasks());
       current = next;
       if (i === 1) heapAfter1 = await heapAfterGc(cdp);
     }
@@ -363,13 +548,16 @@ async function benchDeck(browser: Browser, webUrl: string, ids: string[], cpu: n
       return el && width > 0 ? Math.round(el.scrollWidth / width) : 0;
     });
     return {
+      label: target.label,
       cpu,
       cards: ids.length,
       firstPaintMs,
       firstMessagesMs: shownAt - firstPaintMs,
       swipeTaskMs: swipeTaskMs.map((s) => s * 1000),
       swipeScriptMs: swipeScriptMs.map((s) => s * 1000),
+      swipeLayoutMs: swipeLayoutMs.map((s) => s * 1000),
       swipeWallMs,
+      swipeLongTaskMs,
       heapAfter1,
       heapAfterAll,
       mountedAfterAll: (await mountedCards(page)).length,
@@ -382,49 +570,122 @@ async function benchDeck(browser: Browser, webUrl: string, ids: string[], cpu: n
   }
 }
 
-function printFigures(f: DeckFigures): void {
+/** Pools the swipes of several runs of one target at one slowdown. */
+function pool(runs: DeckFigures[]): DeckFigures {
+  const [first] = runs;
+  const all = <K extends keyof DeckFigures>(k: K) =>
+    runs.flatMap((r) => r[k] as unknown as number[]);
+  return {
+    ...first,
+    firstPaintMs: median(runs.map((r) => r.firstPaintMs)),
+    firstMessagesMs: median(runs.map((r) => r.firstMessagesMs)),
+    swipeTaskMs: all('swipeTaskMs'),
+    swipeScriptMs: all('swipeScriptMs'),
+    swipeLayoutMs: all('swipeLayoutMs'),
+    swipeWallMs: all('swipeWallMs'),
+    swipeLongTaskMs: runs.flatMap((r) => r.swipeLongTaskMs),
+    idleTaskMsPerS: median(runs.map((r) => r.idleTaskMsPerS)),
+    errors: runs.flatMap((r) => r.errors),
+  };
+}
+
+function printFigures(f: DeckFigures, runs: number, baseline?: DeckFigures): void {
   const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   const stats = (v: number[]) =>
-    v.length ? `median ${ms(median(v))}, mean ${ms(v.reduce((a, b) => a + b, 0) / v.length)}, max ${ms(Math.max(...v))}` : 'n/a';
-  console.log(`\nhome deck, ${f.cards} recommended cards, ${f.cpu}x CPU`);
-  console.log(`  first paint of /home at ${ms(f.firstPaintMs)}; first card's messages ${ms(f.firstMessagesMs)} after it (aim: under 1000 ms)`);
-  console.log(`  main thread per swipe (${f.swipeTaskMs.length} swipes, incl. the cards coming into reach): ${stats(f.swipeTaskMs)}`);
-  console.log(`  of which script: ${stats(f.swipeScriptMs)}; style, layout, paint and the rest: ${stats(f.swipeTaskMs.map((t, i) => t - (f.swipeScriptMs[i] ?? 0)))}`);
-  console.log(`  wall time per swipe until the next card shows its chat (+400 ms settle): ${stats(f.swipeWallMs)}`);
+    v.length
+      ? `median ${ms(median(v))}, mean ${ms(v.reduce((a, b) => a + b, 0) / v.length)}, max ${ms(Math.max(...v))}`
+      : 'n/a';
+  const ratio =
+    baseline && median(baseline.swipeTaskMs) > 0
+      ? ` (${(median(f.swipeTaskMs) / median(baseline.swipeTaskMs)).toFixed(2)}x ${baseline.label})`
+      : '';
+  console.log(
+    `\nhome deck, ${f.label}, ${f.cards} recommended cards, ${f.cpu}x CPU${runs > 1 ? `, ${runs} runs pooled` : ''}`,
+  );
+  console.log(
+    `  first paint of /home at ${ms(f.firstPaintMs)}; first card's messages ${ms(f.firstMessagesMs)} after it (aim: under 1000 ms)`,
+  );
+  console.log(
+    `  main thread per swipe (${f.swipeTaskMs.length} swipes, incl. the cards coming into reach): ${stats(f.swipeTaskMs)}${ratio}`,
+  );
+  console.log(
+    `  of which script: ${stats(f.swipeScriptMs)}; style, layout, paint and the rest: ${stats(f.swipeTaskMs.map((t, i) => t - (f.swipeScriptMs[i] ?? 0)))}`,
+  );
+  const rest = f.swipeTaskMs.map(
+    (t, i) => t - (f.swipeScriptMs[i] ?? 0) - (f.swipeLayoutMs[i] ?? 0),
+  );
+  console.log(
+    `  of the rest, style and layout: ${stats(f.swipeLayoutMs)}; paint, garbage collection and the rest: ${stats(rest)}`,
+  );
+  const long = f.swipeLongTaskMs.flat();
+  const withLong = f.swipeLongTaskMs.filter((l) => l.length > 0).length;
+  console.log(
+    `  tasks over 50 ms: ${long.length} in ${withLong} of ${f.swipeLongTaskMs.length} swipes` +
+      (long.length ? `, longest ${ms(Math.max(...long))}, median of them ${ms(median(long))}` : ''),
+  );
+  console.log(`  wall time per swipe until the next card shows its chat: ${stats(f.swipeWallMs)}`);
   const growth = f.heapAfterAll - f.heapAfter1;
   console.log(
-    `  JS heap after GC: ${mb(f.heapAfter1)} after 1 swipe, ${mb(f.heapAfterAll)} after ${f.swipeTaskMs.length} ` +
-      `(${growth >= 0 ? '+' : ''}${mb(growth)}, ${f.swipeTaskMs.length > 1 ? `${((growth / (f.swipeTaskMs.length - 1)) / 1024).toFixed(1)} KB per card` : 'n/a'})`,
+    `  JS heap after GC: ${mb(f.heapAfter1)} after 1 swipe, ${mb(f.heapAfterAll)} after ${f.swipeTaskMs.length / runs} ` +
+      `(${growth >= 0 ? '+' : ''}${mb(growth)}, ${f.swipeTaskMs.length / runs > 1 ? `${(growth / (f.swipeTaskMs.length / runs - 1) / 1024).toFixed(1)} KB per card` : 'n/a'}, last run)`,
   );
   console.log(`  cards mounted at the end: ${f.mountedAfterAll} of ${f.loadedAfterAll} loaded`);
   console.log(`  main thread at rest after the swipes: ${ms(f.idleTaskMsPerS)} per second`);
-  if (f.errors.length) console.log(`  page errors: ${f.errors.join(' | ')}`);
+  if (f.errors.length) console.log(`  page errors: ${[...new Set(f.errors)].join(' | ')}`);
 }
 
 async function main(): Promise<void> {
   const total = Number(process.env.BENCH_CARDS) > 0 ? Number(process.env.BENCH_CARDS) : 60;
   const swipes = Number(process.env.BENCH_SWIPES) > 0 ? Number(process.env.BENCH_SWIPES) : 20;
+  const rounds = Number(process.env.BENCH_ROUNDS) > 0 ? Number(process.env.BENCH_ROUNDS) : 1;
   const cpus = numberList(process.env.BENCH_CPU, '1,4');
-  const port = await freePort();
+  const compare = (process.env.BENCH_DECK_COMPARE ?? '').split(',').filter((d: string) => d !== '');
+  for (const dir of compare) {
+    if (!fs.existsSync(path.join(dir, 'index.html')))
+      throw new Error(`BENCH_DECK_COMPARE: no export in ${dir}`);
+    checkBuild(dir);
+  }
+  const port = (await portIsFree(BUILT_PORT)) ? BUILT_PORT : await freePort();
+  if (port !== BUILT_PORT)
+    console.log(`port ${BUILT_PORT} is taken: the page's requests are sent on to port ${port}`);
   const api = await startApiServer(port, { STREAM_PACE_MS: '0' });
-  let dir = '';
-  let web: { url: string; close: () => Promise<void> } | null = null;
+  let own: { dir: string; temporary: boolean } | null = null;
+  const servers: { url: string; close: () => Promise<void> }[] = [];
   let browser: Browser | null = null;
   try {
     const ids = await deckIds(api.origin, total);
-    dir = await webBuild(`${api.origin}/z`);
-    web = await serveStatic(dir);
-    browser = await chromium.launch({ executablePath: ensureChromium(), args: [...CHROMIUM_ARGS, ...(isRoot() ? ['--no-sandbox'] : [])] });
+    own = await webBuild();
+    const targets: Target[] = [];
+    for (const [label, dir] of [
+      ...compare.map((d: string): [string, string] => [d, d]),
+      ['this build', own.dir],
+    ]) {
+      const web = await serveStatic(dir);
+      servers.push(web);
+      targets.push({ label, url: web.url });
+    }
+    browser = await chromium.launch({
+      executablePath: ensureChromium(),
+      args: [...CHROMIUM_ARGS, ...(isRoot() ? ['--no-sandbox'] : [])],
+    });
     for (const cpu of cpus) {
-      // A fresh browser context is a fresh guest: every card opens a new chat.
-      printFigures(await benchDeck(browser, web.url, ids, cpu, swipes));
+      const runs: DeckFigures[][] = targets.map(() => []);
+      // The targets take turns, so that a busy moment of the machine falls on all of them.
+      for (let r = 0; r < rounds; r++) {
+        for (const [k, t] of targets.entries()) {
+          // A fresh browser context is a fresh guest: every card opens a new chat.
+          runs[k].push(await benchDeck(browser, t, api.origin, ids, cpu, swipes));
+        }
+      }
+      const pooled = runs.map(pool);
+      for (const f of pooled) printFigures(f, rounds, f === pooled[0] ? undefined : pooled[0]);
     }
   } finally {
     await browser?.close();
-    await web?.close();
+    for (const s of servers) await s.close();
     api.child.kill();
-    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+    if (own?.temporary) fs.rmSync(own.dir, { recursive: true, force: true });
   }
 }
 

@@ -259,3 +259,42 @@ test('two cards stream at once, each into its own list; a card that goes away st
     jest.useRealTimers();
   }
 });
+
+describe('reach', () => {
+  const history = [
+    { id: 'm1', origin_type: 1, content: 'Are you there?' },
+    { id: 'm2', origin_type: 0, content: 'Always.' },
+  ];
+
+  test('a card out of reach shows its character and loads its chat unseen; near, it shows the chat, and keeps it when it moves away', async () => {
+    service.createChatsWithRole.mockResolvedValue(chatOf('r1', history));
+    const view = render(card('r1', { index: 2, currentIndex: 0 }));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByText('Luna')).toBeTruthy();
+    expect(service.createChatsWithRole).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Always.')).toBeNull();
+    expect(screen.queryByPlaceholderText('Message Luna')).toBeNull();
+
+    view.rerender(card('r1', { index: 2, currentIndex: 1 }));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByText('Always.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Message Luna')).toBeTruthy();
+
+    view.rerender(card('r1', { index: 2, currentIndex: 6 }));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByText('Always.')).toBeTruthy();
+    // It came near once: its chat was not asked for again.
+    expect(service.createChatsWithRole).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the current card', 0],
+    ['a card beside the current one', 1],
+  ])('%s draws its chat', async (_, currentIndex) => {
+    service.createChatsWithRole.mockResolvedValue(chatOf('r1', history));
+    render(card('r1', { index: 0, currentIndex }));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByText('Always.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Message Luna')).toBeTruthy();
+  });
+});
