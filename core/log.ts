@@ -24,7 +24,13 @@ export function setLogSinks(next: Sink[]): void {
   sinks = next;
 }
 
+/** A release build's console takes no debug lines, so nothing is redacted for them either. */
+function takesDebug(): boolean {
+  return config.isDevBuild || sinks.some((s) => s !== consoleSink);
+}
+
 export function log(...parts: unknown[]): void {
+  if (!takesDebug()) return;
   const safe = redact(parts);
   for (const s of sinks) s('debug', safe);
 }

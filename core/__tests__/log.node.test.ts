@@ -35,3 +35,27 @@ test('a cyclic object does not break logging', () => {
   a.self = a;
   expect(() => log(a)).not.toThrow();
 });
+
+test('a release build drops debug lines before any redacting; its errors still go out redacted', () => {
+  jest.isolateModules(() => {
+    const redactValue = jest.fn((v: unknown) => v);
+    jest.doMock('@/core/config', () => ({ config: { isDevBuild: false } }));
+    jest.doMock('@/core/platform/redact', () => ({ redactValue }));
+    const out = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const err = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const release = require('@/core/log') as typeof import('@/core/log');
+      release.log('opened', { headers: { authorization: 'Bearer x' } });
+      expect(redactValue).not.toHaveBeenCalled();
+      expect(out).not.toHaveBeenCalled();
+      release.logError('failed', 'Bearer x');
+      expect(redactValue).toHaveBeenCalledTimes(2);
+      expect(err).toHaveBeenCalledTimes(1);
+    } finally {
+      out.mockRestore();
+      err.mockRestore();
+      jest.dontMock('@/core/config');
+      jest.dontMock('@/core/platform/redact');
+    }
+  });
+});
