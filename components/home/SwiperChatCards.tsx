@@ -48,6 +48,7 @@ export function SwiperChatCards() {
   const widthRef = useRef(width);
   const pendingOffset = useRef<number | null>(null);
   const deleteId = useHomeCardStore((s) => s.deleteId);
+  const deleteSeq = useHomeCardStore((s) => s.deleteSeq);
 
   useEffect(() => {
     cardsRef.current = cards;
@@ -119,7 +120,7 @@ export function SwiperChatCards() {
       setCurrentIndex(next);
       pendingOffset.current = next * widthRef.current;
     }
-  }, [deleteId, setCards, setCurrentIndex]);
+  }, [deleteId, deleteSeq, setCards, setCurrentIndex]);
 
   useEffect(() => {
     const offset = pendingOffset.current;

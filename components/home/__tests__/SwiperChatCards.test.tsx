@@ -66,7 +66,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   mockToasts.length = 0;
   await AsyncStorage.clear();
-  useHomeCardStore.setState({ deleteId: '', msgChangeMap: {} });
+  useHomeCardStore.setState({ deleteId: '', deleteSeq: 0, msgChangeMap: {} });
   service.getReferralIds.mockResolvedValue(ids(30));
   service.getFirstAppReferrals.mockResolvedValue(cardsOf(ids(20)));
   service.getFirstReferrals.mockResolvedValue(cardsOf(ids(20)));
@@ -152,6 +152,18 @@ test('a chat deleted in my chats takes its card out of the deck and the current 
   expect(screen.queryByText(/^c0 /)).toBeNull();
   expect(await screen.findByText('c2 current')).toBeTruthy();
   expect(scrollSpy).toHaveBeenLastCalledWith({ offset: W, animated: false });
+});
+
+test('a chat of the same character deleted again (its card came back) takes the card out again', async () => {
+  // Deleted earlier in the session, before this deck held the character.
+  act(() => useHomeCardStore.getState().setDeleteId('c0'));
+  service.getReferralIds.mockResolvedValue(ids(3));
+  service.getFirstAppReferrals.mockResolvedValue(cardsOf(ids(3)));
+  await showDeck();
+  expect(await screen.findByText('c0 current')).toBeTruthy();
+  act(() => useHomeCardStore.getState().setDeleteId('c0'));
+  expect(screen.queryByText(/^c0 /)).toBeNull();
+  expect(await screen.findByText('c1 current')).toBeTruthy();
 });
 
 test('an initial load without cards shows the failure card; Reload loads the deck', async () => {
