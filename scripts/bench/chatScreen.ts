@@ -3,7 +3,9 @@
 // page's request router (a conversation of N messages and a reply of `chars` characters), CPU
 // throttled through the DevTools protocol. Prints figures; it never fails on them.
 // BENCH_PROFILE=trace records a timeline of the typing and prints what the main thread spent it
-// on per tick (self time by kind of work, forced layouts), the trace kept in the temp dir.
+// on per tick (self time by kind of work, forced layouts), the trace kept in the temp dir;
+// BENCH_PROFILE=cpu prints the script's functions by self time per tick (clearer on an
+// unminified export, see BENCH_WEB_DIR).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +14,7 @@ import type { Browser, CDPSession, Page, Route } from 'playwright-core';
 
 const TICK_MS = 15;
 const TRACE = process.env.BENCH_PROFILE === 'trace';
+const CPU_PROFILE = process.env.BENCH_PROFILE === 'cpu';
 const ROLE_ID = '7d3f9a42-1c6b-4e8a-9f20-5b1d3c7e9a01';
 const CHAT_ID = 'b2c4e6f8-0a1b-4c3d-8e5f-6a7b8c9d0e1f';
 const WORLD_ID = '3e5a7c91-2b4d-4f6a-8c0e-1a3b5c7d9e2f';
@@ -262,6 +265,32 @@ function summariseTrace(events: TraceEvent[], ticks: number, label: string): voi
   console.log(`  forced by script over ${ticks} ticks: ${f.length ? f.join(', ') : 'none'}`);
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions the typing spent its script on, by self time per tick. */
+function summariseProfile(profile: CpuProfile, ticks: number, label: string): void {
+  if (ticks === 0) return;
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id);
+    if (!n) return;
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  console.log(`  script by function (${label}), self time per tick:`);
+  [...self.entries()]
+    .filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(root)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 30)
+    .forEach(([k, v]) => console.log(`    ${(v / ticks).toFixed(3).padStart(8)} ms  ${k}`));
+}
+
 async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   const done = new Promise<void>((resolve) => cdp.on('Tracing.tracingComplete', () => resolve()));
@@ -321,6 +350,11 @@ export async function benchChatScreen(
       (window as unknown as { __chatBench: { armed: boolean } }).__chatBench.armed = true;
     });
     const stopTrace = TRACE ? await startTrace(cdp) : null;
+    if (CPU_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     const before = await metrics(page, cdp);
     await page.getByLabel('Send', { exact: true }).click();
     await page.waitForFunction(
@@ -330,6 +364,9 @@ export async function benchChatScreen(
     );
     const after = await metrics(page, cdp);
     const traced = stopTrace ? await stopTrace() : null;
+    const profiled = CPU_PROFILE
+      ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
+      : null;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const r = (await page.evaluate(() => {
       const b = (window as unknown as { __chatBench: PageResult }).__chatBench;
@@ -353,6 +390,7 @@ export async function benchChatScreen(
       console.log(`\n  timeline trace of the typing: ${file}`);
       summariseTrace(traced, ticks, `${screen}, ${held} held, ${cpu}x`);
     }
+    if (profiled) summariseProfile(profiled, ticks, `${screen}, ${held} held, ${cpu}x`);
     return {
       screen,
       cpu,
@@ -380,9 +418,9 @@ export async function benchChatScreen(
   }
 }
 
-export function printChatScreenFigures(f: ChatScreenFigures): void {
+export function printChatScreenFigures(f: ChatScreenFigures, build = ''): void {
   const off = f.nominalMs ? ((f.typingMs - f.nominalMs) / f.nominalMs) * 100 : 0;
-  console.log(`\n${f.screen} screen, ${f.held} messages held, ${f.cpu}x CPU`);
+  console.log(`\n${f.screen} screen, ${f.held} messages held, ${f.cpu}x CPU${build ? ` [${build}]` : ''}`);
   console.log(
     `  typed ${f.chars} characters in ${(f.typingMs / 1000).toFixed(2)} s over ${f.ticks} ticks ` +
       `(nominal ${(f.nominalMs / 1000).toFixed(2)} s, ${off >= 0 ? '+' : ''}${off.toFixed(1)} %)`,

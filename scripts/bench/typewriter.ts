@@ -6,6 +6,8 @@
 //   BENCH_CPU=1,4 BENCH_CHARS=3000 npm run bench:typewriter
 //   BENCH_CHAT_CPU=1,4 BENCH_CHAT_HELD=50,500 npm run bench:typewriter   # the chat and story screen runs
 //   BENCH_SCREENS=story npm run bench:typewriter                          # only the story screen's
+//   BENCH_TYPEWRITER_COMPARE=/tmp/main-web npm run bench:typewriter       # other exports measured in
+//                                                                         # the same run, turn about
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -183,9 +185,9 @@ export async function benchEngine(
   }
 }
 
-export function printFigures(f: Figures): void {
+export function printFigures(f: Figures, build = ''): void {
   const off = ((f.typingMs - f.nominalMs) / f.nominalMs) * 100;
-  console.log(`\nflow engine, ${f.cpu}x CPU`);
+  console.log(`\nflow engine, ${f.cpu}x CPU${build ? ` [${build}]` : ''}`);
   console.log(
     `  typed ${f.chars} characters in ${(f.typingMs / 1000).toFixed(2)} s ` +
       `(nominal ${f.chars} x ${TICK_MS} ms = ${(f.nominalMs / 1000).toFixed(2)} s, ${off >= 0 ? '+' : ''}${off.toFixed(1)} %)`,
@@ -201,33 +203,47 @@ export function printFigures(f: Figures): void {
 
 async function main(): Promise<void> {
   const chars = Number(process.env.BENCH_CHARS) > 0 ? Number(process.env.BENCH_CHARS) : 3000;
-  const cpus = (process.env.BENCH_CPU ?? '1,4')
-    .split(',')
-    .map(Number)
-    .filter((n: number) => n >= 1);
+  const list = (v: string | undefined, d: string) =>
+    (v ?? d)
+      .split(',')
+      .map(Number)
+      .filter((n: number) => n >= 1);
+  const cpus = list(process.env.BENCH_CPU, '1,4');
   const build = await webBuild();
-  const web = await serveStatic(build.dir);
+  // Each figure is taken of every build in turn, so a load on the machine falls on them alike.
+  const others = (process.env.BENCH_TYPEWRITER_COMPARE ?? '')
+    .split(',')
+    .filter(Boolean)
+    .filter((dir: string) => {
+      const ok = fs.existsSync(path.join(dir, 'index.html'));
+      if (!ok) console.log(`not an export, left out: ${dir}`);
+      return ok;
+    });
+  const builds: { label: string; url: string; close: () => Promise<void> }[] = [];
   const browser = await launchChromium();
   try {
-    for (const cpu of cpus) printFigures(await benchEngine(browser, web.url, cpu, chars));
-    const list = (v: string | undefined, d: string) =>
-      (v ?? d)
-        .split(',')
-        .map(Number)
-        .filter((n: number) => n >= 1);
+    for (const dir of [build.dir, ...others]) {
+      const web = await serveStatic(dir);
+      builds.push({ label: others.length ? dir : '', ...web });
+    }
+    for (const cpu of cpus) {
+      for (const b of builds) printFigures(await benchEngine(browser, b.url, cpu, chars), b.label);
+    }
     const screens = (process.env.BENCH_SCREENS ?? 'chat,story')
       .split(',')
       .filter((v: string): v is 'chat' | 'story' => v === 'chat' || v === 'story');
     for (const screen of screens) {
       for (const held of list(process.env.BENCH_CHAT_HELD, '50,500')) {
         for (const cpu of list(process.env.BENCH_CHAT_CPU, '1,4')) {
-          printChatScreenFigures(await benchChatScreen(browser, web.url, cpu, held, chars, screen));
+          for (const b of builds) {
+            printChatScreenFigures(await benchChatScreen(browser, b.url, cpu, held, chars, screen), b.label);
+          }
         }
       }
     }
   } finally {
     await browser.close();
-    await web.close();
+    for (const b of builds) await b.close();
     if (build.temporary) fs.rmSync(build.dir, { recursive: true, force: true });
   }
 }
