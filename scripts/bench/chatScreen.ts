@@ -4,7 +4,7 @@
 // throttled through the DevTools protocol. Prints figures; it never fails on them.
 // BENCH_PROFILE=trace records a timeline of the typing and prints what the main thread spent it
 // on per tick (self time by kind of work, forced layouts), the trace kept in the temp dir;
-// BENCH_PROFILE=cpu prints the script's functions by self time per tick (clearer on an
+// BENCH_PROFILE=1 prints the script's functions by self time per tick (clearer on an
 // unminified export, see BENCH_WEB_DIR).
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,7 +14,7 @@ import type { Browser, CDPSession, Page, Route } from 'playwright-core';
 
 const TICK_MS = 15;
 const TRACE = process.env.BENCH_PROFILE === 'trace';
-const CPU_PROFILE = process.env.BENCH_PROFILE === 'cpu';
+const CPU_PROFILE = process.env.BENCH_PROFILE === '1' || process.env.BENCH_PROFILE === 'cpu';
 const ROLE_ID = '7d3f9a42-1c6b-4e8a-9f20-5b1d3c7e9a01';
 const CHAT_ID = 'b2c4e6f8-0a1b-4c3d-8e5f-6a7b8c9d0e1f';
 const WORLD_ID = '3e5a7c91-2b4d-4f6a-8c0e-1a3b5c7d9e2f';
