@@ -78,8 +78,6 @@ const JUMP_RETRY_MS = 200;
 const GROW_SETTLE_MS = 600;
 const TOP_PX = 40;
 
-const ROW_STYLE = messageListStyles.row;
-
 function MsgListInner<T extends ShownMessage>({
   chats,
   flatListRef,
@@ -184,7 +182,7 @@ function MsgListInner<T extends ShownMessage>({
 
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item }) => (
-      <View style={ROW_STYLE}>
+      <View style={messageListStyles.row}>
         <MessageRow
           label={readAs(item, speakerOf ? speakerOf(item) : (item.name ?? ''))}
           content={typeof item.content === 'string' ? item.content : ''}
