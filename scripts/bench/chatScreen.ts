@@ -96,7 +96,7 @@ function replyStream(chars: number, screen: BenchScreen): string {
  * Answers the API of the web build: this character (and, for the story, its world of one
  * chapter), a conversation of `held` messages, one long reply.
  */
-export async function routeApi(page: Page, held: number, chars: number, screen: BenchScreen): Promise<void> {
+async function routeApi(page: Page, held: number, chars: number, screen: BenchScreen): Promise<void> {
   const cors = {
     'access-control-allow-origin': '*',
     'access-control-allow-headers': '*',
