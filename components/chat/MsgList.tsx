@@ -10,12 +10,10 @@ import {
 import {
   ActivityIndicator,
   FlatList,
-  Platform,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type ViewStyle,
 } from 'react-native';
 
 import { Chatbox } from './Chatbox';
@@ -24,6 +22,7 @@ import { readAs } from '@/hooks/useReplyAnnouncement';
 import { HeaderFade } from './HeaderFade';
 import { IntroMsgFooter, ReplyMsgFooter } from './MsgFooter';
 import { useOlderPaging } from './olderPaging';
+import { messageListStyles } from './messageListStyles';
 import { useTailWindow } from './tailWindow';
 import type { LiveMessageStore } from '@/core/flow/LiveMessageStore';
 import type { ShownMessage } from '@/core/message/ShownMessage';
@@ -78,12 +77,6 @@ const JUMP_RETRY_MS = 200;
 // Older rows drawn above are measured within this time.
 const GROW_SETTLE_MS = 600;
 const TOP_PX = 40;
-
-// In the browser each row is laid out and painted on its own: a bubble growing at the foot does
-// not make the browser look into the rows above it.
-const ROW_STYLE = (Platform.OS === 'web' ? { contain: 'layout paint style' } : {}) as ViewStyle;
-// The list keeps its place itself when older rows are drawn above (see `pullUp`).
-const LIST_STYLE = (Platform.OS === 'web' ? { overflowAnchor: 'none' } : {}) as ViewStyle;
 
 function MsgListInner<T extends ShownMessage>({
   chats,
@@ -189,7 +182,7 @@ function MsgListInner<T extends ShownMessage>({
 
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item }) => (
-      <View style={ROW_STYLE}>
+      <View style={messageListStyles.row}>
         <MessageRow
           label={readAs(item, speakerOf ? speakerOf(item) : (item.name ?? ''))}
           content={typeof item.content === 'string' ? item.content : ''}
@@ -266,16 +259,15 @@ function MsgListInner<T extends ShownMessage>({
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={head}
         ListFooterComponent={foot}
-        contentContainerStyle={{
-          paddingHorizontal: vw(16),
-          paddingTop: vw(12),
-          paddingBottom: vw(16),
-        }}
+        contentContainerStyle={[
+          { paddingHorizontal: vw(16), paddingTop: vw(12), paddingBottom: vw(16) },
+          messageListStyles.content,
+        ]}
         onContentSizeChange={onContentSizeChange}
         onScrollBeginDrag={startUserScroll}
         onMomentumScrollBegin={startUserScroll}
         onScroll={onScroll}
-        style={LIST_STYLE}
+        style={messageListStyles.list}
         scrollEventThrottle={16}
         refreshControl={paging.refreshControl}
         onScrollToIndexFailed={onScrollToIndexFailed}

@@ -2,10 +2,19 @@
 // "/chat/roleplay/[id]" and "/chat/story/[id]" routes of the web build, their API answered by the
 // page's request router (a conversation of N messages and a reply of `chars` characters), CPU
 // throttled through the DevTools protocol. Prints figures; it never fails on them.
-import type { Browser, Page, Route } from 'playwright-core';
+// BENCH_PROFILE=trace records a timeline of the typing and prints what the main thread spent it
+// on per tick (self time by kind of work, forced layouts), the trace kept in the temp dir;
+// BENCH_PROFILE=1 prints the script's functions by self time per tick (clearer on an
+// unminified export, see BENCH_WEB_DIR).
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
+import type { Browser, CDPSession, Page, Route } from 'playwright-core';
 
 const TICK_MS = 15;
+const TRACE = process.env.BENCH_PROFILE === 'trace';
+const CPU_PROFILE = process.env.BENCH_PROFILE === '1' || process.env.BENCH_PROFILE === 'cpu';
 const ROLE_ID = '7d3f9a42-1c6b-4e8a-9f20-5b1d3c7e9a01';
 const CHAT_ID = 'b2c4e6f8-0a1b-4c3d-8e5f-6a7b8c9d0e1f';
 const WORLD_ID = '3e5a7c91-2b4d-4f6a-8c0e-1a3b5c7d9e2f';
@@ -205,6 +214,100 @@ async function metrics(page: Page, cdp: import('playwright-core').CDPSession) {
   };
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string; data?: { functionName?: string; type?: string } };
+}
+
+// Work that runs inside script: a layout or style pass there was forced by a read-back.
+const SCRIPT_EVENTS = new Set(['FunctionCall', 'TimerFire', 'EventDispatch', 'RunMicrotasks', 'FireAnimationFrame', 'v8.callFunction', 'EvaluateScript']);
+
+/** Self time per kind of main-thread work per tick, and the layouts that script forced. */
+function summariseTrace(events: TraceEvent[], ticks: number, label: string): void {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main || ticks === 0) return;
+  const spans = events
+    .filter((e) => e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const self = new Map<string, number>();
+  const forced = new Map<string, { count: number; ms: number }>();
+  const stack: { e: TraceEvent; end: number; children: number }[] = [];
+  const close = (upTo: number) => {
+    while (stack.length && stack[stack.length - 1].end <= upTo) {
+      const top = stack.pop()!;
+      const key = top.e.name === 'FunctionCall' ? `FunctionCall ${top.e.args?.data?.functionName || '(anonymous)'}` : top.e.name;
+      self.set(key, (self.get(key) ?? 0) + ((top.e.dur ?? 0) - top.children) / 1000);
+    }
+  };
+  for (const e of spans) {
+    close(e.ts);
+    const parent = stack[stack.length - 1];
+    if (parent) parent.children += e.dur ?? 0;
+    if ((e.name === 'Layout' || e.name === 'UpdateLayoutTree') && stack.some((s) => SCRIPT_EVENTS.has(s.e.name))) {
+      const f = forced.get(e.name) ?? { count: 0, ms: 0 };
+      f.count += 1;
+      f.ms += (e.dur ?? 0) / 1000;
+      forced.set(e.name, f);
+    }
+    stack.push({ e, end: e.ts + (e.dur ?? 0), children: 0 });
+  }
+  close(Infinity);
+  const total = [...self.entries()].filter(([k]) => k !== 'RunTask' && k !== 'ThreadControllerImpl::RunTask').reduce((a, [, v]) => a + v, 0);
+  const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
+  console.log(`  timeline (${label}), self time per tick, ${(total / ticks).toFixed(3)} ms in named work:`);
+  for (const [k, v] of top) console.log(`    ${(v / ticks).toFixed(3).padStart(8)} ms  ${k}`);
+  const f = [...forced.entries()].map(([k, v]) => `${k} ${v.count} (${v.ms.toFixed(1)} ms)`);
+  console.log(`  forced by script over ${ticks} ticks: ${f.length ? f.join(', ') : 'none'}`);
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions the typing spent its script on, by self time per tick. */
+function summariseProfile(profile: CpuProfile, ticks: number, label: string): void {
+  if (ticks === 0) return;
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id);
+    if (!n) return;
+    const f = n.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  console.log(`  script by function (${label}), self time per tick:`);
+  [...self.entries()]
+    .filter(([k]) => !k.startsWith('(idle)') && !k.startsWith('(root)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 30)
+    .forEach(([k, v]) => console.log(`    ${(v / ticks).toFixed(3).padStart(8)} ms  ${k}`));
+}
+
+async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  const done = new Promise<void>((resolve) => cdp.on('Tracing.tracingComplete', () => resolve()));
+  cdp.on('Tracing.dataCollected', (e) => {
+    events.push(...(e.value as unknown as TraceEvent[]));
+  });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    await cdp.send('Tracing.end');
+    await done;
+    return events;
+  };
+}
+
 export async function benchChatScreen(
   browser: Browser,
   webUrl: string,
@@ -246,6 +349,12 @@ export async function benchChatScreen(
     await page.evaluate(() => {
       (window as unknown as { __chatBench: { armed: boolean } }).__chatBench.armed = true;
     });
+    const stopTrace = TRACE ? await startTrace(cdp) : null;
+    if (CPU_PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     const before = await metrics(page, cdp);
     await page.getByLabel('Send', { exact: true }).click();
     await page.waitForFunction(
@@ -254,6 +363,10 @@ export async function benchChatScreen(
       { timeout: (chars * TICK_MS * 6) + 60_000, polling: 500 },
     );
     const after = await metrics(page, cdp);
+    const traced = stopTrace ? await stopTrace() : null;
+    const profiled = CPU_PROFILE
+      ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile
+      : null;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const r = (await page.evaluate(() => {
       const b = (window as unknown as { __chatBench: PageResult }).__chatBench;
@@ -271,6 +384,13 @@ export async function benchChatScreen(
     const rows = typing.map((t) => t.rows);
     const texts = typing.map((t) => t.texts);
     const start = typing[0]?.at ?? 0;
+    if (traced) {
+      const file = path.join(os.tmpdir(), `${screen}-typing-${held}-${cpu}x.trace.json`);
+      fs.writeFileSync(file, JSON.stringify({ traceEvents: traced }));
+      console.log(`\n  timeline trace of the typing: ${file}`);
+      summariseTrace(traced, ticks, `${screen}, ${held} held, ${cpu}x`);
+    }
+    if (profiled) summariseProfile(profiled, ticks, `${screen}, ${held} held, ${cpu}x`);
     return {
       screen,
       cpu,
@@ -298,9 +418,9 @@ export async function benchChatScreen(
   }
 }
 
-export function printChatScreenFigures(f: ChatScreenFigures): void {
+export function printChatScreenFigures(f: ChatScreenFigures, build = ''): void {
   const off = f.nominalMs ? ((f.typingMs - f.nominalMs) / f.nominalMs) * 100 : 0;
-  console.log(`\n${f.screen} screen, ${f.held} messages held, ${f.cpu}x CPU`);
+  console.log(`\n${f.screen} screen, ${f.held} messages held, ${f.cpu}x CPU${build ? ` [${build}]` : ''}`);
   console.log(
     `  typed ${f.chars} characters in ${(f.typingMs / 1000).toFixed(2)} s over ${f.ticks} ticks ` +
       `(nominal ${(f.nominalMs / 1000).toFixed(2)} s, ${off >= 0 ? '+' : ''}${off.toFixed(1)} %)`,

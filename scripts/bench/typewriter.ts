@@ -6,9 +6,9 @@
 //   BENCH_CPU=1,4 BENCH_CHARS=3000 npm run bench:typewriter
 //   BENCH_CHAT_CPU=1,4 BENCH_CHAT_HELD=50,500 npm run bench:typewriter   # the chat and story screen runs
 //   BENCH_SCREENS=story npm run bench:typewriter                          # only the story screen's
+//   BENCH_TYPEWRITER_COMPARE=/tmp/main-web npm run bench:typewriter       # other exports measured in
+//                                                                         # the same run, turn about
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -46,64 +46,43 @@ export function percentile(values: number[], p: number): number {
   return sorted[i];
 }
 
-/** A local event stream that sends one reply of `chars` characters, far faster than it is typed. */
-export function startReplyServer(
-  chars: number,
-): Promise<{ url: string; close: () => Promise<void> }> {
+// The API origin the export is made against: the page's policy lets it connect there only.
+const BUILT_API = 'http://127.0.0.1:8787/z';
+const REPLY_URL = `${BUILT_API}/__bench/reply`;
+
+/** Answers `REPLY_URL` on the page with an event stream of one reply of `chars` characters. */
+export async function routeReply(page: Page, chars: number): Promise<string> {
   const reply = Array.from(
     { length: chars },
     (_, i) => 'abcdefghij klmnopqrst *uvwxyz* '[i % 31],
   ).join('');
+  const event = (name: string, data: unknown) =>
+    `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
+  let body = event('message', {
+    code: 0,
+    data: { id: 'manual-1', origin_type: 1, content: 'Tell me a story' },
+  });
+  for (let i = 0; i < reply.length; i += 30) {
+    const piece = { id: 'reply-1', origin_type: 0, origin_id: 'c1', origin_name: 'Bench', content: reply.slice(i, i + 30) };
+    body += event('message', { code: 0, data: piece });
+  }
+  body += event('statistics', { code: 0, data: { statistics: {} } });
+  body += event('fin', { code: 0, message: 'success' });
   const cors = {
     'access-control-allow-origin': '*',
     'access-control-allow-headers': 'authorization, accept',
     'access-control-allow-methods': 'GET, OPTIONS',
   };
-  const event = (name: string, data: unknown) =>
-    `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
-  const server = http.createServer(async (req, res) => {
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors).end();
-      return;
-    }
-    res.writeHead(200, {
-      ...cors,
-      'content-type': 'text/event-stream',
-      'cache-control': 'no-cache',
-    });
-    res.write(
-      event('message', {
-        code: 0,
-        data: { id: 'manual-1', origin_type: 1, content: 'Tell me a story' },
-      }),
-    );
-    for (let i = 0; i < reply.length && !res.destroyed; i += 30) {
-      const piece = {
-        id: 'reply-1',
-        origin_type: 0,
-        origin_id: 'c1',
-        origin_name: 'Bench',
-        content: reply.slice(i, i + 30),
-      };
-      res.write(event('message', { code: 0, data: piece }));
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    res.write(event('statistics', { code: 0, data: { statistics: {} } }));
-    res.end(event('fin', { code: 0, message: 'success' }));
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}/reply`,
-        close: () =>
-          new Promise<void>((r) => {
-            server.closeAllConnections();
-            server.close(() => r());
-          }),
-      });
-    });
-  });
+  await page.route(REPLY_URL, (route) =>
+    route.request().method() === 'OPTIONS'
+      ? route.fulfill({ status: 204, headers: cors })
+      : route.fulfill({
+          status: 200,
+          headers: { ...cors, 'content-type': 'text/event-stream', 'cache-control': 'no-cache' },
+          body,
+        }),
+  );
+  return REPLY_URL;
 }
 
 /** The exported web build: BENCH_WEB_DIR when it holds one, else a fresh export into a temp dir. */
@@ -114,7 +93,7 @@ export async function webBuild(): Promise<{ dir: string; temporary: boolean }> {
   const dir = reuse || fs.mkdtempSync(path.join(os.tmpdir(), 'pelu-bench-web-'));
   const started = Date.now();
   process.stdout.write('exporting the web build... ');
-  await buildWeb('http://127.0.0.1:8787/z', dir);
+  await buildWeb(BUILT_API, dir);
   console.log(`${((Date.now() - started) / 1000).toFixed(0)} s`);
   return { dir, temporary: !reuse };
 }
@@ -142,9 +121,9 @@ export async function benchEngine(
   cpu: number,
   chars: number,
 ): Promise<Figures> {
-  const stream = await startReplyServer(chars);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  const streamUrl = await routeReply(page, chars);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   try {
@@ -155,8 +134,8 @@ export async function benchEngine(
     const counters = await setCpu(page, cpu);
     const before = await counters();
     const result: TypewriterBenchResult = await page.evaluate(
-      (streamUrl) => window.__benchTypewriter!({ streamUrl, heldMessages: 50 }),
-      stream.url,
+      (url) => window.__benchTypewriter!({ streamUrl: url, heldMessages: 50 }),
+      streamUrl,
     );
     const after = await counters();
     if (errors.length) console.log(`page errors: ${errors.join(' | ')}`);
@@ -179,13 +158,12 @@ export async function benchEngine(
     };
   } finally {
     await context.close();
-    await stream.close();
   }
 }
 
-export function printFigures(f: Figures): void {
+export function printFigures(f: Figures, build = ''): void {
   const off = ((f.typingMs - f.nominalMs) / f.nominalMs) * 100;
-  console.log(`\nflow engine, ${f.cpu}x CPU`);
+  console.log(`\nflow engine, ${f.cpu}x CPU${build ? ` [${build}]` : ''}`);
   console.log(
     `  typed ${f.chars} characters in ${(f.typingMs / 1000).toFixed(2)} s ` +
       `(nominal ${f.chars} x ${TICK_MS} ms = ${(f.nominalMs / 1000).toFixed(2)} s, ${off >= 0 ? '+' : ''}${off.toFixed(1)} %)`,
@@ -201,33 +179,47 @@ export function printFigures(f: Figures): void {
 
 async function main(): Promise<void> {
   const chars = Number(process.env.BENCH_CHARS) > 0 ? Number(process.env.BENCH_CHARS) : 3000;
-  const cpus = (process.env.BENCH_CPU ?? '1,4')
-    .split(',')
-    .map(Number)
-    .filter((n: number) => n >= 1);
+  const list = (v: string | undefined, d: string) =>
+    (v ?? d)
+      .split(',')
+      .map(Number)
+      .filter((n: number) => n >= 1);
+  const cpus = list(process.env.BENCH_CPU, '1,4');
   const build = await webBuild();
-  const web = await serveStatic(build.dir);
+  // Each figure is taken of every build in turn, so a load on the machine falls on them alike.
+  const others = (process.env.BENCH_TYPEWRITER_COMPARE ?? '')
+    .split(',')
+    .filter(Boolean)
+    .filter((dir: string) => {
+      const ok = fs.existsSync(path.join(dir, 'index.html'));
+      if (!ok) console.log(`not an export, left out: ${dir}`);
+      return ok;
+    });
+  const builds: { label: string; url: string; close: () => Promise<void> }[] = [];
   const browser = await launchChromium();
   try {
-    for (const cpu of cpus) printFigures(await benchEngine(browser, web.url, cpu, chars));
-    const list = (v: string | undefined, d: string) =>
-      (v ?? d)
-        .split(',')
-        .map(Number)
-        .filter((n: number) => n >= 1);
+    for (const dir of [build.dir, ...others]) {
+      const web = await serveStatic(dir);
+      builds.push({ label: others.length ? dir : '', ...web });
+    }
+    for (const cpu of cpus) {
+      for (const b of builds) printFigures(await benchEngine(browser, b.url, cpu, chars), b.label);
+    }
     const screens = (process.env.BENCH_SCREENS ?? 'chat,story')
       .split(',')
       .filter((v: string): v is 'chat' | 'story' => v === 'chat' || v === 'story');
     for (const screen of screens) {
       for (const held of list(process.env.BENCH_CHAT_HELD, '50,500')) {
         for (const cpu of list(process.env.BENCH_CHAT_CPU, '1,4')) {
-          printChatScreenFigures(await benchChatScreen(browser, web.url, cpu, held, chars, screen));
+          for (const b of builds) {
+            printChatScreenFigures(await benchChatScreen(browser, b.url, cpu, held, chars, screen), b.label);
+          }
         }
       }
     }
   } finally {
     await browser.close();
-    await web.close();
+    for (const b of builds) await b.close();
     if (build.temporary) fs.rmSync(build.dir, { recursive: true, force: true });
   }
 }
