@@ -163,6 +163,18 @@ async function listState(page: Page): Promise<{ top: number; max: number; text: 
   });
 }
 
+/** The list's state once its scroll position has stopped moving (a wheel scroll is animated). */
+async function settledListState(page: Page): Promise<{ top: number; max: number; text: string }> {
+  let last = await listState(page);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(150);
+    const now = await listState(page);
+    if (now.top === last.top) return now;
+    last = now;
+  }
+  return last;
+}
+
 describe('role-play chat in the browser', () => {
   test('a whole conversation: greeting typed out, a reply grows, the input comes back, analytics', async () => {
     const juno = await character(NAME);
@@ -267,9 +279,9 @@ describe('role-play chat in the browser', () => {
       await page.waitForTimeout(800);
       expect(await sendDisabled(page)).toBe(true); // still typing
       await page.mouse.move(195, 500);
-      await page.mouse.wheel(0, -250);
-      await page.waitForTimeout(300);
-      const scrolled = await listState(page);
+      await page.mouse.wheel(0, -400);
+      // The browser animates a wheel scroll; on a busy machine it takes longer than a frame or two.
+      const scrolled = await settledListState(page);
       expect(scrolled.max - scrolled.top).toBeGreaterThan(150);
       await page.waitForTimeout(1500);
       const later = await listState(page);
