@@ -1,8 +1,4 @@
-import {
-  Image as ExpoImage,
-  type ImageContentFit,
-  type ImageProps as ExpoImageProps,
-} from 'expo-image';
+import type { ImageContentFit, ImageProps as ExpoImageProps } from 'expo-image';
 import { usePathname } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
@@ -19,6 +15,7 @@ import { log } from '@/core/log';
 import { ConvertImagePathAddSize } from '@/core/utils';
 
 import { Pictures } from './pictures';
+import { RImagePicture } from './RImagePicture';
 import { getColor } from './theme/colors';
 
 export type RResizeModel = 'cover' | 'contain' | 'stretch' | 'repeat' | 'center';
@@ -100,20 +97,18 @@ export function RImage({
               ]}
             />
           ) : null}
-          <ExpoImage
-            testID="rimage"
+          <RImagePicture
             {...rest}
-            source={{ uri: address }}
-            cachePolicy="memory-disk"
-            contentFit={FIT[rResizeModel] ?? 'cover'}
-            style={[StyleSheet.absoluteFill, { borderRadius }]}
+            address={address}
+            fit={FIT[rResizeModel] ?? 'cover'}
+            borderRadius={borderRadius}
             onLoadEnd={() => {
               setLoading(false);
               onLoadEnd?.();
             }}
             onError={(event) => {
               setLoading(false);
-              onError?.(event);
+              onError?.(event as Parameters<NonNullable<RImageProps['onError']>>[0]);
               // The platform may retry a failing load; only the first failure is reported.
               if (reportedRef.current) return;
               reportedRef.current = true;
