@@ -1,4 +1,8 @@
-import type { ImageContentFit, ImageProps as ExpoImageProps } from 'expo-image';
+import {
+  Image as ExpoImage,
+  type ImageContentFit,
+  type ImageProps as ExpoImageProps,
+} from 'expo-image';
 import { usePathname } from 'expo-router';
 import { useRef, useState } from 'react';
 import {
@@ -15,7 +19,6 @@ import { log } from '@/core/log';
 import { ConvertImagePathAddSize } from '@/core/utils';
 
 import { Pictures } from './pictures';
-import { RImagePicture } from './RImagePicture';
 import { getColor } from './theme/colors';
 
 export type RResizeModel = 'cover' | 'contain' | 'stretch' | 'repeat' | 'center';
@@ -97,18 +100,20 @@ export function RImage({
               ]}
             />
           ) : null}
-          <RImagePicture
+          <ExpoImage
+            testID="rimage"
             {...rest}
-            address={address}
-            fit={FIT[rResizeModel] ?? 'cover'}
-            borderRadius={borderRadius}
+            source={{ uri: address }}
+            cachePolicy="memory-disk"
+            contentFit={FIT[rResizeModel] ?? 'cover'}
+            style={[StyleSheet.absoluteFill, { borderRadius }]}
             onLoadEnd={() => {
               setLoading(false);
               onLoadEnd?.();
             }}
             onError={(event) => {
               setLoading(false);
-              onError?.(event as Parameters<NonNullable<RImageProps['onError']>>[0]);
+              onError?.(event);
               // The platform may retry a failing load; only the first failure is reported.
               if (reportedRef.current) return;
               reportedRef.current = true;
