@@ -346,3 +346,22 @@ test('a swipeable row pulled only a little springs back shut', async () => {
   expect(await lastEvent(page)).not.toContain('row opened');
   await context.close();
 });
+
+test('the busy dots pulse as a CSS animation, one after another, with no script per frame', async () => {
+  const { page, context } = await openGallery();
+  const loader = page.getByRole('progressbar', { name: 'Loading' }).first();
+  await loader.scrollIntoViewIfNeeded();
+  const dots = await loader.evaluate((el) =>
+    Array.from(el.children).map((d) => {
+      const s = getComputedStyle(d);
+      return { name: s.animationName, count: s.animationIterationCount, delay: s.animationDelay };
+    }),
+  );
+  expect(dots).toHaveLength(3);
+  expect(dots.every((d) => d.name !== 'none' && d.count === 'infinite')).toBe(true);
+  expect(dots.map((d) => d.delay)).toEqual(['0s', '0.15s', '0.3s']);
+  // The running page writes no inline opacity into the dots from script.
+  await page.waitForTimeout(400);
+  expect(await loader.evaluate((el) => Array.from(el.children).map((d) => (d as HTMLElement).style.opacity))).toEqual(['', '', '']);
+  await context.close();
+});
