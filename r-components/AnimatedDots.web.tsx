@@ -11,7 +11,12 @@ const CYCLE_MS = STEP_MS * 3;
 
 const pulse = {
   animationKeyframes: [
-    { '0%': { opacity: 0.3 }, '33.33%': { opacity: 1 }, '66.67%': { opacity: 0.3 }, '100%': { opacity: 0.3 } },
+    {
+      '0%': { opacity: 0.3 },
+      '33.33%': { opacity: 1 },
+      '66.67%': { opacity: 0.3 },
+      '100%': { opacity: 0.3 },
+    },
   ],
   animationDuration: `${CYCLE_MS}ms`,
   animationIterationCount: 'infinite',
