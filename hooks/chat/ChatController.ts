@@ -325,13 +325,8 @@ export class ChatController {
     if (generation !== this.openGeneration || chatId !== this.chatId) return;
     const page = await this.deps.services.getRoleChatsPaging(chatId, undefined, PAGE_SIZE);
     if (!page || generation !== this.openGeneration) return;
-    const list = this.getChats();
-    const next = withKeptText(list, replyId, page.messages);
-    if (next === list) return;
-    if (this.liveStore.get(replyId) !== undefined) {
-      this.liveStore.set(replyId, String(next.find((m) => String(m.id) === replyId)?.content));
-    }
-    this.set({ chats: next });
+    const next = withKeptText(this.getChats(), replyId, page.messages, this.liveStore);
+    if (next) this.set({ chats: next });
   }
 
   /** The newest reply may be asked for again. */

@@ -3,6 +3,7 @@
 // debounced and how far the list is trimmed. Both controllers build on these, so a fix lands in
 // both screens at once.
 import { EFlowCode } from '@/core/flow/enums';
+import type { LiveMessageStore } from '@/core/flow/LiveMessageStore';
 import { parseContent } from '@/core/message/parseContent';
 import { ERoleType } from '@/core/message/ERoleType';
 import { resetRetryTag, setRetryTag } from '@/core/message/transforms';
@@ -79,19 +80,22 @@ export function withUnsentBack<T extends MessageRecord>(list: readonly T[], unse
 }
 
 /**
- * The list with message `id`'s text as the server kept it (a stopped reply); the same list when
- * the server's copy is missing or already what is shown.
+ * The list with message `id`'s text as the server kept it (a stopped reply), the live store
+ * following when it still holds that message; null when the server's copy is missing or already
+ * what is shown.
  */
 export function withKeptText<T extends MessageRecord>(
   list: readonly T[],
   id: string,
   copies: readonly MessageRecord[],
-): T[] {
+  live: LiveMessageStore,
+): T[] | null {
   const kept = copies.find((m) => String(m.id) === id);
   const i = list.findIndex((m) => String(m.id) === id);
   if (!kept || i < 0 || typeof kept.content !== 'string' || kept.content === list[i].content) {
-    return list as T[];
+    return null;
   }
+  if (live.get(id) !== undefined) live.set(id, kept.content);
   const next = [...list];
   next[i] = { ...list[i], content: kept.content };
   return next;

@@ -460,13 +460,8 @@ export class StoryController {
     if (!page || !this.current(token)) return;
     // Compared as the screen shows lines, after the same transforms.
     const lines = this.deps.transforms.transferStoryData(page.messages, this.s.userCharacterId);
-    const data = this.commitLive();
-    const next = withKeptText(data, lineId, lines);
-    if (next === data) return;
-    if (this.liveStore.get(lineId) !== undefined) {
-      this.liveStore.set(lineId, String(next.find((m) => String(m.id) === lineId)?.content));
-    }
-    this.set({ data: next });
+    const next = withKeptText(this.commitLive(), lineId, lines, this.liveStore);
+    if (next) this.set({ data: next });
   }
 
   onMessagePiece = (piece: StoryMessage): void => {
