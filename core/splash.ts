@@ -35,7 +35,6 @@ export function handleFirstScreenDrawn(): void {
 /** Hides the splash screen, and once more a little later in case a redraw asked to keep it. */
 export async function handleCloseSplashScreen(): Promise<void> {
   log('handleCloseSplashScreen');
-  removeDocumentSplash();
   hide();
   setTimeout(hide, SECOND_HIDE_MS);
 }
