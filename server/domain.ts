@@ -24,7 +24,7 @@ import type {
 
 export type Identity =
   | { kind: 'guest'; key: string; guestId: string }
-  | { kind: 'user'; key: string; user: UserRec };
+  | { kind: 'user'; key: string; user: UserRec; /** Hash of the access token the request came with. */ token?: string };
 
 export const MAX_TEXT = 10_000;
 const CLIENT_IDS_KEPT = 50;

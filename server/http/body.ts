@@ -1,4 +1,5 @@
 import { ApiError, badRequest } from './errors';
+import { parseJson, TooDeep } from './json';
 
 export const MAX_JSON_BYTES = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -80,8 +81,9 @@ export async function readBody(req: Request): Promise<Body> {
   if (buf.length === 0) return { kind: 'none' };
   if (type.includes('json') || type === '') {
     try {
-      return { kind: 'json', value: JSON.parse(buf.toString('utf8')) };
-    } catch {
+      return { kind: 'json', value: parseJson(buf.toString('utf8')) };
+    } catch (e) {
+      if (e instanceof TooDeep) throw badRequest(e.message);
       if (type.includes('json')) throw badRequest('The request body is not valid JSON.');
     }
   }
@@ -103,6 +105,21 @@ export function bodyForLog(body: Body): unknown {
     default:
       return { type: body.type, size: body.size };
   }
+}
+
+/** The JSON object held in a text part of a form (such as "feedback"), or HTTP 400. */
+export function jsonField(body: Body, field: string): Record<string, unknown> {
+  if (body.kind !== 'form' || typeof body.fields[field] !== 'string') {
+    throw badRequest(`A form with the field "${field}" is required.`);
+  }
+  let v: unknown;
+  try {
+    v = parseJson(body.fields[field]);
+  } catch (e) {
+    throw badRequest(e instanceof TooDeep ? e.message : `${field} must be JSON text.`);
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw badRequest(`${field} must be JSON text of an object.`);
+  return v as Record<string, unknown>;
 }
 
 /** The JSON object of a body, or HTTP 400. */

@@ -1,4 +1,5 @@
 import { badRequest } from './errors';
+import { parseJson } from './json';
 
 function decode(s: string): string {
   try {
@@ -79,7 +80,7 @@ export function encodeCursor(c: Cursor): string {
 export function decodeCursor(text: string, fingerprint: string): Cursor | undefined {
   if (!text) return undefined;
   try {
-    const c = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as Cursor;
+    const c = parseJson(Buffer.from(text, 'base64url').toString('utf8'), 2) as Cursor;
     if (c && typeof c.id === 'string' && (typeof c.v === 'string' || typeof c.v === 'number') && c.q === fingerprint) return c;
   } catch {
     // fall through
