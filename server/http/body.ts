@@ -1,5 +1,5 @@
 import { ApiError, badRequest } from './errors';
-import { parseJson, TooDeep } from './json';
+import { jsonDepth, MAX_JSON_DEPTH, parseJson, TooDeep } from './json';
 
 export const MAX_JSON_BYTES = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -69,6 +69,8 @@ export async function readBody(req: Request): Promise<Body> {
     for (const [name, value] of form.entries()) {
       if (name === '__proto__') continue;
       if (typeof value === 'string') {
+        // Text parts that carry JSON ("feedback", "character") meet the same limit as JSON bodies.
+        if (/^\s*[[{]/.test(value) && jsonDepth(value) > MAX_JSON_DEPTH) throw badRequest(new TooDeep().message);
         if (!(name in fields)) fields[name] = value;
       } else if (!(name in files)) {
         if (value.size > MAX_UPLOAD_BYTES) throw tooLarge();
