@@ -28,17 +28,29 @@ async function call(method: string, p: string, auth: string, body?: unknown, fro
 }
 
 async function dev(p: string, body: unknown = {}) {
-  const res = await fetch(`${child.url}${p}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${child.url}${p}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return res.json();
 }
 
 const askCode = (email: string, auth: string, from = '127.0.0.1') =>
-  call('POST', '/users/login', auth, { provider: 'email', platform: 'android', data: { email } }, from);
+  call(
+    'POST',
+    '/users/login',
+    auth,
+    { provider: 'email', platform: 'android', data: { email } },
+    from,
+  );
 
 /** A whole e-mail sign-in, sent as the app sends it: with the guest identity it had until then. */
 async function signIn(email: string, auth: string): Promise<string> {
   const { state } = (await askCode(email, auth)).body.data;
-  const { code } = await (await fetch(`${child.url}/__dev/email-code?email=${encodeURIComponent(email)}`)).json();
+  const { code } = await (
+    await fetch(`${child.url}/__dev/email-code?email=${encodeURIComponent(email)}`)
+  ).json();
   const ok = await call('POST', '/users/login/confirm-verification-code', auth, { state, code });
   return `Bearer ${ok.body.data.access_token}`;
 }
@@ -46,7 +58,11 @@ async function signIn(email: string, auth: string): Promise<string> {
 async function upload(auth: string): Promise<string> {
   const form = new FormData();
   form.append('picture', new Blob([PNG], { type: 'image/png' }), 'me.png');
-  const res = await fetch(`${child.baseUrl}/npcs/api/auth0me/picture`, { method: 'POST', headers: { authorization: auth }, body: form });
+  const res = await fetch(`${child.baseUrl}/npcs/api/auth0me/picture`, {
+    method: 'POST',
+    headers: { authorization: auth },
+    body: form,
+  });
   return (await res.json()).data.picture;
 }
 
@@ -61,9 +77,10 @@ afterAll(async () => {
 beforeEach(() => dev('/__dev/reset'));
 
 describe('e-mail codes', () => {
-  test('five requests for someone else\'s address do not lock its owner out', async () => {
+  test("five requests for someone else's address do not lock its owner out", async () => {
     const stranger = guest();
-    for (let i = 0; i < 5; i++) expect((await askCode('owner@example.com', stranger)).status).toBe(200);
+    for (let i = 0; i < 5; i++)
+      expect((await askCode('owner@example.com', stranger)).status).toBe(200);
     expect((await askCode('owner@example.com', stranger)).status).toBe(429);
     const owner = await askCode('owner@example.com', guest());
     expect([owner.status, owner.body.code]).toEqual([200, 0]);
@@ -71,7 +88,8 @@ describe('e-mail codes', () => {
   });
 
   test('requests without an authorization header are counted per address, not all together', async () => {
-    for (let i = 0; i < 10; i++) expect((await askCode(`n${i}@example.com`, '', '127.0.3.1')).status).toBe(200);
+    for (let i = 0; i < 10; i++)
+      expect((await askCode(`n${i}@example.com`, '', '127.0.3.1')).status).toBe(200);
     expect((await askCode('n10@example.com', '', '127.0.3.1')).status).toBe(429);
     expect((await askCode('n11@example.com', '', '127.0.3.2')).status).toBe(200);
   });
@@ -90,8 +108,14 @@ describe('token ageing', () => {
     expect(await me(token)).toBe(200);
     await advance(31 * DAY);
     const lapsed = await call('GET', '/users/me', token);
-    expect([lapsed.status, lapsed.body]).toEqual([401, { code: 401, data: null, message: 'Login expired. Please log in again.' }]);
-    const chats = await fetch(`${child.baseUrl}/chats/api/v3/private_chats/x/sse/messages?content=hi`, { headers: { authorization: token } });
+    expect([lapsed.status, lapsed.body]).toEqual([
+      401,
+      { code: 401, data: null, message: 'Login expired. Please log in again.' },
+    ]);
+    const chats = await fetch(
+      `${child.baseUrl}/chats/api/v3/private_chats/x/sse/messages?content=hi`,
+      { headers: { authorization: token } },
+    );
     expect(await chats.text()).toContain('event: unauth');
   });
 
@@ -109,10 +133,20 @@ describe('token ageing', () => {
     const shortDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelu-short-'));
     const short = await startChild(shortDir, { TOKEN_MAX_AGE_DAYS: '1' });
     try {
-      const res = await fetch(`${short.url}/__dev/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: 'short@example.com' }) });
+      const res = await fetch(`${short.url}/__dev/token`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: 'short@example.com' }),
+      });
       const token = `Bearer ${(await res.json()).access_token}`;
-      const status = async () => (await fetch(`${short.baseUrl}/users/me`, { headers: { authorization: token } })).status;
-      const move = (ms: number) => fetch(`${short.url}/__dev/clock`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ advanceMs: ms }) });
+      const status = async () =>
+        (await fetch(`${short.baseUrl}/users/me`, { headers: { authorization: token } })).status;
+      const move = (ms: number) =>
+        fetch(`${short.url}/__dev/clock`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ advanceMs: ms }),
+        });
       await move(0.9 * DAY);
       expect(await status()).toBe(200);
       await move(1.1 * DAY);
@@ -124,7 +158,7 @@ describe('token ageing', () => {
   });
 });
 
-describe('account routes take only what is the caller\'s', () => {
+describe("account routes take only what is the caller's", () => {
   test('logout with two spaces after "Bearer" revokes the token it was sent with', async () => {
     const token = await signIn('spaces@example.com', guest());
     const out = await call('POST', '/users/logout', token.replace('Bearer ', 'Bearer  '));
@@ -140,7 +174,10 @@ describe('account routes take only what is the caller\'s', () => {
     const other = guest();
     const token = await signIn(`migrate.${status}@example.com`, mine);
     const { idp_id } = (await call('GET', '/users/me', token)).body.data;
-    const res = await call('POST', '/chats/api/v2/guests/migrate-data-from-guest', token, { uid: idp_id, guest_uid: pick(mine, other).slice('Bearer '.length) });
+    const res = await call('POST', '/chats/api/v2/guests/migrate-data-from-guest', token, {
+      uid: idp_id,
+      guest_uid: pick(mine, other).slice('Bearer '.length),
+    });
     expect(res.status).toBe(status);
   });
 
@@ -156,14 +193,25 @@ describe('account routes take only what is the caller\'s', () => {
   test('"{{api}}" in what a user wrote comes back as written; the seed\'s images get the address', async () => {
     const auth = guest();
     const list = await call('GET', '/npcs/app/open/api/v1/characters?limit=50', auth);
-    const absolute = (list.body.data.items as { avatar: string }[]).find((c) => c.avatar.startsWith('http'))!;
+    const absolute = (list.body.data.items as { avatar: string }[]).find((c) =>
+      c.avatar.startsWith('http'),
+    )!;
     expect(absolute.avatar).toMatch(new RegExp(`^${child.baseUrl}/images/avatars/`));
-    const chat = await call('POST', '/chats/api/v2/private_chats', auth, { role_id: (list.body.data.items[0] as { id: string }).id });
+    const chat = await call('POST', '/chats/api/v2/private_chats', auth, {
+      role_id: (list.body.data.items[0] as { id: string }).id,
+    });
     const chatId = chat.body.data.private_chat.id;
     const text = 'my notes: {{api}} end';
-    const stream = await fetch(`${child.baseUrl}/chats/api/v3/private_chats/${chatId}/sse/messages?content=${encodeURIComponent(text)}`, { headers: { authorization: auth } });
+    const stream = await fetch(
+      `${child.baseUrl}/chats/api/v3/private_chats/${chatId}/sse/messages?content=${encodeURIComponent(text)}`,
+      { headers: { authorization: auth } },
+    );
     await stream.text();
-    const page = await call('GET', `/chats/api/v2/private_chats/${chatId}/messages?message_limit=10`, auth);
+    const page = await call(
+      'GET',
+      `/chats/api/v2/private_chats/${chatId}/messages?message_limit=10`,
+      auth,
+    );
     expect(page.body.data.messages[0].content).toBe(text);
   });
 
@@ -172,11 +220,16 @@ describe('account routes take only what is the caller\'s', () => {
     ['a signed-in user', 200, 'user'],
   ])('ai-generate for %s answers %i', async (_name, status, who) => {
     const auth = who === 'user' ? await signIn('writer@example.com', guest()) : guest();
-    const res = await call('POST', '/npcs/api/v2/bff/user-defined-characters/advanced-settings/ai-generate', auth, { name: 'Mara', novel_name: 'Tides' });
+    const res = await call(
+      'POST',
+      '/npcs/api/v2/bff/user-defined-characters/advanced-settings/ai-generate',
+      auth,
+      { name: 'Mara', novel_name: 'Tides' },
+    );
     expect(res.status).toBe(status);
   });
 
-  test('a profile picture is one of the user\'s own uploads, the picture it has, or an https address', async () => {
+  test("a profile picture is one of the user's own uploads, the picture it has, or an https address", async () => {
     const token = await signIn('profile@example.com', guest());
     const strangerUpload = await upload(await signIn('stranger@example.com', guest()));
     const own = await upload(token);
@@ -216,9 +269,13 @@ describe('time-outs', () => {
     });
 
   test('connections that send their headers or their body too slowly are closed', async () => {
-    const headers = Array.from({ length: 30 }, () => slow('GET /z/users/me HTTP/1.1\r\nHost: 127.0.0.1\r\n'));
+    const headers = Array.from({ length: 30 }, () =>
+      slow('GET /z/users/me HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+    );
     const bodies = Array.from({ length: 30 }, () =>
-      slow('POST /z/tracks/api/v1/mobiles/events HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":'),
+      slow(
+        'POST /z/tracks/api/v1/mobiles/events HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"a":',
+      ),
     );
     const closedAfter = await Promise.all([...headers, ...bodies]);
     // Headers within 1 s and the whole request within 2 s here; Node looks once a second.
@@ -229,9 +286,14 @@ describe('time-outs', () => {
     const auth = guest();
     await dev('/__dev/config', { paceMs: 40 });
     const list = await call('GET', '/npcs/app/open/api/v1/characters?limit=1', auth);
-    const chat = await call('POST', '/chats/api/v2/private_chats', auth, { role_id: list.body.data.items[0].id });
+    const chat = await call('POST', '/chats/api/v2/private_chats', auth, {
+      role_id: list.body.data.items[0].id,
+    });
     const started = Date.now();
-    const res = await fetch(`${child.baseUrl}/chats/api/v3/private_chats/${chat.body.data.private_chat.id}/sse/messages?content=hello%20there`, { headers: { authorization: auth } });
+    const res = await fetch(
+      `${child.baseUrl}/chats/api/v3/private_chats/${chat.body.data.private_chat.id}/sse/messages?content=hello%20there`,
+      { headers: { authorization: auth } },
+    );
     const text = await res.text();
     expect(Date.now() - started).toBeGreaterThan(2000);
     expect(text).toMatch(/event: fin\ndata: \{"code":0,"message":"success"\}/);

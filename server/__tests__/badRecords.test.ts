@@ -24,7 +24,13 @@ function reportForm(feedbackText: string): FormData {
   return form;
 }
 
-async function call(child: Child, method: string, p: string, body?: string | FormData, auth = GUEST) {
+async function call(
+  child: Child,
+  method: string,
+  p: string,
+  body?: string | FormData,
+  auth = GUEST,
+) {
   const headers: Record<string, string> = { authorization: auth };
   if (typeof body === 'string') headers['content-type'] = 'application/json';
   const res = await fetch(child.baseUrl + p, { method, headers, body });
@@ -39,7 +45,11 @@ async function call(child: Child, method: string, p: string, body?: string | For
 }
 
 async function devToken(child: Child, email: string): Promise<string> {
-  const res = await fetch(`${child.url}/__dev/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email }) });
+  const res = await fetch(`${child.url}/__dev/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email }),
+  });
   return `Bearer ${(await res.json()).access_token}`;
 }
 
@@ -60,12 +70,26 @@ describe('a problem report nested 12,000 deep, then ordinary traffic and a resta
     const deep = `{"issue":"PELU","content":"crash","details":${nested(12_000)}}`;
     expect(deep.length).toBeGreaterThan(24_000);
     const refused = await call(child, 'POST', '/npcs/app/user/api/v1/feedback', reportForm(deep));
-    expect({ status: refused.status, code: refused.body.code }).toEqual({ status: 400, code: 40000 });
+    expect({ status: refused.status, code: refused.body.code }).toEqual({
+      status: 400,
+      code: 40000,
+    });
 
     const user = await devToken(child, 'leaving.soon@example.com');
     const answers = [
-      await call(child, 'POST', '/npcs/app/user/api/v1/feedback', reportForm('{"issue":"PELU","content":"an ordinary report"}')),
-      await call(child, 'POST', '/npcs/app/user/api/v1/feedback', reportForm('{"issue":"PELU","content":"the user reports too"}'), user),
+      await call(
+        child,
+        'POST',
+        '/npcs/app/user/api/v1/feedback',
+        reportForm('{"issue":"PELU","content":"an ordinary report"}'),
+      ),
+      await call(
+        child,
+        'POST',
+        '/npcs/app/user/api/v1/feedback',
+        reportForm('{"issue":"PELU","content":"the user reports too"}'),
+        user,
+      ),
       await call(child, 'DELETE', '/users/deregister', undefined, user),
     ];
     expect(answers.map((a) => [a.status, a.body.code])).toEqual([
@@ -79,9 +103,13 @@ describe('a problem report nested 12,000 deep, then ordinary traffic and a resta
     expect(child.output()).not.toMatch(/could not save|cannot be written|taken back/);
     child = await startChild(dir, { SERVER_MODE: 'development' });
     expect((await call(child, 'GET', '/users/me', undefined, user)).status).toBe(401);
-    const feedback = (await (await fetch(`${child.url}/__dev/feedback`)).json()) as { feedback: unknown }[];
+    const feedback = (await (await fetch(`${child.url}/__dev/feedback`)).json()) as {
+      feedback: unknown;
+    }[];
     // The deleted user's report went with the account; the guest's ordinary one stays.
-    expect(feedback.map((f) => f.feedback)).toEqual([{ issue: 'PELU', content: 'an ordinary report' }]);
+    expect(feedback.map((f) => f.feedback)).toEqual([
+      { issue: 'PELU', content: 'an ordinary report' },
+    ]);
   });
 });
 
@@ -111,12 +139,25 @@ describe('bodies nested deeper than 32 levels, on every kind of route', () => {
     ['preferences', 'POST', '/npcs/app/bff/api/v1/self/preferences', object],
     ['analytics (answers any identity)', 'POST', '/tracks/api/v1/mobiles/events', object],
     ['guest migration', 'POST', '/chats/api/v2/guests/migrate-data-from-guest', object],
-    ['a problem report', 'POST', '/npcs/app/user/api/v1/feedback', (d) => reportForm(`{"issue":"PELU","content":"x","v":${nested(d - 1)}}`)],
-    ['a made character', 'POST', '/npcs/api/v2/bff/user-defined-characters', (d) => characterForm(`{"name":"x","v":${nested(d - 1)}}`)],
+    [
+      'a problem report',
+      'POST',
+      '/npcs/app/user/api/v1/feedback',
+      (d) => reportForm(`{"issue":"PELU","content":"x","v":${nested(d - 1)}}`),
+    ],
+    [
+      'a made character',
+      'POST',
+      '/npcs/api/v2/bff/user-defined-characters',
+      (d) => characterForm(`{"name":"x","v":${nested(d - 1)}}`),
+    ],
   ])('%s: 33 levels answer 400 and are not recorded as sent', async (_name, method, p, body) => {
     const res = await call(child, method, p, body(33));
     expect({ status: res.status, code: res.body.code }).toEqual({ status: 400, code: 40000 });
-    const log = (await (await fetch(`${child.url}/__dev/requests`)).json()) as { path: string; body: unknown }[];
+    const log = (await (await fetch(`${child.url}/__dev/requests`)).json()) as {
+      path: string;
+      body: unknown;
+    }[];
     expect(log.filter((r) => r.path === p).at(-1)!.body).toBeNull();
   });
 
@@ -126,7 +167,11 @@ describe('bodies nested deeper than 32 levels, on every kind of route', () => {
   });
 
   test('a development route refuses a deep body with 400 too', async () => {
-    const res = await fetch(`${child.url}/__dev/fault`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: `{"path":"/x","fault":${object(40)}}` });
+    const res = await fetch(`${child.url}/__dev/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: `{"path":"/x","fault":${object(40)}}`,
+    });
     expect(res.status).toBe(400);
   });
 
@@ -147,7 +192,9 @@ describe('bodies nested deeper than 32 levels, on every kind of route', () => {
     ];
     const value = (depth: number): string => {
       if (depth <= 1) return rng.pick(['1', '"text"', 'null', 'true', '{}', '[]', '"{{api}}"']);
-      return rng.chance(0.5) ? `[${value(depth - 1)}]` : `{"${rng.pick(['a', 'data', 'email', '__proto__'])}":${value(depth - 1)}}`;
+      return rng.chance(0.5)
+        ? `[${value(depth - 1)}]`
+        : `{"${rng.pick(['a', 'data', 'email', '__proto__'])}":${value(depth - 1)}}`;
     };
     const user = await devToken(child, 'fuzzer@example.com');
     const seen = new Map<string, number>();
@@ -159,11 +206,21 @@ describe('bodies nested deeper than 32 levels, on every kind of route', () => {
       const res = await call(child, method, p, text, rng.chance(0.5) ? user : GUEST);
       const key = `${res.status}`;
       seen.set(key, (seen.get(key) ?? 0) + 1);
-      expect({ route: p, depth, failed: res.status >= 500 }).toEqual({ route: p, depth, failed: false });
-      if (depth > 32) expect({ route: p, depth, status: res.status }).toEqual({ route: p, depth, status: 400 });
+      expect({ route: p, depth, failed: res.status >= 500 }).toEqual({
+        route: p,
+        depth,
+        failed: false,
+      });
+      if (depth > 32)
+        expect({ route: p, depth, status: res.status }).toEqual({ route: p, depth, status: 400 });
     }
     expect(seen.get('400')).toBeGreaterThan(0);
-    const after = await call(child, 'POST', '/npcs/app/user/api/v1/feedback', reportForm('{"issue":"PELU","content":"still saving"}'));
+    const after = await call(
+      child,
+      'POST',
+      '/npcs/app/user/api/v1/feedback',
+      reportForm('{"issue":"PELU","content":"still saving"}'),
+    );
     expect([after.status, after.body.code]).toEqual([200, 0]);
   });
 });
@@ -189,17 +246,30 @@ describe('a record that cannot be written', () => {
     store.state.migrated['g:waiting'] = 'u:someone';
     expect(() =>
       store.track(() => {
-        store.state.preferences['u:half'] = { gender: 'other', category_ids: [], updated_at: 'now' };
+        store.state.preferences['u:half'] = {
+          gender: 'other',
+          category_ids: [],
+          updated_at: 'now',
+        };
         store.state.chats[chatId].replies = ['changed'];
         store.state.feedback.push({ seq: 1, owner: 'g:x', feedback: cyclic(), received_at: 'now' });
         store.changed();
       }),
     ).toThrow('The change could not be saved.');
     const inMemory = store.state;
-    expect([Object.hasOwn(inMemory.preferences, 'u:half'), inMemory.chats[chatId].replies, inMemory.feedback.length]).toEqual([false, repliesBefore, 0]);
+    expect([
+      Object.hasOwn(inMemory.preferences, 'u:half'),
+      inMemory.chats[chatId].replies,
+      inMemory.feedback.length,
+    ]).toEqual([false, repliesBefore, 0]);
 
     store.track(() => {
-      store.state.feedback.push({ seq: 1, owner: 'g:x', feedback: { issue: 'PELU', content: 'fine' }, received_at: 'now' });
+      store.state.feedback.push({
+        seq: 1,
+        owner: 'g:x',
+        feedback: { issue: 'PELU', content: 'fine' },
+        received_at: 'now',
+      });
       store.changed();
     });
     // No shutdown: what a restart after a kill would find.

@@ -42,12 +42,20 @@ function client(auth = `Bearer pelu-guest|${randomUUID()}`) {
   };
   /** Streams one send; returns the echo and the reply as the client puts them together. */
   const stream = async (p: string, query: Record<string, string>) => {
-    const res = await fetch(`${child.baseUrl}${p}?${new URLSearchParams({ client_message_id: randomUUID(), ...query })}`, { headers: { authorization: auth } });
+    const res = await fetch(
+      `${child.baseUrl}${p}?${new URLSearchParams({ client_message_id: randomUUID(), ...query })}`,
+      { headers: { authorization: auth } },
+    );
     const events = (await res.text())
       .split('\n\n')
       .filter(Boolean)
-      .map((block) => ({ event: /^event: (.*)$/m.exec(block)![1], data: JSON.parse(/^data: (.*)$/m.exec(block)![1]) }));
-    const records = events.filter((e) => e.event === 'message').map((e) => (e.data.data.messages ?? e.data.data) as Msg);
+      .map((block) => ({
+        event: /^event: (.*)$/m.exec(block)![1],
+        data: JSON.parse(/^data: (.*)$/m.exec(block)![1]),
+      }));
+    const records = events
+      .filter((e) => e.event === 'message')
+      .map((e) => (e.data.data.messages ?? e.data.data) as Msg);
     const reply = new Map<string, string>();
     for (const r of records.slice(1)) reply.set(r.id, (reply.get(r.id) ?? '') + r.content);
     return { fin: events.at(-1)!.data, echo: records[0], reply };
@@ -56,29 +64,42 @@ function client(auth = `Bearer pelu-guest|${randomUUID()}`) {
 }
 
 async function openChat(c: ReturnType<typeof client>, key = 'isolde') {
-  const chat = (await c.json('POST', '/chats/api/v2/private_chats', { role_id: charId(key), message_limit: 50 })).private_chat;
+  const chat = (
+    await c.json('POST', '/chats/api/v2/private_chats', { role_id: charId(key), message_limit: 50 })
+  ).private_chat;
   await c.stream(`/chats/api/v3/private_chats/${chat.id}/sse/greetings`, {});
   return {
-    send: (query: Record<string, string>) => c.stream(`/chats/api/v3/private_chats/${chat.id}/sse/messages`, query),
-    history: async (): Promise<Msg[]> => (await c.json('GET', `/chats/api/v2/private_chats/${chat.id}/messages?message_limit=100`)).messages,
+    send: (query: Record<string, string>) =>
+      c.stream(`/chats/api/v3/private_chats/${chat.id}/sse/messages`, query),
+    history: async (): Promise<Msg[]> =>
+      (await c.json('GET', `/chats/api/v2/private_chats/${chat.id}/messages?message_limit=100`))
+        .messages,
     id: chat.id as string,
   };
 }
 
 async function openChapter(c: ReturnType<typeof client>, world = 'lantern') {
-  const story = (await c.json('POST', '/chats/api/v1/chapter_stories', { chapter_story_template_id: worldId(world) })).chapter_story;
-  const chapters = (await c.json('GET', `/chats/api/v1/chapter_stories/${story.id}/chapters`)).chapters as { id: string }[];
+  const story = (
+    await c.json('POST', '/chats/api/v1/chapter_stories', {
+      chapter_story_template_id: worldId(world),
+    })
+  ).chapter_story;
+  const chapters = (await c.json('GET', `/chats/api/v1/chapter_stories/${story.id}/chapters`))
+    .chapters as { id: string }[];
   const base = `/chats/api/v1/chapter_stories/${story.id}/chapters`;
-  const history = async (chapter = chapters[0].id): Promise<Msg[]> => (await c.json('GET', `${base}/${chapter}/messages?message_limit=100`)).messages;
+  const history = async (chapter = chapters[0].id): Promise<Msg[]> =>
+    (await c.json('GET', `${base}/${chapter}/messages?message_limit=100`)).messages;
   await history();
   return {
-    send: (query: Record<string, string>) => c.stream(`${base}/${chapters[0].id}/sse/messages`, query),
+    send: (query: Record<string, string>) =>
+      c.stream(`${base}/${chapters[0].id}/sse/messages`, query),
     history,
     chapters,
   };
 }
 
-const userTexts = (messages: Msg[]) => messages.filter((m) => m.origin_type === 1).map((m) => m.content);
+const userTexts = (messages: Msg[]) =>
+  messages.filter((m) => m.origin_type === 1).map((m) => m.content);
 
 describe.each([
   ['chat', openChat],
@@ -94,10 +115,14 @@ describe.each([
     expect(edited.echo.content).toBe('What is that song?');
     const after = await talk.history();
     expect(after).toHaveLength(before.length - first.reply.size + edited.reply.size);
-    expect(userTexts(after).slice(-2)).toEqual(['Tell me about the lighthouse.', 'What is that song?']);
+    expect(userTexts(after).slice(-2)).toEqual([
+      'Tell me about the lighthouse.',
+      'What is that song?',
+    ]);
     const ids = after.map((m) => m.id);
     for (const id of first.reply.keys()) expect(ids).not.toContain(id);
-    for (const [id, text] of edited.reply) expect(after.filter((m) => m.id === id).map((m) => m.content)).toEqual([text]);
+    for (const [id, text] of edited.reply)
+      expect(after.filter((m) => m.id === id).map((m) => m.content)).toEqual([text]);
   });
 
   test.each([
@@ -146,7 +171,12 @@ describe('the shared chat page', () => {
   });
 
   test.each([
-    ['a message with markup', '<img src=x onerror=alert(1)> "quoted" *smiles*', ['&lt;img src=x onerror=alert(1)&gt; &quot;quoted&quot; <em>smiles</em>'], ['<img src=x']],
+    [
+      'a message with markup',
+      '<img src=x onerror=alert(1)> "quoted" *smiles*',
+      ['&lt;img src=x onerror=alert(1)&gt; &quot;quoted&quot; <em>smiles</em>'],
+      ['<img src=x'],
+    ],
   ])('%s is shown as text', async (_name, text, present, absent) => {
     const chat = await openChat(client());
     await chat.send({ content: text });
@@ -194,23 +224,33 @@ describe('realism', () => {
     expect(text.toLowerCase()).not.toContain('explore');
   });
 
-  test('chapter 2 does not begin with the first chapter\'s opening, and the world introduction does not tell it', async () => {
+  test("chapter 2 does not begin with the first chapter's opening, and the world introduction does not tell it", async () => {
     const c = client();
     const talk = await openChapter(c);
     const opening = await talk.history();
     expect(opening[0].content).toMatch(/^You wake up in the cargo hold/);
-    for (const text of ['Hold up the lantern', 'Ask where you are', 'Stay silent']) await talk.send({ content: text });
+    for (const text of ['Hold up the lantern', 'Ask where you are', 'Stay silent'])
+      await talk.send({ content: text });
     const second = await talk.history(talk.chapters[1].id);
     expect(second[0].content).not.toMatch(/cargo hold/);
     const world = await c.json('GET', `/npcs/app/bff/api/v1/novels/${worldId('lantern')}`);
     expect(world.short_introduction).not.toMatch(/You wake up/);
   });
 
-  const sentences = (text: string) => text.split(/(?<=[.!?])\s+/).map((s) => s.trim()).filter(Boolean);
-  test.each(SEED_WORLDS.map((w) => [w.name, w] as const))('%s: no later chapter or the introduction repeats the first opening', (_name, world) => {
-    const first = new Set(world.chapters[0].opening.flatMap((l) => sentences(l.text)));
-    const later = world.chapters.slice(1).flatMap((ch) => ch.opening.flatMap((l) => sentences(l.text)));
-    expect(later.filter((s) => first.has(s))).toEqual([]);
-    expect(sentences(world.short_introduction).filter((s) => first.has(s))).toEqual([]);
-  });
+  const sentences = (text: string) =>
+    text
+      .split(/(?<=[.!?])\s+/)
+      .map((s) => s.trim())
+      .filter(Boolean);
+  test.each(SEED_WORLDS.map((w) => [w.name, w] as const))(
+    '%s: no later chapter or the introduction repeats the first opening',
+    (_name, world) => {
+      const first = new Set(world.chapters[0].opening.flatMap((l) => sentences(l.text)));
+      const later = world.chapters
+        .slice(1)
+        .flatMap((ch) => ch.opening.flatMap((l) => sentences(l.text)));
+      expect(later.filter((s) => first.has(s))).toEqual([]);
+      expect(sentences(world.short_introduction).filter((s) => first.has(s))).toEqual([]);
+    },
+  );
 });

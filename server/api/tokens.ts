@@ -24,11 +24,17 @@ function lastUse(t: TokenRec): number {
 export function issueToken(state: State, user: UserRec, now: number, guest?: string): string {
   const token = `pelu_${randomBytes(32).toString('hex')}`;
   const at = new Date(now).toISOString();
-  state.tokens[tokenHash(token)] = { user_id: user.id, created_at: at, used_at: at, ...(guest ? { guest } : {}) };
+  state.tokens[tokenHash(token)] = {
+    user_id: user.id,
+    created_at: at,
+    used_at: at,
+    ...(guest ? { guest } : {}),
+  };
   const mine = Object.entries(state.tokens)
     .filter(([, t]) => t.user_id === user.id)
     .sort((a, b) => lastUse(a[1]) - lastUse(b[1]));
-  for (const [hash] of mine.slice(0, Math.max(0, mine.length - TOKENS_PER_USER))) delete state.tokens[hash];
+  for (const [hash] of mine.slice(0, Math.max(0, mine.length - TOKENS_PER_USER)))
+    delete state.tokens[hash];
   return token;
 }
 
@@ -36,7 +42,12 @@ export function issueToken(state: State, user: UserRec, now: number, guest?: str
  * The record of a token that is still valid at `now`, its last use renewed; an expired token is
  * removed. `touched` says whether the state changed (and so wants saving).
  */
-export function liveToken(state: State, hash: string, now: number, maxAgeMs: number): { rec?: TokenRec; touched: boolean } {
+export function liveToken(
+  state: State,
+  hash: string,
+  now: number,
+  maxAgeMs: number,
+): { rec?: TokenRec; touched: boolean } {
   const rec = state.tokens[hash];
   if (!rec) return { touched: false };
   const since = now - lastUse(rec);
