@@ -239,7 +239,8 @@ export class Store {
     const failed = own.failed.length > 0;
     if (failed) for (const [coll, key] of [...own.failed, ...own.updates]) this.restore(coll, key);
     const taken = new Set([...own.failed, ...own.updates].map(([coll, key]) => `${coll}${SEP}${key}`));
-    const updates = failed ? loose.updates.filter(([coll, key]) => !taken.has(`${coll}${SEP}${key}`)) : [...loose.updates, ...own.updates];
+    const rest = loose.updates.filter(([coll, key]) => !taken.has(`${coll}${SEP}${key}`));
+    const updates = failed ? rest : [...rest, ...own.updates];
     if (updates.length) this.append(updates, [...(this.scope.getStore() ?? [])]);
     if (failed) {
       const names = own.failed.map(([coll]) => coll).join(', ');
