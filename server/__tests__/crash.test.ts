@@ -133,7 +133,10 @@ describe('a killed server keeps what it confirmed', () => {
       lost = lost.concat([...told.messages].filter((m) => !now.contents.has(m)), [...told.replies].filter((id) => !now.ids.has(id)));
       confirmed += told.messages.size + told.replies.size;
     }
-    if (process.env.CRASH_ROUNDS) console.log(`crash test: ${ROUNDS} rounds, ${confirmed} confirmed writes, ${lost.length} lost`);
+    if (process.env.CRASH_ROUNDS) {
+      const messages = clients.reduce((n, c) => n + c.messages.size, 0);
+      console.log(`crash test: ${ROUNDS} rounds, ${confirmed} confirmed writes (${messages} messages, ${confirmed - messages} finished replies), ${lost.length} lost`);
+    }
     expect(confirmed).toBeGreaterThanOrEqual(2 * ROUNDS * CLIENTS);
     expect(lost).toEqual([]);
   });
