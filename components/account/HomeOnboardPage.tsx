@@ -96,7 +96,7 @@ export function HomeOnboardPage() {
         <TextT24B color="YT-01" style={styles.title}>
           Choose the AI bots you want
         </TextT24B>
-        <TextH15R color="YT-05" style={styles.section}>
+        <TextH15R color="YT-03" style={styles.section}>
           Their gender you prefer
         </TextH15R>
         <View style={styles.pills} role="radiogroup" aria-label="Their gender you prefer">
@@ -110,7 +110,7 @@ export function HomeOnboardPage() {
             />
           ))}
         </View>
-        <TextH15R color="YT-05" style={styles.section}>
+        <TextH15R color="YT-03" style={styles.section}>
           Who are they
         </TextH15R>
         {loaded && categories.length === 0 ? (
