@@ -145,12 +145,6 @@ const text = (page: Page, t: string | RegExp) =>
   visible(typeof t === 'string' ? page.getByText(t, { exact: true }) : page.getByText(t));
 const label = (page: Page, l: string) => visible(page.getByLabel(l, { exact: true }));
 
-async function waitPath(page: Page, test: (p: string) => boolean, timeout = 20000) {
-  await page.waitForFunction(`(${test.toString()})(window.location.pathname)`, undefined, {
-    timeout,
-  });
-}
-
 /** Lets animations end and pictures come in before a state is pictured or checked. */
 export async function settle(page: Page, ms = 300): Promise<void> {
   // The screens keep event streams and pollers open, so the network is never idle; the pictures
