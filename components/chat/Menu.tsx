@@ -15,7 +15,6 @@ export function Menu({ entries }: { entries: readonly MenuEntry[] }) {
       visible={open}
       onDismiss={() => setOpen(false)}
       entries={entries}
-      label="More options"
       anchor={
         <RIconButton
           accessibilityLabel="More options"
