@@ -4,13 +4,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { CHROMIUM_ARGS } from './chromium';
 
-export interface RunInfo {
-  chromium: string;
-  apiOrigin: string;
-  apiBase: string;
-  webUrl: string;
-  runDir: string;
-}
+import type { RunInfo } from './web';
+
+export type { RunInfo };
 
 export function runInfo(): RunInfo {
   const raw = process.env.E2E_RUN_INFO;

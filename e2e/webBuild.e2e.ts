@@ -77,7 +77,7 @@ describe('the first screen', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${runInfo().webUrl}/home`);
     // Home's bottom bar is up with every face still on its way.
-    await page.getByRole('button', { name: 'Discover', exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('tab', { name: 'Discover', exact: true }).waitFor({ timeout: 15000 });
     expect(await page.evaluate(() => document.fonts.check('16px "Lato-Regular"'))).toBe(false);
     expect(held.length).toBeGreaterThan(0);
 
@@ -111,7 +111,7 @@ describe('the first screen', () => {
 
     for (const route of held.splice(0)) await route.continue();
     await context.unroute('**/_expo/static/js/web/entry-*.js');
-    await page.getByRole('button', { name: 'Discover', exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('tab', { name: 'Discover', exact: true }).waitFor({ timeout: 15000 });
     await splash.waitFor({ state: 'detached' });
     await context.close();
   });

@@ -18,6 +18,7 @@ import { sendCrashlytics } from '@/core/crashlytics/CrashlyticsUtilsClass';
 import { log } from '@/core/log';
 import { ConvertImagePathAddSize } from '@/core/utils';
 
+import { pictureAccessibility } from './pictureAccessibility';
 import { Pictures } from './pictures';
 import { getColor } from './theme/colors';
 
@@ -52,7 +53,10 @@ function errorText(event: unknown): string {
   }
 }
 
-/** A network picture that always fills its box, with the shipped fallback when it has none. */
+/**
+ * A network picture that always fills its box, with the shipped fallback when it has none. Its
+ * `accessibilityLabel` names it; a picture without one is decoration, hidden from screen readers.
+ */
 export function RImage({
   uri,
   width,
@@ -78,16 +82,19 @@ export function RImage({
     overflow: 'hidden',
   };
   const address = hasUri ? ConvertImagePathAddSize(uri, width ?? 360, resizeRate) : '';
+  // Named by its accessibility label; without one it is decoration.
+  const a11y = pictureAccessibility(rest.accessibilityLabel);
 
   return (
-    <View style={[box, style]}>
+    <View style={[box, style]} {...a11y.box}>
       {showFallback ? (
         <RNImage
           testID="rimage-fallback"
           source={Pictures.fallbackImage}
           resizeMode="repeat"
           style={[StyleSheet.absoluteFill, { width: '100%', height: '100%', borderRadius }]}
-          accessibilityLabel={rest.accessibilityLabel}
+          accessible={a11y.image.accessible}
+          accessibilityLabel={a11y.image.accessibilityLabel}
         />
       ) : (
         <>
@@ -103,6 +110,7 @@ export function RImage({
           <ExpoImage
             testID="rimage"
             {...rest}
+            {...a11y.image}
             source={{ uri: address }}
             cachePolicy="memory-disk"
             contentFit={FIT[rResizeModel] ?? 'cover'}

@@ -38,7 +38,7 @@ export function LoginPage() {
 
   return (
     <View style={showLoginPage ? styles.backdrop : styles.closed} pointerEvents="box-none">
-      <RBottomSheet ref={sheetRef} height={vw(460)} onClose={login.onClose}>
+      <RBottomSheet ref={sheetRef} height={vw(460)} onClose={login.onClose} label="Log in">
         <KeyboardAvoidingView
           style={styles.fill}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}

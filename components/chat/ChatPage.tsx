@@ -97,6 +97,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
   return (
     <RSnapshotShare name={roleDetail?.name}>
       <KeyboardAvoidingView
+        role="main"
         behavior="padding"
         style={{ flex: 1, backgroundColor: getColor('YB-01') }}
       >

@@ -52,7 +52,7 @@ export function MainRoleCard({ roleDetail, nav, hasArrow, onLeftSlide, onRightSl
             </RIconButton>
           ) : null}
           <Pressable accessibilityRole="button" accessibilityLabel="Character profile" onPress={openProfile}>
-            <RAvatar uri={avatar} size={132} />
+            <RAvatar uri={avatar} size={132} accessibilityLabel={roleDetail?.name ?? ''} />
           </Pressable>
           {hasArrow ? (
             <RIconButton accessibilityLabel="Next character" onClick={onRightSlide}>

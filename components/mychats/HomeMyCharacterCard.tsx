@@ -86,7 +86,11 @@ export function HomeMyCharacterCard({ entry, onRemoveChat }: HomeMyCharacterCard
             backgroundColor: 'white',
           }}
         >
-          <RAvatar uri={ConvertImagePathToUri(entry.avatar)} size={54} />
+          <RAvatar
+            uri={ConvertImagePathToUri(entry.avatar)}
+            size={54}
+            accessibilityLabel={entry.name}
+          />
           <View style={{ flex: 1, minWidth: 0, gap: vw(4) }}>
             <TextH16B color="YT-01" numberOfLines={1}>
               {entry.name}

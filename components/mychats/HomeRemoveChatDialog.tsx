@@ -83,7 +83,11 @@ export function HomeRemoveChatDialog({
           alignSelf: 'center',
         }}
       >
-        <View testID="remove-chat-dialog" style={{ alignItems: 'center', gap: vw(12) }}>
+        <View
+          testID="remove-chat-dialog"
+          role="dialog"
+          aria-label="Remove chat?"
+          style={{ alignItems: 'center', gap: vw(12) }}>
           <TextT18B color="YT-01" style={{ textAlign: 'center' }}>
             Remove chat?
           </TextT18B>

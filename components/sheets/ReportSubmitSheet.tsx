@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, TextInput, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { postFeedBack } from '@/core/services/UserService';
 import { showToast } from '@/core/toast';
 import { inputFocusStyle } from '@/r-components/inputFocusStyle';
 import { RButton } from '@/r-components/RButton';
-import { getColor, TextH15B, vw } from '@/r-components/theme';
+import { getColor, TextB14R, TextH15B, vw } from '@/r-components/theme';
 import { useReportRoleStore } from '@/stores/ReportRoleStore';
 
 import { REPORT_GROUPS, reportRecord } from './reportReasons';
@@ -52,6 +51,7 @@ export function ReportSubmitSheet() {
       height={554}
       onClose={() => useReportRoleStore.getState().setShowReportRole(false)}
       testID="report-sheet"
+      label="Report character"
     >
       <View
         style={{
@@ -72,23 +72,18 @@ export function ReportSubmitSheet() {
                 {group.reasons.map((reason) => {
                   const on = selected.has(reason);
                   return (
-                    <Chip
+                    // A check box drawn as a chip: the kit's chip cannot tell the web its state.
+                    <Pressable
                       key={reason}
-                      mode={on ? 'flat' : 'outlined'}
-                      selected={on}
-                      showSelectedCheck={false}
+                      role="checkbox"
+                      aria-checked={on}
+                      aria-label={reason}
                       onPress={() => toggle(reason)}
-                      accessibilityState={{ selected: on }}
-                      aria-selected={on}
-                      style={{
-                        backgroundColor: getColor(on ? 'YB-02' : 'YB-01'),
-                        borderWidth: 1,
-                        borderColor: on ? 'red' : getColor('YB-02'),
-                      }}
-                      textStyle={{ color: on ? 'red' : 'black', fontFamily: 'Lato-Regular' }}
+                      hitSlop={6}
+                      style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
                     >
-                      {reason}
-                    </Chip>
+                      <TextB14R color={on ? CHIP_RED : 'YT-01'}>{reason}</TextB14R>
+                    </Pressable>
                   );
                 })}
               </View>
@@ -132,3 +127,18 @@ export function ReportSubmitSheet() {
     </SheetFrame>
   );
 }
+
+// A darker red than pure red, so the chosen reason's label keeps 4.5 : 1 on the light chip.
+const CHIP_RED = '#C62828';
+
+const styles = StyleSheet.create({
+  chip: {
+    minHeight: vw(32),
+    paddingHorizontal: vw(12),
+    borderRadius: vw(8),
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  chipOn: { backgroundColor: getColor('YB-02'), borderColor: CHIP_RED },
+  chipOff: { backgroundColor: getColor('YB-01'), borderColor: getColor('YB-02') },
+});

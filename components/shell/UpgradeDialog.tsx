@@ -33,7 +33,7 @@ export function UpgradeDialog({
         ]}
         testID={testID}
       >
-        <View style={styles.content}>
+        <View style={styles.content} role="dialog" aria-label={UPGRADE_TITLE}>
           <TextT18B color="YT-01" style={styles.center}>
             {UPGRADE_TITLE}
           </TextT18B>

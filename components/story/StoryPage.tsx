@@ -73,7 +73,7 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
   );
 
   return (
-    <PageContainerView>
+    <PageContainerView role="main">
       <RNavBar
         title={m.storyName}
         leftIcon={<IconBackM size={24} />}

@@ -24,6 +24,7 @@ export function AllWorlds() {
         backgroundColor="YB-01"
       />
       <View
+        role="tablist"
         style={{
           flexDirection: 'row',
           gap: vw(8),

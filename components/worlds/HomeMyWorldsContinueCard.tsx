@@ -46,7 +46,13 @@ export function HomeMyWorldsContinueCard({ world }: { world: MyWorld }) {
             padding: vw(8),
           }}
         >
-          <RImage uri={cover} width={vw(72)} height={vw(96)} borderRadius={vw(8)} />
+          <RImage
+            uri={cover}
+            width={vw(72)}
+            height={vw(96)}
+            borderRadius={vw(8)}
+            accessibilityLabel={world.name ?? ''}
+          />
           <View style={{ flex: 1, minWidth: 0, gap: vw(6) }}>
             <TextH16B color="YT-02" numberOfLines={2}>
               {world.name ?? ''}

@@ -38,7 +38,11 @@ export function HotCharacterCard({ character, showChat = true, onPress }: HotCha
         onPress={onPress}
         style={{ flexDirection: 'row', alignItems: 'center', gap: vw(12), paddingVertical: vw(8) }}
       >
-        <RAvatar uri={ConvertImagePathToUri(text(character.avatar))} size={64} />
+        <RAvatar
+          uri={ConvertImagePathToUri(text(character.avatar))}
+          size={64}
+          accessibilityLabel={text(character.name)}
+        />
         <View
           style={{
             flex: 1,

@@ -137,8 +137,10 @@ describe('report sheet', () => {
       : (form.get('feedback') as string);
     return JSON.parse(text ?? 'null');
   };
-  const chipSelected = (reason: string) =>
-    screen.getByRole('button', { name: reason }).props.accessibilityState?.selected;
+  const chipSelected = (reason: string) => {
+    const chip = screen.getByRole('checkbox', { name: reason });
+    return chip.props.accessibilityState?.checked ?? chip.props['aria-checked'];
+  };
 
   async function openReport() {
     act(() => useReportRoleStore.getState().setShowReportRole(true));
