@@ -1,11 +1,19 @@
-// `npm start`: the local API server and the web app against it, without internet access.
+// `npm start`: the local API server and the web app against it, without internet access. Both
+// listen on this machine only (the API on HOST, 127.0.0.1 by default; the app on localhost).
 const { spawn } = require('node:child_process');
 const path = require('node:path');
+
+const { ensureDeps } = require('./ensure-deps');
+
+// The "ready" figure is the wait of the person who typed `npm start`, an install included.
+const startedAt = Date.now();
+const installSecs = ensureDeps();
 
 const root = path.resolve(__dirname, '..');
 const host = process.env.HOST || '127.0.0.1';
 const apiPort = process.env.PORT || '8787';
 const webPort = process.env.WEB_PORT || '8081';
+const serverMode = process.env.SERVER_MODE || 'development';
 const apiOrigin = `http://${host === '0.0.0.0' ? 'localhost' : host}:${apiPort}`;
 
 const children = [];
@@ -22,10 +30,10 @@ function start(cmd, args, env) {
 start(path.join(root, 'node_modules/.bin/tsx'), ['server/index.ts'], {
   HOST: host,
   PORT: apiPort,
-  SERVER_MODE: process.env.SERVER_MODE || 'development',
+  SERVER_MODE: serverMode,
 });
 
-start(path.join(root, 'node_modules/.bin/expo'), ['start', '--web', '--port', webPort], {
+start(path.join(root, 'node_modules/.bin/expo'), ['start', '--web', '--localhost', '--port', webPort], {
   EXPO_OFFLINE: '1',
   BROWSER: 'none',
   EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || `${apiOrigin}/z`,
@@ -49,7 +57,6 @@ async function answers(url) {
 }
 
 async function announceWhenReady() {
-  const started = Date.now();
   for (;;) {
     const page = await answers(webOrigin);
     // Any answer of the API server (even a 404 envelope) means it listens.
@@ -60,8 +67,18 @@ async function announceWhenReady() {
     }
     await sleep(500);
   }
-  const secs = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`\n  App:        ${webOrigin}\n  API server: ${apiOrigin}/z\n  (ready after ${secs} s)\n`);
+  const secs = ((Date.now() - startedAt) / 1000).toFixed(1);
+  const install = installSecs > 0 ? `, ${installSecs.toFixed(1)} s of it installing` : '';
+  // The local server sends no mail: it prints each sign-in code, and (outside production mode)
+  // tells the last one per address.
+  const codes =
+    serverMode === 'production'
+      ? ''
+      : `  E-mail sign-in codes: the "login code for ..." lines above, or\n` +
+        `  ${apiOrigin}/__dev/email-code?email=<address>\n`;
+  console.log(
+    `\n  App:        ${webOrigin}\n  API server: ${apiOrigin}/z\n  (ready after ${secs} s${install})\n${codes}`,
+  );
 }
 
 announceWhenReady();
