@@ -33,13 +33,18 @@ start(path.join(root, 'node_modules/.bin/tsx'), ['server/index.ts'], {
   SERVER_MODE: serverMode,
 });
 
-start(path.join(root, 'node_modules/.bin/expo'), ['start', '--web', '--localhost', '--port', webPort], {
-  EXPO_OFFLINE: '1',
-  BROWSER: 'none',
-  EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || `${apiOrigin}/z`,
-  EXPO_PUBLIC_TEST_API_URL: process.env.EXPO_PUBLIC_TEST_API_URL || process.env.EXPO_PUBLIC_API_URL || `${apiOrigin}/z`,
-  EXPO_PUBLIC_SHARE_WEB_BASE: process.env.EXPO_PUBLIC_SHARE_WEB_BASE || `${apiOrigin}/web`,
-});
+start(
+  path.join(root, 'node_modules/.bin/expo'),
+  ['start', '--web', '--localhost', '--port', webPort],
+  {
+    EXPO_OFFLINE: '1',
+    BROWSER: 'none',
+    EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL || `${apiOrigin}/z`,
+    EXPO_PUBLIC_TEST_API_URL:
+      process.env.EXPO_PUBLIC_TEST_API_URL || process.env.EXPO_PUBLIC_API_URL || `${apiOrigin}/z`,
+    EXPO_PUBLIC_SHARE_WEB_BASE: process.env.EXPO_PUBLIC_SHARE_WEB_BASE || `${apiOrigin}/web`,
+  },
+);
 
 // The address is printed once the page and its script answer: the first request of the script makes
 // Metro build the bundle, so the page opens at once when the address shows.
@@ -60,7 +65,12 @@ async function announceWhenReady() {
   for (;;) {
     const page = await answers(webOrigin);
     // Any answer of the API server (even a 404 envelope) means it listens.
-    const api = page !== null && (await fetch(`${apiOrigin}/z`).then(() => true, () => false));
+    const api =
+      page !== null &&
+      (await fetch(`${apiOrigin}/z`).then(
+        () => true,
+        () => false,
+      ));
     if (api) {
       const src = /<script[^>]+src="([^"]+)"/.exec(page)?.[1];
       if (!src || (await answers(new URL(src, webOrigin).href)) !== null) break;
