@@ -318,7 +318,22 @@ test('a walk over every screen leaves the console clean', async () => {
     await page.locator('[data-testid^="hot-character-"]').first().waitFor();
     await page.locator('[data-testid^="hot-character-"]').first().click();
     await page.waitForURL(/\/chat\/roleplay\//);
-    await page.getByPlaceholder(/^Message /).waitFor();
+    const input = page.getByPlaceholder(/^Message /);
+    await input.waitFor();
+    // Offline, a send fails and is marked for retry; nothing lays itself over the input.
+    await guest.context.setOffline(true);
+    await input.fill('Are you there?');
+    await visible(page, 'Send').click();
+    await visible(page, 'Retry').first().waitFor();
+    await page.waitForTimeout(500);
+    expect(
+      await input.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return top === el || el.contains(top);
+      }),
+    ).toBe(true);
+    await guest.context.setOffline(false);
     await page.goto(`${runInfo().webUrl}/chat/story/${worldId}`);
     await page.getByPlaceholder(/Say something/).waitFor();
   } finally {
