@@ -2,7 +2,7 @@
 // null, and the user-facing ones are announced once, by a toast from this module.
 import { config } from '@/core/config';
 import { sendCrashlytics } from '@/core/crashlytics/CrashlyticsUtilsClass';
-import { logError } from '@/core/log';
+import { log, logError } from '@/core/log';
 import { RouteToHome } from '@/core/navigation';
 import { getUserToken } from '@/core/storage/token';
 import { showToast } from '@/core/toast';
@@ -180,9 +180,15 @@ async function request<T>(method: string, options: FetchOptions): Promise<T | nu
     } catch (e) {
       logError('Fetch status listener failed', path, e);
     }
-    return await handleResponse<T>(response, requestNo, () => {
-      if (timedOut) throw new RequestTimeout(`no answer within ${limit} ms`);
-    });
+    const identity = sent.authorization;
+    return await handleResponse<T>(
+      response,
+      requestNo,
+      () => {
+        if (timedOut) throw new RequestTimeout(`no answer within ${limit} ms`);
+      },
+      async () => (await getUserToken()) !== identity,
+    );
   } catch (e) {
     if (timedOut) {
       logError('Fetch error', path, `no answer within ${limit} ms`);
@@ -200,6 +206,8 @@ async function handleResponse<T>(
   response: Response,
   requestNo: number,
   checkTime: () => void,
+  /** The app has moved to another identity (signed in or out) since the request was sent. */
+  identityChanged: () => Promise<boolean>,
 ): Promise<T | null> {
   const echoed = response.headers.get('_yot');
   if (echoed && echoed !== yot) yot = echoed;
@@ -227,12 +235,18 @@ async function handleResponse<T>(
     if (!isRecord(body) || body.code === undefined || body.code === 0 || body.code === 200) {
       return (isRecord(body) && 'code' in body && 'data' in body ? body.data : body) as T;
     }
-    toastAnswer('info', messageOf(body), requestNo);
+    if (!(await identityChanged())) toastAnswer('info', messageOf(body), requestNo);
     return null;
   }
 
   if (hasBody && isRecord(body) && hasFailureCode(body.code)) {
     const code = body.code;
+    // A refusal of what the previous identity asked is not news to this one: a screen the person
+    // left at sign-out, or a login the app has already let go of, stays quiet.
+    if (await identityChanged()) {
+      log('Fetch refusal for an earlier identity, not shown', code);
+      return null;
+    }
     if (code === 401) {
       showToast({ type: 'error', text1: LOGIN_EXPIRED, position: 'top' });
       await HandleUserStoreAfterLogout();

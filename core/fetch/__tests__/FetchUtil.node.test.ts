@@ -302,6 +302,36 @@ describe('response handling', () => {
     expect(toasts.map((t) => t.text1)).toEqual(['Character not found.', 'Character not found.']);
   });
 
+  describe('an answer that comes back after the identity changed', () => {
+    test.each([
+      ['a refusal', { status: 404, body: { code: 40400, message: 'Character not found.' } }],
+      ['an error envelope', { status: 200, body: { code: 40000, message: 'Bad request.' } }],
+      ['an expired login', { status: 401, body: { code: 401, message: 'Unauthorized' } }],
+    ])('%s says nothing and signs nobody out', async (_, reply) => {
+      await AsyncStorage.multiSet([
+        ['isLogged', 'true'],
+        ['access_token', TOKEN],
+        ['loginMethod', 'email'],
+      ]);
+      // the person signs out while the request is on its way
+      server.queue(() => {
+        void AsyncStorage.setItem('isLogged', 'false');
+        return reply;
+      });
+      await expect(FetchUtil.get({ url: '/characters/x' })).resolves.toBeNull();
+      expect(server.requests[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+      expect(toasts).toEqual([]);
+      expect(useFetchStore.getState().is401Logout).toBe(false);
+      expect(navigations).toEqual([]);
+    });
+
+    test('the same answer for the identity still signed in is shown', async () => {
+      server.queue({ status: 404, body: { code: 40400, message: 'Character not found.' } });
+      await FetchUtil.get({ url: '/characters/x' });
+      expect(toasts.map((t) => t.text1)).toEqual(['Character not found.']);
+    });
+  });
+
   test('failed status with code 401: error toast, stored login cleared, home', async () => {
     await AsyncStorage.multiSet([
       ['isLogged', 'true'],
