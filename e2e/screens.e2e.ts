@@ -176,10 +176,11 @@ describe('toasts tell the truth', () => {
       await code.fill(sent.code);
       await page.getByText('Continue', { exact: true }).click();
       await page.waitForFunction(() => window.localStorage.getItem('isLogged') === 'true');
+      // gone with the sign-in, not seconds later on its own
+      await toastGone(page, 'The code is not correct.', 1500);
       await page
         .getByText('By continuing, you agree to', { exact: false })
         .waitFor({ state: 'detached' });
-      await toastGone(page, 'The code is not correct.', 1000);
       expect((await storageOf(page)).loginMethod).toBe('email');
     } finally {
       await context.close();
