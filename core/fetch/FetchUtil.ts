@@ -23,7 +23,11 @@ export interface FetchOptions {
   headers?: Record<string, string>;
   /** "format": the body is a multipart form, sent unchanged. */
   type?: string;
-  /** Hears the HTTP status of the answer, when one came (to tell "not found" from a failure). */
+  /**
+   * Hears the HTTP status of the answer, when one came (to tell "not found" from a failure). A
+   * caller that listens shows its own "not found" view, so a 404 gets no toast of the server's
+   * message on top of it.
+   */
   onStatus?: (status: number) => void;
 }
 
@@ -188,6 +192,7 @@ async function request<T>(method: string, options: FetchOptions): Promise<T | nu
         if (timedOut) throw new RequestTimeout(`no answer within ${limit} ms`);
       },
       async () => (await getUserToken()) !== identity,
+      options.onStatus !== undefined,
     );
   } catch (e) {
     if (timedOut) {
@@ -208,6 +213,7 @@ async function handleResponse<T>(
   checkTime: () => void,
   /** The app has moved to another identity (signed in or out) since the request was sent. */
   identityChanged: () => Promise<boolean>,
+  callerShowsNotFound: boolean,
 ): Promise<T | null> {
   const echoed = response.headers.get('_yot');
   if (echoed && echoed !== yot) yot = echoed;
@@ -247,6 +253,7 @@ async function handleResponse<T>(
       log('Fetch refusal for an earlier identity, not shown', code);
       return null;
     }
+    if (response.status === 404 && callerShowsNotFound) return null;
     if (code === 401) {
       showToast({ type: 'error', text1: LOGIN_EXPIRED, position: 'top' });
       await HandleUserStoreAfterLogout();

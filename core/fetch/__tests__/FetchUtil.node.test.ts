@@ -417,6 +417,18 @@ describe('the answer\'s status for callers that must tell "not found" from a fai
     expect(statuses).toEqual(heard);
   });
 
+  test('a 404 for a caller that listens gets no toast: the caller shows its own "not found"', async () => {
+    const gone = { status: 404, body: { code: 40400, message: 'Character not found.' } };
+    server.queue(gone);
+    await FetchUtil.post({ url: '/open', bodyData: {}, onStatus: () => undefined });
+    expect(toasts).toEqual([]);
+    // other refusals still say why, and a caller that does not listen still hears of a 404
+    server.queue({ status: 403, body: { code: 40300, message: 'Not yours.' } }, gone);
+    await FetchUtil.post({ url: '/open', bodyData: {}, onStatus: () => undefined });
+    await FetchUtil.get({ url: '/characters/x' });
+    expect(toasts.map((t) => t.text1)).toEqual(['Not yours.', 'Character not found.']);
+  });
+
   test('a listener that throws does not break the request', async () => {
     server.queue({ status: 200, body: { code: 0, data: { a: 1 } } });
     const onStatus = () => {
