@@ -86,7 +86,7 @@ export function RToast() {
         position: t.position === 'bottom' ? 'bottom' : 'top',
         ...(t.visibilityTime !== undefined ? { visibilityTime: t.visibilityTime } : null),
       });
-    });
+    }, Toast.hide);
   }, [active]);
   return active ? <Toast config={toastConfig} /> : null;
 }

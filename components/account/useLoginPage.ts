@@ -13,7 +13,7 @@ import {
   ONBOARD_GENDER,
   ONBOARD_TYPES,
 } from '@/core/storage/AsyncLocalStorage';
-import { showToast } from '@/core/toast';
+import { hideToast, showToast } from '@/core/toast';
 import { CheckEmailAddress, LoginPlatform, LoginProvider } from '@/core/utils';
 import { CloseLoginPage, useLoginHook } from '@/hooks/useLoginHook';
 import { HandleUserLogin } from '@/hooks/useUserHook';
@@ -125,6 +125,8 @@ export function useLoginPage() {
         email: emailRef.current,
       });
       if (reply) {
+        // An earlier try's toast ("Email is not valid.") is not about this address.
+        hideToast();
         const state = (reply as { state?: unknown }).state;
         stateRef.current = typeof state === 'string' ? state : '';
         setCodeField('');
@@ -170,6 +172,8 @@ export function useLoginPage() {
       const reply = readLoginReply(await loginVerifyEmailCode(stateRef.current, codeRef.current));
       if (reply) {
         await HandleUserLogin(reply.accessToken, LoginProvider.email, reply.newCreated);
+        // A wrong code's toast must not outlive the sign-in.
+        hideToast();
         CloseLoginPage();
         void sendOnboardChoicesAfterLogin().catch((e) => log('after-login preferences failed', e));
         void AnalyticsUtilsClass.logLoginSuccess({
@@ -205,6 +209,7 @@ export function useLoginPage() {
       );
       if (reply) {
         await HandleUserLogin(reply.accessToken, LoginProvider.facebook, reply.newCreated);
+        hideToast();
         void AnalyticsUtilsClass.logLoginSuccess({
           registration_method: LoginProvider.facebook,
           is_new_user: reply.newCreated,
@@ -235,6 +240,7 @@ export function useLoginPage() {
       );
       if (reply) {
         await HandleUserLogin(reply.accessToken, LoginProvider.google, reply.newCreated);
+        hideToast();
         void AnalyticsUtilsClass.logLoginSuccess({
           registration_method: LoginProvider.google,
           is_new_user: reply.newCreated,

@@ -55,7 +55,8 @@ export function UGCOptionalCard(p: UGCOptionalCardProps) {
       <TextArea
         text={p.shortBiography}
         changeText={p.onShortBiography}
-        height={96}
+        // four whole lines
+        height={116}
         rounded
         maxLength={LIMITS.biography}
         placeholder={BIOGRAPHY_PLACEHOLDER}

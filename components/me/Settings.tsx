@@ -75,6 +75,8 @@ function useOnce() {
 /** "/me/settings". */
 export function Settings() {
   const email = useUserStore((s) => s.user.email);
+  // A guest has no account here to show, sign out of or delete.
+  const isLogin = useUserStore((s) => s.isLogin);
   const insets = useSafeAreaInsets();
   // Only its own position: it changes no setting and sends nothing.
   const [notifications, setNotifications] = useState(false);
@@ -94,12 +96,16 @@ export function Settings() {
         title="Settings"
         leftIcon={<IconBackM />}
         onLeftPress={() => RouteBack()}
-        rightIcons={[
-          {
-            icon: <Menu entries={[{ title: 'Delete Account', onClick: askDelete }]} />,
-            isControl: true,
-          },
-        ]}
+        rightIcons={
+          isLogin
+            ? [
+                {
+                  icon: <Menu entries={[{ title: 'Delete Account', onClick: askDelete }]} />,
+                  isControl: true,
+                },
+              ]
+            : []
+        }
       />
       <ScrollView contentContainerStyle={styles.content}>
         <Row>
@@ -122,12 +128,14 @@ export function Settings() {
           <TextH16R color="YT-01">Report a Problem</TextH16R>
           <IconRight size={20} color="YT-05" />
         </Row>
-        <View style={styles.account}>
-          <TextH16R color="YT-01">Current Account</TextH16R>
-          <TextB14R color="YT-05" style={{ marginTop: vw(4) }}>
-            {email}
-          </TextB14R>
-        </View>
+        {isLogin ? (
+          <View style={styles.account}>
+            <TextH16R color="YT-01">Current Account</TextH16R>
+            <TextB14R color="YT-05" style={{ marginTop: vw(4) }}>
+              {email}
+            </TextB14R>
+          </View>
+        ) : null}
         <View style={styles.divider} />
         {SOCIAL.map(({ title, Icon, color, url, event }) => (
           <Row key={title} onPress={() => openSocial(event, url)}>
@@ -139,16 +147,18 @@ export function Settings() {
         ))}
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: vw(20) + insets.bottom }]}>
-        <RButton
-          width={210}
-          height={42}
-          backgroundColor="YY-06"
-          textColor="YY-01"
-          textStyle="H16B"
-          onPress={() => once(signOut)}
-        >
-          Sign out
-        </RButton>
+        {isLogin ? (
+          <RButton
+            width={210}
+            height={42}
+            backgroundColor="YY-06"
+            textColor="YY-01"
+            textStyle="H16B"
+            onPress={() => once(signOut)}
+          >
+            Sign out
+          </RButton>
+        ) : null}
         <Pressable
           onPress={devEnv.press}
           style={[styles.version, devEnv.isDevEnv ? { backgroundColor: C('YY-01') } : null]}

@@ -1,9 +1,10 @@
 // What the settings page does with the server: sign out and account deletion.
 import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { log } from '@/core/log';
-import { RouterMethod, RouterPath, RouteToHome, RouteToPage } from '@/core/navigation';
+import { RouteToHome } from '@/core/navigation';
 import { deregister, logout } from '@/core/services/UserService';
 import { HandleUserLogout } from '@/hooks/useUserHook';
+import { showToast } from '@/core/toast';
 import { closeDialog } from '@/r-components/appHosts';
 
 /** Signs out even when the server's logout fails. */
@@ -18,7 +19,12 @@ export async function signOut(): Promise<void> {
   RouteToHome();
 }
 
-/** Logs out only when the server confirmed the deletion; otherwise the dialog stays open. */
+const DELETE_FAILED = 'The account could not be deleted. Please try again.';
+
+/**
+ * Logs out only when the server confirmed the deletion. A refusal closes the dialog: the API
+ * client's toast, or the refusal's own message, says why.
+ */
 export async function confirmDeleteAccount(): Promise<boolean> {
   let reply: { code?: unknown; message?: unknown } | null = null;
   try {
@@ -27,14 +33,22 @@ export async function confirmDeleteAccount(): Promise<boolean> {
     log('deregister failed', e);
   }
   // Nothing back: the API client has already shown why.
-  if (reply === null || reply === undefined) return false;
+  if (reply === null || reply === undefined) {
+    closeDialog();
+    return false;
+  }
   if (reply.code !== 0) {
     log('注销失败', reply.message);
+    closeDialog();
+    const message = typeof reply.message === 'string' && reply.message.trim() ? reply.message : '';
+    showToast({ type: 'error', text1: message || DELETE_FAILED, position: 'top' });
     return false;
   }
   await HandleUserLogout();
   closeDialog();
   await AnalyticsUtilsClass.deleteAccountSuccess();
-  RouteToPage(RouterPath.home, null, undefined, undefined, RouterMethod.push);
+  // Back to the home at the bottom of the history: a home pushed on top would leave the deleted
+  // account's settings alive beneath it.
+  RouteToHome();
   return true;
 }

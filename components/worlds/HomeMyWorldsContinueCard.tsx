@@ -2,7 +2,6 @@ import { Pressable, View } from 'react-native';
 
 import { ConvertImagePathAddSize, ConvertImagePathToUri } from '@/core/utils';
 import { RBlurBgView } from '@/r-components/RBlurBgView';
-import { RButton } from '@/r-components/RButton';
 import { RImage } from '@/r-components/RImage';
 import { getColor } from '@/r-components/theme/colors';
 import { TextC12R, TextH16B } from '@/r-components/theme/TextStyles';
@@ -60,16 +59,22 @@ export function HomeMyWorldsContinueCard({ world }: { world: MyWorld }) {
             <TextC12R color="YT-04" numberOfLines={1}>
               {progressLine(world)}
             </TextC12R>
-            <RButton
-              width={171}
-              height={24}
-              backgroundColor="YB-02"
-              textColor="YT-01"
-              textStyle="C12R"
-              onPress={() => openWorldStory(world.id)}
+            {/* The look of a button only: the whole card is the one control (a button inside a
+                button is invalid HTML, and one tap target is easier to hit). */}
+            <View
+              style={{
+                width: vw(171),
+                height: vw(24),
+                borderRadius: vw(20),
+                backgroundColor: getColor('YB-02'),
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
-              Continue
-            </RButton>
+              <TextC12R color="YT-01" numberOfLines={1}>
+                Continue
+              </TextC12R>
+            </View>
           </View>
         </View>
       </RBlurBgView>

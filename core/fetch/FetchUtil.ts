@@ -2,7 +2,7 @@
 // null, and the user-facing ones are announced once, by a toast from this module.
 import { config } from '@/core/config';
 import { sendCrashlytics } from '@/core/crashlytics/CrashlyticsUtilsClass';
-import { logError } from '@/core/log';
+import { log, logError } from '@/core/log';
 import { RouteToHome } from '@/core/navigation';
 import { getUserToken } from '@/core/storage/token';
 import { showToast } from '@/core/toast';
@@ -23,7 +23,11 @@ export interface FetchOptions {
   headers?: Record<string, string>;
   /** "format": the body is a multipart form, sent unchanged. */
   type?: string;
-  /** Hears the HTTP status of the answer, when one came (to tell "not found" from a failure). */
+  /**
+   * Hears the HTTP status of the answer, when one came (to tell "not found" from a failure). A
+   * caller that listens shows its own "not found" view, so a 404 gets no toast of the server's
+   * message on top of it.
+   */
   onStatus?: (status: number) => void;
 }
 
@@ -180,9 +184,16 @@ async function request<T>(method: string, options: FetchOptions): Promise<T | nu
     } catch (e) {
       logError('Fetch status listener failed', path, e);
     }
-    return await handleResponse<T>(response, requestNo, () => {
-      if (timedOut) throw new RequestTimeout(`no answer within ${limit} ms`);
-    });
+    const identity = sent.authorization;
+    return await handleResponse<T>(
+      response,
+      requestNo,
+      () => {
+        if (timedOut) throw new RequestTimeout(`no answer within ${limit} ms`);
+      },
+      async () => (await getUserToken()) !== identity,
+      options.onStatus !== undefined,
+    );
   } catch (e) {
     if (timedOut) {
       logError('Fetch error', path, `no answer within ${limit} ms`);
@@ -200,6 +211,9 @@ async function handleResponse<T>(
   response: Response,
   requestNo: number,
   checkTime: () => void,
+  /** The app has moved to another identity (signed in or out) since the request was sent. */
+  identityChanged: () => Promise<boolean>,
+  callerShowsNotFound: boolean,
 ): Promise<T | null> {
   const echoed = response.headers.get('_yot');
   if (echoed && echoed !== yot) yot = echoed;
@@ -227,12 +241,19 @@ async function handleResponse<T>(
     if (!isRecord(body) || body.code === undefined || body.code === 0 || body.code === 200) {
       return (isRecord(body) && 'code' in body && 'data' in body ? body.data : body) as T;
     }
-    toastAnswer('info', messageOf(body), requestNo);
+    if (!(await identityChanged())) toastAnswer('info', messageOf(body), requestNo);
     return null;
   }
 
   if (hasBody && isRecord(body) && hasFailureCode(body.code)) {
     const code = body.code;
+    // A refusal of what the previous identity asked is not news to this one: a screen the person
+    // left at sign-out, or a login the app has already let go of, stays quiet.
+    if (await identityChanged()) {
+      log('Fetch refusal for an earlier identity, not shown', code);
+      return null;
+    }
+    if (response.status === 404 && callerShowsNotFound) return null;
     if (code === 401) {
       showToast({ type: 'error', text1: LOGIN_EXPIRED, position: 'top' });
       await HandleUserStoreAfterLogout();

@@ -38,6 +38,8 @@ export interface AppRouter {
   navigate(href: { pathname: string; params?: RouteParams } | string): void;
   back(): void;
   canGoBack(): boolean;
+  /** Back to the nearest entry of that route, or in place of the current entry when none. */
+  dismissTo?(href: { pathname: string; params?: RouteParams } | string): void;
 }
 
 /**
@@ -50,6 +52,7 @@ export interface RouterLike {
   navigate(href: never): void;
   back(): void;
   canGoBack(): boolean;
+  dismissTo?(href: never): void;
 }
 
 let appRouter: AppRouter | null = null;
@@ -127,8 +130,15 @@ export function RouteToPage(
   beforeRouteToPage(path, router, replacements, params, method);
 }
 
+// The router's own navigate adds a second home over the screens above the first one, which then
+// live on unseen (a chat still open beneath reloads, and toasts, when the identity changes).
+// Home is the bottom of the history, so going home returns to it and closes what lay above.
+const homeRouter = (target: AppRouter): AppRouter =>
+  target.dismissTo ? { ...target, navigate: (href) => target.dismissTo?.(href) } : target;
+
 export function RouteToHome(router?: RouterLike | null): void {
-  RouteToPage(RouterPath.home, router);
+  const target = (router as AppRouter | null | undefined) ?? appRouter;
+  RouteToPage(RouterPath.home, target ? homeRouter(target) : target);
 }
 
 export function RouteBack(router?: RouterLike | null): void {

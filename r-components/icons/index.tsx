@@ -94,6 +94,7 @@ export const IconClose = makeIcon('IconClose', 'close', 'Close');
 export const IconCheck = makeIcon('IconCheck', 'checkmark');
 export const IconArrowDown = makeIcon('IconArrowDown', 'chevron-down');
 export const IconChapters = makeIcon('IconChapters', 'list');
+export const IconWorlds = makeIcon('IconWorlds', 'planet-outline');
 export const IconCamera = makeIcon('IconCamera', 'camera-outline', 'Change photo');
 export const IconImage = makeIcon('IconImage', 'image-outline');
 export const IconUpload = makeIcon('IconUpload', 'cloud-upload-outline');

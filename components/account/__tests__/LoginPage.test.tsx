@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { subscribeToast, type ToastRequest } from '@/core/toast';
+import { showToast, subscribeToast, type ToastRequest } from '@/core/toast';
 import { CloseLoginPage, OpenLoginPage } from '@/hooks/useLoginHook';
 import { useLoginStore } from '@/stores/LoginStore';
 import { defaultUser, useUserStore } from '@/stores/UserStore';
@@ -72,6 +72,7 @@ const USER = { ...defaultUser, uid: 'ann', idp_id: 'email|ann', email: 'ann@exam
 const ERROR_TEXT = 'An unexpected error occurred. Please try again.';
 
 let toasts: ToastRequest[] = [];
+let hides: string[] = [];
 let offToast: () => void;
 
 beforeEach(async () => {
@@ -101,7 +102,11 @@ beforeEach(async () => {
   mockFacebook.logInWithPermissions.mockResolvedValue({ isCancelled: false });
   mockFacebook.getCurrentAccessToken.mockResolvedValue('fb-access-token');
   toasts = [];
-  offToast = subscribeToast((t) => toasts.push(t));
+  hides = [];
+  offToast = subscribeToast(
+    (t) => toasts.push(t),
+    () => hides.push(`hidden after ${toasts.map((t) => t.text1).join(', ')}`),
+  );
 });
 
 afterEach(() => offToast());
@@ -152,6 +157,34 @@ describe('e-mail way in', () => {
       expect(mockLogin.userLogin).not.toHaveBeenCalled();
     },
   );
+
+  test('a refused address, then a refused code: each toast goes when the next step succeeds', async () => {
+    openSheet();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter email address'), 'ann@example');
+    fireEvent.press(screen.getByText('Continue with email'));
+    await act(async () => undefined);
+    expect(toasts.map((t) => t.text1)).toEqual(['Email is not valid.']);
+    expect(hides).toEqual([]);
+    await toCodeView('ann@example.com');
+    expect(hides).toEqual(['hidden after Email is not valid.']);
+
+    // the server refuses the first code; its toast comes from the API client
+    mockLogin.loginVerifyEmailCode.mockImplementationOnce(async () => {
+      showToast({ type: 'error', text1: 'The code is not correct.' });
+      return null;
+    });
+    fireEvent.changeText(screen.getByDisplayValue(''), '000000');
+    fireEvent.press(screen.getByText('Continue'));
+    await act(async () => undefined);
+    expect(screen.getByText('We sent a temporary login code to')).toBeTruthy();
+    expect(hides).toHaveLength(1);
+    fireEvent.press(screen.getByText('Continue'));
+    await sheetGone();
+    expect(hides).toEqual([
+      'hidden after Email is not valid.',
+      'hidden after Email is not valid., The code is not correct.',
+    ]);
+  });
 
   test('a code request shows the code view with a 60 s countdown; "Resend" works only at its end', async () => {
     jest.useFakeTimers();

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { eventBus } from '@/core/eventBus';
 import { FetchExtension } from '@/core/fetch/FetchExtension';
 import { setAppRouter, type AppRouter } from '@/core/navigation';
+import { subscribeToast } from '@/core/toast';
 import { RDialog } from '@/r-components/RDialog';
 import { defaultUser, useUserStore } from '@/stores/UserStore';
 
@@ -131,7 +132,7 @@ async function confirmDelete() {
   await settle();
 }
 
-test('account deletion confirmed by the server: logged out, dialog closed, event logged, pushed home', async () => {
+test('account deletion confirmed by the server: logged out, dialog closed, event logged, home', async () => {
   mockUser.deregister.mockResolvedValue({ code: 0, message: 'Your account has been deleted.' });
   const hidden = jest.fn();
   const off = eventBus.on('hideModal', hidden);
@@ -143,22 +144,42 @@ test('account deletion confirmed by the server: logged out, dialog closed, event
   expect(useUserStore.getState().isLogin).toBe(false);
   expect((await stored('isLogged')).isLogged).toBe('false');
   expect(mockEvents).toEqual(['deleteAccountSuccess']);
-  expect(router.push).toHaveBeenCalledWith({ pathname: '/home', params: {} });
+  expect(router.navigate).toHaveBeenCalledWith({ pathname: '/home', params: {} });
+  expect(router.push).not.toHaveBeenCalled();
 });
 
 test.each([
-  ['another code', { code: 40300, message: 'no' }],
-  ['nothing', null],
-])('account deletion answered with %s: still signed in, the dialog stays', async (_, reply) => {
-  mockUser.deregister.mockResolvedValue(reply);
+  ['another code with a message', { code: 40300, message: 'Guests have no account.' }, ['Guests have no account.']],
+  ['another code without one', { code: 40300 }, ['The account could not be deleted. Please try again.']],
+  // the API client has already said why
+  ['nothing', null, []],
+])(
+  'account deletion answered with %s: still signed in, the dialog closes and says why',
+  async (_, reply, toasts) => {
+    mockUser.deregister.mockResolvedValue(reply);
+    const shown: string[] = [];
+    const off = subscribeToast((t) => shown.push(t.text1));
+    renderSettings();
+    await confirmDelete();
+    off();
+    expect(useUserStore.getState().isLogin).toBe(true);
+    expect((await stored('access_token')).access_token).toBe('tok-ann');
+    await waitFor(() => expect(screen.queryByText('Are you sure?')).not.toBeOnTheScreen());
+    expect(shown).toEqual(toasts);
+    expect(mockEvents).toEqual([]);
+    expect(router.push).not.toHaveBeenCalled();
+    expect(router.navigate).not.toHaveBeenCalled();
+  },
+);
+
+test('a guest sees no account line, no sign-out and no account deletion', async () => {
+  useUserStore.getState().handleUserLogout();
   renderSettings();
-  await confirmDelete();
-  expect(useUserStore.getState().isLogin).toBe(true);
-  expect((await stored('access_token')).access_token).toBe('tok-ann');
-  expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
-  expect(mockEvents).toEqual([]);
-  expect(router.push).not.toHaveBeenCalled();
-  expect(router.navigate).not.toHaveBeenCalled();
+  expect(screen.getByText('Report a Problem')).toBeOnTheScreen();
+  expect(screen.getByText(VERSION_TEXT)).toBeOnTheScreen();
+  expect(screen.queryByText('Current Account')).not.toBeOnTheScreen();
+  expect(screen.queryByText('Sign out')).not.toBeOnTheScreen();
+  expect(screen.queryByLabelText('More options')).not.toBeOnTheScreen();
 });
 
 test('a social link logs its event, then opens with the system', async () => {

@@ -14,13 +14,18 @@ jest.mock('@expo/vector-icons/Ionicons', () =>
 );
 
 const mockNavigate = jest.fn();
+const mockRoute = jest.fn();
 jest.mock('@/core/navigation', () => ({
+  ...jest.requireActual('@/core/navigation'),
   RouteToRoleplayChat: (id: string) => mockNavigate(id),
+  RouteToPage: (...a: unknown[]) => mockRoute(...a),
 }));
 
 const mockList = jest.fn();
+const mockWorlds = jest.fn();
 jest.mock('@/core/services/MyDataService', () => ({
   getMyCharacters: () => mockList(),
+  getMyNovels: () => mockWorlds(),
 }));
 
 const mockChats = { removePrivateChat: jest.fn(), deletePrivateChat: jest.fn() };
@@ -106,6 +111,7 @@ beforeEach(() => {
   useUserStore.setState({ isLogin: false });
   mockChats.removePrivateChat.mockResolvedValue(undefined);
   mockChats.deletePrivateChat.mockResolvedValue(undefined);
+  mockWorlds.mockResolvedValue([]);
 });
 
 // The list redraws its cells in a batch 50 ms after its data changed (a row removed); let that
@@ -219,4 +225,48 @@ test('an empty list invites to explore, and "Explore" switches to the discover t
   // The tab switch reloads the page too.
   await act(async () => fireEvent.press(screen.getByText('Explore')));
   expect(useHomeStore.getState().homeCurrentTab).toBe('discover');
+});
+
+describe('the "My worlds" row', () => {
+  const world = (id: string) => ({ id, name: `World ${id}`, chapters_count: 3 });
+
+  test.each([
+    ['no started world', [], null],
+    ['a failed answer', null, null],
+    ['two started worlds', [world('w1'), world('w2')], '2'],
+  ])('with %s: %p', async (_, worlds, shown) => {
+    mockWorlds.mockResolvedValue(worlds);
+    await showPage();
+    if (shown === null) {
+      expect(screen.queryByText('My worlds')).toBeNull();
+      return;
+    }
+    expect(screen.getByText('My worlds')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('my-worlds-row'));
+    expect(mockRoute).toHaveBeenCalledWith('/home/my-worlds', null, undefined, undefined, 'push');
+  });
+
+  test('stands above the invitation when there is no chat yet', async () => {
+    mockWorlds.mockResolvedValue([world('w1')]);
+    await showPage([]);
+    expect(screen.getByText('Chat with your characters!')).toBeTruthy();
+    expect(screen.getByText('My worlds')).toBeTruthy();
+    expect(screen.getByText('1')).toBeTruthy();
+  });
+
+  test("a sign-out drops the account's count at once; a late answer for the account is not shown", async () => {
+    useUserStore.setState({ isLogin: true });
+    mockWorlds.mockResolvedValue([world('w1'), world('w2')]);
+    await showPage();
+    expect(screen.getByText('2')).toBeTruthy();
+
+    const late = deferred<unknown[]>();
+    mockWorlds.mockReturnValueOnce(late.promise).mockResolvedValueOnce([]);
+    await act(async () => useHomeStore.setState({ homeCurrentTab: 'discover' }));
+    await act(async () => useUserStore.setState({ isLogin: false }));
+    expect(screen.queryByText('My worlds')).toBeNull();
+    await act(async () => late.resolve([world('w1'), world('w2'), world('w3')]));
+    expect(screen.queryByText('My worlds')).toBeNull();
+  });
 });

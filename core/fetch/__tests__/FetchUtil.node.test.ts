@@ -302,6 +302,36 @@ describe('response handling', () => {
     expect(toasts.map((t) => t.text1)).toEqual(['Character not found.', 'Character not found.']);
   });
 
+  describe('an answer that comes back after the identity changed', () => {
+    test.each([
+      ['a refusal', { status: 404, body: { code: 40400, message: 'Character not found.' } }],
+      ['an error envelope', { status: 200, body: { code: 40000, message: 'Bad request.' } }],
+      ['an expired login', { status: 401, body: { code: 401, message: 'Unauthorized' } }],
+    ])('%s says nothing and signs nobody out', async (_, reply) => {
+      await AsyncStorage.multiSet([
+        ['isLogged', 'true'],
+        ['access_token', TOKEN],
+        ['loginMethod', 'email'],
+      ]);
+      // the person signs out while the request is on its way
+      server.queue(() => {
+        void AsyncStorage.setItem('isLogged', 'false');
+        return reply;
+      });
+      await expect(FetchUtil.get({ url: '/characters/x' })).resolves.toBeNull();
+      expect(server.requests[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+      expect(toasts).toEqual([]);
+      expect(useFetchStore.getState().is401Logout).toBe(false);
+      expect(navigations).toEqual([]);
+    });
+
+    test('the same answer for the identity still signed in is shown', async () => {
+      server.queue({ status: 404, body: { code: 40400, message: 'Character not found.' } });
+      await FetchUtil.get({ url: '/characters/x' });
+      expect(toasts.map((t) => t.text1)).toEqual(['Character not found.']);
+    });
+  });
+
   test('failed status with code 401: error toast, stored login cleared, home', async () => {
     await AsyncStorage.multiSet([
       ['isLogged', 'true'],
@@ -385,6 +415,18 @@ describe('the answer\'s status for callers that must tell "not found" from a fai
     const statuses: number[] = [];
     await FetchUtil.post({ url: '/open', bodyData: {}, onStatus: (s) => statuses.push(s) });
     expect(statuses).toEqual(heard);
+  });
+
+  test('a 404 for a caller that listens gets no toast: the caller shows its own "not found"', async () => {
+    const gone = { status: 404, body: { code: 40400, message: 'Character not found.' } };
+    server.queue(gone);
+    await FetchUtil.post({ url: '/open', bodyData: {}, onStatus: () => undefined });
+    expect(toasts).toEqual([]);
+    // other refusals still say why, and a caller that does not listen still hears of a 404
+    server.queue({ status: 403, body: { code: 40300, message: 'Not yours.' } }, gone);
+    await FetchUtil.post({ url: '/open', bodyData: {}, onStatus: () => undefined });
+    await FetchUtil.get({ url: '/characters/x' });
+    expect(toasts.map((t) => t.text1)).toEqual(['Not yours.', 'Character not found.']);
   });
 
   test('a listener that throws does not break the request', async () => {
