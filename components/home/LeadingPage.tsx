@@ -15,7 +15,14 @@ export function LeadingPage({ visible, onClose }: LeadingPageProps) {
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose}>
       <Pressable accessibilityRole="button" onPress={onClose} style={styles.overlay}>
-        <Image source={Pictures.leadingGesture} contentFit="contain" style={styles.gesture} />
+        {/* The largest thing a first visit paints: fetched at once, not when the browser gets to it. */}
+        <Image
+          source={Pictures.leadingGesture}
+          contentFit="contain"
+          loading="eager"
+          priority="high"
+          style={styles.gesture}
+        />
         <TextH16B color="YB-01" style={styles.text}>
           Swipe to switch
         </TextH16B>
