@@ -6,6 +6,9 @@
 //                                                            # http://127.0.0.1:8787/z
 //   BENCH_PAINT_COMPARE=/tmp/blank-dist npm run bench:paint  # other exports measured in the same
 //                                                            # run (at "/"), e.g. a blank app
+//   BENCH_PAINT_BASE=/tmp/base-web npm run bench:paint     # earlier exports of this app, made
+//                                                            # like BENCH_WEB_DIR's, measured at
+//                                                            # the same route in the same run
 //   BENCH_CPU=1,4 BENCH_PAINT_LOADS=9 npm run bench:paint
 import fs from 'node:fs';
 import os from 'node:os';
@@ -133,6 +136,7 @@ async function main(): Promise<void> {
   const loads = Number(process.env.BENCH_PAINT_LOADS) > 0 ? Number(process.env.BENCH_PAINT_LOADS) : 7;
   const route = process.env.BENCH_PAINT_PATH ?? '/home';
   const compare = (process.env.BENCH_PAINT_COMPARE ?? '').split(',').filter(Boolean);
+  const bases = (process.env.BENCH_PAINT_BASE ?? '').split(',').filter(Boolean);
   const api = await startApiServer(await freePort(), { STREAM_PACE_MS: '0' });
   let own = process.env.BENCH_WEB_DIR ?? '';
   const temporary = !own || !fs.existsSync(path.join(own, 'index.html'));
@@ -149,6 +153,7 @@ async function main(): Promise<void> {
     browser = await launchChromium();
     const targets = [
       ...compare.map((dir: string) => ({ label: dir, dir, route: '/' })),
+      ...bases.map((dir: string) => ({ label: `${dir} at ${route}`, dir, route })),
       { label: `this app at ${route}`, dir: own, route },
     ];
     const served = [];
