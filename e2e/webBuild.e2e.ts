@@ -85,7 +85,8 @@ describe('the first screen', () => {
       if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${runInfo().webUrl}/home`);
+    // The held faces keep the document from finishing its load; the screen does not wait for it.
+    await page.goto(`${runInfo().webUrl}/home`, { waitUntil: 'domcontentloaded' });
     // Home's bottom bar is up with every face still on its way.
     await page.getByRole('button', { name: 'Discover', exact: true }).waitFor({ timeout: 15000 });
     expect(await page.evaluate(() => document.fonts.check('16px "Lato-Regular"'))).toBe(false);
