@@ -9,7 +9,7 @@ import glyphs from './glyphs.json';
 export type GlyphName = keyof typeof glyphs;
 
 /** The family the icon font is registered under. */
-export const ICON_FONT = 'Icons';
+const ICON_FONT = 'Icons';
 
 const FACE: TextStyle = { fontFamily: ICON_FONT, fontWeight: 'normal', fontStyle: 'normal' };
 

@@ -3,9 +3,56 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { SourceMapConsumer, type RawSourceMap } from 'source-map';
+import { decodeSegment, groupOf, tidySource } from '../size/entrySize';
 
-import { groupOf, tidySource } from '../size/entrySize';
+interface RawMap {
+  sources: string[];
+  names?: string[];
+  mappings: string;
+}
+
+/** A script's source map, decoded into one sorted list of segments per generated line. */
+class LineMap {
+  private readonly lines: { col: number; source: number; line: number; name: number }[][] = [];
+
+  constructor(private readonly raw: RawMap) {
+    let source = 0;
+    let line = 0;
+    let name = 0;
+    for (const text of raw.mappings.split(';')) {
+      let col = 0;
+      const segs: { col: number; source: number; line: number; name: number }[] = [];
+      for (const seg of text.split(',')) {
+        if (!seg) continue;
+        const n = decodeSegment(seg);
+        col += n[0];
+        if (n.length >= 4) {
+          source += n[1];
+          line += n[2];
+          if (n.length >= 5) name += n[4];
+          segs.push({ col, source, line, name: n.length >= 5 ? name : -1 });
+        }
+      }
+      this.lines.push(segs);
+    }
+  }
+
+  /** The source, line and name at a zero-based generated line and column. */
+  at(line: number, column: number): { source: string | null; line: number; name: string | null } {
+    const segs = this.lines[line] ?? [];
+    let found: (typeof segs)[number] | undefined;
+    for (const s of segs) {
+      if (s.col > column) break;
+      found = s;
+    }
+    if (!found) return { source: null, line: 0, name: null };
+    return {
+      source: this.raw.sources[found.source] ?? null,
+      line: found.line + 1,
+      name: found.name >= 0 ? (this.raw.names?.[found.name] ?? null) : null,
+    };
+  }
+}
 
 export interface CpuProfile {
   nodes: {
@@ -24,21 +71,21 @@ export interface Attribution {
 }
 
 /** Maps of the export's scripts, by their URL path ("/_expo/static/js/web/entry-….js"). */
-export function loadMaps(distDir: string): Map<string, SourceMapConsumer> {
+export function loadMaps(distDir: string): Map<string, LineMap> {
   const dir = path.join(distDir, '_expo/static/js/web');
-  const out = new Map<string, SourceMapConsumer>();
+  const out = new Map<string, LineMap>();
   if (!fs.existsSync(dir)) return out;
   for (const f of fs.readdirSync(dir)) {
     if (!f.endsWith('.js') || !fs.existsSync(path.join(dir, `${f}.map`))) continue;
-    const raw = JSON.parse(fs.readFileSync(path.join(dir, `${f}.map`), 'utf8')) as RawSourceMap;
-    out.set(`/_expo/static/js/web/${f}`, new SourceMapConsumer(raw));
+    const raw = JSON.parse(fs.readFileSync(path.join(dir, `${f}.map`), 'utf8')) as RawMap;
+    out.set(`/_expo/static/js/web/${f}`, new LineMap(raw));
   }
   return out;
 }
 
 export function attribute(
   profile: CpuProfile,
-  maps: Map<string, SourceMapConsumer>,
+  maps: Map<string, LineMap>,
   root: string,
 ): Attribution {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -65,7 +112,7 @@ export function attribute(
       add(functions, name, ms);
       continue;
     }
-    const pos = map.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber });
+    const pos = map.at(frame.lineNumber, frame.columnNumber);
     const source = pos.source ? tidySource(pos.source, root) : '(unmapped)';
     add(groups, pos.source ? groupOf(source) : '(unmapped)', ms);
     add(

@@ -139,7 +139,7 @@ function sorted(m: Map<string, number>): ModuleShare[] {
  * The scripts a web export's document loads at start, the app's entry last: what a first visit
  * fetches before anything else (screens split off into chunks of their own are not among them).
  */
-export function entryFiles(distDir: string): string[] {
+function entryFiles(distDir: string): string[] {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) =>
     path.join(distDir, m[1]),
