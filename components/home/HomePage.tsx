@@ -2,13 +2,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { MePageBlock } from '@/components/me/MePageBlock';
-import { HomeMyChatsPage } from '@/components/mychats/HomeMyChatsPage';
-import { SearchPage } from '@/components/search/SearchPage';
 import { log } from '@/core/log';
 import { keepSplashScreen } from '@/core/splash';
 import { AsyncLocalStorage, isLoggedStorage } from '@/core/storage/AsyncLocalStorage';
 import { useUserHook } from '@/hooks/useUserHook';
+import { lazyScreen } from '@/r-components/lazyScreen';
 import { C } from '@/r-components/theme';
 import { openHomeTab, useHomeStore, type HomeTab } from '@/stores/HomeStore';
 import { useUserStore } from '@/stores/UserStore';
@@ -24,6 +22,17 @@ const PAGE_TABS: HomeTab[] = ['discover', 'mychats', 'me', 'search'];
 export function tabFromParam(param: string): HomeTab {
   return (PAGE_TABS as string[]).includes(param) ? (param as HomeTab) : 'discover';
 }
+
+// The other tabs' pages are fetched the first time they are opened, not with the deck.
+const SearchPage = lazyScreen(() =>
+  import('@/components/search/SearchPage').then((m) => m.SearchPage),
+);
+const HomeMyChatsPage = lazyScreen(() =>
+  import('@/components/mychats/HomeMyChatsPage').then((m) => m.HomeMyChatsPage),
+);
+const MePageBlock = lazyScreen(() =>
+  import('@/components/me/MePageBlock').then((m) => m.MePageBlock),
+);
 
 interface TabPage {
   tab: HomeTab;

@@ -22,9 +22,12 @@ export function LeadingPage({ visible, onClose }: LeadingPageProps) {
       aria-label="How to use the deck"
     >
       <Pressable accessibilityRole="button" onPress={onClose} style={styles.overlay}>
+        {/* The largest thing a first visit paints: fetched at once, not when the browser gets to it. */}
         <Image
           source={Pictures.leadingGesture}
           contentFit="contain"
+          loading="eager"
+          priority="high"
           style={styles.gesture}
           {...pictureAccessibility('').image}
         />

@@ -1,14 +1,14 @@
-// The app's icon set: each name maps onto one Ionicons glyph (a single icon font keeps the web
-// bundle small). Sizes are in design units; colours are tokens or plain colours.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+// The app's icon set: each name maps onto one Ionicons glyph (a single icon font, cut down to
+// the glyphs named here, keeps the web build small). Sizes are in design units; colours are
+// tokens or plain colours. After adding a glyph, run scripts/fonts/makeFonts.ts.
+import type { ReactNode } from 'react';
 import { isValidElement } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { getColor } from '../theme/colors';
 import { vw } from '../theme/vw';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+import { IconGlyph, type GlyphName } from './IconGlyph';
 
 export interface IconProps {
   /** Size in design units (default 24). */
@@ -32,18 +32,9 @@ export function resolveColor(color: string | undefined, fallback = 'YT-01'): str
   return getColor(value) ?? value;
 }
 
-function makeIcon(name: string, glyph: Glyph, a11yLabel?: string): IconComponent {
+function makeIcon(name: string, glyph: GlyphName, a11yLabel?: string): IconComponent {
   const Icon: IconComponent = ({ size = 24, color, style, testID }: IconProps) => (
-    <Ionicons
-      name={glyph}
-      size={vw(size)}
-      color={resolveColor(color)}
-      style={style}
-      testID={testID}
-      // the icon is decoration; the control around it carries the label
-      accessible={false}
-      importantForAccessibility="no"
-    />
+    <IconGlyph name={glyph} size={vw(size)} color={resolveColor(color)} style={style} testID={testID} />
   );
   Icon.displayName = name;
   Icon.a11yLabel = a11yLabel;

@@ -1,3 +1,3 @@
-import { HomeMyWorlds } from '@/components/worlds/HomeMyWorlds';
+import { lazyScreen } from '@/r-components/lazyScreen';
 
-export default HomeMyWorlds;
+export default lazyScreen(() => import('@/components/worlds/HomeMyWorlds').then((m) => m.HomeMyWorlds));
