@@ -23,7 +23,7 @@ export function genShareLink(id: string | undefined | null): string {
   return `${config.shareWebBase}/role-chat/${safeId}?showAppBar=true`;
 }
 
-export function shareMessage(name: string | undefined): string {
+function shareMessage(name: string | undefined): string {
   return `Awesome! Come to meet ${name ?? ''} on Pelu!`;
 }
 
@@ -53,7 +53,7 @@ function msUntilNextMidnight(now = new Date()): number {
 }
 
 /** Allows the share prompt again on the first run of a new local day, and at each midnight. */
-export async function resetShare(): Promise<void> {
+async function resetShare(): Promise<void> {
   const stored = await AsyncLocalStorage.getItem(currentDate);
   const today = getCurrentDate();
   if (stored === today) return;
@@ -66,7 +66,7 @@ export async function resetShare(): Promise<void> {
   }, msUntilNextMidnight());
 }
 
-export function cancelShareReset(): void {
+function cancelShareReset(): void {
   if (midnightTimer) clearTimeout(midnightTimer);
   midnightTimer = null;
 }

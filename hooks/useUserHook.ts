@@ -19,7 +19,7 @@ function isLoginProvider(value: string | null): value is LoginProviderValue {
 }
 
 /** Fetches the user record, puts it in the store and returns it; fails when nothing came back. */
-export async function InitUserInfo(): Promise<UserRecord> {
+async function InitUserInfo(): Promise<UserRecord> {
   const user = toUserRecord(await getUser());
   if (!user) throw new Error('No user record');
   useUserStore.getState().setUser(user);

@@ -10,7 +10,6 @@ import { getColor } from './theme/colors';
 import { TextB14R } from './theme/TextStyles';
 import { vw } from './theme/vw';
 
-export { closeModal, openModal } from './appHosts';
 export type { ModalOptions } from './appHosts';
 
 function isShown(node: ReactNode): boolean {
@@ -27,11 +26,7 @@ export function RModal() {
     const offOpen = eventBus.on('openModal', (o) =>
       setState({ visible: true, title: o.title, content: o.content }),
     );
-    const offClose = eventBus.on('closeModal', () => setState((s) => ({ ...s, visible: false })));
-    return () => {
-      offOpen();
-      offClose();
-    };
+    return offOpen;
   }, [active]);
 
   const { visible, title, content } = state;

@@ -69,6 +69,3 @@ export function RTag({
     </View>
   );
 }
-
-/** The tag under the name the screens import it by. */
-export const Rtag = RTag;

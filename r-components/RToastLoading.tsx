@@ -5,7 +5,6 @@ import { eventBus } from '@/core/eventBus';
 import { LoadingToast } from './LoadingToast';
 import { useIsActiveHost } from './hostRegistry';
 
-export { hideToastLoading, showToastLoading } from './appHosts';
 
 /** The loading toast of one screen (mounted by the screen that uses it). */
 export function RToastLoading() {

@@ -35,7 +35,6 @@ declare module '@/core/eventBus' {
     showModal: DialogOptions;
     hideModal: undefined;
     openModal: ModalOptions;
-    closeModal: undefined;
     showDotSpinner: LoadingToastOptions;
     hideDotSpinner: undefined;
     showToastLoading: LoadingToastOptions;
@@ -55,10 +54,6 @@ export function closeDialog(): void {
 
 export function openModal(options: ModalOptions = {}): void {
   eventBus.emit('openModal', { ...options });
-}
-
-export function closeModal(): void {
-  eventBus.emit('closeModal', undefined);
 }
 
 /** The blocking loading toast of the whole app; "loading" when no text is given. */

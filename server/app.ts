@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 
-import { accountRoutes, apiBase, tokenHash } from './api/account';
+import { accountRoutes, tokenHash } from './api/account';
 import { catalogueRoutes } from './api/catalogue';
 import { chatRoutes } from './api/chats';
 import { storyRoutes } from './api/stories';
@@ -22,11 +22,11 @@ import { imageRoutes } from './images/serve';
 import { pageRoutes } from './pages';
 import type { State } from './state';
 
-export const APP_HEADERS = ['authorization', '_yot', 'o-app-version', 'o-app-platform', 'content-type'];
+const APP_HEADERS = ['authorization', '_yot', 'o-app-version', 'o-app-platform', 'content-type'];
 
 const ROUTES: Route[] = [...chatRoutes, ...storyRoutes, ...catalogueRoutes, ...accountRoutes, ...ugcRoutes];
 
-export function resolveIdentity(state: State, auth: string): Identity | null {
+function resolveIdentity(state: State, auth: string): Identity | null {
   const m = /^Bearer (.+)$/.exec(auth);
   if (!m) return null;
   const token = m[1].trim();
@@ -164,4 +164,3 @@ export function createApp(ctx: ServerContext): Hono {
   return app;
 }
 
-export { apiBase };

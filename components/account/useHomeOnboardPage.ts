@@ -21,7 +21,7 @@ export const GENDER_OPTIONS: readonly { type: OnboardGender; label: string }[] =
   { type: 'female', label: 'Female' },
 ];
 
-export const MAX_CATEGORIES = 3;
+const MAX_CATEGORIES = 3;
 const SPLASH_CLOSE_DELAY_MS = 1000;
 
 export type CategoryId = string | number;
@@ -33,7 +33,7 @@ export interface OnboardCategory {
 }
 
 /** Keeps the entries a tile can show; a malformed entry from the server is dropped. */
-export function toCategories(raw: unknown): OnboardCategory[] {
+function toCategories(raw: unknown): OnboardCategory[] {
   if (!Array.isArray(raw)) return [];
   const out: OnboardCategory[] = [];
   const seen = new Set<CategoryId>();

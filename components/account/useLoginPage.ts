@@ -19,7 +19,7 @@ import { CloseLoginPage, useLoginHook } from '@/hooks/useLoginHook';
 import { HandleUserLogin } from '@/hooks/useUserHook';
 import { useLoginStore } from '@/stores/LoginStore';
 
-export const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
+const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
 export const CODE_COUNTDOWN_SECONDS = 60;
 
 function showUnexpectedError(where: string, error: unknown): void {
@@ -52,7 +52,7 @@ function readCategoryIds(text: string | null): unknown[] {
 }
 
 /** Sends the onboarding choices made as a guest to the account that just signed in. */
-export async function sendOnboardChoicesAfterLogin(): Promise<void> {
+async function sendOnboardChoicesAfterLogin(): Promise<void> {
   if ((await AsyncLocalStorage.getItem(IS_ONBOARD_DISPLAYED)) !== 'true') return;
   const gender = (await AsyncLocalStorage.getItem(ONBOARD_GENDER)) ?? '';
   const categoryIds = readCategoryIds(await AsyncLocalStorage.getItem(ONBOARD_TYPES));

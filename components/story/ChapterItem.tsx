@@ -20,7 +20,7 @@ export interface ChapterItemProps {
   onRestart: () => void;
 }
 
-export const CHAPTER_LABEL_WIDTH = 72;
+const CHAPTER_LABEL_WIDTH = 72;
 
 /** One row of the chapter list. */
 export function ChapterItem({

@@ -18,7 +18,7 @@ export const CHARACTER_CATEGORIES: readonly {
   { value: 'pgc', label: 'By Pelu', filter: 'i.content_type!="ugc"' },
 ];
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
 /** A character as the list rows read it. */
 export interface CharacterSummary {

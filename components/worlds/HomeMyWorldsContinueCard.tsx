@@ -14,7 +14,7 @@ import { openWorldStory } from './openWorldStory';
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** "2/4. The Storm": the unlocked chapters of all, and the last unlocked one's title. */
-export function progressLine(w: MyWorld): string {
+function progressLine(w: MyWorld): string {
   const title = typeof w.unlocked_chapter_title === 'string' ? w.unlocked_chapter_title : '';
   return `${num(w.unlocked_chapters_count)}/${num(w.chapters_count)}. ${title}`;
 }

@@ -21,7 +21,7 @@ const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Who made the character: "By @" and the maker for a user's, "From " and its world otherwise. */
-export function characterOrigin(c: CharacterSummary): string {
+function characterOrigin(c: CharacterSummary): string {
   if (CheckCharacterType(c) === CharacterTypeEnum.ugc) return `By @${text(c.by)}`;
   return `From ${text(c.from?.name)}`;
 }

@@ -53,7 +53,7 @@ export function resetYot(): void {
 const COMMON_HEADERS = ['authorization', '_yot', 'o-app-version', 'o-app-platform'];
 
 /** Base URL, path with its placeholders filled, then the query in insertion order. */
-export function buildUrl(
+function buildUrl(
   url: string,
   queryData?: Record<string, QueryValue>,
   placeholderData?: Record<string, string | number>,

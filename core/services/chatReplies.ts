@@ -54,7 +54,7 @@ export function parseMessages(v: unknown): MessageRecord[] {
   return out;
 }
 
-export function parsePrivateChat(v: unknown): PrivateChat | null {
+function parsePrivateChat(v: unknown): PrivateChat | null {
   const r = asRecord(v);
   if (!r) return null;
   return {

@@ -6,7 +6,7 @@ import * as DiscoverService from '@/core/services/DiscoverService';
 import { PagedListController } from './PagedListController';
 import type { ListService } from './types';
 
-export const LATEST_PAGE_SIZE = 10;
+const LATEST_PAGE_SIZE = 10;
 
 export function latestCharactersController(getCharacters: ListService): PagedListController {
   return new PagedListController({

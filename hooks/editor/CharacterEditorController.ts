@@ -16,10 +16,10 @@ import {
 } from './validators';
 
 export const DELETE_TITLE = 'Are you sure to delete?';
-export const DELETE_CONTENT = 'The character cannot be recovered!';
+const DELETE_CONTENT = 'The character cannot be recovered!';
 export const GENERATE_TITLE = 'All your input will be replaced?';
 
-export function initialEditorState(): EditorState {
+function initialEditorState(): EditorState {
   return {
     name: '',
     novel_name: '',

@@ -12,7 +12,7 @@ import {
 import * as UGCService from '@/core/services/UGCService';
 import { showToast } from '@/core/toast';
 import { ConvertImagePathToUri } from '@/core/utils';
-import { openShareDialog } from '@/hooks/useShareDialog';
+import { openShareDialog } from '@/hooks/openShareDialog';
 import { closeShare, genShareLink } from '@/hooks/useShare';
 import { closeDialog, openDialog } from '@/r-components/appHosts';
 import { openHomeTab } from '@/stores/HomeStore';
@@ -20,7 +20,7 @@ import { useUGCStore } from '@/stores/UGCStore';
 
 import type { EditorDeps, EditorServices } from './types';
 
-export const editorServices: EditorServices = {
+const editorServices: EditorServices = {
   postCreateUGC: (p) => UGCService.postCreateUGC(p),
   putCreateUGC: (p) => UGCService.putCreateUGC(p),
   deleteCreateUGC: (id) => UGCService.deleteCreateUGC(id),

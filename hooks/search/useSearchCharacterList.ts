@@ -8,7 +8,7 @@ import { useThrottle } from '@/hooks/useThrottle';
 import { PagedListController } from '@/hooks/discover/PagedListController';
 import type { ListService } from '@/hooks/discover/types';
 
-export const LOAD_MORE_THROTTLE_MS = 200;
+const LOAD_MORE_THROTTLE_MS = 200;
 
 export interface SearchListSeed {
   searchValue: string;

@@ -5,7 +5,6 @@ import { log } from '@/core/log';
 
 import { FontFaces } from './fontFaces';
 
-export { FontFaces };
 
 let loading: Promise<boolean> | null = null;
 

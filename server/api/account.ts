@@ -163,7 +163,7 @@ function picturePath(r: ApiReq, value: string): string {
   throw badRequest('picture must be an image address.');
 }
 
-export function apiBase(r: ApiReq): string {
+function apiBase(r: ApiReq): string {
   const host = r.c.req.header('host') ?? '';
   const safe = /^[A-Za-z0-9.\-:[\]]{1,200}$/.test(host) ? host : `${r.ctx.opts.host}:${r.ctx.opts.port}`;
   return `http://${safe}/z`;

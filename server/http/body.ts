@@ -1,6 +1,6 @@
 import { ApiError, badRequest } from './errors';
 
-export const MAX_JSON_BYTES = 1024 * 1024;
+const MAX_JSON_BYTES = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_FORM_BYTES = MAX_UPLOAD_BYTES + 256 * 1024;
 
