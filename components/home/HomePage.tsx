@@ -76,11 +76,11 @@ export function HomePage() {
         const inMemory = useUserStore.getState().isLogin;
         log('isLogin', stored, 'isUserLogin', String(inMemory));
         if (stored !== String(inMemory) && stored === 'false') {
-          log('状态不一致的时候处理用户登出');
+          log('stored login state disagrees with the app: logging out');
           await HandleUserLogout();
         }
       } catch (e) {
-        log('获取用户数据失败', e);
+        log('login state check failed', e);
       }
     })();
   }, [HandleUserLogout]);

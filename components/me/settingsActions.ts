@@ -29,7 +29,7 @@ export async function confirmDeleteAccount(): Promise<boolean> {
   // Nothing back: the API client has already shown why.
   if (reply === null || reply === undefined) return false;
   if (reply.code !== 0) {
-    log('注销失败', reply.message);
+    log('account deletion failed', reply.message);
     return false;
   }
   await HandleUserLogout();

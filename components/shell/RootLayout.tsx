@@ -16,7 +16,6 @@ import { useUserHook } from '@/hooks/useUserHook';
 import { RDialog } from '@/r-components/RDialog';
 import { RGlobalToastLoading } from '@/r-components/RGlobalToastLoading';
 import { paperIcon } from '@/r-components/icons/paperIcon';
-import { RModal } from '@/r-components/RModal';
 import { RToast } from '@/r-components/RToast';
 import { appTheme } from '@/r-components/theme';
 import { watchNetwork } from '@/stores/NetworkStore';
@@ -113,7 +112,6 @@ export function RootLayout() {
             <LoginPage />
             <EditUGCSheet />
             <RDialog />
-            <RModal />
             <RGlobalToastLoading />
             <ReportSubmitSheet />
             <ReportRoleSheet />

@@ -21,7 +21,7 @@ export async function initUser(): Promise<void> {
     if (stored === 'true') await HandleReopenInitLoginInfo();
     else await HandleUserLogout();
   } catch (e) {
-    log('获取用户数据失败', e);
+    log('user info load failed', e);
   }
 }
 

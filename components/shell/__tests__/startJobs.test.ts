@@ -64,7 +64,7 @@ describe('initUser', () => {
     await AsyncStorage.setItem('isLogged', 'true');
     mockReopen.mockRejectedValueOnce(new Error('server gone'));
     await expect(initUser()).resolves.toBeUndefined();
-    expect(lines).toContain('获取用户数据失败 Error: server gone');
+    expect(lines).toContain('user info load failed Error: server gone');
   });
 });
 
