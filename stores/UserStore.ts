@@ -1,6 +1,5 @@
 import { create } from 'zustand';
 
-import { FetchExtension } from '@/core/fetch/FetchExtension';
 import { AsyncLocalStorage, visitorUUIDStorage } from '@/core/storage/AsyncLocalStorage';
 import { telemetryContext } from '@/core/telemetry/telemetryContext';
 import type { LoginProviderValue } from '@/core/utils';
@@ -95,13 +94,11 @@ export const useUserStore = create<UserState>()((set) => ({
   setLoginMethod: (loginMethod) => set({ loginMethod }),
   setUser: (user) => set({ user }),
   setDefaultUser: () => set({ user: { ...defaultUser } }),
-  // The analytics and crash context and FetchExtension keep the last user's id until the next
-  // user record; the guest identity takes over as the login ends.
+  // The request and report identity stay on the last user until the session's next user record;
+  // the guest identity takes over as the login ends.
   handleUserLogout: () =>
     set({ accessToken: '', isLogin: false, loginMethod: null, user: { ...defaultUser } }),
 }));
-
-const isEmptyUser = (user: UserRecord) => user.uid === '' && user.idp_id === '';
 
 // A guest is counted under the guest identity, unless someone signs in while it is read.
 function countAsGuest(): Promise<void> {
@@ -110,11 +107,3 @@ function countAsGuest(): Promise<void> {
     () => !useUserStore.getState().isLogin,
   );
 }
-
-// The one feed of the user's ids: the analytics and crash context and the request headers'
-// identity follow each user record the store takes (the empty record of a logout leaves them).
-useUserStore.subscribe((state, prev) => {
-  if (state.user === prev.user || isEmptyUser(state.user)) return;
-  telemetryContext.userId = state.user.uid;
-  FetchExtension.currentUserIpdID = state.user.idp_id;
-});

@@ -8,7 +8,7 @@ import { SearchPage } from '@/components/search/SearchPage';
 import { log } from '@/core/log';
 import { keepSplashScreen } from '@/core/splash';
 import { AsyncLocalStorage, isLoggedStorage } from '@/core/storage/AsyncLocalStorage';
-import { useUserHook } from '@/hooks/useUserHook';
+import { useServices } from '@/hooks/services/useServices';
 import { C } from '@/r-components/theme';
 import { openHomeTab, useHomeStore, type HomeTab } from '@/stores/HomeStore';
 import { useUserStore } from '@/stores/UserStore';
@@ -55,7 +55,7 @@ export function HomePage() {
   const { tab } = useLocalSearchParams<{ tab?: string }>();
   const current = useHomeStore((s) => s.homeCurrentTab);
   const opened = useHomeStore((s) => s.homeOpenedTabs);
-  const { HandleUserLogout } = useUserHook();
+  const { session } = useServices();
   const checked = useRef(false);
 
   useEffect(() => {
@@ -77,13 +77,13 @@ export function HomePage() {
         log('isLogin', stored, 'isUserLogin', String(inMemory));
         if (stored !== String(inMemory) && stored === 'false') {
           log('stored login state disagrees with the app: logging out');
-          await HandleUserLogout();
+          await session.logout();
         }
       } catch (e) {
         log('login state check failed', e);
       }
     })();
-  }, [HandleUserLogout]);
+  }, [session]);
 
   return (
     <View style={{ flex: 1, backgroundColor: C('YB-01') }}>

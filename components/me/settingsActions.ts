@@ -1,28 +1,20 @@
 // What the settings page does with the server: sign out and account deletion.
-import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
-import { log } from '@/core/log';
-import { RouterMethod, RouterPath, RouteToHome, RouteToPage } from '@/core/navigation';
-import { deregister, logout } from '@/core/services/UserService';
-import { HandleUserLogout } from '@/hooks/useUserHook';
-import { closeDialog } from '@/r-components/appHosts';
+import { RouterMethod, RouterPath } from '@/core/navigation';
+import type { AppServices } from '@/hooks/services/appServices';
 
 /** Signs out even when the server's logout fails. */
-export async function signOut(): Promise<void> {
-  try {
-    await logout();
-  } catch (e) {
-    log('logout failed', e);
-  }
-  await HandleUserLogout();
-  await AnalyticsUtilsClass.signOutClick();
-  RouteToHome();
+export async function signOut({ session, analytics, navigation }: AppServices): Promise<void> {
+  await session.signOut();
+  await analytics.signOutClick();
+  navigation.home();
 }
 
 /** Logs out only when the server confirmed the deletion; otherwise the dialog stays open. */
-export async function confirmDeleteAccount(): Promise<boolean> {
+export async function confirmDeleteAccount(services: AppServices): Promise<boolean> {
+  const { api, log, session, dialogs, analytics, navigation } = services;
   let reply: { code?: unknown; message?: unknown } | null = null;
   try {
-    reply = await deregister();
+    reply = await api.user.deregister();
   } catch (e) {
     log('deregister failed', e);
   }
@@ -32,9 +24,9 @@ export async function confirmDeleteAccount(): Promise<boolean> {
     log('account deletion failed', reply.message);
     return false;
   }
-  await HandleUserLogout();
-  closeDialog();
-  await AnalyticsUtilsClass.deleteAccountSuccess();
-  RouteToPage(RouterPath.home, null, undefined, undefined, RouterMethod.push);
+  await session.logout();
+  dialogs.close();
+  await analytics.deleteAccountSuccess();
+  navigation.to(RouterPath.home, null, undefined, undefined, RouterMethod.push);
   return true;
 }

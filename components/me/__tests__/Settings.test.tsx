@@ -6,8 +6,11 @@ import { PaperProvider } from 'react-native-paper';
 import { eventBus } from '@/core/eventBus';
 import { FetchExtension } from '@/core/fetch/FetchExtension';
 import { setAppRouter, type AppRouter } from '@/core/navigation';
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { RDialog } from '@/r-components/RDialog';
 import { defaultUser, useUserStore } from '@/stores/UserStore';
+
+import { recordingAnalytics, testServices } from '@/test/services';
 
 import { Settings, VERSION_TEXT } from '../Settings';
 
@@ -15,26 +18,7 @@ import { Settings, VERSION_TEXT } from '../Settings';
 jest.mock('@/core/storage/tokenVault', () => jest.requireActual('@/core/storage/tokenVault.web'));
 
 const mockUser = { logout: jest.fn(), deregister: jest.fn() };
-jest.mock('@/core/services/UserService', () => ({
-  logout: (...a: unknown[]) => mockUser.logout(...a),
-  deregister: (...a: unknown[]) => mockUser.deregister(...a),
-}));
-
-const mockEvents: string[] = [];
-jest.mock('@/core/analytics/AnalyticsUtilsClass', () => {
-  const actual = jest.requireActual('@/core/analytics/AnalyticsUtilsClass');
-  const record = (name: string) => async (arg?: string) => {
-    mockEvents.push(arg ? `${name} ${arg}` : name);
-  };
-  return {
-    AnalyticsEvent: actual.AnalyticsEvent,
-    AnalyticsUtilsClass: {
-      signOutClick: record('signOutClick'),
-      deleteAccountSuccess: record('deleteAccountSuccess'),
-      logClickJoins: record('logClickJoins'),
-    },
-  };
-});
+let mockEvents: string[] = [];
 
 const router: jest.Mocked<AppRouter> = {
   push: jest.fn(),
@@ -53,7 +37,7 @@ async function signedIn() {
     ['loginMethod', 'email'],
     ['visitorUUID', 'pelu-guest|00000000-0000-4000-8000-000000000000'],
   ]);
-  useUserStore.getState().setUser(USER);
+  testServices().session.setUser(USER);
   useUserStore.setState({ isLogin: true, accessToken: 'tok-ann', loginMethod: 'email' });
 }
 
@@ -62,11 +46,16 @@ async function stored(...keys: string[]) {
 }
 
 function renderSettings() {
+  const { analytics, events } = recordingAnalytics();
+  mockEvents = events;
+  const services = testServices({ api: { user: mockUser }, analytics });
   return render(
-    <PaperProvider>
-      <Settings />
-      <RDialog />
-    </PaperProvider>,
+    <ServicesProvider services={services}>
+      <PaperProvider>
+        <Settings />
+        <RDialog />
+      </PaperProvider>
+    </ServicesProvider>,
   );
 }
 
@@ -77,7 +66,7 @@ async function settle() {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  mockEvents.length = 0;
+  mockEvents = [];
   await AsyncStorage.clear();
   setAppRouter(router);
   FetchExtension.isDevEnv = false;
