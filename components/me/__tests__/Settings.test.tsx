@@ -164,7 +164,7 @@ describe('developer switch', () => {
   test('the twelfth press by a listed developer switches to the test API, asks for onboarding, logs out, goes home', async () => {
     jest.useFakeTimers();
     try {
-      useUserStore.getState().setUser({ ...USER, idp_id: 'email|dev' });
+      testServices().session.setUser({ ...USER, idp_id: 'email|dev' });
       await AsyncStorage.setItem('IS_ONBOARD_DISPLAYED', 'true');
       renderSettings();
       const version = screen.getByText(VERSION_TEXT);
