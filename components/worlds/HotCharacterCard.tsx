@@ -9,7 +9,7 @@ import { getColor } from '@/r-components/theme/colors';
 import { TextB14R, TextC12R, TextH16B } from '@/r-components/theme/TextStyles';
 import { vw } from '@/r-components/theme/vw';
 
-import type { CharacterSummary } from './AllWorldsController';
+import type { CharacterSummary } from '@/hooks/worlds/types';
 
 export interface HotCharacterCardProps {
   character: CharacterSummary;

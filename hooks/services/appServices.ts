@@ -17,7 +17,7 @@ import { copyToClipboard } from '@/core/platform/clipboard';
 import { facebookLogin, googleSignIn } from '@/core/platform/signIn';
 import * as DiscoverService from '@/core/services/DiscoverService';
 import * as LoginService from '@/core/services/LoginService';
-import * as MyChatsService from '@/core/services/MyChatsService';
+import { MyChatsService } from '@/core/services/MyChatsService';
 import * as MyDataService from '@/core/services/MyDataService';
 import * as ReferralsService from '@/core/services/ReferralsService';
 import * as RoleChatService from '@/core/services/RoleChatService';
@@ -44,7 +44,7 @@ export interface AppServices {
   api: {
     discover: typeof DiscoverService;
     login: typeof LoginService;
-    myChats: typeof MyChatsService;
+    myChats: MyChatsService;
     myData: typeof MyDataService;
     referrals: typeof ReferralsService;
     roleChat: typeof RoleChatService;
@@ -131,7 +131,7 @@ export function createAppServices(overrides: Partial<AppServices> = {}): AppServ
     api: {
       discover: DiscoverService,
       login: LoginService,
-      myChats: MyChatsService,
+      myChats: new MyChatsService(),
       myData: MyDataService,
       referrals: ReferralsService,
       roleChat: RoleChatService,

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { useHomeCardStore } from '@/stores/HomeCardStore';
 import { useHomeStore } from '@/stores/HomeStore';
 import { useMyChatsStore } from '@/stores/MyChatsStore';
 import { useUserStore } from '@/stores/UserStore';
+import { testServices } from '@/test/services';
 
 import { HomeMyChatsPage } from '../HomeMyChatsPage';
 
@@ -14,22 +16,10 @@ jest.mock('@expo/vector-icons/Ionicons', () =>
 );
 
 const mockNavigate = jest.fn();
-jest.mock('@/core/navigation', () => ({
-  RouteToRoleplayChat: (id: string) => mockNavigate(id),
-}));
-
 const mockList = jest.fn();
-jest.mock('@/core/services/MyDataService', () => ({
-  getMyCharacters: () => mockList(),
-}));
-
 const mockChats = { removePrivateChat: jest.fn(), deletePrivateChat: jest.fn() };
-jest.mock('@/core/services/MyChatsService', () => ({
-  MyChatsService: class {
-    removePrivateChat = (p: unknown) => mockChats.removePrivateChat(p);
-    deletePrivateChat = (p: unknown) => mockChats.deletePrivateChat(p);
-  },
-}));
+const app = testServices({ api: { myData: { getMyCharacters: mockList }, myChats: mockChats } });
+const services = { ...app, navigation: { ...app.navigation, roleplayChat: mockNavigate } };
 
 // The swipe itself belongs to the kit; here a press stands in for it, and only an open row
 // shows its action.
@@ -80,9 +70,11 @@ function deferred<T = void>() {
 async function showPage(list: unknown[] | null = [chat('a'), chat('b')]) {
   mockList.mockResolvedValue(list);
   render(
-    <PaperProvider>
-      <HomeMyChatsPage />
-    </PaperProvider>,
+    <ServicesProvider services={services}>
+      <PaperProvider>
+        <HomeMyChatsPage />
+      </PaperProvider>
+    </ServicesProvider>,
   );
   await act(async () => undefined);
   expect(mockList).toHaveBeenCalledTimes(1);

@@ -1,6 +1,7 @@
 import type { MyChatEntry } from '@/stores/MyChatsStore';
 
-import { MyChatsController, myChatsView, toChatEntries } from '../MyChatsController';
+import { myChatsView } from '../myChatsState';
+import { MyChatsController, toChatEntries } from '../MyChatsController';
 
 type Answer = unknown[] | null;
 

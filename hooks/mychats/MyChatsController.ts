@@ -4,22 +4,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { MyChatEntry } from '@/stores/MyChatsStore';
 
-export interface MyChatsPageState {
-  /** The list on screen: the last one received, minus the rows removed since. */
-  list: MyChatEntry[];
-  loading: boolean;
-  /** The first load of this page has finished. */
-  loadedOnce: boolean;
-}
-
-export interface MyChatsDeps {
-  getMyCharacters: () => Promise<unknown[] | null>;
-  /** The app-wide store's side: the last list and whether any load has finished yet. */
-  setMyCharacters: (list: MyChatEntry[]) => void;
-  isInitialed: () => boolean;
-  setIsInitialed: (value: boolean) => void;
-  log: (...parts: unknown[]) => void;
-}
+import { initialMyChatsState, type MyChatsPageState } from './myChatsState';
+import type { MyChatsDeps } from './types';
 
 const text = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -47,9 +33,7 @@ export function toChatEntries(raw: readonly unknown[]): MyChatEntry[] {
 
 export class MyChatsController {
   readonly store: StoreApi<MyChatsPageState> = createStore<MyChatsPageState>()(() => ({
-    list: [],
-    loading: false,
-    loadedOnce: false,
+    ...initialMyChatsState,
   }));
 
   private running = false;
@@ -115,13 +99,4 @@ export class MyChatsController {
   removeChatFromList(chatId: string): void {
     this.set({ list: this.store.getState().list.filter((e) => e.private_chat_id !== chatId) });
   }
-}
-
-/** What the page shows, from its own state and whether any load has finished app-wide. */
-export function myChatsView(
-  s: Pick<MyChatsPageState, 'list' | 'loading' | 'loadedOnce'>,
-  isInitialed: boolean,
-): 'loading' | 'empty' | 'list' {
-  if (!s.loadedOnce || (s.loading && !isInitialed)) return 'loading';
-  return s.list.length === 0 ? 'empty' : 'list';
 }
