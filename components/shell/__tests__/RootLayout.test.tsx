@@ -12,11 +12,6 @@ import { RootLayout } from '../RootLayout';
 jest.mock('@/r-components/theme/LoadFont', () => ({ LoadFont: jest.fn() }));
 jest.mock('@/components/account/LoginPage', () => ({ LoginPage: () => null }));
 jest.mock('@/hooks/useShare', () => ({ useShare: jest.fn() }));
-jest.mock('@/hooks/useUserHook', () => ({
-  useUserHook: jest.fn(),
-  HandleReopenInitLoginInfo: jest.fn(async () => undefined),
-  HandleUserLogout: jest.fn(async () => undefined),
-}));
 jest.mock('@/core/deeplink', () => ({
   haneldDeeplinkTracking: jest.fn(() => () => undefined),
   startAppIndexServices: jest.fn(),
