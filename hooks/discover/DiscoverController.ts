@@ -8,7 +8,7 @@ import type { DiscoverDatas } from '@/core/discover/types';
 
 import { settle, type ListService } from './types';
 
-export const QUIET_RELOAD_MS = 2000;
+const QUIET_RELOAD_MS = 2000;
 const HOT_CHARACTERS_QUERY = { limit: 5, sortBy: 'reply_count', desc: '1' } as const;
 const HOT_WORLDS_QUERY = {
   limit: 12,
