@@ -25,7 +25,7 @@ import { openExternalLink } from './openExternalLink';
 import { confirmDeleteAccount, signOut } from './settingsActions';
 import { useDevEnvSwitch } from './useDevEnvSwitch';
 
-export const VERSION_TEXT = `v ${config.appVersion} (4)`;
+const VERSION_TEXT = `v ${config.appVersion} (4)`;
 
 const SOCIAL: { title: string; Icon: IconComponent; color: string; url: string; event: string }[] =
   [

@@ -12,7 +12,7 @@ import { useReportRoleStore } from '@/stores/ReportRoleStore';
 import { REPORT_GROUPS, reportRecord } from './reportReasons';
 import { SheetFrame } from './SheetFrame';
 
-export const REPORT_THANKS = 'We appreciate your feedback!';
+const REPORT_THANKS = 'We appreciate your feedback!';
 
 /** The report sheet: reasons, free text and "Submit". Its state outlives each opening. */
 export function ReportSubmitSheet() {

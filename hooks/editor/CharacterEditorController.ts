@@ -15,9 +15,9 @@ import {
   type Notify,
 } from './validators';
 
-export const DELETE_TITLE = 'Are you sure to delete?';
+const DELETE_TITLE = 'Are you sure to delete?';
 const DELETE_CONTENT = 'The character cannot be recovered!';
-export const GENERATE_TITLE = 'All your input will be replaced?';
+const GENERATE_TITLE = 'All your input will be replaced?';
 
 function initialEditorState(): EditorState {
   return {

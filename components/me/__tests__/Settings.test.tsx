@@ -12,7 +12,7 @@ import { defaultUser, useUserStore } from '@/stores/UserStore';
 
 import { recordingAnalytics, testServices } from '@/test/services';
 
-import { Settings, VERSION_TEXT } from '../Settings';
+import { Settings } from '../Settings';
 
 // Keep the token in the key-value store, as the web build does, so one clear() resets everything.
 jest.mock('@/core/storage/tokenVault', () => jest.requireActual('@/core/storage/tokenVault.web'));
@@ -167,7 +167,7 @@ describe('developer switch', () => {
       testServices().session.setUser({ ...USER, idp_id: 'email|dev' });
       await AsyncStorage.setItem('IS_ONBOARD_DISPLAYED', 'true');
       renderSettings();
-      const version = screen.getByText(VERSION_TEXT);
+      const version = screen.getByText('v 1.0.4 (4)');
       for (let i = 0; i < 11; i++) fireEvent.press(version);
       await settle();
       expect(FetchExtension.isDevEnv).toBe(false);
@@ -191,7 +191,7 @@ describe('developer switch', () => {
 
   test('presses by a user who is not listed change nothing', async () => {
     renderSettings();
-    const version = screen.getByText(VERSION_TEXT);
+    const version = screen.getByText('v 1.0.4 (4)');
     for (let i = 0; i < 24; i++) fireEvent.press(version);
     await settle();
     expect(FetchExtension.isDevEnv).toBe(false);
