@@ -155,7 +155,7 @@ test('"Delete" deletes the chat, drops the row and takes the card out of the dec
   expect(screen.queryByText('Remove chat?')).toBeNull();
 });
 
-test('"Remove" is busy until the server answers: no button works meanwhile, and the deck keeps the card', async () => {
+test('"Remove" is busy until the server answers: no button nor a tap outside works meanwhile, and the deck keeps the card', async () => {
   await showPage();
   const answer = deferred();
   mockChats.removePrivateChat.mockReturnValue(answer.promise);
@@ -166,6 +166,8 @@ test('"Remove" is busy until the server answers: no button works meanwhile, and 
   expect(mockChats.removePrivateChat).toHaveBeenCalledWith({ chatId: 'chat-b' });
   fireEvent.press(screen.getByText('Cancel'));
   fireEvent.press(screen.getByText('Delete'));
+  // Nor does a tap outside the dialog.
+  fireEvent.press(screen.getByLabelText('Close modal'));
   expect(screen.getByText('Remove chat?')).toBeTruthy();
   expect(mockChats.deletePrivateChat).not.toHaveBeenCalled();
   await act(async () => answer.resolve());
