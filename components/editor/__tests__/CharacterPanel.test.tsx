@@ -154,7 +154,7 @@ describe('CharacterPanel', () => {
     useUGCStore.setState({ showUGCSheet: true });
     const deps = fakeDeps();
     let answer: (v: unknown) => void = () => undefined;
-    deps.services.getUGCCharacterById.mockImplementation(
+    (deps.services.getUGCCharacterById as jest.Mock).mockImplementation(
       () => new Promise((resolve) => (answer = resolve)),
     );
     wrap(<CharacterPanel mode="edit" characterId="c-1" deps={deps} />);

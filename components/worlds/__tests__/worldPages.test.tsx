@@ -130,7 +130,9 @@ test('All Characters lists its rows without a "Chat" button; a row opens its cha
     continue: '',
   }));
   render(
-    <ServicesProvider services={testServices({ api: { discover: { getCharacters } } })}>
+    <ServicesProvider
+      services={testServices({ api: { discover: { getCharacters: getCharacters as never } } })}
+    >
       <AllWorlds />
     </ServicesProvider>,
   );
