@@ -3,67 +3,9 @@ import { create } from 'zustand';
 import { AsyncLocalStorage, visitorUUIDStorage } from '@/core/storage/AsyncLocalStorage';
 import { telemetryContext } from '@/core/telemetry/telemetryContext';
 import type { LoginProviderValue } from '@/core/utils';
+import { defaultUser, type UserRecord } from '@/core/records/user';
 
-/** The user record as the server's "/users/me" gives it. */
-export interface UserRecord {
-  given_name: string;
-  family_name: string;
-  nickname: string;
-  name: string;
-  picture: string;
-  locale: string;
-  updated_at: string;
-  email: string;
-  email_verified: boolean;
-  /** "provider|id" of the identity the user signed in with. */
-  idp_id: string;
-  /** The username chosen on the profile page; also the analytics and crash-report user id. */
-  uid: string;
-}
-
-export const defaultUser: Readonly<UserRecord> = Object.freeze({
-  given_name: '',
-  family_name: '',
-  nickname: '',
-  name: '',
-  picture: '',
-  locale: '',
-  updated_at: '',
-  email: '',
-  email_verified: false,
-  idp_id: '',
-  uid: '',
-});
-
-const TEXT_FIELDS = [
-  'given_name',
-  'family_name',
-  'nickname',
-  'name',
-  'picture',
-  'locale',
-  'updated_at',
-  'email',
-  'idp_id',
-  'uid',
-] as const;
-
-/**
- * Reads a user record from a server reply. Anything that is not an object counts as no record;
- * fields of the wrong type fall back to their defaults, so a screen never meets a non-text name.
- */
-export function toUserRecord(raw: unknown): UserRecord | null {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const src = raw as Record<string, unknown>;
-  const out: UserRecord = { ...defaultUser };
-  for (const key of TEXT_FIELDS) {
-    const v = src[key];
-    if (typeof v === 'string') out[key] = v;
-    else if (typeof v === 'number') out[key] = String(v);
-  }
-  out.email_verified = src.email_verified === true;
-  return out;
-}
+export { defaultUser };
 
 interface UserState {
   user: UserRecord;

@@ -10,20 +10,6 @@ import type { LoginDeps } from './types';
 
 const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
 
-interface LoginReply {
-  accessToken: string;
-  newCreated: boolean;
-}
-
-function readLoginReply(raw: unknown): LoginReply | null {
-  if (raw === null || typeof raw !== 'object') return null;
-  const { access_token, new_created } = raw as Record<string, unknown>;
-  return {
-    accessToken: typeof access_token === 'string' ? access_token : '',
-    newCreated: new_created === true,
-  };
-}
-
 function readCategoryIds(text: string | null): unknown[] {
   if (!text) return [];
   try {
@@ -91,14 +77,11 @@ export class LoginController {
     this.deps.keyboard.dismiss();
     this.set({ emailBusy: true });
     try {
-      const reply: unknown = await this.deps.api.userLogin(
-        LoginProvider.email,
-        LoginPlatform.android,
-        { email: this.s.email },
-      );
-      if (reply) {
-        const state = (reply as { state?: unknown }).state;
-        this.codeState = typeof state === 'string' ? state : '';
+      const reply = await this.deps.api.userLogin(LoginProvider.email, LoginPlatform.android, {
+        email: this.s.email,
+      });
+      if (reply.kind === 'ok') {
+        this.codeState = reply.value;
         this.set({
           codeField: '',
           codeViewShown: true,
@@ -152,10 +135,9 @@ export class LoginController {
     this.deps.keyboard.dismiss();
     this.set({ emailBusy: true });
     try {
-      const reply = readLoginReply(
-        await this.deps.api.loginVerifyEmailCode(this.codeState, this.s.codeField),
-      );
-      if (reply) {
+      const answer = await this.deps.api.loginVerifyEmailCode(this.codeState, this.s.codeField);
+      if (answer.kind === 'ok') {
+        const reply = answer.value;
         await session.signIn(reply.accessToken, LoginProvider.email, reply.newCreated);
         sheet.close();
         void this.sendOnboardChoicesAfterLogin().catch((e) =>
@@ -183,13 +165,13 @@ export class LoginController {
       const token = await facebook.getCurrentAccessToken();
       if (!token) return;
       this.set({ facebookBusy: true });
-      const reply = readLoginReply(
-        await this.deps.api.userLoginCallBack(LoginProvider.facebook, LoginPlatform.android, {
-          id_token: token,
-          nonce: '',
-        }),
+      const answer = await this.deps.api.userLoginCallBack(
+        LoginProvider.facebook,
+        LoginPlatform.android,
+        { id_token: token, nonce: '' },
       );
-      if (reply) {
+      if (answer.kind === 'ok') {
+        const reply = answer.value;
         await session.signIn(reply.accessToken, LoginProvider.facebook, reply.newCreated);
         void analytics.logLoginSuccess({
           registration_method: LoginProvider.facebook,
@@ -215,12 +197,13 @@ export class LoginController {
       if (!result) return;
       if (!result.idToken) throw new Error('Google sign-in gave no ID token');
       this.set({ googleBusy: true });
-      const reply = readLoginReply(
-        await this.deps.api.userLoginCallBack(LoginProvider.google, LoginPlatform.android, {
-          id_token: result.idToken,
-        }),
+      const answer = await this.deps.api.userLoginCallBack(
+        LoginProvider.google,
+        LoginPlatform.android,
+        { id_token: result.idToken },
       );
-      if (reply) {
+      if (answer.kind === 'ok') {
+        const reply = answer.value;
         await session.signIn(reply.accessToken, LoginProvider.google, reply.newCreated);
         void analytics.logLoginSuccess({
           registration_method: LoginProvider.google,

@@ -2,6 +2,7 @@
 // choices, and sending them. Everything it uses comes in through its deps.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { toCategories } from '@/core/records/onboardCategory';
 import { IS_ONBOARD_DISPLAYED, ONBOARD_GENDER, ONBOARD_TYPES } from '@/core/storage/AsyncLocalStorage';
 
 import { initialOnboardState, type OnboardState } from './onboardState';
@@ -9,25 +10,6 @@ import type { CategoryId, OnboardCategory, OnboardDeps, OnboardGender } from './
 
 const MAX_CATEGORIES = 3;
 const SPLASH_CLOSE_DELAY_MS = 1000;
-
-/** Keeps the entries a tile can show; a malformed entry from the server is dropped. */
-function toCategories(raw: unknown): OnboardCategory[] {
-  if (!Array.isArray(raw)) return [];
-  const out: OnboardCategory[] = [];
-  const seen = new Set<CategoryId>();
-  for (const item of raw) {
-    if (item === null || typeof item !== 'object') continue;
-    const { id, name, image } = item as Record<string, unknown>;
-    if ((typeof id !== 'string' && typeof id !== 'number') || id === '' || seen.has(id)) continue;
-    seen.add(id);
-    out.push({
-      id,
-      name: typeof name === 'string' ? name : '',
-      image: typeof image === 'string' ? image : '',
-    });
-  }
-  return out;
-}
 
 export class OnboardController {
   readonly store: StoreApi<OnboardState> = createStore<OnboardState>()(() => ({

@@ -1,14 +1,22 @@
 import type { AnalyticsParams } from '@/core/analytics/AnalyticsUtilsClass';
+import type { ApiResult } from '@/core/fetch/apiResult';
 import type { FacebookLoginClient, GoogleSignInClient } from '@/core/platform/signIn';
+import type { LoginToken } from '@/core/records/login';
+import type { CategoryId, OnboardCategory } from '@/core/records/onboardCategory';
 import type { LoginData } from '@/core/services/LoginService';
 import type { ToastRequest } from '@/core/toast';
 import type { LoginProviderValue } from '@/core/utils';
 
 export interface LoginDeps {
   api: {
-    userLogin: (provider: string, platform: string, data: LoginData) => Promise<unknown>;
-    loginVerifyEmailCode: (state: string, code: string) => Promise<unknown>;
-    userLoginCallBack: (provider: string, platform: string, data: LoginData) => Promise<unknown>;
+    /** The e-mail code request: the state the code is sent back with. */
+    userLogin: (provider: string, platform: string, data: LoginData) => Promise<ApiResult<string>>;
+    loginVerifyEmailCode: (state: string, code: string) => Promise<ApiResult<LoginToken>>;
+    userLoginCallBack: (
+      provider: string,
+      platform: string,
+      data: LoginData,
+    ) => Promise<ApiResult<LoginToken>>;
     updateUserPreferences: (body: { gender: string; category_ids: unknown[] }) => Promise<unknown>;
   };
   session: {
@@ -36,13 +44,7 @@ export interface LoginDeps {
 
 export type OnboardGender = 'other' | 'male' | 'female';
 
-export type CategoryId = string | number;
-
-export interface OnboardCategory {
-  id: CategoryId;
-  name: string;
-  image: string;
-}
+export type { CategoryId, OnboardCategory };
 
 export interface OnboardDeps {
   api: {

@@ -2,34 +2,8 @@
 // that tests drive it with plain fakes.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { MyChatEntry } from '@/stores/MyChatsStore';
-
 import { initialMyChatsState, type MyChatsPageState } from './myChatsState';
 import type { MyChatsDeps } from './types';
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-
-/** The entries of a server answer that can be shown; one row per character. */
-export function toChatEntries(raw: readonly unknown[]): MyChatEntry[] {
-  const seen = new Set<string>();
-  const out: MyChatEntry[] = [];
-  for (const item of raw) {
-    if (!item || typeof item !== 'object') continue;
-    const r = item as Record<string, unknown>;
-    const id = text(r.id);
-    if (!id || seen.has(id)) continue;
-    seen.add(id);
-    out.push({
-      id,
-      name: text(r.name),
-      avatar: text(r.avatar),
-      last_dialogue: text(r.last_dialogue),
-      private_chat_id: text(r.private_chat_id),
-    });
-  }
-  return out;
-}
 
 export class MyChatsController {
   readonly store: StoreApi<MyChatsPageState> = createStore<MyChatsPageState>()(() => ({
@@ -73,11 +47,11 @@ export class MyChatsController {
     this.set({ loading: true });
     let again = false;
     try {
-      const raw = await this.deps.getMyCharacters();
+      const answer = await this.deps.getMyCharacters();
       if (this.staleRun) {
         again = true;
-      } else if (Array.isArray(raw)) {
-        const list = toChatEntries(raw);
+      } else if (answer.kind === 'ok') {
+        const list = answer.value;
         this.set({ list });
         this.deps.setMyCharacters(list);
       }

@@ -1,7 +1,8 @@
-import type { MyChatEntry } from '@/stores/MyChatsStore';
+import type { ApiResult } from '@/core/fetch/apiResult';
+import type { MyChatEntry } from '@/core/records/chatEntry';
 
 export interface MyChatsDeps {
-  getMyCharacters: () => Promise<unknown[] | null>;
+  getMyCharacters: () => Promise<ApiResult<MyChatEntry[]>>;
   /** The app-wide store's side: the last list and whether any load has finished yet. */
   setMyCharacters: (list: MyChatEntry[]) => void;
   isInitialed: () => boolean;

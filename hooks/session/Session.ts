@@ -8,7 +8,7 @@ import {
   visitorUUIDStorage as GUEST_ID,
 } from '@/core/storage/AsyncLocalStorage';
 import { LoginProvider, type LoginProviderValue } from '@/core/utils/enums';
-import { toUserRecord, type UserRecord } from '@/stores/UserStore';
+import type { UserRecord } from '@/core/records/user';
 
 import type { SessionDeps } from './types';
 
@@ -21,10 +21,10 @@ export class Session {
 
   /** Fetches the user record, puts it in the store and returns it; fails when nothing came back. */
   async loadUser(): Promise<UserRecord> {
-    const user = toUserRecord(await this.deps.api.getUser());
-    if (!user) throw new Error('No user record');
-    this.setUser(user);
-    return user;
+    const answer = await this.deps.api.getUser();
+    if (answer.kind !== 'ok') throw new Error(`No user record (${answer.kind})`);
+    this.setUser(answer.value);
+    return answer.value;
   }
 
   /** A new user record (loaded, or edited on the profile page): requests and reports follow it. */
@@ -85,12 +85,12 @@ export class Session {
 
   /** Restores a stored login at start from storage and the server. */
   async restore(): Promise<void> {
-    const user = toUserRecord(await this.deps.api.getUser());
-    if (!user) {
+    const answer = await this.deps.api.getUser();
+    if (answer.kind !== 'ok') {
       await this.logout();
       return;
     }
-    this.setUser(user);
+    this.setUser(answer.value);
     const { storage } = this.deps;
     const token = await storage.getItem(TOKEN);
     const isLogged = await storage.getItem(IS_LOGGED);

@@ -1,5 +1,6 @@
 import type { LoginProviderValue } from '@/core/utils/enums';
-import type { UserRecord } from '@/stores/UserStore';
+import type { ApiResult } from '@/core/fetch/apiResult';
+import type { UserRecord } from '@/core/records/user';
 
 export interface SessionStorage {
   getItem: (key: string) => Promise<string | null>;
@@ -10,7 +11,7 @@ export interface SessionStorage {
 export interface SessionDeps {
   storage: SessionStorage;
   api: {
-    getUser: () => Promise<unknown>;
+    getUser: () => Promise<ApiResult<UserRecord>>;
     migrateDataFromGuest: (body: { uid: string; guest_uid: string }) => Promise<boolean>;
     logout: () => Promise<unknown>;
   };

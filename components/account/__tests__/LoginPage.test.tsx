@@ -2,13 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { toLoginState, toLoginToken } from '@/core/records/login';
+import { toUserRecord } from '@/core/records/user';
 import { subscribeToast, type ToastRequest } from '@/core/toast';
 import type { AppServices } from '@/hooks/services/appServices';
 import { ServicesProvider } from '@/hooks/services/useServices';
 import { CloseLoginPage, OpenLoginPage } from '@/hooks/useLoginHook';
 import { useLoginStore } from '@/stores/LoginStore';
 import { defaultUser, useUserStore } from '@/stores/UserStore';
-import { testServices } from '@/test/services';
+import { served, testServices } from '@/test/services';
 
 import { LoginPage } from '../LoginPage';
 
@@ -21,7 +23,6 @@ const mockLogin = {
 };
 // Keep the token in the key-value store, as the web build does, so one clear() resets everything.
 jest.mock('@/core/storage/tokenVault', () => jest.requireActual('@/core/storage/tokenVault.web'));
-
 
 const mockUser = {
   getUser: jest.fn(),
@@ -47,7 +48,14 @@ const mockLog = {
   logLoginSuccess: jest.fn(),
 };
 const app = testServices({
-  api: { login: mockLogin, user: mockUser },
+  api: {
+    login: {
+      userLogin: served(mockLogin.userLogin, toLoginState),
+      loginVerifyEmailCode: served(mockLogin.loginVerifyEmailCode, toLoginToken),
+      userLoginCallBack: served(mockLogin.userLoginCallBack, toLoginToken),
+    },
+    user: { ...mockUser, getUser: served(mockUser.getUser, toUserRecord) },
+  },
   analytics: mockLog as unknown as AppServices['analytics'],
 });
 const services: AppServices = {

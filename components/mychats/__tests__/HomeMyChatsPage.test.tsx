@@ -68,7 +68,7 @@ function deferred<T = void>() {
 }
 
 async function showPage(list: unknown[] | null = [chat('a'), chat('b')]) {
-  mockList.mockResolvedValue(list);
+  mockList.mockResolvedValue(list === null ? { kind: 'network' } : { kind: 'ok', value: list });
   render(
     <ServicesProvider services={services}>
       <PaperProvider>
@@ -198,7 +198,7 @@ test('a request that throws still closes the dialog and keeps the row', async ()
 
 test('every tab switch and a sign-in reload the list', async () => {
   await showPage([chat('a')]);
-  mockList.mockResolvedValue([chat('c')]);
+  mockList.mockResolvedValue({ kind: 'ok', value: [chat('c')] });
   await act(async () => useHomeStore.setState({ homeCurrentTab: 'discover' }));
   expect(mockList).toHaveBeenCalledTimes(2);
   await act(async () => useUserStore.setState({ isLogin: true }));

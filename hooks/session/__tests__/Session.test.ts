@@ -4,21 +4,21 @@ import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { CrashlyticsUtilsClass } from '@/core/crashlytics/CrashlyticsUtilsClass';
 import { useFetchStore } from '@/core/fetch/FetchStore';
 import { FetchExtension } from '@/core/fetch/FetchExtension';
+import { toUserRecord } from '@/core/records/user';
 import { AsyncLocalStorage } from '@/core/storage/AsyncLocalStorage';
 import { useHomeStore } from '@/stores/HomeStore';
 import { defaultUser, useUserStore } from '@/stores/UserStore';
 
 import { appServices } from '@/hooks/services/appServices';
-import { testServices } from '@/test/services';
+import { served, testServices } from '@/test/services';
 
 const mockGetUser = jest.fn();
 const mockMigrate = jest.fn();
 const { session } = testServices({
-  api: { user: { getUser: mockGetUser, migrateDataFromGuest: mockMigrate } },
+  api: { user: { getUser: served(mockGetUser, toUserRecord), migrateDataFromGuest: mockMigrate } },
 });
 // Keep the token in the key-value store, as the web build does, so one clear() resets everything.
 jest.mock('@/core/storage/tokenVault', () => jest.requireActual('@/core/storage/tokenVault.web'));
-
 
 const GUEST = 'pelu-guest|3b241101-e2bb-4255-8caf-4136c566a962';
 const USER = {
