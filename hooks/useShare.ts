@@ -8,6 +8,7 @@ import { AsyncLocalStorage, currentDate } from '@/core/storage/AsyncLocalStorage
 import { showToast } from '@/core/toast';
 import { getCurrentDate } from '@/core/utils';
 import { useShareStore } from '@/stores/ShareStore';
+import { text } from '@/core/records/read';
 
 export interface ShareArgs {
   title?: string;
@@ -19,7 +20,7 @@ export interface ShareArgs {
 
 /** The public page of a character; the id stays inside its one path segment. */
 export function genShareLink(id: string | undefined | null): string {
-  const safeId = encodeURIComponent(typeof id === 'string' ? id : '');
+  const safeId = encodeURIComponent(text(id));
   return `${config.shareWebBase}/role-chat/${safeId}?showAppBar=true`;
 }
 

@@ -10,6 +10,7 @@ import { TextB14R, TextC12R, TextH16B } from '@/r-components/theme/TextStyles';
 import { vw } from '@/r-components/theme/vw';
 
 import type { CharacterSummary } from '@/hooks/worlds/types';
+import { text } from '@/core/records/read';
 
 export interface HotCharacterCardProps {
   character: CharacterSummary;
@@ -18,7 +19,6 @@ export interface HotCharacterCardProps {
 }
 
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Who made the character: "By @" and the maker for a user's, "From " and its world otherwise. */
 function characterOrigin(c: CharacterSummary): string {

@@ -3,6 +3,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { FileRef } from '@/core/services/forms';
+import { text } from '@/core/records/read';
 
 import { LIMITS, ugcMode, type EditorDeps, type EditorState, type UgcModeValue } from './types';
 import {
@@ -33,7 +34,6 @@ function initialEditorState(): EditorState {
   };
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A list of texts from the server, each cut to a field's limit; anything else is dropped. */
 function texts(v: unknown, max: number): string[] {
