@@ -2,7 +2,6 @@ import { useState } from 'react';
 
 import { log } from '@/core/log';
 import { keyboard } from '@/core/platform/keyboard';
-import { updateUser } from '@/core/services/UserService';
 import { showToast } from '@/core/toast';
 import { useServices } from '@/hooks/services/useServices';
 import { useUserStore } from '@/stores/UserStore';
@@ -18,7 +17,7 @@ function pictureOf(reply: unknown): string | null {
 
 /** The profile form: typed names, the held picture, and the save. */
 export function useEditProfile() {
-  const { session } = useServices();
+  const { session, api } = useServices();
   const user = useUserStore((s) => s.user);
   const [username, setUsernameText] = useState(user.uid);
   const [nickname, setNicknameText] = useState(user.nickname);
@@ -59,7 +58,7 @@ export function useEditProfile() {
     setBusy(true);
     let reply: unknown = null;
     try {
-      reply = await updateUser({ uid: username, nickname, picture });
+      reply = await api.user.updateUser({ uid: username, nickname, picture });
     } catch (e) {
       log('updateUser failed', e);
     } finally {

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, TextInput, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { postFeedBack } from '@/core/services/UserService';
 import { showToast } from '@/core/toast';
+import { useServices } from '@/hooks/services/useServices';
 import { inputFocusStyle } from '@/r-components/inputFocusStyle';
 import { RButton } from '@/r-components/RButton';
 import { getColor, TextH15B, vw } from '@/r-components/theme';
@@ -16,6 +16,7 @@ const REPORT_THANKS = 'We appreciate your feedback!';
 
 /** The report sheet: reasons, free text and "Submit". Its state outlives each opening. */
 export function ReportSubmitSheet() {
+  const { api } = useServices();
   const show = useReportRoleStore((s) => s.showReportRole);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
   const [content, setContent] = useState('');
@@ -36,7 +37,7 @@ export function ReportSubmitSheet() {
     setBusy(true);
     let result: unknown = null;
     try {
-      result = await postFeedBack(form);
+      result = await api.user.postFeedBack(form);
     } finally {
       setBusy(false);
     }

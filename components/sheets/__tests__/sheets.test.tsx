@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { postFeedBack } from '@/core/services/UserService';
 import { subscribeToast } from '@/core/toast';
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { useReportRoleStore } from '@/stores/ReportRoleStore';
 import { useRoleDetailStore, type RoleDetail } from '@/stores/RoleDetailStore';
 import { useUGCStore } from '@/stores/UGCStore';
 import { defaultUser, useUserStore } from '@/stores/UserStore';
+import { testServices } from '@/test/services';
 
 import { AddIntro } from '../AddIntro';
 import {
@@ -21,10 +22,15 @@ import { UgcCard } from '../UgcCard';
 const INTRO_TIP = '✨ Introduce the character to everyone';
 
 // The request itself is covered against the local server; here the sheet's reaction to its result.
-jest.mock('@/core/services/UserService', () => ({ postFeedBack: jest.fn() }));
-const send = postFeedBack as jest.Mock;
+const send = jest.fn();
+const services = testServices({ api: { user: { postFeedBack: send } } });
 
-const wrap = (ui: React.ReactElement) => render(<PaperProvider>{ui}</PaperProvider>);
+const wrap = (ui: React.ReactElement) =>
+  render(
+    <ServicesProvider services={services}>
+      <PaperProvider>{ui}</PaperProvider>
+    </ServicesProvider>,
+  );
 
 let toasts: string[] = [];
 let offToasts: () => void;

@@ -24,7 +24,7 @@ jest.mock('@/core/navigation', () => ({
 }));
 
 const mockNovels = jest.fn();
-jest.mock('@/core/services/MyDataService', () => ({ getMyNovels: () => mockNovels() }));
+const myWorldsServices = testServices({ api: { myData: { getMyNovels: mockNovels } } });
 
 const world = (id: string, finished: boolean, at: string) => ({
   id,
@@ -39,7 +39,11 @@ const world = (id: string, finished: boolean, at: string) => ({
 
 async function showMyWorlds(answer: unknown) {
   mockNovels.mockResolvedValue(answer);
-  render(<HomeMyWorlds />);
+  render(
+    <ServicesProvider services={myWorldsServices}>
+      <HomeMyWorlds />
+    </ServicesProvider>,
+  );
   await act(async () => undefined);
 }
 
