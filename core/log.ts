@@ -6,7 +6,7 @@ import { redactValue } from '@/core/platform/redact';
 
 type Sink = (level: 'debug' | 'error', parts: unknown[]) => void;
 
-export function redact(parts: unknown[]): unknown[] {
+function redact(parts: unknown[]): unknown[] {
   return parts.map((p) => redactValue(p));
 }
 

@@ -5,6 +5,7 @@ import { getCharacter } from '@/core/services/RoleChatService';
 import { ConvertImagePathToUri } from '@/core/utils';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 import { useUserStore } from '@/stores/UserStore';
+import { text } from '@/core/records/read';
 
 export type { RoleDetail };
 
@@ -111,7 +112,7 @@ export function useGetUseInfo(withUser: boolean): CharacterCache {
       };
       if (!withUser || type === ERoleType.AI || type === ERoleType.personalAI) return lookup();
       const name = useUserStore.getState().user.name;
-      return { avatar: DEFAULT_USER_AVATAR, name: typeof name === 'string' ? name : '', isUserAvatar: true };
+      return { avatar: DEFAULT_USER_AVATAR, name: text(name), isUserAvatar: true };
     },
     [withUser],
   );

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ERoleType } from '@/core/message/ERoleType';
 import { plainText } from '@/core/message/parseContent';
 import type { MessageRecord } from '@/core/message/types';
+import { text as readText } from '@/core/records/read';
 
 export interface ReplyAnnouncement {
   /** "name: text" of the reply that finished last; "" before the first. */
@@ -13,7 +14,7 @@ export interface ReplyAnnouncement {
 
 /** How a message reads to a screen reader: "name: text". */
 export function readAs(message: Pick<MessageRecord, 'origin_type' | 'content'>, speaker: string): string {
-  const text = plainText(typeof message.content === 'string' ? message.content : '');
+  const text = plainText(readText(message.content));
   return speaker ? `${speaker}: ${text}` : text;
 }
 

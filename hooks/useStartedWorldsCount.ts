@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { log } from '@/core/log';
-import { getMyNovels } from '@/core/services/MyDataService';
+import { useServices } from '@/hooks/services/useServices';
 import { useHomeStore } from '@/stores/HomeStore';
 import { useUserStore } from '@/stores/UserStore';
 
@@ -11,6 +11,7 @@ import { useUserStore } from '@/stores/UserStore';
  * back after a newer question is dropped, so a sign-out never shows the old account's count.
  */
 export function useStartedWorldsCount() {
+  const { api } = useServices();
   const [count, setCount] = useState<number | null>(null);
   const isLogin = useUserStore((s) => s.isLogin);
   const tab = useHomeStore((s) => s.homeCurrentTab);
@@ -25,7 +26,8 @@ export function useStartedWorldsCount() {
       setCount(null);
     }
     let live = true;
-    getMyNovels()
+    api.myData
+      .getMyNovels()
       .then((list) => {
         if (!live || n !== asked.current || !Array.isArray(list)) return;
         setCount(list.filter((w) => w !== null && typeof w === 'object').length);
@@ -34,7 +36,7 @@ export function useStartedWorldsCount() {
     return () => {
       live = false;
     };
-  }, [isLogin, tab]);
+  }, [api, isLogin, tab]);
 
   return count;
 }

@@ -30,7 +30,7 @@ export interface RIconButtonProps extends Omit<
 }
 
 /** The smallest touch area of a control, in points, on each side. */
-export const MIN_TARGET = 44;
+const MIN_TARGET = 44;
 
 /** A tappable box for an icon; its label defaults to the icon's own. */
 export function RIconButton({

@@ -43,7 +43,7 @@ function ToastBox({
   );
 }
 
-export const toastConfig: ToastConfig = {
+const toastConfig: ToastConfig = {
   success: ({ text1 }) => (
     <ToastBox testID="toast-success" bg={DARK}>
       <IconDoneM size={24} color="YB-01" />

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 
-import { accountRoutes, apiBase } from './api/account';
+import { accountRoutes } from './api/account';
 import { catalogueRoutes } from './api/catalogue';
 import { chatRoutes } from './api/chats';
 import { storyRoutes } from './api/stories';
@@ -23,7 +23,7 @@ import { imageRoutes } from './images/serve';
 import { pageRoutes } from './pages';
 import type { State } from './state';
 
-export const APP_HEADERS = ['authorization', '_yot', 'o-app-version', 'o-app-platform', 'content-type'];
+const APP_HEADERS = ['authorization', '_yot', 'o-app-version', 'o-app-platform', 'content-type'];
 
 const ROUTES: Route[] = [...chatRoutes, ...storyRoutes, ...catalogueRoutes, ...accountRoutes, ...ugcRoutes];
 
@@ -31,7 +31,7 @@ const ROUTES: Route[] = [...chatRoutes, ...storyRoutes, ...catalogueRoutes, ...a
  * The identity of an authorization value: "Bearer <token>", one or more spaces after the word.
  * `touched` says whether looking it up changed the state (a token renewed or lapsed).
  */
-export function resolveIdentity(state: State, auth: string, now: number, maxAgeMs: number): { identity: Identity | null; touched: boolean } {
+function resolveIdentity(state: State, auth: string, now: number, maxAgeMs: number): { identity: Identity | null; touched: boolean } {
   const m = /^Bearer (.+)$/.exec(auth);
   if (!m) return { identity: null, touched: false };
   const token = m[1].trim();
@@ -188,4 +188,3 @@ export function createApp(ctx: ServerContext): Hono {
   return app;
 }
 
-export { apiBase };

@@ -26,7 +26,7 @@ export type Identity =
   | { kind: 'guest'; key: string; guestId: string }
   | { kind: 'user'; key: string; user: UserRec; /** Hash of the access token the request came with. */ token?: string };
 
-export const MAX_TEXT = 10_000;
+const MAX_TEXT = 10_000;
 const CLIENT_IDS_KEPT = 50;
 
 /** The id the server uses for the user as a speaker (never a UUID, so stories tell it apart). */
@@ -42,11 +42,11 @@ export function userKey(userId: string): string {
   return `u:${userId}`;
 }
 
-export function today(now = new Date()): string {
+function today(now = new Date()): string {
   return now.toISOString().slice(0, 10);
 }
 
-export function message(partial: Omit<MessageRec, 'id' | 'created_at'> & { created_at?: string; id?: string }): MessageRec {
+function message(partial: Omit<MessageRec, 'id' | 'created_at'> & { created_at?: string; id?: string }): MessageRec {
   return {
     id: partial.id ?? randomUUID(),
     origin_type: partial.origin_type,
@@ -57,7 +57,7 @@ export function message(partial: Omit<MessageRec, 'id' | 'created_at'> & { creat
   };
 }
 
-export function persona(c: CharacterRec): Persona & { greeting: string } {
+function persona(c: CharacterRec): Persona & { greeting: string } {
   return {
     id: c.id,
     name: c.name,
@@ -73,7 +73,7 @@ export function persona(c: CharacterRec): Persona & { greeting: string } {
 }
 
 /** A character that may still speak: it exists, is not deleted and is online. */
-export function canSpeak(c: CharacterRec | undefined): c is CharacterRec {
+function canSpeak(c: CharacterRec | undefined): c is CharacterRec {
   return !!c && !c.deleted && c.stage === 'online';
 }
 
@@ -88,7 +88,7 @@ export function statistics(state: State, owner: string) {
   };
 }
 
-export function countTurn(state: State, owner: string, kind: 'chat' | 'story'): void {
+function countTurn(state: State, owner: string, kind: 'chat' | 'story'): void {
   const day = today();
   const s = state.stats[owner] ?? { day, today: 0, chat: 0, story: 0 };
   if (s.day !== day) {
@@ -130,7 +130,7 @@ export function createChat(state: State, owner: string, characterId: string): Ch
   return chat;
 }
 
-export function worldName(state: State, c: CharacterRec): string | undefined {
+function worldName(state: State, c: CharacterRec): string | undefined {
   return c.world_id ? state.worlds[c.world_id]?.name : c.user_defined_novel_name || undefined;
 }
 

@@ -3,18 +3,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ConvertImagePathToUri } from '@/core/utils';
 import { DiscoverNoDataCard } from '@/components/home/DiscoverNoDataCard';
+import { GENDER_OPTIONS } from '@/hooks/account/onboardState';
+import type { OnboardCategory, OnboardGender } from '@/hooks/account/types';
+import { useHomeOnboardPage } from '@/hooks/account/useHomeOnboardPage';
 import { RButton } from '@/r-components/RButton';
 import { RPageLoading } from '@/r-components/RPageLoading';
 import { IconDoneM } from '@/r-components/icons';
 import { pictureAccessibility } from '@/r-components/pictureAccessibility';
 import { C, Radius, TextB14R, TextH15R, TextT24B, vw } from '@/r-components/theme';
-
-import {
-  GENDER_OPTIONS,
-  useHomeOnboardPage,
-  type OnboardCategory,
-  type OnboardGender,
-} from './useHomeOnboardPage';
 
 function GenderPill({
   type,

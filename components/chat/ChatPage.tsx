@@ -16,7 +16,7 @@ import { ShareDialog } from '@/components/sharing/ShareDialog';
 import type { ChatCharacter } from '@/hooks/chat/types';
 import { useChatPage } from '@/hooks/chat/useChatPage';
 import { useKeyboardShown } from '@/hooks/useKeyboardShown';
-import { openShareDialog } from '@/hooks/useShareDialog';
+import { openShareDialog } from '@/hooks/openShareDialog';
 import { RPageLoading } from '@/r-components/RPageLoading';
 import { getColor, vw } from '@/r-components/theme';
 

@@ -13,10 +13,10 @@ import { useRoleDetailStore } from '@/stores/RoleDetailStore';
 
 import { HeaderFade } from './HeaderFade';
 
-export const MAIN_ROLE_CARD_HEIGHT = 278;
+const MAIN_ROLE_CARD_HEIGHT = 278;
 /** Width in pixels of the copy of the avatar under the blur: blurred, a tiny copy looks the same. */
-export const BACKDROP_SOURCE_WIDTH = 40;
-export const BACKDROP_BLUR_RADIUS = 60;
+const BACKDROP_SOURCE_WIDTH = 40;
+const BACKDROP_BLUR_RADIUS = 60;
 
 export interface MainRoleCardProps {
   roleDetail?: RoleDetail | null;

@@ -30,7 +30,7 @@ export interface ChatCardProps {
  * too; those show only the character and load their chat unseen, so that coming near costs one
  * drawing of a list whose messages are already there.
  */
-export const CHAT_REACH = 1;
+const CHAT_REACH = 1;
 
 const isNear = (p: ChatCardProps) => Math.abs(p.index - p.currentIndex) <= CHAT_REACH;
 const FILL: ViewStyle = { flex: 1 };

@@ -29,7 +29,7 @@ const ITEMS: Item[] = [
 ];
 
 /** What each item does; the login checks read the store at press time. */
-export function pressHomeBarItem(value: HomeTab): void {
+function pressHomeBarItem(value: HomeTab): void {
   const isLogin = useUserStore.getState().isLogin;
   switch (value) {
     case 'discover':

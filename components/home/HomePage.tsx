@@ -5,8 +5,8 @@ import { View } from 'react-native';
 import { log } from '@/core/log';
 import { keepSplashScreen } from '@/core/splash';
 import { AsyncLocalStorage, isLoggedStorage } from '@/core/storage/AsyncLocalStorage';
-import { useUserHook } from '@/hooks/useUserHook';
-import { lazyScreen } from '@/r-components/lazyScreen';
+import { useServices } from '@/hooks/services/useServices';
+import { lazyScreen } from '@/components/shell/lazyScreen';
 import { C } from '@/r-components/theme';
 import { openHomeTab, useHomeStore, type HomeTab } from '@/stores/HomeStore';
 import { useUserStore } from '@/stores/UserStore';
@@ -64,7 +64,7 @@ export function HomePage() {
   const { tab } = useLocalSearchParams<{ tab?: string }>();
   const current = useHomeStore((s) => s.homeCurrentTab);
   const opened = useHomeStore((s) => s.homeOpenedTabs);
-  const { HandleUserLogout } = useUserHook();
+  const { session } = useServices();
   const checked = useRef(false);
 
   useEffect(() => {
@@ -85,14 +85,14 @@ export function HomePage() {
         const inMemory = useUserStore.getState().isLogin;
         log('isLogin', stored, 'isUserLogin', String(inMemory));
         if (stored !== String(inMemory) && stored === 'false') {
-          log('状态不一致的时候处理用户登出');
-          await HandleUserLogout();
+          log('stored login state disagrees with the app: logging out');
+          await session.logout();
         }
       } catch (e) {
-        log('获取用户数据失败', e);
+        log('login state check failed', e);
       }
     })();
-  }, [HandleUserLogout]);
+  }, [session]);
 
   return (
     <View style={{ flex: 1, backgroundColor: C('YB-01') }}>

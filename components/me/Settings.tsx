@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AnalyticsEvent, AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
+import { AnalyticsEvent } from '@/core/analytics/AnalyticsUtilsClass';
 import { config } from '@/core/config';
 import { RouterMethod, RouterPath, RouteBack, RouteToPage } from '@/core/navigation';
 import { Menu } from '@/components/chat/Menu';
@@ -14,6 +14,7 @@ import {
   IconTwitter,
   type IconComponent,
 } from '@/r-components/icons';
+import { useServices } from '@/hooks/services/useServices';
 import { RButton } from '@/r-components/RButton';
 import { RNavBar } from '@/r-components/RNavBar';
 import { C, TextB14R, TextC12R, TextH16R, vw } from '@/r-components/theme';
@@ -24,7 +25,7 @@ import { openExternalLink } from './openExternalLink';
 import { confirmDeleteAccount, signOut } from './settingsActions';
 import { useDevEnvSwitch } from './useDevEnvSwitch';
 
-export const VERSION_TEXT = `v ${config.appVersion} (4)`;
+const VERSION_TEXT = `v ${config.appVersion} (4)`;
 
 const SOCIAL: { title: string; Icon: IconComponent; color: string; url: string; event: string }[] =
   [
@@ -82,11 +83,12 @@ export function Settings() {
   const [notifications, setNotifications] = useState(false);
   const devEnv = useDevEnvSwitch();
   const once = useOnce();
+  const services = useServices();
 
-  const askDelete = () => openDeleteAccountDialog(() => once(confirmDeleteAccount));
+  const askDelete = () => openDeleteAccountDialog(() => once(() => confirmDeleteAccount(services)));
   const openSocial = (event: string, url: string) =>
     once(async () => {
-      await AnalyticsUtilsClass.logClickJoins(event);
+      await services.analytics.logClickJoins(event);
       await openExternalLink(url);
     });
 
@@ -154,7 +156,7 @@ export function Settings() {
             backgroundColor="YY-06"
             textColor="YY-01"
             textStyle="H16B"
-            onPress={() => once(signOut)}
+            onPress={() => once(() => signOut(services))}
           >
             Sign out
           </RButton>

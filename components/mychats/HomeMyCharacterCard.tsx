@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, View, type GestureResponderEvent } from 'react-native';
 
 import { plainText } from '@/core/message/parseContent';
-import { RouteToRoleplayChat } from '@/core/navigation';
 import { ConvertImagePathToUri } from '@/core/utils';
+import { useServices } from '@/hooks/services/useServices';
 import { IconRemove } from '@/r-components/icons';
 import { RAvatar } from '@/r-components/RAvatar';
 import {
@@ -27,6 +27,7 @@ export interface HomeMyCharacterCardProps {
 
 /** One chat of the list; swiped to the left it offers "Remove". */
 export function HomeMyCharacterCard({ entry, onRemoveChat }: HomeMyCharacterCardProps) {
+  const { navigation } = useServices();
   const rowRef = useRef<RRightSwipeableRowHandle>(null);
   const openId = useMyChatsStore((s) => s.currentOnDeleteCharacterId);
   const [showDialog, setShowDialog] = useState(false);
@@ -42,7 +43,7 @@ export function HomeMyCharacterCard({ entry, onRemoveChat }: HomeMyCharacterCard
     const end = e?.nativeEvent?.pageX;
     pressStartX.current = null;
     if (start !== null && typeof end === 'number' && Math.abs(end - start) > TAP_SLOP) return;
-    RouteToRoleplayChat(entry.id);
+    navigation.roleplayChat(entry.id);
   };
 
   // At most one row stays open: opening another closes this one.

@@ -1,6 +1,7 @@
 import { Pressable, View } from 'react-native';
 
-import { RouterMethod, RouterPath, RouteToPage } from '@/core/navigation';
+import { RouterMethod, RouterPath } from '@/core/navigation';
+import { useServices } from '@/hooks/services/useServices';
 import { IconRight, IconWorlds } from '@/r-components/icons';
 import { getColor } from '@/r-components/theme/colors';
 import { TextB14R, TextH16B } from '@/r-components/theme/TextStyles';
@@ -8,12 +9,13 @@ import { vw } from '@/r-components/theme/vw';
 
 /** The way to the stories the person started: "My worlds" and how many there are. */
 export function MyWorldsRow({ count }: { count: number }) {
+  const { navigation } = useServices();
   return (
     <Pressable
       testID="my-worlds-row"
       accessibilityRole="button"
       onPress={() =>
-        RouteToPage(RouterPath.myWorlds, null, undefined, undefined, RouterMethod.push)
+        navigation.to(RouterPath.myWorlds, null, undefined, undefined, RouterMethod.push)
       }
       style={({ pressed }) => ({
         flexDirection: 'row',

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { postFeedBack } from '@/core/services/UserService';
 import { showToast } from '@/core/toast';
+import { useServices } from '@/hooks/services/useServices';
 import { inputFocusStyle } from '@/r-components/inputFocusStyle';
 import { RButton } from '@/r-components/RButton';
 import { getColor, TextB14R, TextH15B, vw } from '@/r-components/theme';
@@ -11,10 +11,11 @@ import { useReportRoleStore } from '@/stores/ReportRoleStore';
 import { REPORT_GROUPS, reportRecord } from './reportReasons';
 import { SheetFrame } from './SheetFrame';
 
-export const REPORT_THANKS = 'We appreciate your feedback!';
+const REPORT_THANKS = 'We appreciate your feedback!';
 
 /** The report sheet: reasons, free text and "Submit". Its state outlives each opening. */
 export function ReportSubmitSheet() {
+  const { api } = useServices();
   const show = useReportRoleStore((s) => s.showReportRole);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
   const [content, setContent] = useState('');
@@ -35,7 +36,7 @@ export function ReportSubmitSheet() {
     setBusy(true);
     let result: unknown = null;
     try {
-      result = await postFeedBack(form);
+      result = await api.user.postFeedBack(form);
     } finally {
       setBusy(false);
     }

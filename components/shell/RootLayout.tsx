@@ -11,12 +11,11 @@ import { checkCrashlyticsWhenAppStart } from '@/core/crashlytics/CrashlyticsUtil
 import { haneldDeeplinkTracking, startAppIndexServices } from '@/core/deeplink';
 import { handleFirstScreenDrawn, keepSplashScreen } from '@/core/splash';
 import { setGuestToken } from '@/core/storage/token';
+import { appServices } from '@/hooks/services/appServices';
 import { useShare } from '@/hooks/useShare';
-import { useUserHook } from '@/hooks/useUserHook';
 import { RDialog } from '@/r-components/RDialog';
 import { RGlobalToastLoading } from '@/r-components/RGlobalToastLoading';
 import { paperIcon } from '@/r-components/icons/paperIcon';
-import { RModal } from '@/r-components/RModal';
 import { RToast } from '@/r-components/RToast';
 import { appTheme } from '@/r-components/theme';
 import { watchNetwork } from '@/stores/NetworkStore';
@@ -40,6 +39,8 @@ quietLibraryWarnings();
 // guest identity is being written before any screen's first request asks for it.
 void loadFonts();
 void setGuestToken();
+// The app's services, built once; the screens reach them through useServices().
+appServices();
 
 /** The root of every screen: restores the session, loads the fonts, mounts the app-wide hosts. */
 export function RootLayout() {
@@ -47,7 +48,6 @@ export function RootLayout() {
   const pathname = usePathname();
   const searchParams = useGlobalSearchParams();
 
-  useUserHook();
   useShare(true);
   useAppRouterRegistration();
 
@@ -113,7 +113,6 @@ export function RootLayout() {
             <LoginPage />
             <EditUGCSheet />
             <RDialog />
-            <RModal />
             <RGlobalToastLoading />
             <ReportSubmitSheet />
             <ReportRoleSheet />

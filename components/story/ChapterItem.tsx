@@ -20,7 +20,7 @@ export interface ChapterItemProps {
   onRestart: () => void;
 }
 
-export const CHAPTER_LABEL_WIDTH = 88;
+const CHAPTER_LABEL_WIDTH = 88;
 
 /** One row of the chapter list. */
 export function ChapterItem({

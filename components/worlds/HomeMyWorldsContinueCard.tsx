@@ -6,6 +6,7 @@ import { RImage } from '@/r-components/RImage';
 import { getColor } from '@/r-components/theme/colors';
 import { TextC12R, TextH16B } from '@/r-components/theme/TextStyles';
 import { vw } from '@/r-components/theme/vw';
+import { text } from '@/core/records/read';
 
 import type { MyWorld } from './groupAndSortNovels';
 import { openWorldStory } from './openWorldStory';
@@ -13,8 +14,8 @@ import { openWorldStory } from './openWorldStory';
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** "2/4. The Storm": the unlocked chapters of all, and the last unlocked one's title. */
-export function progressLine(w: MyWorld): string {
-  const title = typeof w.unlocked_chapter_title === 'string' ? w.unlocked_chapter_title : '';
+function progressLine(w: MyWorld): string {
+  const title = text(w.unlocked_chapter_title);
   return `${num(w.unlocked_chapters_count)}/${num(w.chapters_count)}. ${title}`;
 }
 

@@ -1,5 +1,6 @@
 // The API client. Every request of the app goes through here; it never throws: failures end in
-// null, and the user-facing ones are announced once, by a toast from this module.
+// a typed result (or null, for the value-or-null calls), and the user-facing ones are announced
+// once, by a toast from this module.
 import { config } from '@/core/config';
 import { sendCrashlytics } from '@/core/crashlytics/CrashlyticsUtilsClass';
 import { log, logError } from '@/core/log';
@@ -8,7 +9,9 @@ import { getUserToken } from '@/core/storage/token';
 import { showToast } from '@/core/toast';
 import { HandleUserStoreAfterLogout } from '@/core/utils/logout';
 import { convertVersionToNumber } from '@/core/utils/version';
+import { isRecord } from '@/core/records/read';
 
+import { NETWORK, ok, valueOf, type ApiResult } from './apiResult';
 import { FetchExtension } from './FetchExtension';
 import { useSystemDialogStore } from './SystemDialogStore';
 
@@ -31,11 +34,15 @@ export interface FetchOptions {
   onStatus?: (status: number) => void;
 }
 
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
 export interface FetchClient {
   get<T = unknown>(options: FetchOptions): Promise<T | null>;
   post<T = unknown>(options: FetchOptions): Promise<T | null>;
   put<T = unknown>(options: FetchOptions): Promise<T | null>;
   delete<T = unknown>(options: FetchOptions): Promise<T | null>;
+  /** The same request, answered with what it came to. */
+  send<T = unknown>(method: Method, options: FetchOptions): Promise<ApiResult<T>>;
 }
 
 export const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
@@ -57,7 +64,7 @@ export function resetYot(): void {
 const COMMON_HEADERS = ['authorization', '_yot', 'o-app-version', 'o-app-platform'];
 
 /** Base URL, path with its placeholders filled, then the query in insertion order. */
-export function buildUrl(
+function buildUrl(
   url: string,
   queryData?: Record<string, QueryValue>,
   placeholderData?: Record<string, string | number>,
@@ -78,9 +85,6 @@ export function buildUrl(
   }
   return out;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * A screen's parallel loads that fail alike (a character that no longer exists, asked for by two
@@ -139,7 +143,7 @@ function hasFailureCode(code: unknown): boolean {
 class HttpFailure extends Error {}
 class RequestTimeout extends Error {}
 
-async function request<T>(method: string, options: FetchOptions): Promise<T | null> {
+async function request<T>(method: Method, options: FetchOptions): Promise<ApiResult<T>> {
   const path = options?.url;
   const requestNo = ++requestsStarted;
   // The platform's HTTP client may wait for ever (Android's does): a request that outlives its
@@ -198,10 +202,10 @@ async function request<T>(method: string, options: FetchOptions): Promise<T | nu
     if (timedOut) {
       logError('Fetch error', path, `no answer within ${limit} ms`);
       showToast({ type: 'error', text1: NETWORK_TIMEOUT, position: 'top' });
-      return null;
+      return NETWORK;
     }
     logError('Fetch error', path, e instanceof HttpFailure ? e.message : e);
-    return null;
+    return NETWORK;
   } finally {
     clearTimeout(timer);
   }
@@ -214,7 +218,7 @@ async function handleResponse<T>(
   /** The app has moved to another identity (signed in or out) since the request was sent. */
   identityChanged: () => Promise<boolean>,
   callerShowsNotFound: boolean,
-): Promise<T | null> {
+): Promise<ApiResult<T>> {
   const echoed = response.headers.get('_yot');
   if (echoed && echoed !== yot) yot = echoed;
 
@@ -230,7 +234,7 @@ async function handleResponse<T>(
 
   if (hasBody && isRecord(body) && isRecord(body.operation)) {
     try {
-      if (handleUpgrade(body.operation)) return null;
+      if (handleUpgrade(body.operation)) return NETWORK;
     } catch (e) {
       logError('handle upgrade dialogs error', e);
     }
@@ -239,10 +243,10 @@ async function handleResponse<T>(
   if (response.status >= 200 && response.status < 300) {
     if (!hasBody) throw new HttpFailure(`status ${response.status} without a JSON body`);
     if (!isRecord(body) || body.code === undefined || body.code === 0 || body.code === 200) {
-      return (isRecord(body) && 'code' in body && 'data' in body ? body.data : body) as T;
+      return ok((isRecord(body) && 'code' in body && 'data' in body ? body.data : body) as T);
     }
     if (!(await identityChanged())) toastAnswer('info', messageOf(body), requestNo);
-    return null;
+    return NETWORK;
   }
 
   if (hasBody && isRecord(body) && hasFailureCode(body.code)) {
@@ -251,13 +255,14 @@ async function handleResponse<T>(
     // left at sign-out, or a login the app has already let go of, stays quiet.
     if (await identityChanged()) {
       log('Fetch refusal for an earlier identity, not shown', code);
-      return null;
+      return code === 401 ? { kind: 'unauthorized' } : response.status === 404 ? { kind: 'not-found' } : NETWORK;
     }
-    if (response.status === 404 && callerShowsNotFound) return null;
+    if (response.status === 404 && callerShowsNotFound) return { kind: 'not-found' };
     if (code === 401) {
       showToast({ type: 'error', text1: LOGIN_EXPIRED, position: 'top' });
       await HandleUserStoreAfterLogout();
       RouteToHome();
+      return { kind: 'unauthorized' };
     } else if (code === 5001) {
       void sendCrashlytics({ message: `API 5001 Error: ${code}, ${JSON.stringify(body)}` });
     } else {
@@ -265,15 +270,17 @@ async function handleResponse<T>(
       toastAnswer('error', messageOf(body), requestNo);
     }
   }
-  return null;
+  if (response.status === 404) return { kind: 'not-found' };
+  return NETWORK;
 }
 
 function createClient(): FetchClient {
   return {
-    get: (options) => request('GET', options),
-    post: (options) => request('POST', options),
-    put: (options) => request('PUT', options),
-    delete: (options) => request('DELETE', options),
+    get: async (options) => valueOf(await request('GET', options)),
+    post: async (options) => valueOf(await request('POST', options)),
+    put: async (options) => valueOf(await request('PUT', options)),
+    delete: async (options) => valueOf(await request('DELETE', options)),
+    send: (method, options) => request(method, options),
   };
 }
 

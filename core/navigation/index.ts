@@ -19,15 +19,11 @@ export const RouterPath = {
   createUgc: '/ugc/create-character',
 } as const satisfies Record<string, Href>; // a path without its screen fails the type check
 
-export type RouterPathValue = (typeof RouterPath)[keyof typeof RouterPath];
-
 export const RouterMethod = {
   push: 'push',
   replace: 'replace',
   navigate: 'navigate',
 } as const;
-
-export type RouterMethodValue = (typeof RouterMethod)[keyof typeof RouterMethod];
 
 export type RouteParams = Record<string, string | number | undefined>;
 
@@ -66,7 +62,7 @@ export function getAppRouter(): AppRouter | null {
   return appRouter;
 }
 
-export function buildPath(path: string, replacements?: Record<string, string | number>): string {
+function buildPath(path: string, replacements?: Record<string, string | number>): string {
   let out = path;
   if (replacements) {
     for (const [name, value] of Object.entries(replacements)) {
@@ -77,7 +73,7 @@ export function buildPath(path: string, replacements?: Record<string, string | n
   return out;
 }
 
-export function HandleRouteToPage(
+function HandleRouteToPage(
   path: string,
   router: RouterLike | null | undefined,
   replacements?: Record<string, string | number>,
@@ -105,7 +101,7 @@ export function HandleRouteToPage(
   }
 }
 
-export function beforeRouteToPage(
+function beforeRouteToPage(
   path: string,
   router: RouterLike | null | undefined,
   replacements?: Record<string, string | number>,

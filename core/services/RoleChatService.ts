@@ -1,4 +1,5 @@
 import { API } from '@/core/api/API';
+import { mapResult, type ApiResult } from '@/core/fetch/apiResult';
 import { FetchUtil } from '@/core/fetch/FetchUtil';
 
 import {
@@ -29,6 +30,20 @@ export async function createChatsWithRole(
       bodyData: { role_id, message_limit },
       onStatus,
     }),
+  );
+}
+
+/** The same, answered with what it came to: a character that is gone is "not-found". */
+export async function openRoleChat(
+  role_id: string,
+  message_limit: number,
+): Promise<ApiResult<ChatOpenResult>> {
+  return mapResult(
+    await fetchUtil.send('POST', {
+      url: API.createChatsWithRole,
+      bodyData: { role_id, message_limit },
+    }),
+    parseChatOpen,
   );
 }
 

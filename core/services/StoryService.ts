@@ -1,4 +1,5 @@
 import { API } from '@/core/api/API';
+import { mapResult, type ApiResult } from '@/core/fetch/apiResult';
 import { FetchUtil } from '@/core/fetch/FetchUtil';
 import { log } from '@/core/log';
 
@@ -39,6 +40,19 @@ export async function createChatsWithStory(
       bodyData: { chapter_story_template_id },
       onStatus,
     }),
+  );
+}
+
+/** The same, answered with what it came to: a world that is gone is "not-found". */
+export async function openStoryChat(
+  chapter_story_template_id: string,
+): Promise<ApiResult<ChapterStoryResult>> {
+  return mapResult(
+    await fetchUtil.send('POST', {
+      url: API.createChatsWithStory,
+      bodyData: { chapter_story_template_id },
+    }),
+    parseChapterStory,
   );
 }
 

@@ -27,7 +27,7 @@ export interface IconComponent {
 }
 
 /** A token name becomes its value; anything else is taken as a colour. */
-export function resolveColor(color: string | undefined, fallback = 'YT-01'): string {
+function resolveColor(color: string | undefined, fallback = 'YT-01'): string {
   const value = color ?? fallback;
   return getColor(value) ?? value;
 }
@@ -78,18 +78,18 @@ export const IconFacebook = makeIcon('IconFacebook', 'logo-facebook');
 export const IconDiscord = makeIcon('IconDiscord', 'logo-discord', 'Community');
 export const IconTiktok = makeIcon('IconTiktok', 'logo-tiktok');
 export const IconTwitter = makeIcon('IconTwitter', 'logo-twitter');
-export const IconCommunity = makeIcon('IconCommunity', 'people', 'Community');
+const IconCommunity = makeIcon('IconCommunity', 'people', 'Community');
 export const IconSettings = makeIcon('IconSettings', 'settings-outline', 'Settings');
 export const IconRemove = makeIcon('IconRemove', 'trash-outline');
 export const IconClose = makeIcon('IconClose', 'close', 'Close');
-export const IconCheck = makeIcon('IconCheck', 'checkmark');
+const IconCheck = makeIcon('IconCheck', 'checkmark');
 export const IconArrowDown = makeIcon('IconArrowDown', 'chevron-down');
-export const IconChapters = makeIcon('IconChapters', 'list');
+const IconChapters = makeIcon('IconChapters', 'list');
 export const IconWorlds = makeIcon('IconWorlds', 'planet-outline');
 export const IconCamera = makeIcon('IconCamera', 'camera-outline', 'Change photo');
-export const IconImage = makeIcon('IconImage', 'image-outline');
-export const IconUpload = makeIcon('IconUpload', 'cloud-upload-outline');
-export const IconMail = makeIcon('IconMail', 'mail-outline');
+const IconImage = makeIcon('IconImage', 'image-outline');
+const IconUpload = makeIcon('IconUpload', 'cloud-upload-outline');
+const IconMail = makeIcon('IconMail', 'mail-outline');
 
 /** Every icon by name (the gallery lists them). */
 export const Icons = {
@@ -136,7 +136,6 @@ export const Icons = {
   IconMail,
 } satisfies Record<string, IconComponent>;
 
-export type IconName = keyof typeof Icons;
 
 /** The label an icon element brings for an icon-only control, if it is one of ours. */
 export function iconLabel(node: ReactNode): string | undefined {

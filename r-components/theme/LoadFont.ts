@@ -4,7 +4,6 @@ import { log } from '@/core/log';
 
 import { FontFaces } from './fontFaces';
 
-export { FontFaces };
 
 let loading: Promise<boolean> | null = null;
 

@@ -24,7 +24,6 @@ export const ColorTokens = {
 } as const;
 
 export type ColorToken = keyof typeof ColorTokens;
-export type ColorFamily = 'YB' | 'YF' | 'YY' | 'YT';
 
 /** Looks a token up by flat name ("YT-05"); a name outside the table gives undefined. */
 export function getColor(name: string | null | undefined): string | undefined {

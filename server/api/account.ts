@@ -174,7 +174,7 @@ function picturePath(r: ApiReq, user: UserRec, value: string): string {
   throw badRequest('picture must be one of your uploads or an https address.');
 }
 
-export function apiBase(r: ApiReq): string {
+function apiBase(r: ApiReq): string {
   const host = r.c.req.header('host') ?? '';
   const safe = /^[A-Za-z0-9.\-:[\]]{1,200}$/.test(host) ? host : `${r.ctx.opts.host}:${r.ctx.opts.port}`;
   return `http://${safe}/z`;

@@ -4,8 +4,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { State, TokenRec, UserRec } from '../state';
 
-export const TOKENS_PER_USER = 10;
-export const DAY_MS = 86_400_000;
+const TOKENS_PER_USER = 10;
 /** A token's last use is noted at most this often, so that reading does not mean writing. */
 const RENEW_EVERY_MS = 60 * 60_000;
 

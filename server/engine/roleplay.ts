@@ -20,8 +20,8 @@ export interface Persona {
   voice?: Voice;
 }
 
-export const REPLY_MIN = 200;
-export const REPLY_MAX = 800;
+const REPLY_MIN = 200;
+const REPLY_MAX = 800;
 
 const TITLES = new Set([
   'captain', 'detective', 'professor', 'headmaster', 'marshal', 'dr.', 'dr', 'sir', 'old', 'madame',
@@ -29,7 +29,7 @@ const TITLES = new Set([
 ]);
 
 /** The name a narrator would use: a quoted nickname, else the first word that is not a title. */
-export function shortName(name: string): string {
+function shortName(name: string): string {
   const quoted = /"([^"]+)"/.exec(name);
   if (quoted) return quoted[1];
   const words = name.split(/\s+/).filter(Boolean);
@@ -136,7 +136,7 @@ export function topicsOf(text: string): string[] {
 }
 
 /** The word of the user's text the character picks up on. */
-export function topicOf(text: string): string {
+function topicOf(text: string): string {
   return topicsOf(text)[0] ?? '';
 }
 
@@ -256,7 +256,7 @@ interface Part {
 const spoken = (k: Kind) => k === 'speech' || k === 'pick' || k === 'ask';
 
 /** Actions in asterisks, speech in quotes; lines spoken one after another share one quote. */
-export function render(parts: Part[]): string {
+function render(parts: Part[]): string {
   const out: string[] = [];
   parts.forEach((p, i) => {
     if (p.kind === 'action') out.push(`*${p.text}*`);

@@ -1,7 +1,7 @@
 import { ApiError, badRequest } from './errors';
 import { jsonDepth, MAX_JSON_DEPTH, parseJson, TooDeep } from './json';
 
-export const MAX_JSON_BYTES = 1024 * 1024;
+const MAX_JSON_BYTES = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_FORM_BYTES = MAX_UPLOAD_BYTES + 256 * 1024;
 

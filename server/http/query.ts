@@ -39,7 +39,7 @@ export interface Condition {
   value: string;
 }
 
-export function parseFilter(text: string, fields: readonly string[]): Condition[] {
+function parseFilter(text: string, fields: readonly string[]): Condition[] {
   const src = text.trim();
   if (!src) return [];
   if (src.length > 300) throw badRequest('Unsupported filter.');
@@ -73,11 +73,11 @@ interface Cursor {
   q: string;
 }
 
-export function encodeCursor(c: Cursor): string {
+function encodeCursor(c: Cursor): string {
   return Buffer.from(JSON.stringify(c)).toString('base64url');
 }
 
-export function decodeCursor(text: string, fingerprint: string): Cursor | undefined {
+function decodeCursor(text: string, fingerprint: string): Cursor | undefined {
   if (!text) return undefined;
   try {
     const c = parseJson(Buffer.from(text, 'base64url').toString('utf8'), 2) as Cursor;

@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/r-components/lazyScreen';
+import { lazyScreen } from '@/components/shell/lazyScreen';
 
 export default lazyScreen(() => import('@/components/shell/InAppWebViewPage').then((m) => m.InAppWebViewPage));

@@ -2,10 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { toLoginState, toLoginToken } from '@/core/records/login';
+import { toUserRecord } from '@/core/records/user';
 import { showToast, subscribeToast, type ToastRequest } from '@/core/toast';
+import type { AppServices } from '@/hooks/services/appServices';
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { CloseLoginPage, OpenLoginPage } from '@/hooks/useLoginHook';
 import { useLoginStore } from '@/stores/LoginStore';
 import { defaultUser, useUserStore } from '@/stores/UserStore';
+import { served, testServices } from '@/test/services';
 
 import { LoginPage } from '../LoginPage';
 
@@ -19,22 +24,11 @@ const mockLogin = {
 // Keep the token in the key-value store, as the web build does, so one clear() resets everything.
 jest.mock('@/core/storage/tokenVault', () => jest.requireActual('@/core/storage/tokenVault.web'));
 
-jest.mock('@/core/services/LoginService', () => ({
-  userLogin: (...a: unknown[]) => mockLogin.userLogin(...a),
-  loginVerifyEmailCode: (...a: unknown[]) => mockLogin.loginVerifyEmailCode(...a),
-  userLoginCallBack: (...a: unknown[]) => mockLogin.userLoginCallBack(...a),
-}));
-
 const mockUser = {
   getUser: jest.fn(),
   migrateDataFromGuest: jest.fn(),
   updateUserPreferences: jest.fn(),
 };
-jest.mock('@/core/services/UserService', () => ({
-  getUser: (...a: unknown[]) => mockUser.getUser(...a),
-  migrateDataFromGuest: (...a: unknown[]) => mockUser.migrateDataFromGuest(...a),
-  updateUserPreferences: (...a: unknown[]) => mockUser.updateUserPreferences(...a),
-}));
 
 const mockGoogle = {
   configure: jest.fn(),
@@ -47,26 +41,27 @@ const mockFacebook = {
   logInWithPermissions: jest.fn(),
   getCurrentAccessToken: jest.fn(),
 };
-jest.mock('@/core/platform/signIn', () => ({
-  get googleSignIn() {
-    return mockGoogle;
-  },
-  get facebookLogin() {
-    return mockFacebook;
-  },
-  setDevAccountChooser: () => undefined,
-}));
 
 const mockLog = {
   logLoginiPageDisplay: jest.fn(),
   logLoginButtonClick: jest.fn(),
   logLoginSuccess: jest.fn(),
 };
-jest.mock('@/core/analytics/AnalyticsUtilsClass', () => ({
-  get AnalyticsUtilsClass() {
-    return mockLog;
+const app = testServices({
+  api: {
+    login: {
+      userLogin: served(mockLogin.userLogin, toLoginState),
+      loginVerifyEmailCode: served(mockLogin.loginVerifyEmailCode, toLoginToken),
+      userLoginCallBack: served(mockLogin.userLoginCallBack, toLoginToken),
+    },
+    user: { ...mockUser, getUser: served(mockUser.getUser, toUserRecord) },
   },
-}));
+  analytics: mockLog as unknown as AppServices['analytics'],
+});
+const services: AppServices = {
+  ...app,
+  device: { ...app.device, googleSignIn: mockGoogle, facebookLogin: mockFacebook },
+};
 
 const USER = { ...defaultUser, uid: 'ann', idp_id: 'email|ann', email: 'ann@example.com' };
 const ERROR_TEXT = 'An unexpected error occurred. Please try again.';
@@ -113,9 +108,11 @@ afterEach(() => offToast());
 
 function openSheet() {
   render(
-    <PaperProvider>
-      <LoginPage />
-    </PaperProvider>,
+    <ServicesProvider services={services}>
+      <PaperProvider>
+        <LoginPage />
+      </PaperProvider>
+    </ServicesProvider>,
   );
   act(() => OpenLoginPage());
 }
@@ -133,9 +130,11 @@ async function toCodeView(email = 'ann@example.com') {
 describe('why the sheet opened', () => {
   test('a guest out of free plays is told why; the next plain opening says nothing of it', () => {
     render(
-      <PaperProvider>
-        <LoginPage />
-      </PaperProvider>,
+      <ServicesProvider services={services}>
+        <PaperProvider>
+          <LoginPage />
+        </PaperProvider>
+      </ServicesProvider>,
     );
     act(() => OpenLoginPage('outOfPlays'));
     expect(screen.getByText('Sign in to keep chatting')).toBeTruthy();

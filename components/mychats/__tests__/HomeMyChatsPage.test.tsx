@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { useHomeCardStore } from '@/stores/HomeCardStore';
 import { useHomeStore } from '@/stores/HomeStore';
 import { useMyChatsStore } from '@/stores/MyChatsStore';
 import { useUserStore } from '@/stores/UserStore';
+import { testServices } from '@/test/services';
 
 import { HomeMyChatsPage } from '../HomeMyChatsPage';
 
@@ -15,26 +17,16 @@ jest.mock('@expo/vector-icons/Ionicons', () =>
 
 const mockNavigate = jest.fn();
 const mockRoute = jest.fn();
-jest.mock('@/core/navigation', () => ({
-  ...jest.requireActual('@/core/navigation'),
-  RouteToRoleplayChat: (id: string) => mockNavigate(id),
-  RouteToPage: (...a: unknown[]) => mockRoute(...a),
-}));
-
-const mockList = jest.fn();
 const mockWorlds = jest.fn();
-jest.mock('@/core/services/MyDataService', () => ({
-  getMyCharacters: () => mockList(),
-  getMyNovels: () => mockWorlds(),
-}));
-
+const mockList = jest.fn();
 const mockChats = { removePrivateChat: jest.fn(), deletePrivateChat: jest.fn() };
-jest.mock('@/core/services/MyChatsService', () => ({
-  MyChatsService: class {
-    removePrivateChat = (p: unknown) => mockChats.removePrivateChat(p);
-    deletePrivateChat = (p: unknown) => mockChats.deletePrivateChat(p);
-  },
-}));
+const app = testServices({
+  api: { myData: { getMyCharacters: mockList, getMyNovels: mockWorlds }, myChats: mockChats },
+});
+const services = {
+  ...app,
+  navigation: { ...app.navigation, roleplayChat: mockNavigate, to: mockRoute },
+};
 
 // The swipe itself belongs to the kit; here a press stands in for it, and only an open row
 // shows its action.
@@ -83,11 +75,13 @@ function deferred<T = void>() {
 }
 
 async function showPage(list: unknown[] | null = [chat('a'), chat('b')]) {
-  mockList.mockResolvedValue(list);
+  mockList.mockResolvedValue(list === null ? { kind: 'network' } : { kind: 'ok', value: list });
   render(
-    <PaperProvider>
-      <HomeMyChatsPage />
-    </PaperProvider>,
+    <ServicesProvider services={services}>
+      <PaperProvider>
+        <HomeMyChatsPage />
+      </PaperProvider>
+    </ServicesProvider>,
   );
   await act(async () => undefined);
   expect(mockList).toHaveBeenCalledTimes(1);
@@ -169,7 +163,7 @@ test('"Delete" deletes the chat, drops the row and takes the card out of the dec
   expect(screen.queryByText('Remove chat?')).toBeNull();
 });
 
-test('"Remove" is busy until the server answers: no button works meanwhile, and the deck keeps the card', async () => {
+test('"Remove" is busy until the server answers: no button nor a tap outside works meanwhile, and the deck keeps the card', async () => {
   await showPage();
   const answer = deferred();
   mockChats.removePrivateChat.mockReturnValue(answer.promise);
@@ -180,6 +174,8 @@ test('"Remove" is busy until the server answers: no button works meanwhile, and 
   expect(mockChats.removePrivateChat).toHaveBeenCalledWith({ chatId: 'chat-b' });
   fireEvent.press(screen.getByText('Cancel'));
   fireEvent.press(screen.getByText('Delete'));
+  // Nor does a tap outside the dialog.
+  fireEvent.press(screen.getByLabelText('Close modal'));
   expect(screen.getByText('Remove chat?')).toBeTruthy();
   expect(mockChats.deletePrivateChat).not.toHaveBeenCalled();
   await act(async () => answer.resolve());
@@ -210,7 +206,7 @@ test('a request that throws still closes the dialog and keeps the row', async ()
 
 test('every tab switch and a sign-in reload the list', async () => {
   await showPage([chat('a')]);
-  mockList.mockResolvedValue([chat('c')]);
+  mockList.mockResolvedValue({ kind: 'ok', value: [chat('c')] });
   await act(async () => useHomeStore.setState({ homeCurrentTab: 'discover' }));
   expect(mockList).toHaveBeenCalledTimes(2);
   await act(async () => useUserStore.setState({ isLogin: true }));

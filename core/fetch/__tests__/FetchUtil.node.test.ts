@@ -438,6 +438,40 @@ describe('the answer\'s status for callers that must tell "not found" from a fai
   });
 });
 
+describe('the typed answer', () => {
+  test.each([
+    [
+      'an answer',
+      { status: 200, body: { code: 0, data: { a: 1 } } },
+      { kind: 'ok', value: { a: 1 } },
+    ],
+    [
+      'a 404',
+      { status: 404, body: { code: 40400, message: 'Character not found.' } },
+      { kind: 'not-found' },
+    ],
+    [
+      'a 401',
+      { status: 401, body: { code: 401, message: 'Unauthorized' } },
+      { kind: 'unauthorized' },
+    ],
+    [
+      'a refusal in a good status',
+      { status: 200, body: { code: 40001, message: 'No.' } },
+      { kind: 'network' },
+    ],
+    [
+      'a server failure',
+      { status: 500, body: { code: 500, message: 'Boom' } },
+      { kind: 'network' },
+    ],
+    ['no answer at all', { destroy: true }, { kind: 'network' }],
+  ])('%s comes back as %j', async (_label, reply, expected) => {
+    server.queue(reply);
+    await expect(FetchUtil.send('POST', { url: '/open', bodyData: {} })).resolves.toEqual(expected);
+  });
+});
+
 describe('time-out', () => {
   const tick = () => new Promise((r) => setImmediate(r));
   async function untilReceived(count: number) {
@@ -454,21 +488,24 @@ describe('time-out', () => {
   test.each([
     ['a request', { url: '/held' }, 20_000],
     ['an upload', { url: '/upload', type: 'format', bodyData: 'form' }, 120_000],
-  ])('%s that gets no answer fails at its limit with an error toast', async (_name, options, limit) => {
-    server.queue({ hold: true });
-    let settled = false;
-    const result = FetchUtil.post(options).finally(() => (settled = true));
-    await untilReceived(1);
+  ])(
+    '%s that gets no answer fails at its limit with an error toast',
+    async (_name, options, limit) => {
+      server.queue({ hold: true });
+      let settled = false;
+      const result = FetchUtil.post(options).finally(() => (settled = true));
+      await untilReceived(1);
 
-    jest.advanceTimersByTime(limit - 1);
-    await tick();
-    expect(settled).toBe(false);
+      jest.advanceTimersByTime(limit - 1);
+      await tick();
+      expect(settled).toBe(false);
 
-    jest.advanceTimersByTime(1);
-    await expect(result).resolves.toBeNull();
-    expect(toasts).toEqual([{ type: 'error', text1: NETWORK_TIMEOUT, position: 'top' }]);
-    expect(logLines.some((l) => l.startsWith('error Fetch error'))).toBe(true);
-  });
+      jest.advanceTimersByTime(1);
+      await expect(result).resolves.toBeNull();
+      expect(toasts).toEqual([{ type: 'error', text1: NETWORK_TIMEOUT, position: 'top' }]);
+      expect(logLines.some((l) => l.startsWith('error Fetch error'))).toBe(true);
+    },
+  );
 
   test('an answer in time leaves no timer behind and shows nothing', async () => {
     await expect(FetchUtil.get({ url: '/quick' })).resolves.toEqual({ ok: true });

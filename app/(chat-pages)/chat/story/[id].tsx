@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/r-components/lazyScreen';
+import { lazyScreen } from '@/components/shell/lazyScreen';
 
 const StoryPage = lazyScreen(() => import('@/components/story/StoryPage').then((m) => m.StoryPage));
 

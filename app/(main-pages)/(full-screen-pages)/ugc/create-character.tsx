@@ -1,3 +1,3 @@
-import { lazyScreen } from '@/r-components/lazyScreen';
+import { lazyScreen } from '@/components/shell/lazyScreen';
 
 export default lazyScreen(() => import('@/components/editor/CreateCharacter').then((m) => m.CreateCharacter));

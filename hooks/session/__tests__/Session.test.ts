@@ -1,30 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render } from '@testing-library/react-native';
 
 import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { CrashlyticsUtilsClass } from '@/core/crashlytics/CrashlyticsUtilsClass';
 import { useFetchStore } from '@/core/fetch/FetchStore';
 import { FetchExtension } from '@/core/fetch/FetchExtension';
+import { toUserRecord } from '@/core/records/user';
 import { AsyncLocalStorage } from '@/core/storage/AsyncLocalStorage';
 import { useHomeStore } from '@/stores/HomeStore';
 import { defaultUser, useUserStore } from '@/stores/UserStore';
 
-import {
-  HandleReopenInitLoginInfo,
-  HandleUserLogin,
-  HandleUserLogout,
-  useUserHook,
-} from '../useUserHook';
+import { appServices } from '@/hooks/services/appServices';
+import { served, testServices } from '@/test/services';
 
 const mockGetUser = jest.fn();
 const mockMigrate = jest.fn();
+const { session } = testServices({
+  api: { user: { getUser: served(mockGetUser, toUserRecord), migrateDataFromGuest: mockMigrate } },
+});
 // Keep the token in the key-value store, as the web build does, so one clear() resets everything.
 jest.mock('@/core/storage/tokenVault', () => jest.requireActual('@/core/storage/tokenVault.web'));
-
-jest.mock('@/core/services/UserService', () => ({
-  getUser: (...a: unknown[]) => mockGetUser(...a),
-  migrateDataFromGuest: (...a: unknown[]) => mockMigrate(...a),
-}));
 
 const GUEST = 'pelu-guest|3b241101-e2bb-4255-8caf-4136c566a962';
 const USER = {
@@ -47,7 +41,7 @@ async function seed(values: Record<string, string | undefined>) {
 }
 
 /** Lets started-but-not-awaited work (a logout) finish. */
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -96,14 +90,14 @@ describe('restoring at start', () => {
   ])('$name', async ({ values, reply, expected, stored }) => {
     await seed(values);
     mockGetUser.mockResolvedValue(reply);
-    await HandleReopenInitLoginInfo();
+    await session.restore();
     await settle();
     expect(useUserStore.getState()).toMatchObject(expected);
     expect(await storage()).toEqual({ visitorUUID: GUEST, ...stored });
   });
 
   test('a first start (nothing stored) logs out, which stores "isLogged" "false"', async () => {
-    await HandleUserLogout();
+    await session.logout();
     expect(await storage()).toEqual({
       visitorUUID: GUEST,
       isLogged: 'false',
@@ -116,21 +110,21 @@ describe('restoring at start', () => {
   test('a reply that is not a user record counts as none', async () => {
     await seed({ isLogged: 'true', access_token: 'tok-1', loginMethod: 'email' });
     mockGetUser.mockResolvedValue('unexpected text');
-    await HandleReopenInitLoginInfo();
+    await session.restore();
     await settle();
     expect(useUserStore.getState().isLogin).toBe(false);
     expect((await storage()).isLogged).toBe('false');
   });
 });
 
-describe('HandleUserLogin', () => {
+describe('signing in', () => {
   test('writes storage before the record is fetched, then updates the store and the loggers', async () => {
     let storedWhenFetched: Record<string, string | null> = {};
     mockGetUser.mockImplementation(async () => {
       storedWhenFetched = await storage();
       return USER;
     });
-    await HandleUserLogin('tok-new', 'email', false);
+    await session.signIn('tok-new', 'email', false);
     expect(storedWhenFetched).toEqual({
       visitorUUID: GUEST,
       access_token: 'tok-new',
@@ -155,7 +149,7 @@ describe('HandleUserLogin', () => {
     [false, 0],
     [undefined, 0],
   ])('new user %p sends %p guest migration(s)', async (isNew, count) => {
-    await HandleUserLogin('tok-new', 'google', isNew);
+    await session.signIn('tok-new', 'google', isNew);
     expect(mockMigrate).toHaveBeenCalledTimes(count);
     if (count)
       expect(mockMigrate).toHaveBeenCalledWith({ uid: 'email|ann@example.com', guest_uid: GUEST });
@@ -163,29 +157,29 @@ describe('HandleUserLogin', () => {
 
   test('a failed migration does not stop the login', async () => {
     mockMigrate.mockResolvedValue(false);
-    await HandleUserLogin('tok-new', 'facebook', true);
+    await session.signIn('tok-new', 'facebook', true);
     expect(useUserStore.getState().isLogin).toBe(true);
   });
 
   test('without a user record it fails after the storage steps, leaving the store a guest', async () => {
     mockGetUser.mockResolvedValue(null);
-    await expect(HandleUserLogin('tok-new', 'email', true)).rejects.toThrow();
+    await expect(session.signIn('tok-new', 'email', true)).rejects.toThrow();
     expect(mockMigrate).not.toHaveBeenCalled();
     expect(useUserStore.getState().isLogin).toBe(false);
     expect((await storage()).isLogged).toBe('true');
   });
 
   test('an empty token is refused before anything is stored', async () => {
-    await expect(HandleUserLogin('', 'email', false)).rejects.toThrow();
+    await expect(session.signIn('', 'email', false)).rejects.toThrow();
     expect(mockGetUser).not.toHaveBeenCalled();
     expect((await storage()).isLogged).toBeNull();
   });
 });
 
-describe('HandleUserLogout', () => {
+describe('logging out', () => {
   test('keeps the guest identity, returns home to discover and leaves the loggers on the last user', async () => {
-    await HandleUserLogin('tok-new', 'email', false);
-    await HandleUserLogout();
+    await session.signIn('tok-new', 'email', false);
+    await session.logout();
     expect(await storage()).toEqual({
       visitorUUID: GUEST,
       isLogged: 'false',
@@ -207,7 +201,7 @@ describe('HandleUserLogout', () => {
   });
 
   test('setIsLogin(false) counts the user under the guest identity', async () => {
-    await HandleUserLogin('tok-new', 'email', false);
+    await session.signIn('tok-new', 'email', false);
     await useUserStore.getState().setIsLogin(false);
     for (const sink of [AnalyticsUtilsClass, CrashlyticsUtilsClass]) {
       expect(sink.userId).toBe(GUEST);
@@ -216,40 +210,23 @@ describe('HandleUserLogout', () => {
   });
 });
 
-describe('expired-login watcher', () => {
-  function Screen() {
-    useUserHook();
-    return null;
-  }
-
-  test('two mounted watchers and one 401 end logged out with the flag lowered', async () => {
-    await HandleUserLogin('tok-new', 'email', false);
-    render(
-      <>
-        <Screen />
-        <Screen />
-      </>,
-    );
-    act(() => useFetchStore.getState().setIs401Logout(true));
-    await settle();
-    expect(useFetchStore.getState().is401Logout).toBe(false);
-    expect(useUserStore.getState().isLogin).toBe(false);
-    expect(await storage()).toEqual({
-      visitorUUID: GUEST,
-      isLogged: 'false',
-      access_token: null,
-      loginMethod: null,
-    });
-  });
-
-  test('each new raise logs out again', async () => {
-    render(<Screen />);
+describe('an expired login', () => {
+  // The API client and the flow engine raise the signal; the app's session answers it whichever
+  // screen is showing.
+  test('one raise logs out with the flag lowered; each new raise logs out again', async () => {
+    appServices();
     for (let i = 0; i < 2; i++) {
-      await act(() => HandleUserLogin(`tok-${i}`, 'email', false));
-      act(() => useFetchStore.getState().setIs401Logout(true));
+      await session.signIn(`tok-${i}`, 'email', false);
+      useFetchStore.getState().setIs401Logout(true);
       await settle();
-      expect(useUserStore.getState().isLogin).toBe(false);
       expect(useFetchStore.getState().is401Logout).toBe(false);
+      expect(useUserStore.getState().isLogin).toBe(false);
+      expect(await storage()).toEqual({
+        visitorUUID: GUEST,
+        isLogged: 'false',
+        access_token: null,
+        loginMethod: null,
+      });
     }
   });
 });

@@ -1,21 +1,15 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { log } from '@/core/log';
-import { getCharacters } from '@/core/services/DiscoverService';
+import { useServices } from '@/hooks/services/useServices';
 
+import { createAllWorldsDeps } from './allWorldsDeps';
 import { AllWorldsController } from './AllWorldsController';
-
-function createController(): AllWorldsController {
-  return new AllWorldsController({
-    getCharacters: (query) => getCharacters(query),
-    log: (...parts) => log(...parts),
-  });
-}
 
 /** The all-characters page: a new controller for every visit, starting on "all". */
 export function useAllWorlds() {
-  const [controller] = useState(createController);
+  const services = useServices();
+  const [controller] = useState(() => new AllWorldsController(createAllWorldsDeps(services)));
   const category = useStore(controller.store, (s) => s.category);
   const list = useStore(controller.store, (s) => s.list);
   const loading = useStore(controller.store, (s) => s.loading);

@@ -1,30 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 
-import { log } from '@/core/log';
-import { getMyCharacters } from '@/core/services/MyDataService';
+import { useServices } from '@/hooks/services/useServices';
 import { useHomeStore } from '@/stores/HomeStore';
 import { useMyChatsStore } from '@/stores/MyChatsStore';
 import { useUserStore } from '@/stores/UserStore';
 
-import { MyChatsController, myChatsView } from './MyChatsController';
-
-function createController(): MyChatsController {
-  return new MyChatsController({
-    getMyCharacters: () => getMyCharacters(),
-    setMyCharacters: (list) => useMyChatsStore.getState().setMyCharacters(list),
-    isInitialed: () => useMyChatsStore.getState().isInitialed,
-    setIsInitialed: (v) => useMyChatsStore.getState().setIsInitialed(v),
-    log: (...parts) => log(...parts),
-  });
-}
+import { createMyChatsDeps } from './myChatsDeps';
+import { myChatsView } from './myChatsState';
+import { MyChatsController } from './MyChatsController';
 
 /**
  * The my-chats page: loads when first shown and again on every change of the signed-in state or
  * of the home page's tab (the page lives on once its tab was opened).
  */
-export function useHomeMyChatsPage() {
-  const [controller] = useState(createController);
+export function useMyChats() {
+  const services = useServices();
+  const [controller] = useState(() => new MyChatsController(createMyChatsDeps(services)));
   const isLogin = useUserStore((s) => s.isLogin);
   const tab = useHomeStore((s) => s.homeCurrentTab);
   const isInitialed = useMyChatsStore((s) => s.isInitialed);

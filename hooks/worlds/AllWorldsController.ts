@@ -2,11 +2,10 @@
 // answers. The list service comes in through the constructor.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { ListPageQuery } from '@/core/services/DiscoverService';
-import type { ListPage } from '@/core/services/types';
 import { RemoveDuplicaData } from '@/core/utils/list';
 
-export type CharacterCategory = 'all' | 'ugc' | 'pgc';
+import { initialAllWorldsState, type AllWorldsState } from './allWorldsState';
+import type { AllWorldsDeps, CharacterCategory, CharacterSummary } from './types';
 
 export const CHARACTER_CATEGORIES: readonly {
   value: CharacterCategory;
@@ -18,33 +17,7 @@ export const CHARACTER_CATEGORIES: readonly {
   { value: 'pgc', label: 'By Pelu', filter: 'i.content_type!="ugc"' },
 ];
 
-export const PAGE_SIZE = 20;
-
-/** A character as the list rows read it. */
-export interface CharacterSummary {
-  id: string;
-  name?: string;
-  avatar?: string;
-  reply_count?: number;
-  short_description?: string;
-  content_type?: string;
-  by?: string;
-  from?: { name?: string };
-  [key: string]: unknown;
-}
-
-export interface AllWorldsState {
-  category: CharacterCategory;
-  list: CharacterSummary[];
-  loading: boolean;
-  /** Cursor of the next page: unset until an answer gives one, "" once there is none. */
-  continuation: string | undefined;
-}
-
-export interface AllWorldsDeps {
-  getCharacters: (query: ListPageQuery) => Promise<ListPage<unknown> | null>;
-  log: (...parts: unknown[]) => void;
-}
+const PAGE_SIZE = 20;
 
 function isCharacter(item: unknown): item is CharacterSummary {
   if (!item || typeof item !== 'object') return false;
@@ -54,10 +27,7 @@ function isCharacter(item: unknown): item is CharacterSummary {
 
 export class AllWorldsController {
   readonly store: StoreApi<AllWorldsState> = createStore<AllWorldsState>()(() => ({
-    category: 'all',
-    list: [],
-    loading: false,
-    continuation: undefined,
+    ...initialAllWorldsState,
   }));
 
   /** Each request gets the next number; only the latest may change the page. */

@@ -1,16 +1,22 @@
-import type { MyChatEntry } from '@/stores/MyChatsStore';
+import type { ApiResult } from '@/core/fetch/apiResult';
+import { toChatEntries, type MyChatEntry } from '@/core/records/chatEntry';
 
-import { MyChatsController, myChatsView, toChatEntries } from '../MyChatsController';
+import { myChatsView } from '../myChatsState';
+import { MyChatsController } from '../MyChatsController';
 
+/** What the server sent: a list, or nothing usable (null). */
 type Answer = unknown[] | null;
 
 /** A list service whose answers the test releases one by one. */
 function makePage(initialed = false) {
-  const pending: { resolve: (a: Answer) => void; reject: (e: unknown) => void }[] = [];
+  const pending: {
+    resolve: (a: ApiResult<MyChatEntry[]>) => void;
+    reject: (e: unknown) => void;
+  }[] = [];
   const app = { list: [] as MyChatEntry[], isInitialed: initialed };
   const controller = new MyChatsController({
     getMyCharacters: () =>
-      new Promise<Answer>((resolve, reject) => pending.push({ resolve, reject })),
+      new Promise<ApiResult<MyChatEntry[]>>((resolve, reject) => pending.push({ resolve, reject })),
     setMyCharacters: (list) => {
       app.list = list;
     },
@@ -22,7 +28,7 @@ function makePage(initialed = false) {
   });
   const settle = () => new Promise((r) => setTimeout(r, 0));
   const answer = async (a: Answer) => {
-    pending.shift()!.resolve(a);
+    pending.shift()!.resolve(a === null ? { kind: 'network' } : { kind: 'ok', value: toChatEntries(a) });
     await settle();
   };
   const fail = async (e: unknown) => {

@@ -1,9 +1,9 @@
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { share } from './useShare';
 import { closeDialog, openDialog } from '@/r-components/appHosts';
 
-export const SHARE_PROMPT_TEXT = 'Love this character? Share to your friends!';
+const SHARE_PROMPT_TEXT = 'Love this character? Share to your friends!';
 
 /** Opens the share prompt; resolves once the user has closed it (after sharing, if chosen). */
 export function openShareDialog(title: ReactNode, url: string, name: string): Promise<void> {
@@ -42,12 +42,3 @@ export function openShareDialog(title: ReactNode, url: string, name: string): Pr
     });
   });
 }
-
-export function useShareDialog() {
-  const open = useCallback(
-    (title: ReactNode, url: string, name: string) => openShareDialog(title, url, name),
-    [],
-  );
-  return { openShareDialog: open };
-}
-

@@ -2,54 +2,12 @@
 // that tests drive it with plain fakes.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { MyChatEntry } from '@/stores/MyChatsStore';
-
-export interface MyChatsPageState {
-  /** The list on screen: the last one received, minus the rows removed since. */
-  list: MyChatEntry[];
-  loading: boolean;
-  /** The first load of this page has finished. */
-  loadedOnce: boolean;
-}
-
-export interface MyChatsDeps {
-  getMyCharacters: () => Promise<unknown[] | null>;
-  /** The app-wide store's side: the last list and whether any load has finished yet. */
-  setMyCharacters: (list: MyChatEntry[]) => void;
-  isInitialed: () => boolean;
-  setIsInitialed: (value: boolean) => void;
-  log: (...parts: unknown[]) => void;
-}
-
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-
-/** The entries of a server answer that can be shown; one row per character. */
-export function toChatEntries(raw: readonly unknown[]): MyChatEntry[] {
-  const seen = new Set<string>();
-  const out: MyChatEntry[] = [];
-  for (const item of raw) {
-    if (!item || typeof item !== 'object') continue;
-    const r = item as Record<string, unknown>;
-    const id = text(r.id);
-    if (!id || seen.has(id)) continue;
-    seen.add(id);
-    out.push({
-      id,
-      name: text(r.name),
-      avatar: text(r.avatar),
-      last_dialogue: text(r.last_dialogue),
-      private_chat_id: text(r.private_chat_id),
-    });
-  }
-  return out;
-}
+import { initialMyChatsState, type MyChatsPageState } from './myChatsState';
+import type { MyChatsDeps } from './types';
 
 export class MyChatsController {
   readonly store: StoreApi<MyChatsPageState> = createStore<MyChatsPageState>()(() => ({
-    list: [],
-    loading: false,
-    loadedOnce: false,
+    ...initialMyChatsState,
   }));
 
   private running = false;
@@ -89,11 +47,11 @@ export class MyChatsController {
     this.set({ loading: true });
     let again = false;
     try {
-      const raw = await this.deps.getMyCharacters();
+      const answer = await this.deps.getMyCharacters();
       if (this.staleRun) {
         again = true;
-      } else if (Array.isArray(raw)) {
-        const list = toChatEntries(raw);
+      } else if (answer.kind === 'ok') {
+        const list = answer.value;
         this.set({ list });
         this.deps.setMyCharacters(list);
       }
@@ -115,13 +73,4 @@ export class MyChatsController {
   removeChatFromList(chatId: string): void {
     this.set({ list: this.store.getState().list.filter((e) => e.private_chat_id !== chatId) });
   }
-}
-
-/** What the page shows, from its own state and whether any load has finished app-wide. */
-export function myChatsView(
-  s: Pick<MyChatsPageState, 'list' | 'loading' | 'loadedOnce'>,
-  isInitialed: boolean,
-): 'loading' | 'empty' | 'list' {
-  if (!s.loadedOnce || (s.loading && !isInitialed)) return 'loading';
-  return s.list.length === 0 ? 'empty' : 'list';
 }
