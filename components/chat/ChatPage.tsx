@@ -42,12 +42,13 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
     scroll,
     isDeleted,
     offShelf,
-    messageLoading,
+    busy,
+    reply,
     overlay,
-    chats,
+    messages,
     flatListRef,
     olderLoading,
-    prepareLoading,
+    greetingPending,
     liveStore,
     text,
     setText,
@@ -58,7 +59,6 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
     onShare,
     onReset,
     notFound,
-    streaming,
     onStop,
     newest,
     speakerOf,
@@ -80,7 +80,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
         roleDetail={roleDetail}
         showMenu={!deleted}
         isDeleted={deleted}
-        messageLoading={messageLoading}
+        messageLoading={busy}
         onLeftPress={() => void onLeave()}
         onShare={onShare}
         onReset={() => void onReset()}
@@ -120,13 +120,13 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
         <RPageLoading show={overlay}>
           <View style={{ flex: 1 }}>
             <MsgList
-              chats={chats}
+              chats={messages}
               flatListRef={flatListRef}
               initScroll={initScroll}
               startUserScroll={startUserScroll}
               pageLoading={olderLoading}
               onPullUp={onPullUp}
-              prepareLoading={prepareLoading}
+              prepareLoading={greetingPending}
               grade={2}
               onRetry={onRetry}
               intro={roleDetail?.short_description}
@@ -157,8 +157,8 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
               text={text}
               onChange={setText}
               onSendMsg={onSendMessage}
-              disabled={messageLoading}
-              streaming={streaming}
+              disabled={busy}
+              streaming={reply === 'streaming'}
               onStop={onStop}
               placeholder={`Message ${roleDetail?.name ?? ''}`}
               onInputFocus={() => setIsMsgInputFocus(true)}

@@ -105,14 +105,14 @@ function CardContent({
         <>
           <RPageLoading show={chat.overlay}>
             <MsgList
-              chats={chat.chats}
+              chats={chat.messages}
               flatListRef={chat.flatListRef}
               // Offered replies sit at the foot: the list opens at its end only when there are none.
               initScroll={replies.length === 0 ? initScroll : undefined}
               startUserScroll={startUserScroll}
               pageLoading={chat.olderLoading}
               onPullUp={chat.onPullUp}
-              prepareLoading={chat.prepareLoading}
+              prepareLoading={chat.greetingPending}
               grade={1}
               replies={replies}
               onChoose={chat.onChoose}
@@ -133,8 +133,8 @@ function CardContent({
                 text={chat.text}
                 onChange={chat.setText}
                 onSendMsg={chat.onSendMessage}
-                disabled={chat.messageLoading}
-                streaming={chat.streaming}
+                disabled={chat.busy}
+                streaming={chat.reply === 'streaming'}
                 onStop={chat.onStop}
                 placeholder={`Message ${shown.name ?? ''}`}
                 onInputFocus={() => setIsMsgInputFocus(true)}

@@ -6,11 +6,7 @@ import { API } from '@/core/api/API';
 import { appendFlowData } from '@/core/flow/appendFlowData';
 import { log } from '@/core/log';
 import { firstInteraction, storyIteraction } from '@/core/message/interactions';
-import {
-  getDefaultChapterId,
-  transferChoices,
-  transferStoryData,
-} from '@/core/message/transforms';
+import { getDefaultChapterId, transferChoices, transferStoryData } from '@/core/message/transforms';
 import { RouteBack } from '@/core/navigation';
 import * as StoryService from '@/core/services/StoryService';
 import { genSSEUrl } from '@/core/sse/SSEHelper';

@@ -18,7 +18,6 @@ export interface StoryChoice {
   [key: string]: unknown;
 }
 
-
 /** Replies as the story services hand them over, already checked. */
 export type RawChapter = StoryChapterRecord;
 export type ChapterStoryRecord = ChapterStoryResult;
@@ -52,9 +51,6 @@ export interface PovRecord {
   user_id?: string;
   actor_id?: string;
 }
-
-
-
 
 export interface StoryServices {
   getNovel(id: string): Promise<NovelRecord | null>;

@@ -3,6 +3,8 @@ import type { MessageRecord } from '@/core/message/types';
 import type { ChatOpenResult, ChatPageResult, ChatResetResult } from '@/core/services/chatReplies';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 
+import { replyBusy } from '@/hooks/conversation/ConversationCore';
+
 import { ChatController } from '../ChatController';
 import type { ChatAnalytics, ChatDeps, ChatPolicy, ChatRoles, ChatServices } from '../types';
 
@@ -163,7 +165,7 @@ export function createChat(
   // The controller must exist before its flows report to it.
   let controller: ChatController;
   const flows = {
-    chat: new FakeFlow(() => controller.onChatPrepare()),
+    chat: new FakeFlow(() => controller.conversation.onStreamPrepare()),
     greeting: new FakeFlow(() => controller.onGreetingPrepare()),
   };
   controller = new ChatController({
@@ -193,6 +195,8 @@ export function createChat(
   roles.onChange = (map) => controller.setRoleMap(map);
   return {
     controller,
+    conv: controller.conversation,
+    busy: () => replyBusy(controller.store.getState().reply),
     backend,
     roles,
     flows,

@@ -14,6 +14,8 @@ import {
   parseStoryCharacters,
 } from '@/core/services/storyReplies';
 
+import { replyBusy } from '@/hooks/conversation/ConversationCore';
+
 import { StoryController } from '../StoryController';
 import type {
   NovelRecord,
@@ -235,7 +237,9 @@ export function makeStory(backend = new FakeStoryBackend(), extra: Partial<Story
   const controller = new StoryController(deps);
   controller.mount();
   const state = () => controller.store.getState();
-  return { controller, backend, roles, urls, events, toasts, dialogs, logs, flow, nav, state };
+  const conv = controller.conversation;
+  const busy = () => replyBusy(state().reply);
+  return { controller, conv, busy, backend, roles, urls, events, toasts, dialogs, logs, flow, nav, state };
 }
 
 /** Lets pending answers and the steps waiting on them run. */
