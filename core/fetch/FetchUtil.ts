@@ -25,6 +25,8 @@ export interface FetchOptions {
   type?: string;
   /** Hears the HTTP status of the answer, when one came (to tell "not found" from a failure). */
   onStatus?: (status: number) => void;
+  /** A 404 is an answer the screen shows itself (its not-found view): no toast for it. */
+  quietNotFound?: boolean;
 }
 
 export interface FetchClient {
@@ -180,7 +182,7 @@ async function request<T>(method: string, options: FetchOptions): Promise<T | nu
     } catch (e) {
       logError('Fetch status listener failed', path, e);
     }
-    return await handleResponse<T>(response, requestNo, () => {
+    return await handleResponse<T>(response, requestNo, options.quietNotFound === true, () => {
       if (timedOut) throw new RequestTimeout(`no answer within ${limit} ms`);
     });
   } catch (e) {
@@ -199,6 +201,7 @@ async function request<T>(method: string, options: FetchOptions): Promise<T | nu
 async function handleResponse<T>(
   response: Response,
   requestNo: number,
+  quietNotFound: boolean,
   checkTime: () => void,
 ): Promise<T | null> {
   const echoed = response.headers.get('_yot');
@@ -231,6 +234,7 @@ async function handleResponse<T>(
     return null;
   }
 
+  if (response.status === 404 && quietNotFound) return null;
   if (hasBody && isRecord(body) && hasFailureCode(body.code)) {
     const code = body.code;
     if (code === 401) {

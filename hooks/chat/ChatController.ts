@@ -112,7 +112,8 @@ export class ChatController {
       }
       if (stale()) return;
       // A stale link or a typo: say so rather than offer an empty chat with a live input.
-      this.set({ notFound: !chat && status === 404 });
+      const unknown = this.deps.roles().isUnknown?.(roleId) === true;
+      this.set({ notFound: (!chat && status === 404) || (onOpen.characterWithChat && unknown) });
       if (chat) {
         this.set({ historyComplete: chat.message_total <= PAGE_SIZE });
         this.takeChat(chat);
@@ -126,8 +127,7 @@ export class ChatController {
           } else if (onOpen.greet && chat.new_created && this.s.messages.length === 0) {
             this.openGreeting();
           } else {
-            conv.offerRetryIfUnanswered();
-            await conv.restoreUnsent(token);
+            await conv.settleOpened(token);
           }
         }
       }

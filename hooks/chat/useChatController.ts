@@ -138,7 +138,10 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
   }, [controller, roleId, isLogin]);
 
   const { followContent } = scroll;
-  useEffect(() => conversation.liveStore.subscribeAll(followContent), [conversation, followContent]);
+  useEffect(
+    () => conversation.liveStore.subscribeAll(followContent),
+    [conversation, followContent],
+  );
   useEffect(() => () => controller.dispose(), [controller]);
 
   return {

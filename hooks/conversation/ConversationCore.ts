@@ -15,7 +15,9 @@ import {
   PAGE_SIZE,
   STOP_SETTLE_MS,
   StatusPoller,
+  editableId,
   jumpIndexAfterPage,
+  listForEdit,
   listForSend,
   markRetry,
   markUnanswered,
@@ -63,6 +65,8 @@ export interface ConversationState<M extends MessageRecord> {
   offShelf: boolean;
   /** The server does not know the character or world (a stale link, a typo). */
   notFound: boolean;
+  /** The user's message being edited in the input (its id), or null. */
+  editingId: string | null;
 }
 
 export function initialConversation<M extends MessageRecord>(
@@ -78,6 +82,7 @@ export function initialConversation<M extends MessageRecord>(
     lastSentText: '',
     offShelf: false,
     notFound: false,
+    editingId: null,
   };
 }
 
@@ -142,6 +147,10 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
   private readonly drafts: DraftKeeper;
   /** The last message the server never got, kept so that a reload still offers it for retry. */
   private readonly unsent: DraftKeeper;
+  /** Marks a reply being typed, so that the next visit knows it was cut by leaving. */
+  private readonly typing: DraftKeeper;
+  /** What the input held when an edit began; it comes back when the edit ends. */
+  private draftBeforeEdit = '';
 
   constructor(
     private readonly store: StoreApi<S>,
@@ -149,6 +158,12 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
   ) {
     this.drafts = new DraftKeeper(host.drafts);
     this.unsent = new DraftKeeper(host.drafts);
+    this.typing = new DraftKeeper(host.drafts);
+  }
+
+  private get typingKey(): string {
+    const key = this.host.unsentKey();
+    return key ? `typing:${key}` : '';
   }
 
   private get s(): S {
@@ -205,6 +220,8 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
   replaceAll(messages: M[]): void {
     this.liveStore.clear();
     this.set({ messages });
+    const { editingId } = this.s;
+    if (editingId !== null && !messages.some((m) => String(m.id) === editingId)) this.cancelEdit();
   }
 
   /**
@@ -229,7 +246,8 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
 
   setText = (value: string): void => {
     this.set({ text: value });
-    this.drafts.save(this.host.draftKey(), value);
+    // While editing, the kept draft stays the one the edit will give back.
+    if (this.s.editingId === null) this.drafts.save(this.host.draftKey(), value);
   };
 
   /** Brings back what was typed and not sent, unless something was typed meanwhile. */
@@ -260,6 +278,26 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
     this.set({ messages: back });
   }
 
+  /**
+   * A conversation opened with no reply under way: an unanswered last message gets its retry, a
+   * message sent offline comes back, and a reply that was still typing when the screen was left
+   * (or reloaded) is read back once from the server, which may have finished it since.
+   */
+  async settleOpened(token: number): Promise<void> {
+    this.offerRetryIfUnanswered();
+    const key = this.typingKey;
+    let cut = false;
+    await this.typing.restore(key, () => {
+      cut = true;
+    });
+    if (cut && this.isCurrent(token)) {
+      this.typing.clear(key);
+      const last = this.s.messages[this.s.messages.length - 1];
+      if (last && last.origin_type !== ERoleType.user) void this.readBack(String(last.id));
+    }
+    await this.restoreUnsent(token);
+  }
+
   /** An unanswered last message (a reply that broke off in an earlier visit) keeps its retry. */
   offerRetryIfUnanswered(): void {
     const list = this.s.messages;
@@ -283,19 +321,27 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
    */
   send(content: string, retry: boolean, fromInput = true): void {
     this.host.stopUserScroll();
-    const messages = listForSend(
-      this.commitLive(),
-      retry ? { retry: true } : { retry: false, mine: this.host.mine(content) },
-    );
-    this.set({ lastSentText: content, messages });
-    // A picked choice leaves what was typed in the input alone.
-    if (fromInput) {
+    // A retry or regenerate resends what the server has: it is no edit.
+    if (retry) this.cancelEdit();
+    const { editingId } = this.s;
+    const edited = editingId === null ? null : this.editedList(editingId, content);
+    const messages =
+      edited ??
+      listForSend(
+        this.commitLive(),
+        retry ? { retry: true } : { retry: false, mine: this.host.mine(content) },
+      );
+    this.set({ lastSentText: content, messages, editingId: null });
+    // A picked choice, a retry or a regenerate leaves what is typed in the input alone.
+    if (fromInput && !retry) {
       this.set({ text: '' });
       this.drafts.clear(this.host.draftKey());
     }
-    // A message the server never got (sent offline) goes again as a first send: asking for a
-    // retry would redo the server's last answered message instead.
-    const askRetry = retry && !this.resendAsNew;
+    if (editingId !== null) this.giveDraftBack();
+    // The server replaces its last message and the reply to it when a retry's text differs. A
+    // message the server never got (sent offline) goes again as a first send: asking for a retry
+    // would redo the server's last answered message instead.
+    const askRetry = (retry || edited !== null) && !this.resendAsNew;
     if (!this.host.port.openStream(content, askRetry)) {
       this.host.log('conversation: nowhere to send to yet');
       this.markRetry();
@@ -303,6 +349,44 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
     }
     this.resendAsNew = false;
     this.sendReached = false;
+  }
+
+  // ---- editing the newest message --------------------------------------------------------
+
+  /** The message the menu may offer to edit now; null when none may be. */
+  editableId(): string | null {
+    return editableId(this.s.messages, this.busy);
+  }
+
+  /** Puts the user's newest message into the input to be edited; false when it may not be. */
+  startEdit = (id: string): boolean => {
+    if (id !== this.editableId()) return false;
+    const mine = this.s.messages.find((m) => String(m.id) === id);
+    if (!mine) return false;
+    if (this.s.editingId === null) this.draftBeforeEdit = this.s.text;
+    this.set({ editingId: id, text: String(mine.content) });
+    return true;
+  };
+
+  /** Leaves the edit: the input holds again what it held before. */
+  cancelEdit = (): void => {
+    if (this.s.editingId === null) return;
+    this.set({ editingId: null });
+    this.giveDraftBack();
+  };
+
+  private giveDraftBack(): void {
+    const draft = this.draftBeforeEdit;
+    this.draftBeforeEdit = '';
+    this.set({ text: draft });
+    this.drafts.save(this.host.draftKey(), draft);
+  }
+
+  /** The list after sending `content` in place of message `id`; null when that is gone. */
+  private editedList(id: string, content: string): M[] | null {
+    const next = listForEdit(this.commitLive(), id, this.host.mine(content));
+    if (next) this.unsent.clear(this.host.unsentKey());
+    return next;
   }
 
   /** The text a retry sends; null when there is nothing to retry. */
@@ -314,6 +398,7 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
 
   onStreamPrepare = (): void => {
     this.set({ reply: 'streaming' });
+    this.typing.save(this.typingKey, 'typing');
   };
 
   /** The stream is connected: the server has the message that was sent. */
@@ -324,11 +409,13 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
 
   onStreamEnd = (): void => {
     if (this.s.reply === 'streaming') this.set({ reply: 'idle' });
+    this.typing.clear(this.typingKey);
     this.commitLive();
   };
 
   onStreamError(code: number | undefined): void {
     this.set({ reply: 'idle' });
+    this.typing.clear(this.typingKey);
     const list = withoutBlankReply(this.commitLive());
     if (list !== this.s.messages) this.replaceAll(list);
     if (code === EFlowCode.OFF_SHELF) {
@@ -357,23 +444,23 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
     this.set({ reply: 'stopping' });
     const list = this.commitLive();
     const last = list[list.length - 1];
-    if (last && last.origin_type !== ERoleType.user) void this.settleStopped(String(last.id));
+    if (last && last.origin_type !== ERoleType.user) void this.readBack(String(last.id));
     else this.set({ reply: 'idle' });
     return true;
   }
 
   /**
    * A piece the server sent just as the stream closed may never have reached the screen; the
-   * server keeps what it sent. Its copy of the stopped reply is read back once, so the screen and
-   * a later reload show the same text.
+   * server keeps what it sent. Its copy of the stopped (or cut) reply is read back once, so the
+   * screen and a later reload show the same text.
    */
-  private async settleStopped(replyId: string): Promise<void> {
-    const token = this.epoch;
+  private async readBack(replyId: string): Promise<void> {
+    // Matched by id, so a list loaded again meanwhile (the same chapter twice) still takes it.
     try {
       await new Promise((r) => setTimeout(r, STOP_SETTLE_MS));
-      if (!this.isCurrent(token)) return;
+      if (this.closed) return;
       const page = await this.host.port.loadPage(undefined);
-      if (!page || !this.isCurrent(token)) return;
+      if (!page || this.closed) return;
       const next = withKeptText(this.getMessages(), replyId, page.messages, this.liveStore);
       if (next) this.set({ messages: next });
     } finally {

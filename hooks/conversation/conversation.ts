@@ -185,6 +185,32 @@ export function regenerateText(list: readonly MessageRecord[]): string | null {
   return null;
 }
 
+/**
+ * The message the user may edit and send again: their newest one, while no reply is on its way;
+ * null when there is none (or it holds no text).
+ */
+export function editableId(list: readonly MessageRecord[], replyBusy: boolean): string | null {
+  if (replyBusy) return null;
+  const i = lastUserIndex(list);
+  const mine = i < 0 ? undefined : list[i];
+  return mine && typeof mine.content === 'string' && mine.content.trim() !== ''
+    ? String(mine.id)
+    : null;
+}
+
+/**
+ * The list an edit's send leaves: everything before the edited message, then the new text. The
+ * edited message and the reply that followed it go, as they go on the server.
+ */
+export function listForEdit<T extends MessageRecord>(
+  list: readonly T[],
+  id: string,
+  mine: T,
+): T[] | null {
+  const i = list.findIndex((m) => String(m.id) === id);
+  return i < 0 ? null : [...resetRetryTag(list.slice(0, i)), mine];
+}
+
 /** Replies that came after the message `markId` (the newest when the reader scrolled back). */
 export function repliesSince(list: readonly MessageRecord[], markId: string | null): number {
   if (markId === null) return 0;

@@ -52,7 +52,8 @@ export class StoryLoader {
       const world = await readWorld(this.deps, storyId);
       if (stale()) return;
       const { novel, chapterStory } = world;
-      this.set({ notFound: !chapterStory && world.createStatus === 404 });
+      this.set({ notFound: world.unknown });
+      if (world.unknown) return;
       if (novel) {
         const introduction = novel.short_introduction ?? '';
         this.set({ userCharacterId: world.userCharacterId, novelDetail: novel, introduction });
@@ -99,8 +100,7 @@ export class StoryLoader {
       this.applyHistory(page);
       this.showPage(page, idle);
       if (idle) {
-        conv.offerRetryIfUnanswered();
-        await conv.restoreUnsent(token);
+        await conv.settleOpened(token);
       } else {
         conv.awaitServerReply();
       }

@@ -29,7 +29,7 @@ function fire(name: string, run: () => unknown): void {
 }
 
 export const storyServices: StoryServices = {
-  getNovel: (id) => StoryService.getNovel(id),
+  getNovel: (id, onStatus) => StoryService.getNovel(id, onStatus),
   getCharactersInNovel: (novel) => StoryService.getCharactersInNovel(novel),
   createChatsWithStory: (id, onStatus) => StoryService.createChatsWithStory(id, onStatus),
   getCurrentPov: (novel) => StoryService.getCurrentPov(novel),

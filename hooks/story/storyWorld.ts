@@ -11,8 +11,8 @@ export interface StoryWorld {
   /** The world with the character the user plays; null when it could not be read. */
   novel: NovelRecord | null;
   chapterStory: ChapterStoryRecord | null;
-  /** The HTTP status the chapter story's open answered with (0: no answer came). */
-  createStatus: number;
+  /** The server does not know the world: its record or the chapter story's open said so. */
+  unknown: boolean;
   userCharacterId: string;
 }
 
@@ -20,8 +20,11 @@ export interface StoryWorld {
 export async function readWorld(deps: StoryDeps, storyId: string): Promise<StoryWorld> {
   const { services, roles } = deps;
   let createStatus = 0;
+  let novelStatus = 0;
   const settled = await Promise.allSettled([
-    services.getNovel(storyId),
+    services.getNovel(storyId, (status) => {
+      novelStatus = status;
+    }),
     services.getCharactersInNovel(storyId),
     services.createChatsWithStory(storyId, (status) => {
       createStatus = status;
@@ -36,9 +39,14 @@ export async function readWorld(deps: StoryDeps, storyId: string): Promise<Story
   const characters = value(settled[1]);
   const chapterStory = value(settled[2]);
   const pov = value(settled[3]);
+  // An answer with no record is as good as "not found"; no answer at all says nothing.
+  const answered = novelStatus === 404 || (novelStatus >= 200 && novelStatus < 300);
+  const unknown =
+    (!chapterStory && createStatus === 404) ||
+    (answered && (!novel || Object.keys(novel).length === 0));
   if (!novel) {
     if (characters) roles().setRoles(characters);
-    return { novel: null, chapterStory, createStatus, userCharacterId: '' };
+    return { novel: null, chapterStory, unknown, userCharacterId: '' };
   }
   let userCharacter: StoryUserCharacter | null = novel.edges?.user_character ?? null;
   if (userCharacter) roles().setRoles([userCharacter]);
@@ -61,7 +69,7 @@ export async function readWorld(deps: StoryDeps, storyId: string): Promise<Story
   return {
     novel: { ...novel, edges: { ...novel.edges, user_character: userCharacter } },
     chapterStory,
-    createStatus,
+    unknown,
     userCharacterId: typeof userCharacter?.id === 'string' ? userCharacter.id : '',
   };
 }

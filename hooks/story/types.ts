@@ -53,7 +53,8 @@ export interface PovRecord {
 }
 
 export interface StoryServices {
-  getNovel(id: string): Promise<NovelRecord | null>;
+  /** `onStatus` hears the HTTP status of the answer, if one came. */
+  getNovel(id: string, onStatus?: (status: number) => void): Promise<NovelRecord | null>;
   getCharactersInNovel(novel: string): Promise<StoryUserCharacter[] | null>;
   /** `onStatus` hears the HTTP status of the answer, if one came. */
   createChatsWithStory(

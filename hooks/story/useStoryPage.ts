@@ -85,7 +85,10 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
     if (overReason) followContent();
   }, [busy, followContent, overReason]);
   // A message being typed grows in the live store without a change of the list: follow it too.
-  useEffect(() => conversation.liveStore.subscribeAll(followContent), [conversation, followContent]);
+  useEffect(
+    () => conversation.liveStore.subscribeAll(followContent),
+    [conversation, followContent],
+  );
   const newest = useScrollToNewest(messages, listRef, scroll);
   const speakerOf = useCallback(
     (m: StoryMessage) =>

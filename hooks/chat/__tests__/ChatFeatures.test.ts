@@ -11,7 +11,10 @@ afterEach(() => {
 
 const urls = (h: ReturnType<typeof createChat>) => h.flows.chat.urls.map((u) => JSON.parse(u));
 
-async function openedWith(messages = [msg('u1', 1, 'Hello'), msg('a1', 0, 'Hi *waves*')], drafts = new MemoryDrafts()) {
+async function openedWith(
+  messages = [msg('u1', 1, 'Hello'), msg('a1', 0, 'Hi *waves*')],
+  drafts = new MemoryDrafts(),
+) {
   const copied: string[] = [];
   const h = createChat({}, { drafts, copyText: async (t) => (copied.push(t), true) });
   h.backend.chat = chatResult(messages);
@@ -46,12 +49,26 @@ describe('stop', () => {
     h.controller.onStop();
     h.controller.onSendMessage('Go on');
     h.backend.page = {
-      messages: [msg('u1', 1, 'Hello'), msg('a1', 0, 'Hi *waves*'), msg('u2', 1, 'Tell me more'), msg('a2', 0, 'Once upon')],
+      messages: [
+        msg('u1', 1, 'Hello'),
+        msg('a1', 0, 'Hi *waves*'),
+        msg('u2', 1, 'Tell me more'),
+        msg('a2', 0, 'Once upon'),
+      ],
       message_total: 4,
     };
     await jest.advanceTimersByTimeAsync(300);
-    expect(h.backend.calls.at(-1)).toEqual({ name: 'getRoleChatsPaging', args: ['pc1', undefined, 50] });
-    expect(h.conv.getMessages().map((m) => m.content)).toEqual(['Hello', 'Hi *waves*', 'Tell me more', 'Once upon', 'Go on']);
+    expect(h.backend.calls.at(-1)).toEqual({
+      name: 'getRoleChatsPaging',
+      args: ['pc1', undefined, 50],
+    });
+    expect(h.conv.getMessages().map((m) => m.content)).toEqual([
+      'Hello',
+      'Hi *waves*',
+      'Tell me more',
+      'Once upon',
+      'Go on',
+    ]);
     expect(h.conv.liveStore.get('a2')).toBe('Once upon');
     // The read-back does not take the input from the reply sent meanwhile.
     expect(h.state().reply).toBe('streaming');
@@ -138,7 +155,7 @@ describe('drafts', () => {
     await Promise.resolve();
     expect(again.h.state().text).toBe('half a tho');
     again.h.controller.onSendMessage('half a thought');
-    expect(drafts.data.size).toBe(0);
+    expect(drafts.userKeys()).toEqual([]);
   });
 
   test('another character does not get the draft, and text typed before it loads wins', async () => {
@@ -160,7 +177,7 @@ describe('drafts', () => {
     const { h, drafts } = await openedWith();
     h.conv.setText('x');
     h.conv.setText('  ');
-    expect(drafts.data.size).toBe(0);
+    expect(drafts.userKeys()).toEqual([]);
   });
 });
 
@@ -181,7 +198,7 @@ describe('a message sent offline, across a reload', () => {
     expect(urls(again.h)).toEqual([{ chatId: 'pc1', content: 'are you there', retry: false }]);
     expect(marks(again.h)).toEqual(['Hello', 'Hi *waves*', 'are you there']);
     again.h.conv.onStreamOpened();
-    expect(first.drafts.data.size).toBe(0);
+    expect(first.drafts.userKeys()).toEqual([]);
   });
 
   test.each([
@@ -198,6 +215,6 @@ describe('a message sent offline, across a reload', () => {
 
     const again = await openedWith(reloaded, first.drafts);
     expect(marks(again.h)).toEqual(expected);
-    expect(first.drafts.data.size).toBe(0);
+    expect(first.drafts.userKeys()).toEqual([]);
   });
 });

@@ -84,6 +84,11 @@ export class FakeRoles implements ChatRoles {
   map: Record<string, RoleDetail> = {};
   character: RoleDetail | null = ROLE;
   onChange: (map: Record<string, RoleDetail>) => void = () => undefined;
+  /** The record answered "not found" or nothing. */
+  unknown = false;
+  isUnknown() {
+    return this.unknown;
+  }
 
   async getRoles(ids: readonly string[]) {
     if (!this.character) return false;

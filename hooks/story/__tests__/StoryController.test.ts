@@ -304,7 +304,10 @@ describe('sending', () => {
     expect(STAY_HERE_TEXT).toBe(
       'Continue the story, smoothly transition to a new scene, and focus on character\u2019s dialogue.',
     );
-    expect(story.state().messages.at(-1)).toMatchObject({ origin_type: 1, content: STAY_HERE_TEXT });
+    expect(story.state().messages.at(-1)).toMatchObject({
+      origin_type: 1,
+      content: STAY_HERE_TEXT,
+    });
     expect(story.urls[0]).toContain(encodeURIComponent(STAY_HERE_TEXT));
   });
 
@@ -395,7 +398,7 @@ describe('a reply that does not come', () => {
   it.each([
     ['the server does not know the world', WORLD, 404, true],
     ['no answer came', WORLD, 0, false],
-    ['the id cannot be a world\'s', '../etc', 200, true],
+    ["the id cannot be a world's", '../etc', 200, true],
   ])('%s: not found %s', async (_label, id, status, notFound) => {
     const backend = new FakeStoryBackend();
     backend.chapterStory = status === 200 ? backend.chapterStory : null;
@@ -445,7 +448,11 @@ describe('stream pieces', () => {
     expect(story.conv.getMessages().at(-1)?.content).toBe('Once');
 
     story.conv.onStreamEnd();
-    expect(story.state().messages.at(-1)).toMatchObject({ id: 'a1', content: 'Once', name: 'Narrator' });
+    expect(story.state().messages.at(-1)).toMatchObject({
+      id: 'a1',
+      content: 'Once',
+      name: 'Narrator',
+    });
     expect(story.state().messages[0]).toBe(listed[0]);
   });
 

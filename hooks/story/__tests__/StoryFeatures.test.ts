@@ -73,7 +73,7 @@ describe('story drafts', () => {
     const again = await open(drafts);
     expect(again.state().text).toBe('I open the do');
     again.controller.onSendMessage('I open the door');
-    expect(drafts.data.size).toBe(0);
+    expect(drafts.userKeys()).toEqual([]);
   });
 });
 
@@ -100,7 +100,7 @@ describe('a story message sent offline, across a reload', () => {
     expect(again.urls.at(-1)).toContain('content=Light%20the%20lamp');
     expect(again.urls.at(-1)).not.toContain('retry=1');
     again.conv.onStreamOpened();
-    expect(first.drafts.data.size).toBe(0);
+    expect(first.drafts.userKeys()).toEqual([]);
   });
 
   test('is not kept when the server had it before the stream broke', async () => {
@@ -108,6 +108,55 @@ describe('a story message sent offline, across a reload', () => {
     first.controller.onSendMessage('Light the lamp');
     first.conv.onStreamOpened();
     first.conv.onStreamError(undefined);
-    expect(first.drafts.data.size).toBe(0);
+    expect(first.drafts.userKeys()).toEqual([]);
+  });
+});
+
+describe('a story line cut by leaving', () => {
+  test('comes back whole: the next open of its chapter reads the server’s copy once', async () => {
+    const first = await open();
+    first.controller.onSendMessage('Look around');
+    first.conv.onStreamPrepare();
+    first.controller.onMessagePiece(msg('ai-1', NARRATOR, 'Fog '));
+    first.controller.onLeave();
+    first.controller.dispose();
+
+    const backend = new FakeStoryBackend();
+    backend.pages.c2 = {
+      messages: [msg('m2', NARRATOR, 'Rain.'), msg('ai-1', NARRATOR, 'Fog ')],
+      message_total: 2,
+    };
+    const again = makeStory(backend, { drafts: first.drafts });
+    again.controller.setLogin(false);
+    again.controller.setRouteParams(WORLD, undefined);
+    await settle();
+    const loads = backend.callsOf('getChapterMessage').length;
+    backend.pages.c2 = {
+      messages: [msg('m2', NARRATOR, 'Rain.'), msg('ai-1', NARRATOR, 'Fog rolls in.')],
+      message_total: 2,
+    };
+    await jest.advanceTimersByTimeAsync(300);
+    expect(backend.callsOf('getChapterMessage').length - loads).toBe(1);
+    expect(again.state().messages.at(-1)).toMatchObject({ id: 'ai-1', content: 'Fog rolls in.' });
+  });
+});
+
+describe('a world the server does not know', () => {
+  test.each([
+    ['its record answers 404', 404, null, true],
+    ['its record answers with nothing in it', 200, {}, true],
+    ['its record gives no answer, it may still be there', 0, null, false],
+  ])('when %s', async (_label, status, novel, notFound) => {
+    const backend = new FakeStoryBackend();
+    backend.novelStatus = status;
+    backend.novel = novel;
+    const story = makeStory(backend);
+    story.controller.setLogin(false);
+    story.controller.setRouteParams(WORLD, undefined);
+    await settle();
+    expect(story.state().notFound).toBe(notFound);
+    expect(story.state().overlay).toBe(false);
+    // Nothing of a world that is not there is loaded behind the message.
+    expect(backend.callsOf('getStoryChapters').length > 0).toBe(!notFound);
   });
 });
