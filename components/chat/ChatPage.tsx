@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatNavBar } from './ChatNavBar';
+import { EditingBar } from './EditingBar';
 import { CompactRoleTitle } from './CompactRoleTitle';
 import { MainRoleCard } from './MainRoleCard';
 import { MsgInput } from './MsgInput';
@@ -66,6 +67,10 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
     regenerateId,
     onRegenerate,
     onCopy,
+    editId,
+    onEdit,
+    editing,
+    onCancelEdit,
   } = useChatPage({ id, prevPage, offerShare });
   const insets = useSafeAreaInsets();
   const deleted = isDeleted || offShelf;
@@ -136,6 +141,8 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
               onCopy={onCopy}
               regenerateId={deleted ? undefined : regenerateId}
               onRegenerate={onRegenerate}
+              editId={deleted ? undefined : editId}
+              onEdit={onEdit}
             />
             {newest.away ? (
               <ScrollToNewestButton since={newest.since} onPress={newest.scrollToNewest} />
@@ -150,6 +157,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
             paddingBottom: Math.max(insets.bottom, vw(12)),
           }}
         >
+          {!deleted && editing ? <EditingBar onCancel={onCancelEdit} /> : null}
           {deleted ? (
             <OfflineBlock />
           ) : (

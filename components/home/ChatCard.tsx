@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Platform, View, type ViewStyle } from 'react-native';
 
+import { EditingBar } from '@/components/chat/EditingBar';
 import { MainRoleCard } from '@/components/chat/MainRoleCard';
 import { MsgInput } from '@/components/chat/MsgInput';
 import { MsgList } from '@/components/chat/MsgList';
@@ -123,9 +124,12 @@ function CardContent({
               onCopy={chat.onCopy}
               regenerateId={chat.regenerateId}
               onRegenerate={chat.onRegenerate}
+              editId={deleted ? undefined : chat.editId}
+              onEdit={chat.onEdit}
             />
           </RPageLoading>
           <View style={{ paddingHorizontal: deleted ? 0 : vw(16), paddingVertical: vw(8) }}>
+            {!deleted && chat.editing ? <EditingBar onCancel={chat.onCancelEdit} /> : null}
             {deleted ? (
               <OfflineBlock />
             ) : (

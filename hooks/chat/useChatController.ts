@@ -11,6 +11,7 @@ import { useScrollToEnd } from '@/hooks/useScrollToEnd';
 import { useScrollToNewest } from '@/hooks/useScrollToNewest';
 import { useUgcHook } from '@/hooks/useUgcHook';
 import { replyBusy } from '@/hooks/conversation/ConversationCore';
+import { editableId } from '@/hooks/conversation/conversation';
 import { useUserStore } from '@/stores/UserStore';
 
 import { ChatController } from './ChatController';
@@ -127,6 +128,11 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
   const announcement = useReplyAnnouncement(messages, busy, speakerOf);
   const last = messages[messages.length - 1];
   const regenerateId = last && controller.canRegenerate(messages) ? String(last.id) : undefined;
+  const editId = editableId(messages, busy) ?? undefined;
+  const editingId = useStore(store, (s) => s.editingId);
+  const onEdit = useCallback(() => {
+    if (editId !== undefined) conversation.startEdit(editId);
+  }, [conversation, editId]);
 
   const { roleMap } = cache;
   useEffect(() => controller.setRoleMap(roleMap), [controller, roleMap, id]);
@@ -169,6 +175,11 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
     speakerOf,
     announcement,
     regenerateId,
+    editId,
+    onEdit,
+    /** A sent message is being edited in the input. */
+    editing: editingId !== null,
+    onCancelEdit: conversation.cancelEdit,
     onStop: controller.onStop,
     onRegenerate: controller.onRegenerate,
     onCopy: conversation.onCopy,
