@@ -75,8 +75,7 @@ const isChatStream = (r: RecordedRequest) => /\/private_chats\/[^/]+\/sse\/messa
 
 const mine = (page: Page) =>
   page.$$eval('[aria-label^="You: "]', (els) => els.map((e) => e.getAttribute('aria-label')));
-const replyCount = (page: Page) =>
-  page.$$eval(`[aria-label^="${NAME}: "]`, (els) => els.length);
+const replyCount = (page: Page) => page.$$eval(`[aria-label^="${NAME}: "]`, (els) => els.length);
 
 /** Opens the message menu of a row with the mouse's right button. */
 async function menuOf(page: Page, label: string) {
@@ -162,7 +161,10 @@ describe('unknown, however the server says it', () => {
   };
 
   test.each([
-    ['answers 404', { type: 'envelope', code: 40400, status: 404, message: 'Character not found.' }],
+    [
+      'answers 404',
+      { type: 'envelope', code: 40400, status: 404, message: 'Character not found.' },
+    ],
     ['answers with no record', { type: 'envelope', code: 0, status: 200 }],
   ])('a character whose record %s', async (_label, fault) => {
     const { id } = await juno();

@@ -21,14 +21,14 @@ export function EditingBar({ onCancel }: EditingBarProps) {
         backgroundColor: getColor('YB-02'),
       }}
     >
-      <TextB14R color="YT-05">Editing message</TextB14R>
+      <TextB14R color="YT-03">Editing message</TextB14R>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cancel editing"
         onPress={onCancel}
         style={{ minHeight: 36, justifyContent: 'center', paddingHorizontal: vw(12) }}
       >
-        <TextB14B color="YF-04">Cancel</TextB14B>
+        <TextB14B color="YT-01">Cancel</TextB14B>
       </Pressable>
     </View>
   );
