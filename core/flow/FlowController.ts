@@ -253,7 +253,7 @@ export function createFlowController(
       queueOutput(EFlowDataType.message, piece);
     },
     choice(event) {
-      log('======>choice');
+      log('flow: a choice event');
       const read = readCoded('choice', event);
       if (!read) return;
       if (read.code !== 0) {
@@ -264,7 +264,7 @@ export function createFlowController(
       if (hasFields(choices)) queueOutput(EFlowDataType.choice, choices);
     },
     over(event) {
-      log('======>over', event);
+      log('flow: an over event', event);
       const read = readCoded('over', event);
       if (!read) return;
       if (read.code !== 0) {
