@@ -145,8 +145,6 @@ export class ChatController {
     if (chatId) this.deps.flows().greeting.createEventSource(this.deps.greetingUrl(chatId));
   }
 
-  // ---- the streams ------------------------------------------------------------------------
-
   onGreetingPrepare = (): void => {
     this.set({ greetingPending: true });
     this.conversation.onStreamPrepare();
@@ -179,7 +177,8 @@ export class ChatController {
     if (isManualId(id)) return;
     if (this.s.greetingPending) this.set({ greetingPending: false });
     const piece = typeof item.content === 'string' ? item.content : '';
-    this.conversation.onPiece(id, piece, (base) => {
+    if (this.conversation.grow(id, piece)) return;
+    this.conversation.add((base) => {
       const { dataType: _kind, ...rest } = item;
       const record = { ...rest, id, content: piece } as ChatMessage;
       return [...base, ...this.deps.roles().getChatRoles([record])];

@@ -225,17 +225,19 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
   }
 
   /**
-   * One typed-out piece of message `id`: the growing message's next text, or a new message that
-   * `append` puts at the end of the list.
+   * The growing (last) message's next typed text; false when `id` is not that message. It
+   * reaches only the message's own bubble: the list keeps its identity.
    */
-  onPiece(id: string, text: string, append: (base: M[]) => M[]): void {
+  grow(id: string, text: string): boolean {
     const list = this.s.messages;
     const last = list[list.length - 1];
-    if (last && String(last.id) === id) {
-      // The growing message reaches only its own bubble: the list keeps its identity.
-      this.liveStore.set(id, (this.liveStore.get(id) ?? last.content) + text);
-      return;
-    }
+    if (!last || String(last.id) !== id) return false;
+    this.liveStore.set(id, (this.liveStore.get(id) ?? last.content) + text);
+    return true;
+  }
+
+  /** A new message at the end: `append` builds the list from the one shown. */
+  add(append: (base: M[]) => M[]): void {
     const next = append(this.commitLive());
     this.set({ messages: next });
     const added = next[next.length - 1];

@@ -139,7 +139,8 @@ export class StoryController {
     if (!piece || typeof piece !== 'object') return;
     if (isManualId(piece.id) || piece.isPortrait || piece.isUserAvatar) return;
     const text = typeof piece.content === 'string' ? piece.content : String(piece.content ?? '');
-    this.conversation.onPiece(String(piece.id), text, (base) =>
+    if (this.conversation.grow(String(piece.id), text)) return;
+    this.conversation.add((base) =>
       this.loader.decorate(
         this.deps.transforms.appendFlowData({ oldList: base, curData: piece, wrapKeys: ['id'] }),
       ),
