@@ -440,6 +440,19 @@ describe('paging back and trim', () => {
     expect(empty.backend.count('getRoleChatsPaging')).toBe(0);
   });
 
+  test('a page that brings the held list to exactly the total asks for no empty page after it', async () => {
+    const h = await opened(
+      (h) => (h.backend.chat = chatResult(manyMessages(50, 100), { message_total: 100 })),
+    );
+    h.backend.page = { messages: manyMessages(50, 50), message_total: 100 };
+    h.conv.onPullUp();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(h.state().historyComplete).toBe(true);
+    h.conv.onPullUp();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(h.backend.count('getRoleChatsPaging')).toBe(1);
+  });
+
   test('a page of 0 messages sets historyComplete, after which pulling asks nothing', async () => {
     const h = await openLong();
     h.backend.page = { messages: [], message_total: 120 };
