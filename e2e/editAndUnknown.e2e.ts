@@ -77,8 +77,13 @@ const mine = (page: Page) =>
   page.$$eval('[aria-label^="You: "]', (els) => els.map((e) => e.getAttribute('aria-label')));
 const replyCount = (page: Page) => page.$$eval(`[aria-label^="${NAME}: "]`, (els) => els.length);
 
-/** Opens the message menu of a row with the mouse's right button. */
+/** Opens the message menu of a row with the mouse's right button, once no other menu shows. */
 async function menuOf(page: Page, label: string) {
+  await page.waitForFunction(
+    () => ![...document.querySelectorAll('div')].some((d) => d.textContent === 'Copy'),
+    undefined,
+    { timeout: 5000 },
+  );
   await page.getByLabel(label, { exact: true }).click({ button: 'right' });
   await page.getByText('Copy', { exact: true }).waitFor();
 }
