@@ -80,7 +80,7 @@ const replyCount = (page: Page) => page.$$eval(`[aria-label^="${NAME}: "]`, (els
 /** Opens the message menu of a row with the mouse's right button, once no other menu shows. */
 async function menuOf(page: Page, label: string) {
   await page.waitForFunction(
-    () => ![...document.querySelectorAll('div')].some((d) => d.textContent === 'Copy'),
+    () => !Array.from(document.querySelectorAll('div')).some((d) => d.textContent === 'Copy'),
     undefined,
     { timeout: 5000 },
   );
