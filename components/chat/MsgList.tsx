@@ -71,6 +71,9 @@ export interface MsgListProps<T extends ShownMessage = ShownMessage> {
   /** The newest reply's id while it may be regenerated, with the action. */
   regenerateId?: string;
   onRegenerate?: () => void;
+  /** The user's message that may be edited now, with the action. */
+  editId?: string;
+  onEdit?: () => void;
 }
 
 const JUMP_RETRY_MS = 200;
@@ -100,6 +103,8 @@ function MsgListInner<T extends ShownMessage>({
   onCopy,
   regenerateId,
   onRegenerate,
+  editId,
+  onEdit,
 }: MsgListProps<T>) {
   // Older rows held but not drawn come first; the server is asked for more only past them.
   const tail = useTailWindow(chats);
@@ -190,6 +195,7 @@ function MsgListInner<T extends ShownMessage>({
           onRegenerate={
             regenerateId !== undefined && item.id === regenerateId ? onRegenerate : undefined
           }
+          onEdit={editId !== undefined && String(item.id) === editId ? onEdit : undefined}
         >
           <Chatbox
             id={item.id}
@@ -208,7 +214,7 @@ function MsgListInner<T extends ShownMessage>({
         </MessageRow>
       </View>
     ),
-    [onRetry, liveStore, showSpeaker, speakerOf, onCopy, regenerateId, onRegenerate],
+    [onRetry, liveStore, showSpeaker, speakerOf, onCopy, regenerateId, onRegenerate, editId, onEdit],
   );
 
   const onScrollToIndexFailed = useCallback(

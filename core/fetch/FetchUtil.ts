@@ -32,6 +32,8 @@ export interface FetchOptions {
    * message on top of it.
    */
   onStatus?: (status: number) => void;
+  /** A 404 is an answer the screen shows itself (its not-found view): no toast for it. */
+  quietNotFound?: boolean;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -196,7 +198,7 @@ async function request<T>(method: Method, options: FetchOptions): Promise<ApiRes
         if (timedOut) throw new RequestTimeout(`no answer within ${limit} ms`);
       },
       async () => (await getUserToken()) !== identity,
-      options.onStatus !== undefined,
+      options.onStatus !== undefined || options.quietNotFound === true,
     );
   } catch (e) {
     if (timedOut) {

@@ -14,8 +14,17 @@ import type { CharacterRecordLike, FlowStatusReply } from './types';
 
 const fetchUtil = FetchUtil();
 
-export function getCharacter<T = CharacterRecordLike>(id: string): Promise<T | null> {
-  return fetchUtil.get<T>({ url: API.getCharacter, placeholderData: { id } });
+/** `onStatus` hears the HTTP status of the answer, if one came. */
+export function getCharacter<T = CharacterRecordLike>(
+  id: string,
+  onStatus?: (status: number) => void,
+): Promise<T | null> {
+  return fetchUtil.get<T>({
+    url: API.getCharacter,
+    placeholderData: { id },
+    onStatus,
+    quietNotFound: true,
+  });
 }
 
 /** Opens the chat with a character, creating it when there is none. */
@@ -29,6 +38,7 @@ export async function createChatsWithRole(
       url: API.createChatsWithRole,
       bodyData: { role_id, message_limit },
       onStatus,
+      quietNotFound: true,
     }),
   );
 }

@@ -19,8 +19,17 @@ import type { FlowStatusReply, PovEntry } from './types';
 
 const fetchUtil = FetchUtil();
 
-export function getNovel<T = Record<string, unknown>>(id: string): Promise<T | null> {
-  return fetchUtil.get<T>({ url: API.getNovel, placeholderData: { id } });
+/** `onStatus` hears the HTTP status of the answer, if one came. */
+export function getNovel<T = Record<string, unknown>>(
+  id: string,
+  onStatus?: (status: number) => void,
+): Promise<T | null> {
+  return fetchUtil.get<T>({
+    url: API.getNovel,
+    placeholderData: { id },
+    onStatus,
+    quietNotFound: true,
+  });
 }
 
 export async function getCharactersInNovel(novel: string): Promise<StoryCharacterRecord[] | null> {
@@ -39,6 +48,7 @@ export async function createChatsWithStory(
       url: API.createChatsWithStory,
       bodyData: { chapter_story_template_id },
       onStatus,
+      quietNotFound: true,
     }),
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -13,10 +13,12 @@ import { useScrollToNewest } from '@/hooks/useScrollToNewest';
 import { useUgcHook } from '@/hooks/useUgcHook';
 import { useUserStore } from '@/stores/UserStore';
 
-import { createStoryScreenController } from './story/storyDeps';
-import type { StoryMessage } from './story/types';
+import { replyBusy } from '@/hooks/conversation/ConversationCore';
 
-export { STAY_HERE_TEXT } from './story/StoryController';
+import { createStoryScreenController } from './storyDeps';
+import { shownChapter } from './storyState';
+import type { StoryMessage } from './types';
+
 
 export interface StoryRouteParams {
   id?: unknown;
@@ -32,46 +34,47 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
   const roles = useGetUseInfo(false);
   const listRef = useRef<FlatList<StoryMessage> | null>(null);
   const [{ controller, bind }] = useState(createStoryScreenController);
+  const { conversation } = controller;
 
   const flow = useFlowData({
     flowType: 'story',
-    onPrepare: controller.onPrepare,
-    onStart: controller.onStreamOpened,
-    onEnd: controller.onEnd,
+    onPrepare: conversation.onStreamPrepare,
+    onStart: conversation.onStreamOpened,
+    onEnd: conversation.onStreamEnd,
     handleSingleFlowData: (item: FlowQueueItem) =>
       controller.onMessagePiece(item as unknown as StoryMessage),
     handleSingleFlowChoices: (item: FlowQueueItem) =>
       controller.onChoicePiece(item as unknown as { id: string; content?: string }),
     handleSingleOverReason: (item: FlowQueueItem) => controller.onOverReasonPiece(item),
     handleStatistics: (s: StatisticsRecord) => controller.onStatistics(s),
-    handleError: (code?: number) => controller.onFlowError(code),
+    handleError: (code?: number) => conversation.onStreamError(code),
   });
 
   const store = controller.store;
   const storyId = useStore(store, (s) => s.storyId);
   const novelDetail = useStore(store, (s) => s.novelDetail);
-  const data = useStore(store, (s) => s.data);
+  const messages = useStore(store, (s) => s.messages);
   const choices = useStore(store, (s) => s.choices);
   const overReason = useStore(store, (s) => s.overReason);
   const chapters = useStore(store, (s) => s.chapters);
-  const currentChapterId = useStore(store, (s) => s.currentChapterId);
-  const currentChapter = useStore(store, (s) => s.currentChapter);
+  const chapterId = useStore(store, (s) => s.chapterId);
+  const chapter = useMemo(() => shownChapter({ chapters, chapterId }), [chapters, chapterId]);
   const introduction = useStore(store, (s) => s.introduction);
   const overlay = useStore(store, (s) => s.overlay);
-  const disabled = useStore(store, (s) => s.disabled);
+  const reply = useStore(store, (s) => s.reply);
+  const busy = replyBusy(reply);
   const offShelf = useStore(store, (s) => s.offShelf);
   const text = useStore(store, (s) => s.text);
   const historyComplete = useStore(store, (s) => s.historyComplete);
-  const pageLoading = useStore(store, (s) => s.pageLoading);
+  const olderLoading = useStore(store, (s) => s.olderLoading);
   const notFound = useStore(store, (s) => s.notFound);
-  const streaming = useStore(store, (s) => s.streaming);
 
   const scroll = useScrollToEnd(
     listRef,
-    [data, choices],
-    controller.onPullUp,
+    [messages, choices],
+    conversation.onPullUp,
     undefined,
-    controller.onTrim,
+    conversation.onTrim,
   );
   // The end-of-chapter box grows at the foot of the list without a change of messages or
   // choices (its text, then its buttons once the reply is done): follow it, or the buttons stay
@@ -79,16 +82,19 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
   const { followContent } = scroll;
   useEffect(() => {
     if (overReason) followContent();
-  }, [disabled, followContent, overReason]);
+  }, [busy, followContent, overReason]);
   // A message being typed grows in the live store without a change of the list: follow it too.
-  useEffect(() => controller.liveStore.subscribeAll(followContent), [controller, followContent]);
-  const newest = useScrollToNewest(data, listRef, scroll);
+  useEffect(
+    () => conversation.liveStore.subscribeAll(followContent),
+    [conversation, followContent],
+  );
+  const newest = useScrollToNewest(messages, listRef, scroll);
   const speakerOf = useCallback(
     (m: StoryMessage) =>
       m.origin_type === ERoleType.user ? 'You' : typeof m.name === 'string' ? m.name : '',
     [],
   );
-  const announcement = useReplyAnnouncement(data, disabled, speakerOf);
+  const announcement = useReplyAnnouncement(messages, busy, speakerOf);
   const { isDeleted } = useUgcHook({ novelDetail });
   const isLogin = useUserStore((s) => s.isLogin);
 
@@ -104,7 +110,7 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
   useEffect(() => controller.setRouteParams(id, chapter_id), [controller, id, chapter_id]);
   useEffect(() => controller.setIsDeleted(isDeleted), [controller, isDeleted]);
 
-  const index = chapters.findIndex((c) => c.id === currentChapterId);
+  const index = chapters.findIndex((c) => c.id === chapterId);
 
   return {
     controller,
@@ -113,26 +119,29 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
     storyId,
     novelDetail,
     storyName: novelDetail?.name ?? '',
-    data,
+    messages,
+    liveStore: conversation.liveStore,
     choices,
     overReason,
     chapters,
-    currentChapterId,
-    currentChapter,
+    chapterId,
+    chapter,
     /** 1-based position of the current chapter; 0 when it is not in the list. */
     currentChapterIndex: index + 1,
     isLastChapter: index >= 0 && index === chapters.length - 1,
     introduction,
     overlay,
-    disabled,
+    reply,
+    busy,
     offShelf,
     isDeleted,
     text,
     historyComplete,
-    pageLoading,
+    olderLoading,
     notFound,
-    setText: (t: string) => controller.setText(t),
-    streaming,
+    setText: conversation.setText,
+    onPullUp: conversation.onPullUp,
+    onCopy: conversation.onCopy,
     newest,
     speakerOf,
     announcement,
