@@ -11,6 +11,7 @@ import {
   ActivityIndicator,
   FlatList,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -62,8 +63,15 @@ export interface MsgListProps<T extends ShownMessage = ShownMessage> {
   footer?: ReactNode;
   /** Pass names and avatars to the bubbles (chat bubbles carry neither). */
   showSpeaker?: boolean;
-  /** Every scroll event, besides the list's own paging (`useScrollToNewest`). */
-  onScrollMetrics?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /**
+   * Every scroll event, besides the list's own paging (`useScrollToNewest`), with the height the
+   * list draws below its newest message.
+   */
+  onScrollMetrics?: (e: NativeSyntheticEvent<NativeScrollEvent>, tail: number) => void;
+  /** The view's offset and its distance from the content's end (`useScrollToEnd`). */
+  onListScroll?: (offset: number, fromEnd: number) => void;
+  /** The list's own height changed (`useScrollToEnd`). */
+  onListLayout?: (height: number) => void;
   /** Who a message reads as to a screen reader ("name: text"). */
   speakerOf?: (item: T) => string;
   /** The message menu's Copy. */
@@ -77,6 +85,7 @@ const JUMP_RETRY_MS = 200;
 // Older rows drawn above are measured within this time.
 const GROW_SETTLE_MS = 600;
 const TOP_PX = 40;
+const BOTTOM_PAD = vw(16);
 
 function MsgListInner<T extends ShownMessage>({
   chats,
@@ -96,6 +105,8 @@ function MsgListInner<T extends ShownMessage>({
   footer,
   showSpeaker = false,
   onScrollMetrics,
+  onListScroll,
+  onListLayout,
   speakerOf,
   onCopy,
   regenerateId,
@@ -148,14 +159,28 @@ function MsgListInner<T extends ShownMessage>({
       },
     };
   }, [userScrollProps, drawOlder, hidden, onPullUp]);
+  // What the list draws below the newest message: its foot and the content's bottom padding.
+  const footHeight = useRef(0);
+  const onFootLayout = useCallback((e: LayoutChangeEvent) => {
+    footHeight.current = e.nativeEvent.layout.height;
+  }, []);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      offsetY.current = e.nativeEvent.contentOffset.y;
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      offsetY.current = contentOffset.y;
       pulledAtTop.current = false;
       pagingScroll?.(e);
-      onScrollMetrics?.(e);
+      onListScroll?.(
+        contentOffset.y,
+        contentSize.height - (contentOffset.y + layoutMeasurement.height),
+      );
+      onScrollMetrics?.(e, footHeight.current + BOTTOM_PAD);
     },
-    [pagingScroll, onScrollMetrics],
+    [pagingScroll, onScrollMetrics, onListScroll],
+  );
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => onListLayout?.(e.nativeEvent.layout.height),
+    [onListLayout],
   );
   const onContentSizeChange = useCallback(
     (_w: number, h: number) => {
@@ -235,7 +260,7 @@ function MsgListInner<T extends ShownMessage>({
     </View>
   );
   const foot = (
-    <View>
+    <View onLayout={onFootLayout}>
       {footer ?? (
         <ReplyMsgFooter
           grade={grade}
@@ -260,13 +285,14 @@ function MsgListInner<T extends ShownMessage>({
         ListHeaderComponent={head}
         ListFooterComponent={foot}
         contentContainerStyle={[
-          { paddingHorizontal: vw(16), paddingTop: vw(12), paddingBottom: vw(16) },
+          { paddingHorizontal: vw(16), paddingTop: vw(12), paddingBottom: BOTTOM_PAD },
           messageListStyles.content,
         ]}
         onContentSizeChange={onContentSizeChange}
         onScrollBeginDrag={startUserScroll}
         onMomentumScrollBegin={startUserScroll}
         onScroll={onScroll}
+        onLayout={onLayout}
         style={messageListStyles.list}
         scrollEventThrottle={16}
         refreshControl={paging.refreshControl}

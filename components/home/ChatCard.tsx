@@ -90,7 +90,8 @@ function CardContent({
   const { replies } = chat;
   // The scroll helper is a fresh object every render: take its stable parts, so the input and
   // the list are not drawn again with each render of the card.
-  const { initScroll, startUserScroll, setIsMsgInputFocus } = chat.scroll;
+  const { initScroll, startUserScroll, setIsMsgInputFocus, onListScroll, onListLayout } =
+    chat.scroll;
 
   return (
     <CardKeyboardAvoider>
@@ -107,8 +108,10 @@ function CardContent({
             <MsgList
               chats={chat.chats}
               flatListRef={chat.flatListRef}
-              // Offered replies sit at the foot: the list opens at its end only when there are none.
-              initScroll={replies.length === 0 ? initScroll : undefined}
+              // Offered replies sit at the foot, under the newest message: the end shows both.
+              initScroll={initScroll}
+              onListScroll={onListScroll}
+              onListLayout={onListLayout}
               startUserScroll={startUserScroll}
               pageLoading={chat.olderLoading}
               onPullUp={chat.onPullUp}
