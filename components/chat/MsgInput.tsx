@@ -18,6 +18,7 @@ import { RInput } from '@/r-components/RInput';
 import { getColor, TextC12R, vw } from '@/r-components/theme';
 
 import { messageCap, TOO_LONG_MESSAGE } from './messageCap';
+import { pressableWhileDisabled } from './pressableWhileDisabled';
 
 export { MSG_MAX_LENGTH } from './messageCap';
 
@@ -49,12 +50,6 @@ export function inputHeight(contentHeight: number): number {
   if (!Number.isFinite(contentHeight)) return min;
   return Math.min(max, Math.max(min, Math.ceil(contentHeight)));
 }
-
-const OVER_CAP_PROPS = {
-  accessibilityState: { disabled: true },
-  'aria-disabled': true,
-  accessibilityDisabled: true,
-} as object;
 
 // The line break that Enter types arrives as a change just after the key event.
 const IGNORE_AFTER_ENTER_MS = 200;
@@ -207,9 +202,8 @@ export function MsgInput({
           accessibilityLabel="Send"
           disabled={overCap ? undefined : !canSend}
           isDisabled={!canSend && !overCap}
-          // Over the cap the control reads as disabled yet answers a press with the reason (the
-          // web build takes the disabled state from accessibilityDisabled).
-          {...(overCap ? OVER_CAP_PROPS : null)}
+          // Over the cap the control reads as disabled yet answers a press with the reason.
+          {...pressableWhileDisabled(overCap)}
           onClick={onSend}
           style={{ marginLeft: vw(8) }}
         >
