@@ -19,6 +19,7 @@ import {
 
 import { Chatbox } from './Chatbox';
 import { MessageRow } from './MessageRow';
+import { measureBox, MenuBoundsContext } from './menuBounds';
 import { readAs } from '@/hooks/useReplyAnnouncement';
 import { HeaderFade } from './HeaderFade';
 import { IntroMsgFooter, ReplyMsgFooter } from './MsgFooter';
@@ -26,6 +27,7 @@ import { useOlderPaging } from './olderPaging';
 import { messageListStyles } from './messageListStyles';
 import { useTailWindow } from './tailWindow';
 import type { LiveMessageStore } from '@/core/flow/LiveMessageStore';
+import { ERoleType } from '@/core/message/ERoleType';
 import type { ShownMessage } from '@/core/message/ShownMessage';
 import { getColor, vw } from '@/r-components/theme';
 
@@ -197,6 +199,9 @@ function MsgListInner<T extends ShownMessage>({
     },
     [flatListRef, initScroll],
   );
+  // A message's menu stays inside the list's box: never over the input or the header.
+  const boxRef = useRef<View | null>(null);
+  const menuBounds = useCallback(() => measureBox(boxRef.current), []);
   const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -212,6 +217,7 @@ function MsgListInner<T extends ShownMessage>({
           label={readAs(item, speakerOf ? speakerOf(item) : (item.name ?? ''))}
           content={typeof item.content === 'string' ? item.content : ''}
           onCopy={onCopy}
+          mine={item.origin_type === ERoleType.user}
           onRegenerate={
             regenerateId !== undefined && item.id === regenerateId ? onRegenerate : undefined
           }
@@ -275,31 +281,33 @@ function MsgListInner<T extends ShownMessage>({
   return (
     // A log: new messages come at its end. It stays quiet itself; finished replies are announced
     // once each by the screen's announcer, never character by character.
-    <View style={{ flex: 1 }} role="log" aria-live="off" aria-label="Messages">
-      <FlatList
-        ref={flatListRef}
-        data={tail.shown as T[]}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={head}
-        ListFooterComponent={foot}
-        contentContainerStyle={[
-          { paddingHorizontal: vw(16), paddingTop: vw(12), paddingBottom: BOTTOM_PAD },
-          messageListStyles.content,
-        ]}
-        onContentSizeChange={onContentSizeChange}
-        onScrollBeginDrag={startUserScroll}
-        onMomentumScrollBegin={startUserScroll}
-        onScroll={onScroll}
-        onLayout={onLayout}
-        style={messageListStyles.list}
-        scrollEventThrottle={16}
-        refreshControl={paging.refreshControl}
-        onScrollToIndexFailed={onScrollToIndexFailed}
-        keyboardShouldPersistTaps="handled"
-        {...webScrollProps}
-      />
+    <View ref={boxRef} style={{ flex: 1 }} role="log" aria-live="off" aria-label="Messages">
+      <MenuBoundsContext.Provider value={menuBounds}>
+        <FlatList
+          ref={flatListRef}
+          data={tail.shown as T[]}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          ListHeaderComponent={head}
+          ListFooterComponent={foot}
+          contentContainerStyle={[
+            { paddingHorizontal: vw(16), paddingTop: vw(12), paddingBottom: BOTTOM_PAD },
+            messageListStyles.content,
+          ]}
+          onContentSizeChange={onContentSizeChange}
+          onScrollBeginDrag={startUserScroll}
+          onMomentumScrollBegin={startUserScroll}
+          onScroll={onScroll}
+          onLayout={onLayout}
+          style={messageListStyles.list}
+          scrollEventThrottle={16}
+          refreshControl={paging.refreshControl}
+          onScrollToIndexFailed={onScrollToIndexFailed}
+          keyboardShouldPersistTaps="handled"
+          {...webScrollProps}
+        />
+      </MenuBoundsContext.Provider>
       <HeaderFade colors={TOP_FADE} style={{ height: 50, bottom: undefined }} />
     </View>
   );
