@@ -55,11 +55,10 @@ export function RMenu({ visible, anchor, entries, onDismiss, at, label = 'Menu' 
   // tap outside.
   const pressedSinceOpen = useRef(false);
 
+  // A closed menu forgets where it stood: the next opening is placed afresh.
+  if (!visible && box !== null) setBox(null);
   useEffect(() => {
-    if (!visible) {
-      setBox(null);
-      return;
-    }
+    if (!visible) return;
     pressedSinceOpen.current = false;
     let live = true;
     const fallback = setTimeout(() => {

@@ -11,7 +11,11 @@ export const TOO_LONG_MESSAGE = `Your message should be at most ${MSG_MAX_LENGTH
 /** Characters as a person counts them: an emoji made of a surrogate pair is one. */
 export function messageLength(text: string): number {
   let n = 0;
-  for (const _ of text) n++;
+  for (let i = 0; i < text.length; i++, n++) {
+    const c = text.charCodeAt(i);
+    const next = text.charCodeAt(i + 1);
+    if (c >= 0xd800 && c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) i++;
+  }
   return n;
 }
 
