@@ -188,6 +188,89 @@ describe('a chat opens at its newest message', () => {
   });
 });
 
+/** The last message row of the list in view (rows carry their reading as a label, no role). */
+async function lastRowAgainstInput(page: Page, placeholder: string) {
+  return page.evaluate((ph) => {
+    const box = (e: Element | null | undefined) => {
+      if (!e) return null;
+      const r = e.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom };
+    };
+    const log = document.querySelector('[role="log"]');
+    const rows = Array.from(log?.querySelectorAll('[aria-label]:not([role])') ?? []);
+    return {
+      row: box(rows.at(-1)),
+      input: box(document.querySelector(`[placeholder="${ph}"]`)),
+      list: box(log),
+    };
+  }, placeholder);
+}
+
+test('the story screen opens at its newest message whole above the input', async () => {
+  const storage = await demoStorage();
+  const worlds = await apiData<{ items?: { id: string; name: string }[] }>(
+    '/npcs/app/open/api/v1/novels?limit=50',
+    `Bearer ${GUEST}`,
+  );
+  const world = (worlds?.items ?? []).find((w) => w.name === 'Hollowmere Academy');
+  expect(world).toBeDefined();
+  const { page, context } = await openApp(browser, `/chat/story/${world!.id}`, { storage });
+  try {
+    const input = 'Say something\u2026';
+    await page.getByPlaceholder(input).waitFor({ timeout: 30000 });
+    let seen = await lastRowAgainstInput(page, input);
+    for (let i = 0; i < 40 && !(seen.row && seen.input && seen.row.bottom <= seen.input.top); i++) {
+      await page.waitForTimeout(200);
+      seen = await lastRowAgainstInput(page, input);
+    }
+    expect(seen.row!.bottom).toBeLessThanOrEqual(seen.input!.top);
+    expect(seen.row!.top).toBeGreaterThanOrEqual(seen.list!.top);
+  } finally {
+    await context.close();
+  }
+});
+
+test('a home card that offers replies opens with them and its newest message in view', async () => {
+  const { page, context } = await openApp(browser, '/', {
+    storage: {
+      visitorUUID: GUEST,
+      isLogged: 'false',
+      IS_ONBOARD_DISPLAYED: 'true',
+      isFirstUseApp: 'false',
+    },
+  });
+  try {
+    await page.getByText('You would reply', { exact: true }).first().waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1000);
+    const seen = await page.evaluate(() => {
+      const onScreen = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth;
+      };
+      const heading = Array.from(document.querySelectorAll('div')).find(
+        (d) => d.childElementCount === 0 && d.textContent === 'You would reply' && onScreen(d),
+      );
+      const foot = heading?.parentElement;
+      const chips = foot
+        ? Array.from(foot.querySelectorAll('[role="button"]')).filter(onScreen)
+        : [];
+      const input = Array.from(document.querySelectorAll('textarea[placeholder^="Message "]')).find(
+        onScreen,
+      );
+      return {
+        heading: heading?.getBoundingClientRect().top ?? null,
+        lastChip: chips.at(-1)?.getBoundingClientRect().bottom ?? null,
+        input: input?.getBoundingClientRect().top ?? null,
+      };
+    });
+    expect(seen.heading).not.toBeNull();
+    expect(seen.lastChip).not.toBeNull();
+    expect(seen.lastChip!).toBeLessThanOrEqual(seen.input!);
+  } finally {
+    await context.close();
+  }
+});
+
 describe('nothing typed is cut', () => {
   test('a paste of 1,303 characters stays whole, is counted, and neither the send control nor Enter sends it', async () => {
     const storage = await demoStorage();

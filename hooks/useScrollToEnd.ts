@@ -108,11 +108,13 @@ export function useScrollToEnd(
   // Called from the list's own size and layout events, where the layout is fresh: landing at the
   // end there costs no extra layout pass. No animation, whose target would be stale by the time
   // rows below are measured.
+  const sizeReported = useRef(false);
   const initScroll = useCallback(() => {
+    sizeReported.current = true;
     if (!userScrolling.current) scrollToEnd(false);
   }, [scrollToEnd]);
 
-  const followContent = useCallback(() => {
+  const followSoon = useCallback(() => {
     // One pending follow covers every change inside its 200 ms.
     if (followTimer.current) return;
     followTimer.current = setTimeout(() => {
@@ -122,6 +124,13 @@ export function useScrollToEnd(
     }, FOLLOW_DELAY_MS);
   }, [scrollToEnd]);
 
+  // A typed reply grows the content, and a list that reports its size changes (`initScroll`) is
+  // followed there, where the layout is fresh: a timer of its own would make the browser lay the
+  // page out again to read where the end is, at every tick of the typing.
+  const followContent = useCallback(() => {
+    if (!sizeReported.current) followSoon();
+  }, [followSoon]);
+
   // Any new collection (not only a new length) counts as a change.
   const seen = useRef<readonly unknown[]>([]);
   useEffect(() => {
@@ -129,7 +138,7 @@ export function useScrollToEnd(
     const changed = prev.length !== watched.length || watched.some((c, i) => c !== prev[i]);
     if (!changed) return;
     seen.current = [...watched];
-    followContent();
+    followSoon();
   });
 
   const startUserScroll = useCallback(() => {

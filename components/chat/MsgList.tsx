@@ -2,6 +2,8 @@ import {
   memo,
   useCallback,
   useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   type ReactNode,
@@ -125,6 +127,47 @@ function MsgListInner<T extends ShownMessage>({
   const growingUntil = useRef(0);
   const pulledAtTop = useRef(false);
   const { hidden } = tail;
+  // Older rows arriving above (a page from the server, or held rows drawn): the list keeps the
+  // reader's place by the height they add, so a jump to the old first row asked meanwhile
+  // (by estimate, a page off on the web) is not made.
+  const firstShown = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const shown = tail.shown;
+    const before = firstShown.current;
+    firstShown.current = shown.length > 0 ? String(shown[0].id) : null;
+    if (before === null || firstShown.current === before) return;
+    if (shown.findIndex((c) => String(c.id) === before) > 0) {
+      growingUntil.current = Date.now() + GROW_SETTLE_MS;
+      // The view may not move (a list kept at its very top): the top counts as reached anew.
+      pulledAtTop.current = false;
+    }
+  }, [tail.shown]);
+  // A page asked for and ended (landed, or failed): being at the top asks again, even where the
+  // view cannot move and sends no scroll event (a wheel turned at the very top).
+  const wasLoading = useRef(pageLoading);
+  useEffect(() => {
+    if (wasLoading.current && !pageLoading) pulledAtTop.current = false;
+    wasLoading.current = pageLoading;
+  }, [pageLoading]);
+  const listRef = useRef<FlatList<T> | null>(null);
+  useImperativeHandle(
+    flatListRef,
+    () =>
+      new Proxy({} as FlatList<T>, {
+        get(_target, key) {
+          const list = listRef.current as unknown as Record<PropertyKey, unknown> | null;
+          if (key === 'scrollToIndex') {
+            return (params: { index: number; animated?: boolean | null }) => {
+              if (Date.now() < growingUntil.current) return;
+              listRef.current?.scrollToIndex(params);
+            };
+          }
+          const value = list?.[key];
+          return typeof value === 'function' ? value.bind(list) : value;
+        },
+      }),
+    [],
+  );
   const drawOlder = useCallback(() => {
     // Rows just drawn above are still being measured: this reach of the top is theirs.
     if (Date.now() < growingUntil.current) return;
@@ -191,13 +234,13 @@ function MsgListInner<T extends ShownMessage>({
       if (Date.now() < growingUntil.current) {
         if (grown > 0) {
           offsetY.current += grown;
-          flatListRef.current?.scrollToOffset({ offset: offsetY.current, animated: false });
+          listRef.current?.scrollToOffset({ offset: offsetY.current, animated: false });
         }
         return;
       }
       initScroll?.();
     },
-    [flatListRef, initScroll],
+    [initScroll],
   );
   // A message's menu stays inside the list's box: never over the input or the header.
   const boxRef = useRef<View | null>(null);
@@ -242,20 +285,17 @@ function MsgListInner<T extends ShownMessage>({
     [onRetry, liveStore, showSpeaker, speakerOf, onCopy, regenerateId, onRegenerate],
   );
 
-  const onScrollToIndexFailed = useCallback(
-    ({ index }: { index: number }) => {
-      if (jumpTimer.current) clearTimeout(jumpTimer.current);
-      jumpTimer.current = setTimeout(() => {
-        jumpTimer.current = null;
-        try {
-          flatListRef.current?.scrollToIndex({ index, animated: false });
-        } catch {
-          // still not laid out: the list stays where it is
-        }
-      }, JUMP_RETRY_MS);
-    },
-    [flatListRef],
-  );
+  const onScrollToIndexFailed = useCallback(({ index }: { index: number }) => {
+    if (jumpTimer.current) clearTimeout(jumpTimer.current);
+    jumpTimer.current = setTimeout(() => {
+      jumpTimer.current = null;
+      try {
+        listRef.current?.scrollToIndex({ index, animated: false });
+      } catch {
+        // still not laid out: the list stays where it is
+      }
+    }, JUMP_RETRY_MS);
+  }, []);
 
   const head = (
     <View>
@@ -284,7 +324,7 @@ function MsgListInner<T extends ShownMessage>({
     <View ref={boxRef} style={{ flex: 1 }} role="log" aria-live="off" aria-label="Messages">
       <MenuBoundsContext.Provider value={menuBounds}>
         <FlatList
-          ref={flatListRef}
+          ref={listRef}
           data={tail.shown as T[]}
           keyExtractor={keyOf}
           renderItem={renderItem}

@@ -115,6 +115,20 @@ describe('useScrollToEnd', () => {
     expect(list.calls).toEqual(['end']);
   });
 
+  test('once the list reports its content size, a typed reply is followed by those reports alone', () => {
+    const { list, hook } = setup();
+    act(() => jest.advanceTimersByTime(300));
+    act(() => hook.result.current.initScroll());
+    list.calls.length = 0;
+    act(() => {
+      for (let i = 0; i < 10; i++) hook.result.current.followContent();
+    });
+    act(() => jest.advanceTimersByTime(500));
+    expect(list.calls).toEqual([]);
+    act(() => hook.result.current.initScroll());
+    expect(list.calls).toEqual(['end']);
+  });
+
   test('onScroll calls onPullUp only for moves of more than 300 px upwards', () => {
     const { hook, onPullUp } = setup();
     const { onScroll } = hook.result.current;
