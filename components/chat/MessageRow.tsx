@@ -21,6 +21,8 @@ export interface MessageRowProps {
   children: ReactNode;
 }
 
+const ROW_ACTIONS = [{ name: 'longpress', label: 'Message actions' }];
+
 const pointOf = (x: unknown, y: unknown): Rect | null =>
   typeof x === 'number' && typeof y === 'number' ? { x, y, width: 0, height: 0 } : null;
 
@@ -64,6 +66,11 @@ export const MessageRow = memo(function MessageRow({
           <Pressable
             accessible
             accessibilityLabel={label}
+            // A screen reader's own long press (or its actions list) opens the menu too.
+            accessibilityActions={ROW_ACTIONS}
+            onAccessibilityAction={(e) => {
+              if (e.nativeEvent.actionName === 'longpress') showAt(null);
+            }}
             onLongPress={onLongPress}
             delayLongPress={400}
             {...contextMenuProps(onContextMenu)}
