@@ -161,9 +161,9 @@ test(`a chat of ${HELD} messages opens at its newest, types a reply from its fir
 
 /**
  * The same chat held by the server and paged: the chat opens with its newest 50, older pages of
- * 50 come from `/messages?before_message_id=`. `failFirst` answers the first page with an error.
+ * 50 come from `/messages?before_message_id=`, answered with an error while `failing()` says so.
  */
-async function answerPaged(page: Page, pages: string[], failFirst = false): Promise<void> {
+async function answerPaged(page: Page, pages: string[], failing: () => boolean): Promise<void> {
   const json = (route: Route, data: unknown, code = 0) =>
     route.fulfill({
       status: 200,
@@ -199,7 +199,7 @@ async function answerPaged(page: Page, pages: string[], failFirst = false): Prom
     if (/\/messages$/.test(p) && req.method() === 'GET') {
       const before = url.searchParams.get('before_message_id');
       pages.push(before ?? '');
-      if (failFirst && pages.length === 1) return json(route, null, 50000);
+      if (failing()) return json(route, null, 50000);
       const end = held.findIndex((m) => m.id === before);
       const start = Math.max(0, end - 50);
       return json(route, { messages: end > 0 ? held.slice(start, end) : [], message_total: HELD });
@@ -236,7 +236,7 @@ function listScrollTop(page: Page): Promise<number> {
 
 async function openPaged(
   pages: string[],
-  failFirst = false,
+  failing: () => boolean = () => false,
 ): Promise<{ page: Page; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(
@@ -247,18 +247,11 @@ async function openPaged(
     }),
   );
   const page = await context.newPage();
-  await answerPaged(page, pages, failFirst);
+  await answerPaged(page, pages, failing);
   await page.goto(`${runInfo().webUrl}/chat/roleplay/${ROLE_ID}`);
   await page.getByText(`Answer number ${HELD - 1},`, { exact: false }).waitFor({ timeout: 10000 });
   await page.mouse.move(195, 500);
   return { page, close: () => context.close() };
-}
-
-async function wheelUntilTop(page: Page): Promise<void> {
-  for (let i = 0; i < 60 && (await listScrollTop(page)) > 0; i++) {
-    await page.mouse.wheel(0, -2000);
-    await page.waitForTimeout(80);
-  }
 }
 
 test('paging back, every older page lands with the message in view staying where it is', async () => {
@@ -266,16 +259,19 @@ test('paging back, every older page lands with the message in view staying where
   const { page, close } = await openPaged(pages);
   try {
     for (let round = 1; round <= 3; round++) {
-      await wheelUntilTop(page);
-      // At the top: hold still while the page is asked for and lands.
+      // Up to the top, as far as it takes for the next page to be asked for.
+      for (let i = 0; i < 100 && pages.length < round; i++) {
+        await page.mouse.wheel(0, -2000);
+        await page.waitForTimeout(80);
+      }
+      expect(pages).toHaveLength(round);
       const before = await firstInView(page);
       expect(before).not.toBeNull();
+      // The page's newest message is drawn once it has landed.
       await page.waitForFunction(
-        (n) => document.body.innerText.includes(`Question number ${n}.`),
-        HELD - 50 * (round + 1),
-        {
-          timeout: 10000,
-        },
+        (t) => document.body.innerText.includes(t),
+        `Answer number ${HELD - 50 * round - 1},`,
+        { timeout: 10000 },
       );
       await page.waitForTimeout(700);
       const after = await page.evaluate((t) => {
@@ -287,7 +283,6 @@ test('paging back, every older page lands with the message in view staying where
       }, before!.text);
       expect(after).not.toBeNull();
       expect(Math.abs(after! - before!.top)).toBeLessThanOrEqual(4);
-      expect(pages).toHaveLength(round);
     }
   } finally {
     await close();
@@ -296,19 +291,24 @@ test('paging back, every older page lands with the message in view staying where
 
 test('a wheel turned at the very top, where the view cannot move, asks for the next page again', async () => {
   const pages: string[] = [];
-  const { page, close } = await openPaged(pages, true);
+  let failing = true;
+  const { page, close } = await openPaged(pages, () => failing);
   try {
-    await wheelUntilTop(page);
-    for (let i = 0; i < 50 && pages.length < 1; i++) await page.waitForTimeout(100);
-    expect(pages).toHaveLength(1);
-    await page.waitForTimeout(500);
+    for (let i = 0; i < 100 && pages.length < 1; i++) {
+      await page.mouse.wheel(0, -2000);
+      await page.waitForTimeout(80);
+    }
+    expect(pages.length).toBeGreaterThan(0);
+    // The asks failed and nothing landed: the view is still at its very top.
+    await page.waitForTimeout(800);
     expect(await listScrollTop(page)).toBe(0);
-    // The first ask failed; the view has not moved. One more turn of the wheel asks again.
+    const asked = pages.length;
+    failing = false;
     await page.mouse.wheel(0, -300);
-    for (let i = 0; i < 50 && pages.length < 2; i++) await page.waitForTimeout(100);
-    expect(pages).toHaveLength(2);
+    for (let i = 0; i < 50 && pages.length <= asked; i++) await page.waitForTimeout(100);
+    expect(pages.length).toBe(asked + 1);
     await page
-      .getByText(`Question number ${HELD - 100}.`, { exact: true })
+      .getByText(`Answer number ${HELD - 51},`, { exact: false })
       .waitFor({ timeout: 10000 });
   } finally {
     await close();

@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -27,6 +28,7 @@ import { HeaderFade } from './HeaderFade';
 import { IntroMsgFooter, ReplyMsgFooter } from './MsgFooter';
 import { useOlderPaging } from './olderPaging';
 import { messageListStyles } from './messageListStyles';
+import { createPlaceKeeper, rowMark } from './placeKeeper';
 import { useTailWindow } from './tailWindow';
 import type { LiveMessageStore } from '@/core/flow/LiveMessageStore';
 import { ERoleType } from '@/core/message/ERoleType';
@@ -89,6 +91,8 @@ const JUMP_RETRY_MS = 200;
 // Older rows drawn above are measured within this time.
 const GROW_SETTLE_MS = 600;
 const TOP_PX = 40;
+// The list's own default first drawing.
+const FIRST_RENDER = 10;
 const BOTTOM_PAD = vw(16);
 
 function MsgListInner<T extends ShownMessage>({
@@ -131,6 +135,10 @@ function MsgListInner<T extends ShownMessage>({
   // reader's place by the height they add, so a jump to the old first row asked meanwhile
   // (by estimate, a page off on the web) is not made.
   const firstShown = useRef<string | null>(null);
+  const listRef = useRef<FlatList<T> | null>(null);
+  const [keeper] = useState(createPlaceKeeper);
+  const userMovedSinceNote = useRef(false);
+  const userMovedSinceLanding = useRef(false);
   useLayoutEffect(() => {
     const shown = tail.shown;
     const before = firstShown.current;
@@ -138,6 +146,7 @@ function MsgListInner<T extends ShownMessage>({
     if (before === null || firstShown.current === before) return;
     if (shown.findIndex((c) => String(c.id) === before) > 0) {
       growingUntil.current = Date.now() + GROW_SETTLE_MS;
+      userMovedSinceLanding.current = false;
       // The view may not move (a list kept at its very top): the top counts as reached anew.
       pulledAtTop.current = false;
     }
@@ -149,7 +158,6 @@ function MsgListInner<T extends ShownMessage>({
     if (wasLoading.current && !pageLoading) pulledAtTop.current = false;
     wasLoading.current = pageLoading;
   }, [pageLoading]);
-  const listRef = useRef<FlatList<T> | null>(null);
   useImperativeHandle(
     flatListRef,
     () =>
@@ -169,10 +177,13 @@ function MsgListInner<T extends ShownMessage>({
     [],
   );
   const drawOlder = useCallback(() => {
-    // Rows just drawn above are still being measured: this reach of the top is theirs.
-    if (Date.now() < growingUntil.current) return;
+    // Rows just drawn above are still being measured: this reach of the top is theirs, unless the
+    // user has moved the list since.
+    if (Date.now() < growingUntil.current && !userMovedSinceLanding.current) return;
+    userMovedSinceLanding.current = false;
+    keeper.remember(listRef.current);
     if (showOlder()) growingUntil.current = Date.now() + GROW_SETTLE_MS;
-  }, [showOlder]);
+  }, [showOlder, keeper]);
   const pullUp = useCallback(() => {
     if (hidden > 0) drawOlder();
     else onPullUp?.();
@@ -195,10 +206,14 @@ function MsgListInner<T extends ShownMessage>({
     };
     return {
       onWheel: () => {
+        userMovedSinceNote.current = true;
+        userMovedSinceLanding.current = true;
         userScrollProps.onWheel();
         atTop();
       },
       onTouchMove: () => {
+        userMovedSinceNote.current = true;
+        userMovedSinceLanding.current = true;
         userScrollProps.onTouchMove();
         atTop();
       },
@@ -214,14 +229,21 @@ function MsgListInner<T extends ShownMessage>({
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       offsetY.current = contentOffset.y;
       pulledAtTop.current = false;
+      // Near the top, where older rows arrive: note the row in view, to keep it there. While rows
+      // land the view is the keeper's, unless the user moves it; the list's end meanwhile is
+      // where its drawing has got to, not the newest message, so nobody else is told.
+      const landing = Date.now() < growingUntil.current && !userMovedSinceNote.current;
+      userMovedSinceNote.current = false;
+      if (contentOffset.y < layoutMeasurement.height && !landing) keeper.remember(listRef.current);
       pagingScroll?.(e);
+      if (landing) return;
       onListScroll?.(
         contentOffset.y,
         contentSize.height - (contentOffset.y + layoutMeasurement.height),
       );
       onScrollMetrics?.(e, footHeight.current + BOTTOM_PAD);
     },
-    [pagingScroll, onScrollMetrics, onListScroll],
+    [pagingScroll, onScrollMetrics, onListScroll, keeper],
   );
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => onListLayout?.(e.nativeEvent.layout.height),
@@ -232,7 +254,8 @@ function MsgListInner<T extends ShownMessage>({
       const grown = h - contentHeight.current;
       contentHeight.current = h;
       if (Date.now() < growingUntil.current) {
-        if (grown > 0) {
+        if (keeper.byRows) keeper.restore(listRef.current);
+        else if (grown > 0) {
           offsetY.current += grown;
           listRef.current?.scrollToOffset({ offset: offsetY.current, animated: false });
         }
@@ -240,7 +263,7 @@ function MsgListInner<T extends ShownMessage>({
       }
       initScroll?.();
     },
-    [initScroll],
+    [initScroll, keeper],
   );
   // A message's menu stays inside the list's box: never over the input or the header.
   const boxRef = useRef<View | null>(null);
@@ -255,7 +278,7 @@ function MsgListInner<T extends ShownMessage>({
 
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item }) => (
-      <View style={messageListStyles.row}>
+      <View style={messageListStyles.row} {...rowMark(String(item.id))}>
         <MessageRow
           label={readAs(item, speakerOf ? speakerOf(item) : (item.name ?? ''))}
           content={typeof item.content === 'string' ? item.content : ''}
@@ -345,6 +368,9 @@ function MsgListInner<T extends ShownMessage>({
           refreshControl={paging.refreshControl}
           onScrollToIndexFailed={onScrollToIndexFailed}
           keyboardShouldPersistTaps="handled"
+          // Rows drawn above the first ones stay drawn: drawn later, in batches, the rows in view
+          // would drop out of the window as older ones land above them, with no place to keep.
+          initialNumToRender={FIRST_RENDER + tail.above}
           {...webScrollProps}
         />
       </MenuBoundsContext.Provider>

@@ -1,0 +1,19 @@
+// Native twin of placeKeeper.web.ts: on a device the list moves its view by the height older rows
+// add above it (MsgList's content size handler); no row needs noting.
+export interface PlaceKeeper {
+  /** Notes which row is at the top of the view and where; `list` is the list's handle. */
+  remember(list: unknown): void;
+  /** Moves the view so that row is where it was noted. */
+  restore(list: unknown): void;
+  /** The view is kept by rows (the web); else by the height added above. */
+  byRows: boolean;
+}
+
+export function createPlaceKeeper(): PlaceKeeper {
+  return { remember: () => undefined, restore: () => undefined, byRows: false };
+}
+
+/** Props that let the keeper find a row. */
+export function rowMark(_id: string): object {
+  return {};
+}
