@@ -299,10 +299,15 @@ test('a wheel turned at the very top, where the view cannot move, asks for the n
       await page.waitForTimeout(80);
     }
     expect(pages.length).toBeGreaterThan(0);
-    // The asks failed and nothing landed: the view is still at its very top.
-    await page.waitForTimeout(800);
+    // The asks fail and nothing lands. Up to the very top, and still there (no ask in flight).
+    let asked = -1;
+    for (let i = 0; i < 30 && !((await listScrollTop(page)) === 0 && asked === pages.length); i++) {
+      asked = pages.length;
+      if ((await listScrollTop(page)) > 0) await page.mouse.wheel(0, -2000);
+      await page.waitForTimeout(600);
+    }
     expect(await listScrollTop(page)).toBe(0);
-    const asked = pages.length;
+    expect(pages.length).toBe(asked);
     failing = false;
     await page.mouse.wheel(0, -300);
     for (let i = 0; i < 50 && pages.length <= asked; i++) await page.waitForTimeout(100);

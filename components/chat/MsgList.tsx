@@ -91,6 +91,7 @@ const JUMP_RETRY_MS = 200;
 // Older rows drawn above are measured within this time.
 const GROW_SETTLE_MS = 600;
 const TOP_PX = 40;
+const USER_MOVE_MS = 300;
 // The list's own default first drawing.
 const FIRST_RENDER = 10;
 const BOTTOM_PAD = vw(16);
@@ -137,7 +138,10 @@ function MsgListInner<T extends ShownMessage>({
   const firstShown = useRef<string | null>(null);
   const listRef = useRef<FlatList<T> | null>(null);
   const [keeper] = useState(createPlaceKeeper);
-  const userMovedSinceNote = useRef(false);
+  // When the user last turned the wheel or moved a finger on the list: the scroll events that
+  // follow (a wheel glides for a while) are theirs.
+  const lastUserMove = useRef(0);
+  const restoredTo = useRef<number | null>(null);
   const userMovedSinceLanding = useRef(false);
   useLayoutEffect(() => {
     const shown = tail.shown;
@@ -149,8 +153,10 @@ function MsgListInner<T extends ShownMessage>({
       userMovedSinceLanding.current = false;
       // The view may not move (a list kept at its very top): the top counts as reached anew.
       pulledAtTop.current = false;
+      // Before the first paint of the new rows, where they were drawn at once.
+      restoredTo.current = keeper.byRows ? keeper.restore(listRef.current) : null;
     }
-  }, [tail.shown]);
+  }, [tail.shown, keeper]);
   // A page asked for and ended (landed, or failed): being at the top asks again, even where the
   // view cannot move and sends no scroll event (a wheel turned at the very top).
   const wasLoading = useRef(pageLoading);
@@ -206,13 +212,13 @@ function MsgListInner<T extends ShownMessage>({
     };
     return {
       onWheel: () => {
-        userMovedSinceNote.current = true;
+        lastUserMove.current = Date.now();
         userMovedSinceLanding.current = true;
         userScrollProps.onWheel();
         atTop();
       },
       onTouchMove: () => {
-        userMovedSinceNote.current = true;
+        lastUserMove.current = Date.now();
         userMovedSinceLanding.current = true;
         userScrollProps.onTouchMove();
         atTop();
@@ -232,9 +238,20 @@ function MsgListInner<T extends ShownMessage>({
       // Near the top, where older rows arrive: note the row in view, to keep it there. While rows
       // land the view is the keeper's, unless the user moves it; the list's end meanwhile is
       // where its drawing has got to, not the newest message, so nobody else is told.
-      const landing = Date.now() < growingUntil.current && !userMovedSinceNote.current;
-      userMovedSinceNote.current = false;
-      if (contentOffset.y < layoutMeasurement.height && !landing) keeper.remember(listRef.current);
+      const now = Date.now();
+      // While rows land, the keeper's own moves are not news; any other move (the user's, a jump
+      // to the newest message) ends the landing.
+      const ours =
+        restoredTo.current !== null && Math.abs(contentOffset.y - restoredTo.current) < 2;
+      let landing = now < growingUntil.current && now - lastUserMove.current > USER_MOVE_MS;
+      if (landing && !ours) {
+        growingUntil.current = 0;
+        landing = false;
+      }
+      if (!landing) {
+        if (contentOffset.y < layoutMeasurement.height) keeper.remember(listRef.current);
+        else keeper.forget();
+      }
       pagingScroll?.(e);
       if (landing) return;
       onListScroll?.(
@@ -254,7 +271,8 @@ function MsgListInner<T extends ShownMessage>({
       const grown = h - contentHeight.current;
       contentHeight.current = h;
       if (Date.now() < growingUntil.current) {
-        if (keeper.byRows) keeper.restore(listRef.current);
+        if (keeper.byRows)
+          restoredTo.current = keeper.restore(listRef.current) ?? restoredTo.current;
         else if (grown > 0) {
           offsetY.current += grown;
           listRef.current?.scrollToOffset({ offset: offsetY.current, animated: false });

@@ -3,14 +3,21 @@
 export interface PlaceKeeper {
   /** Notes which row is at the top of the view and where; `list` is the list's handle. */
   remember(list: unknown): void;
-  /** Moves the view so that row is where it was noted. */
-  restore(list: unknown): void;
+  /** Moves the view so that row is where it was noted; the offset it set, if it moved it. */
+  restore(list: unknown): number | null;
+  /** The view went elsewhere (far from the top): nothing to keep. */
+  forget(): void;
   /** The view is kept by rows (the web); else by the height added above. */
   byRows: boolean;
 }
 
 export function createPlaceKeeper(): PlaceKeeper {
-  return { remember: () => undefined, restore: () => undefined, byRows: false };
+  return {
+    remember: () => undefined,
+    restore: () => null,
+    forget: () => undefined,
+    byRows: false,
+  };
 }
 
 /** Props that let the keeper find a row. */

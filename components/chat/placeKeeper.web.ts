@@ -17,6 +17,9 @@ export function createPlaceKeeper(): PlaceKeeper {
   };
   return {
     byRows: true,
+    forget() {
+      noted = null;
+    },
     remember(list) {
       const el = box(list);
       if (!el) return;
@@ -31,14 +34,16 @@ export function createPlaceKeeper(): PlaceKeeper {
     },
     restore(list) {
       const el = box(list);
-      if (!el || !noted) return;
+      if (!el || !noted) return null;
       const id = noted.id;
       const row = Array.from(el.querySelectorAll(`[${ATTR}]`)).find(
         (r) => r.getAttribute(ATTR) === id,
       );
-      if (!row) return;
+      if (!row) return null;
       const shift = row.getBoundingClientRect().top - el.getBoundingClientRect().top - noted.offset;
-      if (Math.abs(shift) >= 1) el.scrollTop += shift;
+      if (Math.abs(shift) < 1) return null;
+      el.scrollTop += shift;
+      return el.scrollTop;
     },
   };
 }

@@ -53,9 +53,12 @@ describe('nextStart', () => {
 
 describe('useTailWindow', () => {
   test('counts the rows drawn above the first ones: pages that land, not messages at the foot, and forgets them for a new list', () => {
-    const { result, rerender } = renderHook(({ chats }) => useTailWindow(chats), {
-      initialProps: { chats: rows(100, 130) },
-    });
+    const { result, rerender } = renderHook(
+      ({ chats }: { chats: { id: string }[] }) => useTailWindow(chats),
+      {
+        initialProps: { chats: rows(100, 130) },
+      },
+    );
     rerender({ chats: rows(50, 130) });
     expect(result.current).toMatchObject({ hidden: 10, above: 40 });
     rerender({ chats: rows(50, 131) });
