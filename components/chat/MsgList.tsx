@@ -132,9 +132,10 @@ function MsgListInner<T extends ShownMessage>({
   const growingUntil = useRef(0);
   const pulledAtTop = useRef(false);
   const { hidden } = tail;
-  // Older rows arriving above (a page from the server, or held rows drawn): the list keeps the
-  // reader's place by the height they add, so a jump to the old first row asked meanwhile
-  // (by estimate, a page off on the web) is not made.
+  // Older rows arriving above (a page from the server, or held rows drawn) leave the row in view
+  // where it was: on the web the keeper puts it back under the view, natively the view moves by
+  // the height they add. A jump to the old first row asked meanwhile (by estimate, a page off on
+  // the web) is not made.
   const firstShown = useRef<string | null>(null);
   const listRef = useRef<FlatList<T> | null>(null);
   const [keeper] = useState(createPlaceKeeper);
@@ -235,12 +236,11 @@ function MsgListInner<T extends ShownMessage>({
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       offsetY.current = contentOffset.y;
       pulledAtTop.current = false;
-      // Near the top, where older rows arrive: note the row in view, to keep it there. While rows
-      // land the view is the keeper's, unless the user moves it; the list's end meanwhile is
-      // where its drawing has got to, not the newest message, so nobody else is told.
+      // While rows land the view is the keeper's: its own moves are not news (the list's end
+      // meanwhile is where its drawing has got to, not the newest message). Any other move (the
+      // user's, a jump to the newest message) ends the landing. Near the top, where older rows
+      // arrive, the row in view is noted, to be kept there.
       const now = Date.now();
-      // While rows land, the keeper's own moves are not news; any other move (the user's, a jump
-      // to the newest message) ends the landing.
       const ours =
         restoredTo.current !== null && Math.abs(contentOffset.y - restoredTo.current) < 2;
       let landing = now < growingUntil.current && now - lastUserMove.current > USER_MOVE_MS;
