@@ -383,6 +383,30 @@ describe('reset', () => {
     ]);
   });
 
+  test.each([
+    ['online', true],
+    ['offline', false],
+    ['deleted', false],
+  ])('the reset of a character %s logs is_character_existed %s', async (stage, existed) => {
+    const h = await opened((h) => {
+      h.roles.character = { ...ROLE, stage };
+      h.backend.chat = chatResult([msg('m1', 0, 'hello')]);
+    });
+    h.backend.reset = { message_total: 1, messages: [msg('n1', 0, 'again')] };
+    await h.controller.onReset();
+    expect(h.analytics.clickCharacterReset).toEqual([
+      [
+        {
+          source_page_id: 'r1',
+          source_page_name: 'Luna',
+          character_id: 'r1',
+          character_name: 'Luna',
+          is_character_existed: existed,
+        },
+      ],
+    ]);
+  });
+
   test('a failed reset says so; a reset while a reply loads does nothing', async () => {
     const h = await opened((h) => (h.backend.chat = chatResult([msg('m1', 0, 'hello')])));
     h.backend.reset = null;
