@@ -46,7 +46,7 @@ export class ChatController {
   }
 
   private get character(): ChatCharacter {
-    return { id: this.id, roleDetail: this.s.roleDetail };
+    return { id: this.id, chatId: this.chatId, roleDetail: this.s.roleDetail };
   }
 
   private get chatId(): string {

@@ -44,14 +44,14 @@ export function chatPagePolicy({
       promptOnLeave: (statistics) =>
         Number(statistics.today_accumulated_turns_count) >= SHARE_PROMPT_TURNS &&
         useShareStore.getState().canShare,
-      share: ({ id, roleDetail }) => {
-        const link = genShareLink(id);
+      share: ({ id, chatId, roleDetail }) => {
+        const link = genShareLink(id, chatId);
         log('share link', link);
         const name = typeof roleDetail?.name === 'string' ? roleDetail.name : '';
         void share({ title: 'pelu', message: 'pelu', url: link, name });
       },
       offer: async (character) => {
-        await offerShare(character, genShareLink(character.id));
+        await offerShare(character, genShareLink(character.id, character.chatId));
         closeShare();
       },
     },

@@ -99,6 +99,8 @@ export interface ChatList {
 /** The character a screen shows, for the policies. */
 export interface ChatCharacter {
   id: string;
+  /** The open chat's id; "" before it has opened. */
+  chatId: string;
   roleDetail: RoleDetail | null;
 }
 

@@ -546,7 +546,7 @@ describe('statistics, share and leaving', () => {
     expect(h.analytics.shareButtonClick).toEqual([
       [{ character_id: 'r1', character_name: 'Luna' }],
     ]);
-    expect(shared).toEqual([{ id: 'r1', roleDetail: ROLE }]);
+    expect(shared).toEqual([{ id: 'r1', chatId: 'pc1', roleDetail: ROLE }]);
   });
 
   test('showing logs the show and the stay with its duration; closing tells whether the chat changed', async () => {
