@@ -14,8 +14,8 @@ import { useUgcHook } from '@/hooks/useUgcHook';
 import { useUserStore } from '@/stores/UserStore';
 
 import { replyBusy } from '@/hooks/conversation/ConversationCore';
+import { useServices } from '@/hooks/services/useServices';
 
-import { createStoryScreenController } from './storyDeps';
 import { shownChapter } from './storyState';
 import type { StoryMessage } from './types';
 
@@ -33,7 +33,8 @@ export interface StoryRouteParams {
 export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
   const roles = useGetUseInfo(false);
   const listRef = useRef<FlatList<StoryMessage> | null>(null);
-  const [{ controller, bind }] = useState(createStoryScreenController);
+  const services = useServices();
+  const [{ controller, bind }] = useState(() => services.story.createScreenController());
   const { conversation } = controller;
 
   const flow = useFlowData({
