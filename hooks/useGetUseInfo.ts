@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { ERoleType } from '@/core/message/ERoleType';
-import { getCharacter } from '@/core/services/RoleChatService';
 import { ConvertImagePathToUri } from '@/core/utils';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 import { useUserStore } from '@/stores/UserStore';
 import { text } from '@/core/records/read';
+import { useServices } from '@/hooks/services/useServices';
 
 export type { RoleDetail };
 
@@ -59,6 +59,7 @@ function hasFields(v: unknown): v is RoleDetail {
  *   shows the signed-in user; off for the story screen, where user messages speak as a character.
  */
 export function useGetUseInfo(withUser: boolean): CharacterCache {
+  const { roleChat } = useServices().api;
   const cache = useRef(new Map<string, RoleDetail>());
   const unknown = useRef(new Set<string>());
   const [roleMap, setRoleMap] = useState<Record<string, RoleDetail>>({});
@@ -72,7 +73,7 @@ export function useGetUseInfo(withUser: boolean): CharacterCache {
       if (wanted.length === 0) return true;
       const statuses = new Map<string, number>();
       const results = await Promise.all(
-        wanted.map((id) => getCharacter(id, (status) => statuses.set(id, status))),
+        wanted.map((id) => roleChat.getCharacter(id, (status) => statuses.set(id, status))),
       );
       let complete = true;
       for (const [i, result] of results.entries()) {
@@ -91,7 +92,7 @@ export function useGetUseInfo(withUser: boolean): CharacterCache {
       publish();
       return complete;
     },
-    [publish],
+    [publish, roleChat],
   );
 
   const setRoles = useCallback(
