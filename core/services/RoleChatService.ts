@@ -27,24 +27,11 @@ export function getCharacter<T = CharacterRecordLike>(
   });
 }
 
-/** Opens the chat with a character, creating it when there is none. */
+/**
+ * Opens the chat with a character, creating it when there is none. A character that is gone is
+ * "not-found", which the screen shows itself (no toast for it).
+ */
 export async function createChatsWithRole(
-  role_id: string,
-  message_limit: number,
-  onStatus?: (status: number) => void,
-): Promise<ChatOpenResult | null> {
-  return parseChatOpen(
-    await fetchUtil.post<unknown>({
-      url: API.createChatsWithRole,
-      bodyData: { role_id, message_limit },
-      onStatus,
-      quietNotFound: true,
-    }),
-  );
-}
-
-/** The same, answered with what it came to: a character that is gone is "not-found". */
-export async function openRoleChat(
   role_id: string,
   message_limit: number,
 ): Promise<ApiResult<ChatOpenResult>> {
@@ -52,6 +39,7 @@ export async function openRoleChat(
     await fetchUtil.send('POST', {
       url: API.createChatsWithRole,
       bodyData: { role_id, message_limit },
+      quietNotFound: true,
     }),
     parseChatOpen,
   );

@@ -1,6 +1,7 @@
 // The role-play chat's own logic, for the chat page and the home deck's cards alike (they differ
 // only in the policies they hand in): opening, the greeting, reset, regenerate and sharing. What
 // it shares with the story (the list, sending, stop, retry, paging) is its `Conversation`'s.
+import { valueOf, type ApiResult } from '@/core/fetch/apiResult';
 import type { FlowQueueItem } from '@/core/flow/types';
 import type { StatisticsRecord } from '@/core/message/types';
 import type { ChatOpenResult } from '@/core/services/chatReplies';
@@ -97,23 +98,24 @@ export class ChatController {
     void conv.restoreDraft();
     this.set({ overlay: true });
     const roleId = this.id;
-    let status = 0;
-    const noteStatus = (s: number) => void (status = s);
     try {
+      let opened: ApiResult<ChatOpenResult>;
       let chat: ChatOpenResult | null;
       if (onOpen.characterWithChat) {
         const [rolesOk, result] = await Promise.all([
           this.deps.roles().getRoles([roleId]),
-          services.createChatsWithRole(roleId, PAGE_SIZE, noteStatus),
+          services.createChatsWithRole(roleId, PAGE_SIZE),
         ]);
-        chat = rolesOk ? result : null;
+        opened = result;
+        chat = rolesOk ? valueOf(result) : null;
       } else {
-        chat = await services.createChatsWithRole(roleId, PAGE_SIZE, noteStatus);
+        opened = await services.createChatsWithRole(roleId, PAGE_SIZE);
+        chat = valueOf(opened);
       }
       if (stale()) return;
       // A stale link or a typo: say so rather than offer an empty chat with a live input.
       const unknown = this.deps.roles().isUnknown?.(roleId) === true;
-      this.set({ notFound: (!chat && status === 404) || (onOpen.characterWithChat && unknown) });
+      this.set({ notFound: opened.kind === 'not-found' || (onOpen.characterWithChat && unknown) });
       if (chat) {
         this.set({ historyComplete: chat.message_total <= PAGE_SIZE });
         this.takeChat(chat);

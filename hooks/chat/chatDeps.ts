@@ -27,8 +27,7 @@ export interface ChatFacilities {
 
 function chatServices({ roleChat }: ChatFacilities): ChatServices {
   return {
-    createChatsWithRole: (roleId, limit, onStatus) =>
-      roleChat.createChatsWithRole(roleId, limit, onStatus),
+    createChatsWithRole: (roleId, limit) => roleChat.createChatsWithRole(roleId, limit),
     getRoleFlowStatus: (chatId) => roleChat.getRoleFlowStatus(chatId),
     resetChatsWithRole: (chatId) => roleChat.resetChatsWithRole(chatId),
     getRoleChatsPaging: (chatId, before, limit) =>

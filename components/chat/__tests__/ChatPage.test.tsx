@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ServicesProvider } from '@/hooks/services/useServices';
-import { recordingAnalytics, testServices } from '@/test/services';
+import { parseChatOpen } from '@/core/services/chatReplies';
+import { recordingAnalytics, served, testServices } from '@/test/services';
 
 import { ChatPage } from '../ChatPage';
 
@@ -22,7 +23,10 @@ const service = {
   getRoleChatsPaging: jest.fn(),
 };
 const services = testServices({
-  api: { roleChat: service },
+  // The chat's open answers what the server sends, read by the service's own parser.
+  api: {
+    roleChat: { ...service, createChatsWithRole: served(service.createChatsWithRole, parseChatOpen) },
+  },
   analytics: recordingAnalytics().analytics,
 });
 const renderPage = () =>

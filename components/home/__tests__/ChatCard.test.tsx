@@ -4,9 +4,10 @@ import { View } from 'react-native';
 
 import type { FlowOptions } from '@/core/flow/FlowController';
 import type { MessageRecord } from '@/core/message/types';
+import { parseChatOpen } from '@/core/services/chatReplies';
 import { ServicesProvider } from '@/hooks/services/useServices';
 import { useHomeCardStore } from '@/stores/HomeCardStore';
-import { testServices } from '@/test/services';
+import { served, testServices } from '@/test/services';
 
 import { ChatCard, type ChatCardProps } from '../ChatCard';
 
@@ -62,7 +63,10 @@ const service = {
 const calls: Record<string, jest.Mock> = {};
 const analytics = new Proxy(calls, { get: (t, key: string) => (t[key] ??= jest.fn()) });
 const services = testServices({
-  api: { roleChat: service },
+  // The chat's open answers what the server sends, read by the service's own parser.
+  api: {
+    roleChat: { ...service, createChatsWithRole: served(service.createChatsWithRole, parseChatOpen) },
+  },
   analytics: analytics as never,
   toast: jest.fn(),
 });

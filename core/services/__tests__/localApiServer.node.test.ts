@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
+import { valueOf } from '@/core/fetch/apiResult';
 import { FetchExtension } from '@/core/fetch/FetchExtension';
 import { useFetchStore } from '@/core/fetch/FetchStore';
 import { getYot, resetYot } from '@/core/fetch/FetchUtil';
@@ -75,7 +76,7 @@ test('a guest session: every request carries the four headers, _yot echoed after
 
   const page = await getCharacters({ limit: 5 });
   expect(page?.items?.length).toBeGreaterThan(0);
-  const chat = await createChatsWithRole(charId('isolde'), 50);
+  const chat = valueOf(await createChatsWithRole(charId('isolde'), 50));
   const chatId = chat?.private_chat?.id as string;
   expect(chatId).toBeTruthy();
   await expect(getRoleFlowStatus(chatId)).resolves.toBe(true);

@@ -77,7 +77,7 @@ describe('open sequence', () => {
       const answer = chatResult([msg('old', 0, 'stale')]);
       await slow;
       void real(...args);
-      return answer;
+      return { kind: 'ok' as const, value: answer };
     };
     const first = h.controller.open();
     await Promise.resolve();
