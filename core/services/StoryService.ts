@@ -38,29 +38,18 @@ export async function getCharactersInNovel(novel: string): Promise<StoryCharacte
   );
 }
 
-/** Opens the chapter story of a world, creating it when there is none. */
+/**
+ * Opens the chapter story of a world, creating it when there is none. A world that is gone is
+ * "not-found", which the screen shows itself (no toast for it).
+ */
 export async function createChatsWithStory(
-  chapter_story_template_id: string,
-  onStatus?: (status: number) => void,
-): Promise<ChapterStoryResult | null> {
-  return parseChapterStory(
-    await fetchUtil.post<unknown>({
-      url: API.createChatsWithStory,
-      bodyData: { chapter_story_template_id },
-      onStatus,
-      quietNotFound: true,
-    }),
-  );
-}
-
-/** The same, answered with what it came to: a world that is gone is "not-found". */
-export async function openStoryChat(
   chapter_story_template_id: string,
 ): Promise<ApiResult<ChapterStoryResult>> {
   return mapResult(
     await fetchUtil.send('POST', {
       url: API.createChatsWithStory,
       bodyData: { chapter_story_template_id },
+      quietNotFound: true,
     }),
     parseChapterStory,
   );

@@ -55,7 +55,7 @@ function storyServices({ story }: StoryFacilities): StoryServices {
   return {
     getNovel: (id, onStatus) => story.getNovel(id, onStatus),
     getCharactersInNovel: (novel) => story.getCharactersInNovel(novel),
-    createChatsWithStory: (id, onStatus) => story.createChatsWithStory(id, onStatus),
+    createChatsWithStory: (id) => story.createChatsWithStory(id),
     getCurrentPov: (novel) => story.getCurrentPov(novel),
     getStoryChapters: (id) => story.getStoryChapters(id),
     getChapterMessage: (storyId, chapterId, before, limit) =>

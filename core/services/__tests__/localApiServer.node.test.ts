@@ -82,7 +82,7 @@ test('a guest session: every request carries the four headers, _yot echoed after
   await expect(getRoleFlowStatus(chatId)).resolves.toBe(true);
   await expect(getRoleChatsPaging(chatId, undefined, 50)).resolves.toMatchObject({ messages: [] });
 
-  const story = await createChatsWithStory(worldId('lantern'));
+  const story = valueOf(await createChatsWithStory(worldId('lantern')));
   const storyId = story?.chapter_story?.id as string;
   const chapters = await getStoryChapters(storyId);
   const first = chapters?.chapters?.[0]?.id as string;

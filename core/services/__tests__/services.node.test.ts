@@ -484,11 +484,13 @@ describe('results', () => {
   });
 
   test.each([
-    ['openRoleChat', () => RoleChat.openRoleChat('r1', 50)],
-    ['openStoryChat', () => Story.openStoryChat('w1')],
+    ['createChatsWithRole', () => RoleChat.createChatsWithRole('r1', 50)],
+    ['createChatsWithStory', () => Story.createChatsWithStory('w1')],
   ])('%s tells a character or world that is gone from a failure', async (_n, call) => {
     server.queue({ status: 404, body: { code: 40400, message: 'Not found.' } });
     await expect(call()).resolves.toEqual({ kind: 'not-found' });
+    // The screen shows its own "not found": no toast of the server's message over it.
+    expect(toasts).toEqual([]);
     server.queue({ status: 500, body: { code: 500, message: 'Boom' } });
     await expect(call()).resolves.toEqual({ kind: 'network' });
   });

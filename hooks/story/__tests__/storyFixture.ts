@@ -8,7 +8,9 @@ import {
   parseChapters,
   parseChapterStory,
   parseStoryCharacters,
+  type ChapterStoryResult,
 } from '@/core/services/storyReplies';
+import type { ApiResult } from '@/core/fetch/apiResult';
 
 import { replyBusy } from '@/hooks/conversation/ConversationCore';
 
@@ -95,7 +97,7 @@ export class FakeStoryBackend implements StoryServices {
   };
   /** Answers of the status endpoint, oldest first; true (idle) when empty. */
   statuses: boolean[] = [];
-  /** The HTTP status the open of the chapter story reports (0: no answer came). */
+  /** The HTTP status of an open that brought no chapter story: 404 is "not found", else no answer. */
   createStatus = 200;
   /** The HTTP status the world's record reports (0: no answer came). */
   novelStatus = 200;
@@ -132,11 +134,12 @@ export class FakeStoryBackend implements StoryServices {
     });
   getCharactersInNovel = (n: string) =>
     this.answer('getCharactersInNovel', [n], () => this.characters).then(parseStoryCharacters);
-  createChatsWithStory = (id: string, onStatus?: (status: number) => void) =>
-    this.answer('createChatsWithStory', [id], () => {
-      if (this.createStatus) onStatus?.(this.createStatus);
-      return this.chapterStory;
-    }).then(parseChapterStory);
+  createChatsWithStory = (id: string): Promise<ApiResult<ChapterStoryResult>> =>
+    this.answer('createChatsWithStory', [id], () => this.chapterStory).then((raw) => {
+      const parsed = parseChapterStory(raw);
+      if (parsed) return { kind: 'ok', value: parsed };
+      return this.createStatus === 404 ? { kind: 'not-found' } : { kind: 'network' };
+    });
   getCurrentPov = (n: string) => this.answer('getCurrentPov', [n], () => this.pov);
   getStoryChapters = (id: string) =>
     this.answer('getStoryChapters', [id], () =>
