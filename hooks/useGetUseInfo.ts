@@ -48,10 +48,6 @@ export interface CharacterCache {
   roleMap: Record<string, RoleDetail>;
 }
 
-function hasFields(v: unknown): v is RoleDetail {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
-}
-
 /**
  * The per-screen character cache: fetches character records once and decorates message lists
  * with speaker names and pictures.
@@ -71,22 +67,19 @@ export function useGetUseInfo(withUser: boolean): CharacterCache {
         (id) => force || !cache.current.has(id),
       );
       if (wanted.length === 0) return true;
-      const statuses = new Map<string, number>();
-      const results = await Promise.all(
-        wanted.map((id) => roleChat.getCharacter(id, (status) => statuses.set(id, status))),
-      );
+      const results = await Promise.all(wanted.map((id) => roleChat.getCharacter(id)));
       let complete = true;
       for (const [i, result] of results.entries()) {
         const id = wanted[i];
-        if (!hasFields(result)) {
+        if (result.kind !== 'ok') {
           complete = false;
-          // Answered, but with nothing: the server does not know it (no answer is no verdict).
-          const status = statuses.get(id) ?? 0;
-          if (status === 404 || (status >= 200 && status < 300)) unknown.current.add(id);
+          // "Not found" is the server's verdict; no usable answer is none.
+          if (result.kind === 'not-found') unknown.current.add(id);
           continue;
         }
         unknown.current.delete(id);
-        const record: RoleDetail = { ...result, avatar: ConvertImagePathToUri(result.avatar) };
+        const found = result.value as RoleDetail;
+        const record: RoleDetail = { ...found, avatar: ConvertImagePathToUri(found.avatar) };
         if (typeof record.id === 'string' && record.id !== '') cache.current.set(record.id, record);
       }
       publish();

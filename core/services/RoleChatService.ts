@@ -1,6 +1,7 @@
 import { API } from '@/core/api/API';
-import { mapResult, type ApiResult } from '@/core/fetch/apiResult';
+import { mapResult, NOT_FOUND, ok, type ApiResult } from '@/core/fetch/apiResult';
 import { FetchUtil } from '@/core/fetch/FetchUtil';
+import { parseCharacter, type CharacterRecord } from '@/core/records/character';
 
 import {
   parseChatOpen,
@@ -10,21 +11,23 @@ import {
   type ChatPageResult,
   type ChatResetResult,
 } from './chatReplies';
-import type { CharacterRecordLike, FlowStatusReply } from './types';
+import type { FlowStatusReply } from './types';
 
 const fetchUtil = FetchUtil();
 
-/** `onStatus` hears the HTTP status of the answer, if one came. */
-export function getCharacter<T = CharacterRecordLike>(
-  id: string,
-  onStatus?: (status: number) => void,
-): Promise<T | null> {
-  return fetchUtil.get<T>({
+/**
+ * A character's record. An answer without one says the server does not know it, as a 404 does:
+ * both are "not-found", which the screen shows itself (no toast for it).
+ */
+export async function getCharacter(id: string): Promise<ApiResult<CharacterRecord>> {
+  const result = await fetchUtil.send('GET', {
     url: API.getCharacter,
     placeholderData: { id },
-    onStatus,
     quietNotFound: true,
   });
+  if (result.kind !== 'ok') return result;
+  const record = parseCharacter(result.value);
+  return record ? ok(record) : NOT_FOUND;
 }
 
 /**

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ServicesProvider } from '@/hooks/services/useServices';
+import { parseCharacter } from '@/core/records/character';
 import { parseChatOpen } from '@/core/services/chatReplies';
 import { recordingAnalytics, served, testServices } from '@/test/services';
 
@@ -23,9 +24,13 @@ const service = {
   getRoleChatsPaging: jest.fn(),
 };
 const services = testServices({
-  // The chat's open answers what the server sends, read by the service's own parser.
+  // The character and the chat's open answer what the server sends, read by the services' parsers.
   api: {
-    roleChat: { ...service, createChatsWithRole: served(service.createChatsWithRole, parseChatOpen) },
+    roleChat: {
+      ...service,
+      getCharacter: served(service.getCharacter, parseCharacter),
+      createChatsWithRole: served(service.createChatsWithRole, parseChatOpen),
+    },
   },
   analytics: recordingAnalytics().analytics,
 });

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import type { FlowOptions } from '@/core/flow/FlowController';
 import type { MessageRecord } from '@/core/message/types';
+import { parseCharacter } from '@/core/records/character';
 import { parseChatOpen } from '@/core/services/chatReplies';
 import { ServicesProvider } from '@/hooks/services/useServices';
 import { useHomeCardStore } from '@/stores/HomeCardStore';
@@ -63,9 +64,13 @@ const service = {
 const calls: Record<string, jest.Mock> = {};
 const analytics = new Proxy(calls, { get: (t, key: string) => (t[key] ??= jest.fn()) });
 const services = testServices({
-  // The chat's open answers what the server sends, read by the service's own parser.
+  // The character and the chat's open answer what the server sends, read by the services' parsers.
   api: {
-    roleChat: { ...service, createChatsWithRole: served(service.createChatsWithRole, parseChatOpen) },
+    roleChat: {
+      ...service,
+      getCharacter: served(service.getCharacter, parseCharacter),
+      createChatsWithRole: served(service.createChatsWithRole, parseChatOpen),
+    },
   },
   analytics: analytics as never,
   toast: jest.fn(),

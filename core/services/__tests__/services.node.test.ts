@@ -486,6 +486,7 @@ describe('results', () => {
   test.each([
     ['createChatsWithRole', () => RoleChat.createChatsWithRole('r1', 50)],
     ['createChatsWithStory', () => Story.createChatsWithStory('w1')],
+    ['getCharacter', () => RoleChat.getCharacter('c1')],
   ])('%s tells a character or world that is gone from a failure', async (_n, call) => {
     server.queue({ status: 404, body: { code: 40400, message: 'Not found.' } });
     await expect(call()).resolves.toEqual({ kind: 'not-found' });
@@ -493,6 +494,20 @@ describe('results', () => {
     expect(toasts).toEqual([]);
     server.queue({ status: 500, body: { code: 500, message: 'Boom' } });
     await expect(call()).resolves.toEqual({ kind: 'network' });
+  });
+
+  test.each([
+    [
+      'a record',
+      { code: 0, data: { id: 'c1', name: 'Luna' } },
+      { kind: 'ok', value: { id: 'c1', name: 'Luna' } },
+    ],
+    ['an empty record', { code: 0, data: {} }, { kind: 'not-found' }],
+    ['nothing', { code: 0, data: null }, { kind: 'not-found' }],
+    ['a list', { code: 0, data: [{ id: 'c1' }] }, { kind: 'not-found' }],
+  ])('getCharacter answered with %s', async (_n, body, result) => {
+    server.queue({ body });
+    await expect(RoleChat.getCharacter('c1')).resolves.toEqual(result);
   });
 
   test('MyChatsService swallows failures', async () => {
