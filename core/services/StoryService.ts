@@ -1,7 +1,8 @@
 import { API } from '@/core/api/API';
-import { mapResult, type ApiResult } from '@/core/fetch/apiResult';
+import { mapResult, NOT_FOUND, ok, type ApiResult } from '@/core/fetch/apiResult';
 import { FetchUtil } from '@/core/fetch/FetchUtil';
 import { log } from '@/core/log';
+import { parseWorld, type WorldRecord } from '@/core/records/world';
 
 import {
   parseChapterPage,
@@ -19,17 +20,19 @@ import type { FlowStatusReply, PovEntry } from './types';
 
 const fetchUtil = FetchUtil();
 
-/** `onStatus` hears the HTTP status of the answer, if one came. */
-export function getNovel<T = Record<string, unknown>>(
-  id: string,
-  onStatus?: (status: number) => void,
-): Promise<T | null> {
-  return fetchUtil.get<T>({
+/**
+ * A world's record. An answer without one says the server does not know it, as a 404 does: both
+ * are "not-found", which the screen shows itself (no toast for it).
+ */
+export async function getNovel(id: string): Promise<ApiResult<WorldRecord>> {
+  const result = await fetchUtil.send('GET', {
     url: API.getNovel,
     placeholderData: { id },
-    onStatus,
     quietNotFound: true,
   });
+  if (result.kind !== 'ok') return result;
+  const record = parseWorld(result.value);
+  return record ? ok(record) : NOT_FOUND;
 }
 
 export async function getCharactersInNovel(novel: string): Promise<StoryCharacterRecord[] | null> {

@@ -2,6 +2,7 @@
 // them in (`services.story.createDeps`), so a screen test renders the story on fakes.
 import type { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { API } from '@/core/api/API';
+import type { ApiResult } from '@/core/fetch/apiResult';
 import { appendFlowData } from '@/core/flow/appendFlowData';
 import type { log } from '@/core/log';
 import { firstInteraction, storyIteraction } from '@/core/message/interactions';
@@ -13,7 +14,14 @@ import type { showToast } from '@/core/toast';
 import type { closeDialog, openDialog } from '@/r-components/appHosts';
 
 import { StoryController } from './StoryController';
-import type { StoryDeps, StoryFlow, StoryRoles, StoryServices, StoryUser } from './types';
+import type {
+  NovelRecord,
+  StoryDeps,
+  StoryFlow,
+  StoryRoles,
+  StoryServices,
+  StoryUser,
+} from './types';
 
 /** What the story takes from the app's services. */
 export interface StoryFacilities {
@@ -53,7 +61,8 @@ function fire(log: StoryFacilities['log'], name: string, run: () => unknown): vo
 
 function storyServices({ story }: StoryFacilities): StoryServices {
   return {
-    getNovel: (id, onStatus) => story.getNovel(id, onStatus),
+    // The world's fields are read where they are shown.
+    getNovel: (id) => story.getNovel(id) as Promise<ApiResult<NovelRecord>>,
     getCharactersInNovel: (novel) => story.getCharactersInNovel(novel),
     createChatsWithStory: (id) => story.createChatsWithStory(id),
     getCurrentPov: (novel) => story.getCurrentPov(novel),

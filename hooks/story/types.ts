@@ -54,8 +54,7 @@ export interface PovRecord {
 }
 
 export interface StoryServices {
-  /** `onStatus` hears the HTTP status of the answer, if one came. */
-  getNovel(id: string, onStatus?: (status: number) => void): Promise<NovelRecord | null>;
+  getNovel(id: string): Promise<ApiResult<NovelRecord>>;
   getCharactersInNovel(novel: string): Promise<StoryUserCharacter[] | null>;
   createChatsWithStory(templateId: string): Promise<ApiResult<ChapterStoryRecord>>;
   getCurrentPov(novel: string): Promise<PovRecord | null>;

@@ -487,6 +487,7 @@ describe('results', () => {
     ['createChatsWithRole', () => RoleChat.createChatsWithRole('r1', 50)],
     ['createChatsWithStory', () => Story.createChatsWithStory('w1')],
     ['getCharacter', () => RoleChat.getCharacter('c1')],
+    ['getNovel', () => Story.getNovel('w1')],
   ])('%s tells a character or world that is gone from a failure', async (_n, call) => {
     server.queue({ status: 404, body: { code: 40400, message: 'Not found.' } });
     await expect(call()).resolves.toEqual({ kind: 'not-found' });
@@ -505,9 +506,10 @@ describe('results', () => {
     ['an empty record', { code: 0, data: {} }, { kind: 'not-found' }],
     ['nothing', { code: 0, data: null }, { kind: 'not-found' }],
     ['a list', { code: 0, data: [{ id: 'c1' }] }, { kind: 'not-found' }],
-  ])('getCharacter answered with %s', async (_n, body, result) => {
-    server.queue({ body });
+  ])('getCharacter and getNovel answered with %s', async (_n, body, result) => {
+    server.queue({ body }, { body });
     await expect(RoleChat.getCharacter('c1')).resolves.toEqual(result);
+    await expect(Story.getNovel('c1')).resolves.toEqual(result);
   });
 
   test('MyChatsService swallows failures', async () => {

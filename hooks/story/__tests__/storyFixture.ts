@@ -99,7 +99,7 @@ export class FakeStoryBackend implements StoryServices {
   statuses: boolean[] = [];
   /** The HTTP status of an open that brought no chapter story: 404 is "not found", else no answer. */
   createStatus = 200;
-  /** The HTTP status the world's record reports (0: no answer came). */
+  /** The HTTP status of the world's record: 404, or a 2xx without a record, is "not found". */
   novelStatus = 200;
   restartResult: RawRestart | null = {
     messages: [msg('r1', NARRATOR, 'Again.')],
@@ -127,10 +127,11 @@ export class FakeStoryBackend implements StoryServices {
     return Promise.resolve(value());
   }
 
-  getNovel = (id: string, onStatus?: (status: number) => void) =>
-    this.answer('getNovel', [id], () => {
-      if (this.novelStatus) onStatus?.(this.novelStatus);
-      return this.novel ? { ...this.novel } : null;
+  getNovel = (id: string): Promise<ApiResult<NovelRecord>> =>
+    this.answer('getNovel', [id], () => (this.novel ? { ...this.novel } : null)).then((raw) => {
+      if (raw && Object.keys(raw).length > 0) return { kind: 'ok', value: raw };
+      const answered = this.novelStatus === 404 || (this.novelStatus >= 200 && this.novelStatus < 300);
+      return answered ? { kind: 'not-found' } : { kind: 'network' };
     });
   getCharactersInNovel = (n: string) =>
     this.answer('getCharactersInNovel', [n], () => this.characters).then(parseStoryCharacters);
