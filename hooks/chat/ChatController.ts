@@ -9,14 +9,13 @@ import type { Conversation } from '@/hooks/conversation/ConversationCore';
 import { StayClock } from '@/hooks/conversation/StayClock';
 import { PAGE_SIZE, isManualId, pieceId, regenerateText } from '@/hooks/conversation/conversation';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
+import { text } from '@/core/records/read';
 
 import { createChatConversation } from './chatConversation';
 import { createChatStore, type ChatState } from './chatState';
 import type { ChatCharacter, ChatDeps, ChatMessage } from './types';
 
 export const SHARE_PROMPT_TURNS = 20;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export class ChatController {
   readonly store;
@@ -178,7 +177,7 @@ export class ChatController {
     const id = pieceId(item.id);
     if (isManualId(id)) return;
     if (this.s.greetingPending) this.set({ greetingPending: false });
-    const piece = typeof item.content === 'string' ? item.content : '';
+    const piece = text(item.content);
     if (this.conversation.grow(id, piece)) return;
     this.conversation.add((base) => {
       const { dataType: _kind, ...rest } = item;

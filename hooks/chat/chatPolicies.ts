@@ -6,6 +6,7 @@ import { useHomeCardStore } from '@/stores/HomeCardStore';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 import { useShareStore } from '@/stores/ShareStore';
 import { useUGCStore } from '@/stores/UGCStore';
+import { text } from '@/core/records/read';
 
 import { SHARE_PROMPT_TURNS } from './ChatController';
 import type { ChatCharacter, ChatPolicy } from './types';
@@ -47,7 +48,7 @@ export function chatPagePolicy({
       share: ({ id, chatId, roleDetail }) => {
         const link = genShareLink(id, chatId);
         log('share link', link);
-        const name = typeof roleDetail?.name === 'string' ? roleDetail.name : '';
+        const name = text(roleDetail?.name);
         void share({ title: 'pelu', message: 'pelu', url: link, name });
       },
       offer: async (character) => {

@@ -14,6 +14,7 @@ import { replyBusy } from '@/hooks/conversation/ConversationCore';
 import { editableId } from '@/hooks/conversation/conversation';
 import { useServices } from '@/hooks/services/useServices';
 import { useUserStore } from '@/stores/UserStore';
+import { text as textOf } from '@/core/records/read';
 
 import { ChatController } from './ChatController';
 import type { ChatList, ChatMessage, ChatPolicy, ChatRoles, ChatFlows } from './types';
@@ -121,7 +122,7 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
   }, [messages]);
 
   const newest = useScrollToNewest(messages, flatListRef, scroll);
-  const characterName = typeof roleDetail?.name === 'string' ? roleDetail.name : '';
+  const characterName = textOf(roleDetail?.name);
   const speakerOf = useCallback(
     (m: ChatMessage) => (m.origin_type === ERoleType.user ? 'You' : characterName),
     [characterName],

@@ -2,6 +2,7 @@
 // view, read together; and who the user plays in it.
 import { valueOf } from '@/core/fetch/apiResult';
 import { ERoleType } from '@/hooks/conversation/conversation';
+import { text } from '@/core/records/read';
 
 import type { ChapterStoryRecord, NovelRecord, StoryDeps, StoryUserCharacter } from './types';
 
@@ -64,6 +65,6 @@ export async function readWorld(deps: StoryDeps, storyId: string): Promise<Story
     novel: { ...novel, edges: { ...novel.edges, user_character: userCharacter } },
     chapterStory,
     unknown,
-    userCharacterId: typeof userCharacter?.id === 'string' ? userCharacter.id : '',
+    userCharacterId: text(userCharacter?.id),
   };
 }

@@ -15,6 +15,7 @@ import { useUserStore } from '@/stores/UserStore';
 
 import { replyBusy } from '@/hooks/conversation/ConversationCore';
 import { useServices } from '@/hooks/services/useServices';
+import { text as textOf } from '@/core/records/read';
 
 import { shownChapter } from './storyState';
 import type { StoryMessage } from './types';
@@ -92,7 +93,7 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
   const newest = useScrollToNewest(messages, listRef, scroll);
   const speakerOf = useCallback(
     (m: StoryMessage) =>
-      m.origin_type === ERoleType.user ? 'You' : typeof m.name === 'string' ? m.name : '',
+      m.origin_type === ERoleType.user ? 'You' : textOf(m.name),
     [],
   );
   const announcement = useReplyAnnouncement(messages, busy, speakerOf);
