@@ -57,9 +57,10 @@ export async function getRoleFlowStatus(id: string): Promise<boolean> {
   return result === null || result === undefined || result.status === 0;
 }
 
-export async function resetChatsWithRole(id: string): Promise<ChatResetResult | null> {
-  return parseChatReset(
-    await fetchUtil.post<unknown>({ url: API.resetChatsWithRole, placeholderData: { id } }),
+export async function resetChatsWithRole(id: string): Promise<ApiResult<ChatResetResult>> {
+  return mapResult(
+    await fetchUtil.send('POST', { url: API.resetChatsWithRole, placeholderData: { id } }),
+    parseChatReset,
   );
 }
 

@@ -226,7 +226,7 @@ export class ChatController {
   onReset = async (): Promise<void> => {
     if (this.conversation.busy) return;
     this.set({ conversationChanged: true });
-    const result = await this.deps.services.resetChatsWithRole(this.chatId);
+    const result = valueOf(await this.deps.services.resetChatsWithRole(this.chatId));
     if (result) {
       this.set({ historyComplete: true });
       if (result.message_total > 0) {

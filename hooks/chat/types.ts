@@ -12,7 +12,7 @@ export type ChatMessage = MessageRecord & ShownMessage;
 export interface ChatServices {
   createChatsWithRole(roleId: string, limit: number): Promise<ApiResult<ChatOpenResult>>;
   getRoleFlowStatus(chatId: string): Promise<boolean>;
-  resetChatsWithRole(chatId: string): Promise<ChatResetResult | null>;
+  resetChatsWithRole(chatId: string): Promise<ApiResult<ChatResetResult>>;
   getRoleChatsPaging(
     chatId: string,
     before: string | undefined,

@@ -70,9 +70,9 @@ export class FakeChatBackend implements ChatServices {
     this.called('getRoleFlowStatus', [chatId]);
     return this.idle.length > 1 ? this.idle.shift()! : this.idle[0];
   }
-  async resetChatsWithRole(chatId: string) {
+  async resetChatsWithRole(chatId: string): Promise<ApiResult<ChatResetResult>> {
     this.called('resetChatsWithRole', [chatId]);
-    return this.reset;
+    return this.reset ? { kind: 'ok', value: this.reset } : { kind: 'network' };
   }
   async getRoleChatsPaging(chatId: string, before: string | undefined, limit: number) {
     this.called('getRoleChatsPaging', [chatId, before, limit]);
