@@ -94,12 +94,13 @@ export async function getChapterMessage(
 export async function resetChatsWithStory(
   story_id: string,
   chapter_id: string,
-): Promise<ChapterRestartResult | null> {
-  return parseChapterRestart(
-    await fetchUtil.post<unknown>({
+): Promise<ApiResult<ChapterRestartResult>> {
+  return mapResult(
+    await fetchUtil.send('POST', {
       url: API.resetChatsWithStory,
       placeholderData: { story_id, chapter_id },
     }),
+    parseChapterRestart,
   );
 }
 

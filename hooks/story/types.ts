@@ -67,7 +67,7 @@ export interface StoryServices {
   ): Promise<ChapterPage | null>;
   /** True when no reply is under way (also when the request failed). */
   getStoryFlowStatus(storyId: string, chapterId: string): Promise<boolean>;
-  resetChatsWithStory(storyId: string, chapterId: string): Promise<ChapterRestart | null>;
+  resetChatsWithStory(storyId: string, chapterId: string): Promise<ApiResult<ChapterRestart>>;
 }
 
 /** The per-screen character cache (user option off). */

@@ -471,6 +471,18 @@ describe('results', () => {
       [{ id: 'c1', name: 'Ann' }],
       [{ id: 'c1', name: 'Ann', avatar: '', last_dialogue: '', private_chat_id: '' }],
     ],
+    [
+      'resetChatsWithRole',
+      () => RoleChat.resetChatsWithRole('p1'),
+      { message_total: '1', private_chat: { messages: [{ id: 'm1', origin_type: 0, content: 'Hi' }] } },
+      { message_total: 1, messages: [{ id: 'm1', origin_type: 0, content: 'Hi' }] },
+    ],
+    [
+      'resetChatsWithStory',
+      () => Story.resetChatsWithStory('s1', 'c1'),
+      { messages: [{ id: 'm1', origin_type: 2, content: 'Fog' }], choices: ['Go', 3] },
+      { messages: [{ id: 'm1', origin_type: 2, content: 'Fog' }], choices: ['Go'] },
+    ],
     ['userLogin', () => userLogin('email', 'android', { email: 'a@b.co' }), { state: 'st' }, 'st'],
     [
       'loginVerifyEmailCode',

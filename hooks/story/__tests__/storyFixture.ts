@@ -8,6 +8,7 @@ import {
   parseChapters,
   parseChapterStory,
   parseStoryCharacters,
+  type ChapterRestartResult,
   type ChapterStoryResult,
 } from '@/core/services/storyReplies';
 import type { ApiResult } from '@/core/fetch/apiResult';
@@ -158,10 +159,11 @@ export class FakeStoryBackend implements StoryServices {
     }).then(parseChapterPage);
   getStoryFlowStatus = (storyId: string, chapterId: string) =>
     this.answer('getStoryFlowStatus', [storyId, chapterId], () => this.statuses.shift() ?? true);
-  resetChatsWithStory = (storyId: string, chapterId: string) =>
-    this.answer('resetChatsWithStory', [storyId, chapterId], () => this.restartResult).then(
-      parseChapterRestart,
-    );
+  resetChatsWithStory = (storyId: string, chapterId: string): Promise<ApiResult<ChapterRestartResult>> =>
+    this.answer('resetChatsWithStory', [storyId, chapterId], () => this.restartResult).then((raw) => {
+      const parsed = parseChapterRestart(raw);
+      return parsed ? { kind: 'ok', value: parsed } : { kind: 'network' };
+    });
 }
 
 /** The per-screen character cache as the story screen uses it (user option off). */
