@@ -155,10 +155,12 @@ describe('a chat opens at its newest message', () => {
       await page.getByPlaceholder(JUNO_INPUT).waitFor({ timeout: 30000 });
       await expectNewestWhole(page, JUNO_INPUT);
 
-      // Away to another screen of the app and back to the chat.
+      // Away to home (Back from a chat opened by its address replaces it with home) and back to
+      // the chat from the My chats tab.
       await page.getByLabel('Back', { exact: true }).first().click();
-      await page.waitForFunction((p) => window.location.pathname !== p, path);
-      await page.goBack();
+      await waitForPath(page, '/home');
+      await page.getByRole('tab', { name: 'My chats' }).click();
+      await page.getByText(JUNO, { exact: true }).filter({ visible: true }).first().click();
       await waitForPath(page, path);
       await expectNewestWhole(page, JUNO_INPUT);
     } finally {
@@ -466,12 +468,15 @@ test('a home card opens its full chat with the same conversation, and Back retur
     });
     expect(placeholder).toMatch(/^Message /);
     const input = page.locator(`textarea[placeholder="${placeholder}"]`);
+    const stop = page.getByLabel('Stop', { exact: true });
     for (const line of ['Hello there.', 'What brings you here tonight?']) {
       await input.fill(line);
       await input.press('Enter');
-      await page.waitForTimeout(500);
-      // The reply has been typed out once the stop control gives way to send again.
-      await page.getByLabel('Stop', { exact: true }).waitFor({ state: 'hidden', timeout: 30000 });
+      // Sent once it shows in the list; the reply has been typed out once the stop control that
+      // came with it gives way to send again (a send while a reply types would be refused).
+      await shownText(page, line);
+      await stop.waitFor({ state: 'visible', timeout: 10000 }).catch(() => undefined);
+      await stop.waitFor({ state: 'hidden', timeout: 30000 });
       await page.waitForTimeout(300);
     }
     await shownText(page, 'What brings you here tonight?');
