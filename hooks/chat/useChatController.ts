@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -71,10 +71,7 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
 
   const { store } = controller;
   const overlay = useStore(store, (s) => s.overlay);
-  // The list and what is worked out from it take a new list in a render after the urgent one: a
-  // send's click draws the cleared input and the stop control in its own frame, and the list with
-  // the new message in the next, instead of the whole screen inside the click.
-  const messages = useDeferredValue(useStore(store, (s) => s.messages));
+  const messages = useStore(store, (s) => s.messages);
   const reply = useStore(store, (s) => s.reply);
   const busy = replyBusy(reply);
   const roleDetail = useStore(store, (s) => s.roleDetail);
