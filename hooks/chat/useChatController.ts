@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -71,9 +71,12 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
 
   const { store } = controller;
   const overlay = useStore(store, (s) => s.overlay);
-  const messages = useStore(store, (s) => s.messages);
   const reply = useStore(store, (s) => s.reply);
   const busy = replyBusy(reply);
+  // The list and what is worked out from it take a change in a render after the urgent one: a
+  // send's click draws the cleared input and the stop control in its own frame, and the list
+  // with the new message in the next, instead of the whole list inside the click.
+  const messages = useDeferredValue(useStore(store, (s) => s.messages));
   const roleDetail = useStore(store, (s) => s.roleDetail);
   const olderLoading = useStore(store, (s) => s.olderLoading);
   const offShelf = useStore(store, (s) => s.offShelf);
@@ -127,8 +130,11 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
   );
   const announcement = useReplyAnnouncement(messages, busy, speakerOf);
   const last = messages[messages.length - 1];
-  const regenerateId = last && controller.canRegenerate(messages) ? String(last.id) : undefined;
-  const editId = editableId(messages, busy) ?? undefined;
+  // Read by the list's rows, so they change with the list.
+  const regenerateId = useDeferredValue(
+    last && controller.canRegenerate(messages) ? String(last.id) : undefined,
+  );
+  const editId = useDeferredValue(editableId(messages, busy) ?? undefined);
   const editingId = useStore(store, (s) => s.editingId);
   const onEdit = useCallback(() => {
     if (editId !== undefined) conversation.startEdit(editId);
