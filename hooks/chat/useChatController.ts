@@ -28,11 +28,22 @@ interface Bound {
   list: ChatList;
 }
 
+/** `value`, or with `lag` the value React draws after an urgent render has been painted. */
+function useLagging<T>(value: T, lag: boolean): T {
+  // Without the lag the hook keeps a constant, so it never asks for a render of its own.
+  const lagged = useDeferredValue(lag ? value : undefined);
+  return lag ? (lagged as T) : value;
+}
+
 /**
  * Binds a chat controller to a screen: the character cache, the two streams and the list's
  * scrolling. The screen-specific parts are the policy's; this hook is the same for all.
  */
-export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
+export function useChatController(
+  id: unknown,
+  makePolicy: () => ChatPolicy,
+  { deferList = false }: { deferList?: boolean } = {},
+) {
   const cache = useGetUseInfo(true);
   const flatListRef = useRef<FlatList<ChatMessage> | null>(null);
   // What the screen's hooks provide once they exist; the controller reads the newest.
@@ -73,10 +84,13 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
   const overlay = useStore(store, (s) => s.overlay);
   const reply = useStore(store, (s) => s.reply);
   const busy = replyBusy(reply);
-  // The list and what is worked out from it take a change in a render after the urgent one: a
-  // send's click draws the cleared input and the stop control in its own frame, and the list
-  // with the new message in the next, instead of the whole list inside the click.
-  const messages = useDeferredValue(useStore(store, (s) => s.messages));
+  // With `deferList`, the list and what is worked out from it take a change in a render after
+  // the urgent one: a send's click draws the cleared input and the stop control in its own frame,
+  // and the list with the new message in the next, instead of the whole list inside the click.
+  const messages = useLagging(
+    useStore(store, (s) => s.messages),
+    deferList,
+  );
   const roleDetail = useStore(store, (s) => s.roleDetail);
   const olderLoading = useStore(store, (s) => s.olderLoading);
   const offShelf = useStore(store, (s) => s.offShelf);
@@ -131,10 +145,11 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
   const announcement = useReplyAnnouncement(messages, busy, speakerOf);
   const last = messages[messages.length - 1];
   // Read by the list's rows, so they change with the list.
-  const regenerateId = useDeferredValue(
+  const regenerateId = useLagging(
     last && controller.canRegenerate(messages) ? String(last.id) : undefined,
+    deferList,
   );
-  const editId = useDeferredValue(editableId(messages, busy) ?? undefined);
+  const editId = useLagging(editableId(messages, busy) ?? undefined, deferList);
   const editingId = useStore(store, (s) => s.editingId);
   const onEdit = useCallback(() => {
     if (editId !== undefined) conversation.startEdit(editId);
