@@ -87,10 +87,8 @@ export function useChatController(
   // With `deferList`, the list and what is worked out from it take a change in a render after
   // the urgent one: a send's click draws the cleared input and the stop control in its own frame,
   // and the list with the new message in the next, instead of the whole list inside the click.
-  const messages = useLagging(
-    useStore(store, (s) => s.messages),
-    deferList,
-  );
+  const storeMessages = useStore(store, (s) => s.messages);
+  const messages = useLagging(storeMessages, deferList);
   const roleDetail = useStore(store, (s) => s.roleDetail);
   const olderLoading = useStore(store, (s) => s.olderLoading);
   const offShelf = useStore(store, (s) => s.offShelf);
@@ -142,14 +140,15 @@ export function useChatController(
     (m: ChatMessage) => (m.origin_type === ERoleType.user ? 'You' : characterName),
     [characterName],
   );
-  const announcement = useReplyAnnouncement(messages, busy, speakerOf);
-  const last = messages[messages.length - 1];
+  // The announcer reads the reply as it ends, with the end of the stream: not the list's lag.
+  const announcement = useReplyAnnouncement(storeMessages, busy, speakerOf);
+  const last = storeMessages[storeMessages.length - 1];
   // Read by the list's rows, so they change with the list.
   const regenerateId = useLagging(
-    last && controller.canRegenerate(messages) ? String(last.id) : undefined,
+    last && controller.canRegenerate(storeMessages) ? String(last.id) : undefined,
     deferList,
   );
-  const editId = useLagging(editableId(messages, busy) ?? undefined, deferList);
+  const editId = useLagging(editableId(storeMessages, busy) ?? undefined, deferList);
   const editingId = useStore(store, (s) => s.editingId);
   const onEdit = useCallback(() => {
     if (editId !== undefined) conversation.startEdit(editId);
