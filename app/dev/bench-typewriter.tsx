@@ -1,6 +1,8 @@
 import { Redirect } from 'expo-router';
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from '@/components/shell/lazyScreen';
+
 export type {
   TypewriterBenchOptions,
   TypewriterBenchResult,
@@ -10,8 +12,8 @@ export type {
 // release export folds it to false and leaves the page's code out of the bundle.
 const Page: ComponentType | null =
   process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_DEV_TOOLS === '1'
-    ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would keep it in release builds
-      require('@/components/dev/TypewriterBenchPage').TypewriterBenchPage
+    ? // fetched when first shown, so it costs the app's start nothing
+      lazyScreen(() => import('@/components/dev/TypewriterBenchPage').then((m) => m.TypewriterBenchPage))
     : null;
 
 export default function BenchTypewriterRoute() {

@@ -3,10 +3,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 
-import { LoginPage } from '@/components/account/LoginPage';
-import { EditUGCSheet } from '@/components/sheets/EditUGCSheet';
-import { ReportRoleSheet } from '@/components/sheets/ReportRoleSheet';
-import { ReportSubmitSheet } from '@/components/sheets/ReportSubmitSheet';
 import { checkCrashlyticsWhenAppStart } from '@/core/crashlytics/CrashlyticsUtilsClass';
 import { haneldDeeplinkTracking, startAppIndexServices } from '@/core/deeplink';
 import { handleFirstScreenDrawn, keepSplashScreen } from '@/core/splash';
@@ -20,16 +16,15 @@ import { RToast } from '@/r-components/RToast';
 import { appTheme } from '@/r-components/theme';
 import { watchNetwork } from '@/stores/NetworkStore';
 
-import { ForceUpgradeAppDialog } from './ForceUpgradeAppDialog';
 import { GestureRoot } from './GestureRoot';
 import { installGlobalErrorHandler } from './installGlobalErrorHandler';
-import { NotifyUpgradeAppDialog } from './NotifyUpgradeAppDialog';
 import { OfflineBanner } from './OfflineBanner';
 import { quietLibraryWarnings } from './quietLibraryWarnings';
 import { fullStackScreenOptions } from './stackOptions';
 import { ensureGuestAndCountStart, initUser, loadFonts } from './startJobs';
 import { handlePageRouterTracking, haneldAppStatusTracking } from './tracking';
 import { useAppRouterRegistration } from './useAppRouterRegistration';
+import { useLateHosts } from './useLateHosts';
 import { WAITS_FOR_FONTS } from './waitsForFonts';
 
 // Before the first frame, so the splash screen does not hide on its own.
@@ -47,6 +42,7 @@ export function RootLayout() {
   const [fontsLoaded, setFontsLoaded] = useState(false);
   const pathname = usePathname();
   const searchParams = useGlobalSearchParams();
+  const late = useLateHosts();
 
   useShare(true);
   useAppRouterRegistration();
@@ -110,14 +106,14 @@ export function RootLayout() {
           <View style={styles.fill}>
             <Stack screenOptions={fullStackScreenOptions} />
             <OfflineBanner />
-            <LoginPage />
-            <EditUGCSheet />
+            {late ? <late.LoginPage /> : null}
+            {late ? <late.EditUGCSheet /> : null}
             <RDialog />
             <RGlobalToastLoading />
-            <ReportSubmitSheet />
-            <ReportRoleSheet />
-            <ForceUpgradeAppDialog />
-            <NotifyUpgradeAppDialog />
+            {late ? <late.ReportSubmitSheet /> : null}
+            {late ? <late.ReportRoleSheet /> : null}
+            {late ? <late.ForceUpgradeAppDialog /> : null}
+            {late ? <late.NotifyUpgradeAppDialog /> : null}
           </View>
         </Portal.Host>
         {/* Outside the portal host, so a toast shows above any open sheet or dialog. */}

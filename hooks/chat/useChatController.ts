@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -29,11 +29,22 @@ interface Bound {
   list: ChatList;
 }
 
+/** `value`, or with `lag` the value React draws after an urgent render has been painted. */
+function useLagging<T>(value: T, lag: boolean): T {
+  // Without the lag the hook keeps a constant, so it never asks for a render of its own.
+  const lagged = useDeferredValue(lag ? value : undefined);
+  return lag ? (lagged as T) : value;
+}
+
 /**
  * Binds a chat controller to a screen: the character cache, the two streams and the list's
  * scrolling. The screen-specific parts are the policy's; this hook is the same for all.
  */
-export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
+export function useChatController(
+  id: unknown,
+  makePolicy: () => ChatPolicy,
+  { deferList = false }: { deferList?: boolean } = {},
+) {
   const services = useServices();
   const cache = useGetUseInfo(true);
   const flatListRef = useRef<FlatList<ChatMessage> | null>(null);
@@ -73,9 +84,13 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
 
   const { store } = controller;
   const overlay = useStore(store, (s) => s.overlay);
-  const messages = useStore(store, (s) => s.messages);
   const reply = useStore(store, (s) => s.reply);
   const busy = replyBusy(reply);
+  // With `deferList`, the list and what is worked out from it take a change in a render after
+  // the urgent one: a send's click draws the cleared input and the stop control in its own frame,
+  // and the list with the new message in the next, instead of the whole list inside the click.
+  const storeMessages = useStore(store, (s) => s.messages);
+  const messages = useLagging(storeMessages, deferList);
   const roleDetail = useStore(store, (s) => s.roleDetail);
   const olderLoading = useStore(store, (s) => s.olderLoading);
   const offShelf = useStore(store, (s) => s.offShelf);
@@ -127,10 +142,15 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
     (m: ChatMessage) => (m.origin_type === ERoleType.user ? 'You' : characterName),
     [characterName],
   );
-  const announcement = useReplyAnnouncement(messages, busy, speakerOf);
-  const last = messages[messages.length - 1];
-  const regenerateId = last && controller.canRegenerate(messages) ? String(last.id) : undefined;
-  const editId = editableId(messages, busy) ?? undefined;
+  // The announcer reads the reply as it ends, with the end of the stream: not the list's lag.
+  const announcement = useReplyAnnouncement(storeMessages, busy, speakerOf);
+  const last = storeMessages[storeMessages.length - 1];
+  // Read by the list's rows, so they change with the list.
+  const regenerateId = useLagging(
+    last && controller.canRegenerate(storeMessages) ? String(last.id) : undefined,
+    deferList,
+  );
+  const editId = useLagging(editableId(storeMessages, busy) ?? undefined, deferList);
   const editingId = useStore(store, (s) => s.editingId);
   const onEdit = useCallback(() => {
     if (editId !== undefined) conversation.startEdit(editId);

@@ -24,12 +24,16 @@ export function useChatPage({ id, prevPage, offerShare }: ChatPageOptions) {
   useLayoutEffect(() => {
     latest.current = { prevPage, offerShare };
   });
-  const chat = useChatController(id, () =>
-    chatPagePolicy({
-      prevRoute: () => text(prevRouteRef?.current),
-      prevPage: () => text(latest.current.prevPage),
-      offerShare: (character, link) => latest.current.offerShare(character, link),
-    }),
+  const chat = useChatController(
+    id,
+    () =>
+      chatPagePolicy({
+        prevRoute: () => text(prevRouteRef?.current),
+        prevPage: () => text(latest.current.prevPage),
+        offerShare: (character, link) => latest.current.offerShare(character, link),
+      }),
+    // A home card mounts often and sends rarely; the page's send is what this speeds up.
+    { deferList: true },
   );
   const { controller, roleDetail, isMe, isUgc } = chat;
   const roleId = chat.id;

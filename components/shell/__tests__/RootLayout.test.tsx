@@ -44,15 +44,16 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test.each([[true], [false]])(
-  'draws nothing until the fonts are in (loaded: %p), then the stack and hosts',
+  'draws nothing until the fonts are in (loaded: %p), then the stack, then the hosts',
   async (ok) => {
     renderRouter(screens(), { initialUrl: '/' });
     await act(async () => undefined);
     expect(screen.queryByText('index screen')).toBeNull();
     await act(async () => fonts(ok));
     expect(screen.getByText('index screen')).toBeTruthy();
+    // Asked for before the store-opened hosts are in: the prompt shows once they arrive.
     act(() => useSystemDialogStore.setState({ showForceUpgradeDialog: true }));
-    expect(screen.getByText('Update the new version')).toBeTruthy();
+    expect(await screen.findByText('Update the new version')).toBeTruthy();
     expect(getAppRouter()).not.toBeNull();
   },
 );
