@@ -13,3 +13,4 @@ export type { UserRecord } from './UserStore';
 export { useDiscoverStore } from './DiscoverStore';
 export { useMyChatsStore } from './MyChatsStore';
 export type { MyChatEntry } from './MyChatsStore';
+export { usePreferencesStore } from './PreferencesStore';

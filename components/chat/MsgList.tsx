@@ -20,6 +20,7 @@ import { Chatbox } from './Chatbox';
 import { MessageRow } from './MessageRow';
 import { readAs } from '@/hooks/useReplyAnnouncement';
 import { HeaderFade } from './HeaderFade';
+import { PAGE_TO_CLEAR } from './headerFadeColors';
 import { IntroMsgFooter, ReplyMsgFooter } from './MsgFooter';
 import { useOlderPaging } from './olderPaging';
 import { messageListStyles } from './messageListStyles';
@@ -31,7 +32,7 @@ import { getColor, vw } from '@/r-components/theme';
 export type { ShownMessage };
 
 // The list's top edge fades from white, drawn without measuring itself on the web.
-const TOP_FADE = ['rgba(255,255,255,1)', 'rgba(255,255,255,0)'] as const;
+const TOP_FADE = PAGE_TO_CLEAR;
 
 export interface MsgListProps<T extends ShownMessage = ShownMessage> {
   /** Oldest first; rows that did not change should keep their object so they are not drawn again. */

@@ -11,6 +11,7 @@ import {
   type RightSwipeAction,
   type RRightSwipeableRowHandle,
 } from '@/r-components/RRightSwipeableRow';
+import { C } from '@/r-components/theme/colors';
 import { TextB14R, TextC12R, TextH16B } from '@/r-components/theme/TextStyles';
 import { vw } from '@/r-components/theme/vw';
 import { useMyChatsStore, type MyChatEntry } from '@/stores/MyChatsStore';
@@ -83,7 +84,7 @@ export function HomeMyCharacterCard({ entry, onRemoveChat }: HomeMyCharacterCard
             gap: vw(12),
             paddingHorizontal: vw(16),
             paddingVertical: vw(10),
-            backgroundColor: 'white',
+            backgroundColor: C('YB-01'),
           }}
         >
           <RAvatar uri={ConvertImagePathToUri(entry.avatar)} size={54} />

@@ -85,7 +85,7 @@ export function ReportSubmitSheet() {
                         borderWidth: 1,
                         borderColor: on ? 'red' : getColor('YB-02'),
                       }}
-                      textStyle={{ color: on ? 'red' : 'black', fontFamily: 'Lato-Regular' }}
+                      textStyle={{ color: on ? 'red' : getColor('YT-01'), fontFamily: 'Lato-Regular' }}
                     >
                       {reason}
                     </Chip>
@@ -112,7 +112,7 @@ export function ReportSubmitSheet() {
               placeholderTextColor={getColor('YT-05')}
               textAlignVertical="top"
               style={[
-                { flex: 1, fontFamily: 'Lato-Regular', fontSize: 14, padding: 0 },
+                { flex: 1, fontFamily: 'Lato-Regular', fontSize: 14, padding: 0, color: getColor('YT-01') },
                 inputFocusStyle,
               ]}
             />

@@ -1,4 +1,5 @@
 import { Stack, useGlobalSearchParams, usePathname } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
@@ -18,8 +19,9 @@ import { RGlobalToastLoading } from '@/r-components/RGlobalToastLoading';
 import { paperIcon } from '@/r-components/icons/paperIcon';
 import { RModal } from '@/r-components/RModal';
 import { RToast } from '@/r-components/RToast';
-import { appTheme } from '@/r-components/theme';
+import { applyScheme, appThemeFor, useScheme } from '@/r-components/theme';
 import { watchNetwork } from '@/stores/NetworkStore';
+import { usePreferencesStore } from '@/stores/PreferencesStore';
 
 import { ForceUpgradeAppDialog } from './ForceUpgradeAppDialog';
 import { GestureRoot } from './GestureRoot';
@@ -46,6 +48,9 @@ export function RootLayout() {
   const [fontsLoaded, setFontsLoaded] = useState(false);
   const pathname = usePathname();
   const searchParams = useGlobalSearchParams();
+
+  const appearance = usePreferencesStore((s) => s.appearance);
+  const scheme = useScheme();
 
   useUserHook();
   useShare(true);
@@ -97,12 +102,17 @@ export function RootLayout() {
   }, []);
 
   useEffect(() => {
+    applyScheme(scheme, appearance);
+  }, [scheme, appearance]);
+
+  useEffect(() => {
     if (fontsLoaded) handleFirstScreenDrawn();
   }, [fontsLoaded]);
 
   if (!fontsLoaded) return null;
   return (
-    <PaperProvider theme={appTheme} settings={paperSettings}>
+    <PaperProvider theme={appThemeFor(scheme)} settings={paperSettings}>
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <GestureRoot style={styles.fill}>
         {/* Sheets and dialogs portal here, inside the gesture root. */}
         <Portal.Host>

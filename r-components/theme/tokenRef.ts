@@ -1,0 +1,46 @@
+// Native twin of tokenRef.web.ts: there are no style variables here, so a token is its value in
+// the scheme the app started in, and a change of scheme restarts the script so that every style
+// (many are built once, when their module loads) is built again from the other palette.
+import { reloadAppAsync } from 'expo';
+import { AppState, Appearance } from 'react-native';
+
+import { log } from '@/core/log';
+import { DEVICE_PREF_KEYS, devicePrefs } from '@/core/platform/devicePrefs';
+
+import { DarkLabelsOn, Palettes, type ColorToken, type Scheme } from './palettes';
+import { parseAppearance, resolveScheme, type AppearanceChoice } from './scheme';
+
+let started: Scheme | null = null;
+
+/** The scheme of this run, resolved at the first colour lookup: before any style is built. */
+function startScheme(): Scheme {
+  if (started === null) {
+    const choice = parseAppearance(devicePrefs.read(DEVICE_PREF_KEYS.appearance));
+    let system: string | null | undefined = null;
+    try {
+      system = Appearance.getColorScheme();
+    } catch {
+      // no appearance module (tests): light
+    }
+    started = resolveScheme(choice, system);
+  }
+  return started;
+}
+
+export function tokenRef(name: ColorToken): string {
+  return Palettes[startScheme()][name];
+}
+
+export function labelRef(background: ColorToken, given: string): string {
+  return startScheme() === 'dark' ? (DarkLabelsOn[background] ?? given) : given;
+}
+
+/**
+ * The app now wants `scheme` (the choice changed, or the system's with it on "system"). Only a
+ * foreground change restarts: some devices report a passing scheme while the app is away.
+ */
+export function applyScheme(scheme: Scheme, _choice: AppearanceChoice): void {
+  if (scheme === startScheme() || AppState.currentState !== 'active') return;
+  log('Colour scheme changed, reloading', scheme);
+  reloadAppAsync('colour scheme changed').catch((e: unknown) => log('Reload failed', e));
+}
