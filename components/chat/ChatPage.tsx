@@ -136,6 +136,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
               onCopy={onCopy}
               regenerateId={deleted ? undefined : regenerateId}
               onRegenerate={onRegenerate}
+              busy={streaming}
             />
             {newest.away ? (
               <ScrollToNewestButton since={newest.since} onPress={newest.scrollToNewest} />

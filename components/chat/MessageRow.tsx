@@ -3,10 +3,14 @@ import { Pressable, View } from 'react-native';
 
 import { contextMenuProps } from './contextMenuProps';
 import { RMenu, type MenuEntry } from './RMenu';
+import { useListenAction } from '@/hooks/useReadAloud';
 import { IconRegenerate } from '@/r-components/icons';
 import { TextC12R, vw } from '@/r-components/theme';
 
 export interface MessageRowProps {
+  id: string;
+  /** A finished reply: its menu offers Listen. */
+  listenable?: boolean;
   /** How the message reads to a screen reader: "name: text". */
   label: string;
   /** The message's text, for Copy. */
@@ -22,11 +26,13 @@ export interface MessageRowProps {
  * the newest reply, which also gets the action under its bubble. The bubble inside draws the
  * typed text itself, so this row does not redraw while a reply grows.
  */
-export const MessageRow = memo(function MessageRow({ label, content, onCopy, onRegenerate, children }: MessageRowProps) {
+export const MessageRow = memo(function MessageRow({ id, listenable = false, label, content, onCopy, onRegenerate, children }: MessageRowProps) {
   const [open, setOpen] = useState(false);
   const show = () => setOpen(true);
   const entries: MenuEntry[] = [{ title: 'Copy', onClick: () => onCopy?.(content) }];
   if (onRegenerate) entries.push({ title: 'Regenerate', onClick: onRegenerate });
+  const listen = useListenAction(id, content, listenable);
+  if (listen) entries.push(listen);
   return (
     <View>
       <RMenu

@@ -19,6 +19,8 @@ import {
 import { Chatbox } from './Chatbox';
 import { MessageRow } from './MessageRow';
 import { readAs } from '@/hooks/useReplyAnnouncement';
+import { useStopListeningOnLeave } from '@/hooks/useReadAloud';
+import { ERoleType } from '@/core/message/ERoleType';
 import { HeaderFade } from './HeaderFade';
 import { PAGE_TO_CLEAR } from './headerFadeColors';
 import { IntroMsgFooter, ReplyMsgFooter } from './MsgFooter';
@@ -72,6 +74,8 @@ export interface MsgListProps<T extends ShownMessage = ShownMessage> {
   /** The newest reply's id while it may be regenerated, with the action. */
   regenerateId?: string;
   onRegenerate?: () => void;
+  /** A reply is being typed: the newest message offers no Listen yet. */
+  busy?: boolean;
 }
 
 const JUMP_RETRY_MS = 200;
@@ -101,7 +105,10 @@ function MsgListInner<T extends ShownMessage>({
   onCopy,
   regenerateId,
   onRegenerate,
+  busy = false,
 }: MsgListProps<T>) {
+  useStopListeningOnLeave(chats);
+  const typingId = busy ? String(chats[chats.length - 1]?.id) : undefined;
   // Older rows held but not drawn come first; the server is asked for more only past them.
   const tail = useTailWindow(chats);
   const { showOlder } = tail;
@@ -185,6 +192,8 @@ function MsgListInner<T extends ShownMessage>({
     ({ item }) => (
       <View style={messageListStyles.row}>
         <MessageRow
+          id={String(item.id)}
+          listenable={isReply(item) && String(item.id) !== typingId}
           label={readAs(item, speakerOf ? speakerOf(item) : (item.name ?? ''))}
           content={typeof item.content === 'string' ? item.content : ''}
           onCopy={onCopy}
@@ -209,7 +218,7 @@ function MsgListInner<T extends ShownMessage>({
         </MessageRow>
       </View>
     ),
-    [onRetry, liveStore, showSpeaker, speakerOf, onCopy, regenerateId, onRegenerate],
+    [onRetry, liveStore, showSpeaker, speakerOf, onCopy, regenerateId, onRegenerate, typingId],
   );
 
   const onScrollToIndexFailed = useCallback(
@@ -278,6 +287,10 @@ function MsgListInner<T extends ShownMessage>({
       <HeaderFade colors={TOP_FADE} style={{ height: 50, bottom: undefined }} />
     </View>
   );
+}
+
+function isReply(item: ShownMessage): boolean {
+  return item.origin_type !== ERoleType.user && item.origin_type !== ERoleType.image;
 }
 
 function keyOf(item: ShownMessage, index: number): string {

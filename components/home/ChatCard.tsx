@@ -123,6 +123,7 @@ function CardContent({
               onCopy={chat.onCopy}
               regenerateId={chat.regenerateId}
               onRegenerate={chat.onRegenerate}
+              busy={chat.streaming}
             />
           </RPageLoading>
           <View style={{ paddingHorizontal: deleted ? 0 : vw(16), paddingVertical: vw(8) }}>

@@ -21,6 +21,7 @@ import { useUserStore } from '@/stores/UserStore';
 
 import { openDeleteAccountDialog } from './openDeleteAccountDialog';
 import { openExternalLink } from './openExternalLink';
+import { SettingsPreferences, useSwitchOffTrack } from './SettingsPreferences';
 import { confirmDeleteAccount, signOut } from './settingsActions';
 import { useDevEnvSwitch } from './useDevEnvSwitch';
 
@@ -80,6 +81,7 @@ export function Settings() {
   const [notifications, setNotifications] = useState(false);
   const devEnv = useDevEnvSwitch();
   const once = useOnce();
+  const offTrack = useSwitchOffTrack();
 
   const askDelete = () => openDeleteAccountDialog(() => once(confirmDeleteAccount));
   const openSocial = (event: string, url: string) =>
@@ -108,12 +110,13 @@ export function Settings() {
             accessibilityLabel="Notifications"
             value={notifications}
             onValueChange={setNotifications}
-            trackColor={{ false: '#E9E9EA', true: C('YY-01') }}
+            trackColor={{ false: offTrack, true: C('YY-01') }}
             thumbColor={C('YB-01')}
             // the web build paints the thumb of a switched-on switch from its own prop
             {...({ activeThumbColor: C('YB-01') } as object)}
           />
         </Row>
+        <SettingsPreferences />
         <Row
           onPress={() =>
             RouteToPage(RouterPath.report, null, undefined, undefined, RouterMethod.push)

@@ -108,6 +108,7 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
             onScrollMetrics={m.newest.onScrollMetrics}
             speakerOf={m.speakerOf}
             onCopy={c.onCopy}
+            busy={m.disabled}
           />
         </RPageLoading>
         {m.newest.away ? (
