@@ -1,0 +1,190 @@
+// The dark theme in the browser against the local API server: by the system's setting and by
+// Settings' "Appearance", on every screen (no light surface, no contrast fault), kept across a
+// reload, with the document's splash and the browser's theme colour following.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { emailLoginToken, launchBrowser, resetServer, runInfo, seedScript, seedWorldId } from './harness';
+
+const GUEST = 'pelu-guest|7a9c1e3b-5d7f-4b2a-9c8e-0f1a2b3c4d5e';
+const NAME = 'Detective Juno Reyes';
+const AXE = fs.readFileSync(path.join(__dirname, '../node_modules/axe-core/axe.min.js'), 'utf8');
+
+// The light palette's surfaces, as the browser reports them.
+const LIGHT_SURFACES = ['rgb(255, 255, 255)', 'rgb(245, 245, 245)', 'rgb(240, 235, 235)', 'rgb(255, 196, 205)'];
+const DARK_PAGE = 'rgb(18, 18, 18)';
+
+let browser: Browser;
+let token: string;
+let junoId: string;
+let worldId: string;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetServer();
+  token = await emailLoginToken('night@pelu.local', `Bearer ${GUEST}`);
+  const r = await fetch(`${runInfo().apiBase}/npcs/app/open/api/v1/characters?limit=100`, {
+    headers: { authorization: `Bearer ${GUEST}` },
+  });
+  const items = ((await r.json()) as { data: { items: { id: string; name: string }[] } }).data.items;
+  junoId = items.find((c) => c.name === NAME)!.id;
+  worldId = await seedWorldId('Neon Rain District', `Bearer ${GUEST}`);
+});
+
+async function open(colorScheme: 'light' | 'dark', extra: Record<string, string> = {}) {
+  // Axe goes in as a page script, which the document's policy would refuse.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme, bypassCSP: true });
+  await context.addInitScript(
+    seedScript({
+      visitorUUID: GUEST,
+      isLogged: 'true',
+      access_token: token,
+      loginMethod: 'email',
+      IS_ONBOARD_DISPLAYED: 'true',
+      isFirstUseApp: 'false',
+      ...extra,
+    }),
+  );
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Visible elements drawn on a light palette surface. */
+function lightSurfaces(page: Page): Promise<string[]> {
+  return page.evaluate((light) => {
+    const hits: string[] = [];
+    for (const el of Array.from(document.querySelectorAll('body *'))) {
+      const cs = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2 || cs.visibility === 'hidden' || cs.opacity === '0') continue;
+      if (light.includes(cs.backgroundColor)) {
+        hits.push(`${el.tagName} ${cs.backgroundColor} "${(el.textContent ?? '').slice(0, 30)}"`);
+      }
+    }
+    return hits;
+  }, LIGHT_SURFACES);
+}
+
+async function contrastFaults(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: { id: string; nodes: { html: string; failureSummary?: string }[] }[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] } });
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`));
+  });
+}
+
+const pageColour = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--yb-01').trim());
+
+async function settle(page: Page, ms = 1500) {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(ms);
+}
+
+type Visit = [name: string, go: (page: Page) => Promise<void>];
+
+const screens = (): Visit[] => [
+  ['home', (p) => p.goto(`${runInfo().webUrl}/home`).then(() => p.getByLabel('Discover', { exact: true }).first().waitFor())],
+  ['discover', (p) => p.getByLabel('Discover', { exact: true }).first().click()],
+  ['search', (p) => p.getByLabel('Search', { exact: true }).first().click()],
+  ['my chats', (p) => p.getByLabel('My chats', { exact: true }).first().click()],
+  ['me', (p) => p.getByLabel('Me', { exact: true }).first().click().then(() => p.getByText('Edit profile', { exact: true }).waitFor())],
+  ['settings', (p) => p.goto(`${runInfo().webUrl}/me/settings`).then(() => p.getByText('Appearance', { exact: true }).waitFor())],
+  ['profile', (p) => p.goto(`${runInfo().webUrl}/me/profile`).then(() => undefined)],
+  ['report', (p) => p.goto(`${runInfo().webUrl}/me/report`).then(() => undefined)],
+  ['characters', (p) => p.goto(`${runInfo().webUrl}/home/characters`).then(() => undefined)],
+  ['my worlds', (p) => p.goto(`${runInfo().webUrl}/home/my-worlds`).then(() => undefined)],
+  ['create character', (p) => p.goto(`${runInfo().webUrl}/ugc/create-character`).then(() => undefined)],
+  ['chat', (p) => p.goto(`${runInfo().webUrl}/chat/roleplay/${junoId}`).then(() => p.getByPlaceholder(`Message ${NAME}`).waitFor())],
+  ['story', (p) => p.goto(`${runInfo().webUrl}/chat/story/${worldId}`).then(() => p.getByPlaceholder('Say something\u2026').waitFor())],
+  ['not found', (p) => p.goto(`${runInfo().webUrl}/no/such/page`).then(() => undefined)],
+];
+
+async function visitAll(context: BrowserContext, page: Page): Promise<Record<string, string[]>> {
+  const faults: Record<string, string[]> = {};
+  for (const [name, go] of screens()) {
+    await go(page);
+    await settle(page, name === 'chat' || name === 'story' ? 4000 : 1200);
+    const found = [...(await lightSurfaces(page)).map((h) => `light surface: ${h}`), ...(await contrastFaults(page))];
+    if (found.length > 0) faults[name] = found;
+  }
+  void context;
+  return faults;
+}
+
+describe('dark theme', () => {
+  test('follows the system: every screen dark, no light surface, no contrast fault', async () => {
+    const { context, page } = await open('dark');
+    try {
+      await page.goto(`${runInfo().webUrl}/home`);
+      await page.getByLabel('Discover', { exact: true }).first().waitFor();
+      expect(await pageColour(page)).toBe('#121212');
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor)).toBe(DARK_PAGE);
+      expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#121212');
+      expect(await visitAll(context, page)).toEqual({});
+    } finally {
+      await context.close();
+    }
+  }, 240000);
+
+  test('Settings\' "Appearance" overrides the system and is kept across a reload, splash included', async () => {
+    const { context, page } = await open('light');
+    try {
+      await page.goto(`${runInfo().webUrl}/me/settings`);
+      await page.getByText('Appearance', { exact: true }).waitFor();
+      expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#FFFFFF');
+      const system = page.getByRole('radio', { name: 'System' });
+      expect(await system.getAttribute('aria-checked')).toBe('true');
+      const settingsBg = () =>
+        page.getByText('Appearance', { exact: true }).evaluate((el) => {
+          let e: Element | null = el;
+          while (e && getComputedStyle(e).backgroundColor === 'rgba(0, 0, 0, 0)') e = e.parentElement;
+          return e ? getComputedStyle(e).backgroundColor : '';
+        });
+      expect(await settingsBg()).toBe('rgb(255, 255, 255)');
+
+      await page.getByRole('radio', { name: 'Dark' }).click();
+      expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
+      expect(await settingsBg()).toBe(DARK_PAGE);
+      expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#121212');
+
+      // Before any script of the app: the document's own splash is already dark.
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+      await page.reload();
+      expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
+      expect(await page.locator('#app-splash').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(DARK_PAGE);
+      expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#121212');
+      await page.unroute('**/_expo/static/js/**');
+
+      await page.reload();
+      await page.getByText('Appearance', { exact: true }).waitFor();
+      expect(await page.getByRole('radio', { name: 'Dark' }).getAttribute('aria-checked')).toBe('true');
+      expect(await settingsBg()).toBe(DARK_PAGE);
+      expect(await visitAll(context, page)).toEqual({});
+    } finally {
+      await context.close();
+    }
+  }, 240000);
+
+  test('"Light" keeps the light palette under a dark system', async () => {
+    const { context, page } = await open('dark', { appearance: 'light' });
+    try {
+      await page.goto(`${runInfo().webUrl}/me/settings`);
+      await page.getByText('Appearance', { exact: true }).waitFor();
+      expect(await page.getByRole('radio', { name: 'Light' }).getAttribute('aria-checked')).toBe('true');
+      expect(await pageColour(page)).toBe('#FFFFFF');
+      expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#FFFFFF');
+      await page.getByRole('radio', { name: 'System' }).click();
+      expect(await page.getAttribute('html', 'data-theme')).toBeNull();
+      expect(await pageColour(page)).toBe('#121212');
+    } finally {
+      await context.close();
+    }
+  });
+});
