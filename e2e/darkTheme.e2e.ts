@@ -73,11 +73,11 @@ function lightSurfaces(page: Page): Promise<string[]> {
 
 async function contrastFaults(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: { id: string; nodes: { html: string; failureSummary?: string }[] }[] }> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] } });
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`));
-  });
+  // As source text: a transpiled async function would refer to helpers the page does not have.
+  return page.evaluate(`(async () => {
+    const result = await window.axe.run(document, { runOnly: { type: 'rule', values: ['color-contrast'] } });
+    return result.violations.flatMap((v) => v.nodes.map((node) => node.html.slice(0, 120) + ' ' + (node.failureSummary || '')));
+  })()`) as Promise<string[]>;
 }
 
 const pageColour = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--yb-01').trim());

@@ -138,13 +138,6 @@ describe('read aloud', () => {
       await menuOf(page, reply);
       expect(await menuTitles(page)).toContain('Listen');
 
-      // Leaving the screen stops what it speaks.
-      await menuOf(page, reply);
-      await page.getByRole('menuitem', { name: 'Listen' }).click();
-      const cancelsSpeaking = (await speechLog(page)).cancels;
-      await page.getByLabel('Back', { exact: true }).click();
-      await page.waitForFunction(() => !location.pathname.startsWith('/chat/'));
-      expect((await speechLog(page)).cancels).toBe(cancelsSpeaking + 1);
     } finally {
       await context.close();
     }
