@@ -87,14 +87,17 @@ async function settle(page: Page, ms = 1500) {
   await page.waitForTimeout(ms);
 }
 
+const tab = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
+
 type Visit = [name: string, go: (page: Page) => Promise<void>];
 
 const screens = (): Visit[] => [
   ['home', (p) => p.goto(`${runInfo().webUrl}/home`).then(() => p.getByLabel('Discover', { exact: true }).first().waitFor())],
-  ['discover', (p) => p.getByLabel('Discover', { exact: true }).first().click()],
-  ['search', (p) => p.getByLabel('Search', { exact: true }).first().click()],
-  ['my chats', (p) => p.getByLabel('My chats', { exact: true }).first().click()],
-  ['me', (p) => p.getByLabel('Me', { exact: true }).first().click().then(() => p.getByText('Edit profile', { exact: true }).waitFor())],
+  ['discover', (p) => tab(p, 'Discover')],
+  ['search', (p) => tab(p, 'Search')],
+  ['my chats', (p) => p.goto(`${runInfo().webUrl}/home`).then(() => tab(p, 'My chats'))],
+  ['me', (p) => tab(p, 'Me').then(() => p.getByText('Edit profile', { exact: true }).waitFor())],
   ['settings', (p) => p.goto(`${runInfo().webUrl}/me/settings`).then(() => p.getByText('Appearance', { exact: true }).waitFor())],
   ['profile', (p) => p.goto(`${runInfo().webUrl}/me/profile`).then(() => undefined)],
   ['report', (p) => p.goto(`${runInfo().webUrl}/me/report`).then(() => undefined)],

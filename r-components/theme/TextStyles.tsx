@@ -61,7 +61,11 @@ function makeTextStyle(name: TextStyleName) {
     // The style's own face, size, weight and line height come last so they always win.
     return (
       <Text {...rest} style={[base, style, own]}>
-        {nested ? children : <InsideText.Provider value>{children}</InsideText.Provider>}
+        {nested || typeof children === 'string' || typeof children === 'number' ? (
+          children
+        ) : (
+          <InsideText.Provider value>{children}</InsideText.Provider>
+        )}
       </Text>
     );
   }
