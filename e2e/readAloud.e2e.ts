@@ -138,6 +138,15 @@ describe('read aloud', () => {
       await menuOf(page, reply);
       expect(await menuTitles(page)).toContain('Listen');
 
+      // Leaving the screen stops what it speaks.
+      await page.getByRole('menuitem', { name: 'Listen' }).click();
+      const cancelsSpeaking = (await speechLog(page)).cancels;
+      await page.getByLabel('Back', { exact: true }).click();
+      await page.waitForFunction(() => !location.pathname.startsWith('/chat/'));
+      await page.waitForFunction(
+        (n) => (window as unknown as { __speech: Spoken }).__speech.cancels > n,
+        cancelsSpeaking,
+      );
     } finally {
       await context.close();
     }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { readAloud, spokenText } from '@/core/readAloud/readAloud';
 
@@ -23,16 +24,23 @@ export function useListenAction(id: string, content: string, finishedReply: bool
     : { title: 'Listen', onClick: () => readAloud.listen(id, content) };
 }
 
-/** When the screen holding these messages goes away, a reply of theirs being spoken stops. */
+/**
+ * When the screen holding these messages goes away (it closes, or another screen covers it), a
+ * reply of theirs being spoken stops.
+ */
 export function useStopListeningOnLeave(messages: readonly { id?: unknown }[]): void {
   const latest = useRef(messages);
   useEffect(() => {
     latest.current = messages;
   });
-  useEffect(
-    () => () => {
-      readAloud.stopAmong(new Set(latest.current.map((m) => String(m.id))));
-    },
-    [],
-  );
+  // Outside a navigator (a component's test) there is no screen to leave but by unmounting.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const stop = () => readAloud.stopAmong(new Set(latest.current.map((m) => String(m.id))));
+    const off = navigation?.addListener('blur', stop);
+    return () => {
+      off?.();
+      stop();
+    };
+  }, [navigation]);
 }

@@ -12,6 +12,15 @@ import { parseAppearance, resolveScheme, type AppearanceChoice } from './scheme'
 
 let started: Scheme | null = null;
 
+// The platform's own views (dialogs, the keyboard, pickers) follow the choice too.
+function tellPlatform(choice: AppearanceChoice): void {
+  try {
+    Appearance.setColorScheme(choice === 'system' ? 'unspecified' : choice);
+  } catch {
+    // no appearance module (tests)
+  }
+}
+
 /** The scheme of this run, resolved at the first colour lookup: before any style is built. */
 function startScheme(): Scheme {
   if (started === null) {
@@ -23,6 +32,7 @@ function startScheme(): Scheme {
       // no appearance module (tests): light
     }
     started = resolveScheme(choice, system);
+    if (choice !== 'system') tellPlatform(choice);
   }
   return started;
 }
@@ -35,12 +45,32 @@ export function labelRef(background: ColorToken, given: string): string {
   return startScheme() === 'dark' ? (DarkLabelsOn[background] ?? given) : given;
 }
 
-/**
- * The app now wants `scheme` (the choice changed, or the system's with it on "system"). Only a
- * foreground change restarts: some devices report a passing scheme while the app is away.
- */
-export function applyScheme(scheme: Scheme, _choice: AppearanceChoice): void {
-  if (scheme === startScheme() || AppState.currentState !== 'active') return;
-  log('Colour scheme changed, reloading', scheme);
+let wanted: Scheme | null = null;
+let waitingForForeground = false;
+
+function reloadIfWanted(): void {
+  if (wanted === null || wanted === startScheme()) return;
+  log('Colour scheme changed, reloading', wanted);
   reloadAppAsync('colour scheme changed').catch((e: unknown) => log('Reload failed', e));
+}
+
+/**
+ * The app now wants `scheme` (the choice changed, or the system's with it on "system"). A change
+ * while the app is away waits for its return: some devices report a passing scheme meanwhile.
+ */
+export function applyScheme(scheme: Scheme, choice: AppearanceChoice): void {
+  tellPlatform(choice);
+  wanted = scheme;
+  if (AppState.currentState === 'active') {
+    reloadIfWanted();
+    return;
+  }
+  if (waitingForForeground) return;
+  waitingForForeground = true;
+  const sub = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') return;
+    sub.remove();
+    waitingForForeground = false;
+    reloadIfWanted();
+  });
 }
