@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet } from 'react-native';
 
 import { Pictures } from '@/r-components/pictures';
-import { TextH16B, vw } from '@/r-components/theme';
+import { OVERLAY_TEXT, TextH16B, vw } from '@/r-components/theme';
 
 export interface LeadingPageProps {
   visible: boolean;
@@ -16,7 +16,7 @@ export function LeadingPage({ visible, onClose }: LeadingPageProps) {
     <Modal transparent visible animationType="none" onRequestClose={onClose}>
       <Pressable accessibilityRole="button" onPress={onClose} style={styles.overlay}>
         <Image source={Pictures.leadingGesture} contentFit="contain" style={styles.gesture} />
-        <TextH16B color="YB-01" style={styles.text}>
+        <TextH16B style={[styles.text, { color: OVERLAY_TEXT }]}>
           Swipe to switch
         </TextH16B>
       </Pressable>

@@ -60,13 +60,15 @@ export const DarkColorTokens: Record<ColorToken, string> = {
 };
 
 /**
- * Labels over the two tokens that are both a text colour and a filled background. In the dark
+ * Labels over the tokens that are both a text colour and a filled background. In the dark
  * palette they are light enough to read as text on the page, so what sits on them turns dark;
  * in the light palette a label keeps the colour its caller gave.
  */
 export const DarkLabelsOn: Partial<Record<ColorToken, string>> = {
   'YY-01': '#121212',
   'YF-04': '#121212',
+  // the chosen onboarding pill is filled with the primary text colour
+  'YT-01': '#121212',
 };
 
 export type Scheme = 'light' | 'dark';
@@ -76,3 +78,9 @@ export const Palettes: Record<Scheme, Record<ColorToken, string>> = {
   dark: DarkColorTokens,
 };
 
+
+/**
+ * Text and icons over a dark overlay or a picture (toasts, the swipe hint, the offline banner):
+ * white in both schemes, as the light palette's YB-01 is.
+ */
+export const OVERLAY_TEXT = '#FFFFFF';

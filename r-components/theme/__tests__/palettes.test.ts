@@ -55,6 +55,7 @@ describe('the dark palette', () => {
   test.each([
     ['YY-01', 7.03],
     ['YF-04', 7.54],
+    ['YT-01', 16.73],
   ] as const)('the label over a filled %s reads at %p : 1', (fill, ratio) => {
     const label = DarkLabelsOn[fill];
     expect(label).toBe('#121212');
