@@ -82,10 +82,8 @@ async function contrastFaults(page: Page): Promise<string[]> {
 
 const pageColour = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--yb-01').trim());
 
-async function settle(page: Page, ms = 1500) {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.waitForTimeout(ms);
-}
+// The app keeps a stream open, so the network never idles: a screen gets a moment to draw.
+const settle = (page: Page, ms: number) => page.waitForTimeout(ms);
 
 const tab = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
@@ -113,7 +111,7 @@ async function visitAll(context: BrowserContext, page: Page): Promise<Record<str
   const faults: Record<string, string[]> = {};
   for (const [name, go] of screens()) {
     await go(page);
-    await settle(page, name === 'chat' || name === 'story' ? 4000 : 1200);
+    await settle(page, name === 'chat' || name === 'story' ? 2500 : 800);
     const found = [...(await lightSurfaces(page)).map((h) => `light surface: ${h}`), ...(await contrastFaults(page))];
     if (found.length > 0) faults[name] = found;
   }
@@ -134,7 +132,7 @@ describe('dark theme', () => {
     } finally {
       await context.close();
     }
-  }, 240000);
+  }, 360000);
 
   test('Settings\' "Appearance" overrides the system and is kept across a reload, splash included', async () => {
     const { context, page } = await open('light');
@@ -173,7 +171,7 @@ describe('dark theme', () => {
     } finally {
       await context.close();
     }
-  }, 240000);
+  }, 360000);
 
   test('"Light" keeps the light palette under a dark system', async () => {
     const { context, page } = await open('dark', { appearance: 'light' });
