@@ -18,8 +18,9 @@ import { sendCrashlytics } from '@/core/crashlytics/CrashlyticsUtilsClass';
 import { log } from '@/core/log';
 import { ConvertImagePathAddSize } from '@/core/utils';
 
-import { Pictures } from './pictures';
+import { pictureFor } from './pictures';
 import { getColor } from './theme/colors';
+import { useScheme } from './theme/useScheme';
 
 export type RResizeModel = 'cover' | 'contain' | 'stretch' | 'repeat' | 'center';
 
@@ -82,13 +83,7 @@ export function RImage({
   return (
     <View style={[box, style]}>
       {showFallback ? (
-        <RNImage
-          testID="rimage-fallback"
-          source={Pictures.fallbackImage}
-          resizeMode="repeat"
-          style={[StyleSheet.absoluteFill, { width: '100%', height: '100%', borderRadius }]}
-          accessibilityLabel={rest.accessibilityLabel}
-        />
+        <FallbackTile borderRadius={borderRadius} accessibilityLabel={rest.accessibilityLabel} />
       ) : (
         <>
           {loading ? (
@@ -128,5 +123,18 @@ export function RImage({
         </>
       )}
     </View>
+  );
+}
+
+// Only the tile follows the scheme, so the other pictures never redraw for it.
+function FallbackTile({ borderRadius, accessibilityLabel }: { borderRadius?: number; accessibilityLabel?: string }) {
+  return (
+    <RNImage
+      testID="rimage-fallback"
+      source={pictureFor('fallbackImage', useScheme())}
+      resizeMode="repeat"
+      style={[StyleSheet.absoluteFill, { width: '100%', height: '100%', borderRadius }]}
+      accessibilityLabel={accessibilityLabel}
+    />
   );
 }

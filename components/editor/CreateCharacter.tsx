@@ -1,20 +1,20 @@
 import { ImageBackground, View } from 'react-native';
 
 import { ugcMode } from '@/hooks/editor/types';
-import { Pictures } from '@/r-components/pictures';
-import { C, TextT24B, useScheme, vw } from '@/r-components/theme';
+import { pictureFor } from '@/r-components/pictures';
+import { TextT24B, useScheme, vw } from '@/r-components/theme';
 
 import { CharacterPanel } from './CharacterPanel';
 
 function CreateHeader() {
-  // The picture is light; in dark it is dimmed over the page and the title turns light.
-  const dark = useScheme() === 'dark';
+  // The dark picture is deep where the light one is pale, so the title turns light with it.
+  const scheme = useScheme();
+  const dark = scheme === 'dark';
   return (
     <ImageBackground
-      source={Pictures.editorBackground}
+      source={pictureFor('editorBackground', scheme)}
       resizeMode="cover"
-      style={{ height: vw(200), backgroundColor: dark ? C('YB-01') : undefined }}
-      imageStyle={dark ? { opacity: 0.3 } : undefined}
+      style={{ height: vw(200) }}
     >
       <View style={{ flex: 1, justifyContent: 'flex-end', padding: vw(20) }}>
         <TextT24B color={dark ? 'YT-01' : 'YB-01'}>Create Your Character</TextT24B>
