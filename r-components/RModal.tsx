@@ -6,7 +6,7 @@ import { eventBus } from '@/core/eventBus';
 
 import type { ModalOptions } from './appHosts';
 import { useIsActiveHost } from './hostRegistry';
-import { getColor } from './theme/colors';
+import { getColor, raisedSurface } from './theme/colors';
 import { TextB14R } from './theme/TextStyles';
 import { vw } from './theme/vw';
 
@@ -42,7 +42,7 @@ export function RModal() {
         visible={visible}
         onDismiss={() => setState((s) => ({ ...s, visible: false }))}
         contentContainerStyle={{
-          backgroundColor: getColor('YB-01'),
+          backgroundColor: raisedSurface(),
           margin: vw(20),
           borderRadius: vw(12),
           overflow: 'hidden',

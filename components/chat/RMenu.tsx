@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 import { Menu as PaperMenu } from 'react-native-paper';
 
-import { getColor, TextH16R, vw } from '@/r-components/theme';
+import { getColor, raisedSurface, TextH16R, vw } from '@/r-components/theme';
 
 export interface MenuEntry {
   title: string;
@@ -34,7 +34,7 @@ export function RMenu({ visible, anchor, entries, onDismiss }: RMenuProps) {
       anchor={anchor}
       anchorPosition="bottom"
       contentStyle={{
-        backgroundColor: getColor('YB-01'),
+        backgroundColor: raisedSurface(),
         borderRadius: vw(8),
         shadowColor: getColor('YY-06'),
         paddingVertical: vw(4),

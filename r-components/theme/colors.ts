@@ -1,5 +1,5 @@
-import { ColorTokens, type ColorToken } from './palettes';
-import { labelRef, tokenRef } from './tokenRef';
+import { ColorTokens, DarkLabelsOn, type ColorToken } from './palettes';
+import { tokenRef, variantRef } from './tokenRef';
 
 export * from './palettes';
 
@@ -33,5 +33,12 @@ export function C(name: ColorToken): string {
  */
 export function labelOn(background: ColorToken, label: string): string {
   const given = isToken(label) ? tokenRef(label) : label;
-  return labelRef(background, given);
+  return DarkLabelsOn[background] === undefined
+    ? given
+    : variantRef(`on-${background.toLowerCase()}`, given);
+}
+
+/** The surface of a menu or a floating button: YB-01 in the light palette, raised in the dark. */
+export function raisedSurface(): string {
+  return variantRef('raised', tokenRef('YB-01'));
 }

@@ -71,6 +71,21 @@ export const DarkLabelsOn: Partial<Record<ColorToken, string>> = {
   'YT-01': '#121212',
 };
 
+/**
+ * A surface raised over the page with no backdrop behind it (a menu, a floating button): the page
+ * colour in the light palette, where a shadow sets it off; a lighter grey in the dark one, where a
+ * shadow does not show.
+ */
+export const DARK_RAISED = '#2c2c2c';
+
+/** The dark palette's values that have no light counterpart, by name: labels over fills, raised. */
+export const DarkVariants: Record<string, string> = {
+  ...Object.fromEntries(
+    Object.entries(DarkLabelsOn).map(([name, value]) => [`on-${name.toLowerCase()}`, value]),
+  ),
+  raised: DARK_RAISED,
+};
+
 export type Scheme = 'light' | 'dark';
 
 export const Palettes: Record<Scheme, Record<ColorToken, string>> = {

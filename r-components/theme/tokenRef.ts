@@ -7,7 +7,7 @@ import { AppState, Appearance } from 'react-native';
 import { log } from '@/core/log';
 import { DEVICE_PREF_KEYS, devicePrefs } from '@/core/platform/devicePrefs';
 
-import { DarkLabelsOn, Palettes, type ColorToken, type Scheme } from './palettes';
+import { DarkVariants, Palettes, type ColorToken, type Scheme } from './palettes';
 import { parseAppearance, resolveScheme, type AppearanceChoice } from './scheme';
 
 let started: Scheme | null = null;
@@ -41,8 +41,9 @@ export function tokenRef(name: ColorToken): string {
   return Palettes[startScheme()][name];
 }
 
-export function labelRef(background: ColorToken, given: string): string {
-  return startScheme() === 'dark' ? (DarkLabelsOn[background] ?? given) : given;
+/** A dark-only value by name (see DarkVariants); `given` in the light palette. */
+export function variantRef(name: string, given: string): string {
+  return startScheme() === 'dark' ? (DarkVariants[name] ?? given) : given;
 }
 
 let wanted: Scheme | null = null;

@@ -1,7 +1,7 @@
 // Web twin of tokenRef.ts: a token is a style variable ("var(--yb-01)") whose value the document's
 // rules switch (a prefers-color-scheme rule, and the Appearance choice on the root element), so a
 // change of scheme redraws nothing and every style built at load time follows it.
-import { DarkColorTokens, DarkLabelsOn, Palettes, type ColorToken, type Scheme } from './palettes';
+import { DarkColorTokens, DarkVariants, Palettes, type ColorToken, type Scheme } from './palettes';
 import type { AppearanceChoice } from './scheme';
 
 const varName = (name: string) => `--${name.toLowerCase()}`;
@@ -10,9 +10,9 @@ export function tokenRef(name: ColorToken): string {
   return `var(${varName(name)})`;
 }
 
-/** Over a filled token, the dark palette sets a label variable; without it, the given colour. */
-export function labelRef(background: ColorToken, given: string): string {
-  return `var(${varName(`on-${background}`)}, ${given})`;
+/** A dark-only value by name (see DarkVariants): only the dark rules set it; else `given`. */
+export function variantRef(name: string, given: string): string {
+  return `var(--${name}, ${given})`;
 }
 
 function declarations(values: Record<string, string>): string {
@@ -24,10 +24,7 @@ function declarations(values: Record<string, string>): string {
 /** The rules that give the variables their values; exported for the tests of the document. */
 export function tokenRules(): string {
   const light = `${declarations(Palettes.light)}color-scheme:light;`;
-  const labels = Object.fromEntries(
-    Object.entries(DarkLabelsOn).map(([name, value]) => [`on-${name}`, value]),
-  );
-  const dark = `${declarations(DarkColorTokens)}${declarations(labels)}color-scheme:dark;`;
+  const dark = `${declarations(DarkColorTokens)}${declarations(DarkVariants)}color-scheme:dark;`;
   return [
     `:root{${light}}`,
     `@media (prefers-color-scheme: dark){:root:not([data-theme="light"]){${dark}}}`,

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { ColorTokens, DarkColorTokens, DarkLabelsOn, type ColorToken } from '../palettes';
 import { parseAppearance, resolveScheme } from '../scheme';
-import { labelRef, tokenRef, tokenRules } from '../tokenRef.web';
+import { tokenRef, tokenRules, variantRef } from '../tokenRef.web';
 
 // WCAG contrast of a colour drawn over another, both composited over the page first.
 function rgba(hex: string): number[] {
@@ -77,7 +77,7 @@ describe('the dark palette', () => {
 describe('tokens on the web', () => {
   test('a token is a style variable; a label over a fill falls back to the given colour', () => {
     expect(tokenRef('YB-01')).toBe('var(--yb-01)');
-    expect(labelRef('YY-01', 'white')).toBe('var(--on-yy-01, white)');
+    expect(variantRef('on-yy-01', 'white')).toBe('var(--on-yy-01, white)');
   });
 
   test('light by default, dark by the system unless the choice is light, and by the choice', () => {

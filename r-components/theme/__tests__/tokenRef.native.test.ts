@@ -43,8 +43,8 @@ test.each([
 });
 
 test('a label over the accent keeps its colour in light and turns dark in dark', () => {
-  withTokens(null, 'light', ({ mod }) => expect(mod.labelRef('YY-01', 'white')).toBe('white'));
-  withTokens('dark', 'light', ({ mod }) => expect(mod.labelRef('YY-01', 'white')).toBe('#121212'));
+  withTokens(null, 'light', ({ mod }) => expect(mod.variantRef('on-yy-01', 'white')).toBe('white'));
+  withTokens('dark', 'light', ({ mod }) => expect(mod.variantRef('on-yy-01', 'white')).toBe('#121212'));
 });
 
 test('the same scheme again changes nothing; another reloads; the choice reaches the platform', () => {
