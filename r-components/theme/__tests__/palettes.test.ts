@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ColorTokens, DarkColorTokens, DarkLabelsOn, type ColorToken } from '../palettes';
+import { ColorTokens, DARK_RAISED, DarkColorTokens, DarkLabelsOn, type ColorToken } from '../palettes';
 import { parseAppearance, resolveScheme } from '../scheme';
 import { tokenRef, tokenRules, variantRef } from '../tokenRef.web';
 
@@ -60,6 +60,17 @@ describe('the dark palette', () => {
     const label = DarkLabelsOn[fill];
     expect(label).toBe('#121212');
     expect(contrast(label ?? '', dark(fill), page)).toBeCloseTo(ratio, 1);
+  });
+
+  test.each([
+    ['YT-01', 12.47],
+    ['YT-03', 7.04],
+    ['YT-05', 5.74],
+    ['YY-01', 5.24],
+    ['YF-04', 5.62],
+  ] as const)('%s on a raised surface (menus, dialogs) reads at %p : 1', (text, ratio) => {
+    expect(DARK_RAISED).toBe('#2c2c2c');
+    expect(contrast(dark(text), DARK_RAISED, page)).toBeCloseTo(ratio, 1);
   });
 
   test('the light palette keeps its values', () => {
