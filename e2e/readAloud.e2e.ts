@@ -195,6 +195,31 @@ describe('read aloud', () => {
     }
   });
 
+  test('the home card offers Listen on its greeting', async () => {
+    const { page, context } = await open('/home', { ...STORAGE, isFirstUseApp: 'false' });
+    try {
+      // The card in view: its list is the visible one.
+      const greeting = await page.waitForFunction(
+        () => {
+          const rows = Array.from(document.querySelectorAll('[role="log"] [aria-label]')).filter(
+            (e) => (e as HTMLElement).offsetParent !== null && (e.getAttribute('aria-label') ?? '').includes(': '),
+          );
+          return rows[0]?.getAttribute('aria-label') ?? null;
+        },
+        undefined,
+        { timeout: 20000 },
+      );
+      const label = (await greeting.jsonValue()) as string;
+      await waitForIdle(page);
+      await page.locator(`[aria-label="${label.replace(/"/g, '\\"')}"]`).filter({ visible: true }).click({ button: 'right' });
+      await page.getByRole('menuitem', { name: 'Listen' }).click();
+      const spoken = (await speechLog(page)).spoken.map((s) => s.text);
+      expect(spoken).toEqual([label.slice(label.indexOf(': ') + 2).replace(/\s+/g, ' ').trim()]);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('the story offers Listen on its text', async () => {
     const world = await seedWorldId('Neon Rain District', `Bearer ${GUEST}`);
     const { page, context } = await open(`/chat/story/${world}`);
