@@ -37,9 +37,9 @@ beforeEach(async () => {
   worldId = await seedWorldId('Neon Rain District', `Bearer ${GUEST}`);
 });
 
-async function open(colorScheme: 'light' | 'dark', extra: Record<string, string> = {}) {
+async function open(colorScheme: 'light' | 'dark', extra: Record<string, string> = {}, axe = true) {
   // Axe goes in as a page script, which the document's policy would refuse.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme, bypassCSP: true });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, colorScheme, bypassCSP: axe });
   await context.addInitScript(
     seedScript({
       visitorUUID: GUEST,
@@ -134,7 +134,7 @@ describe('dark theme', () => {
     }
   }, 360000);
 
-  test('Settings\' "Appearance" overrides the system and is kept across a reload, splash included', async () => {
+  test('Settings\' "Appearance" overrides the system and is kept across a reload', async () => {
     const { context, page } = await open('light');
     try {
       await page.goto(`${runInfo().webUrl}/me/settings`);
@@ -155,14 +155,6 @@ describe('dark theme', () => {
       expect(await settingsBg()).toBe(DARK_PAGE);
       expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#121212');
 
-      // Before any script of the app: the document's own splash is already dark.
-      await page.route('**/_expo/static/js/**', (route) => route.abort());
-      await page.reload();
-      expect(await page.getAttribute('html', 'data-theme')).toBe('dark');
-      expect(await page.locator('#app-splash').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(DARK_PAGE);
-      expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe('#121212');
-      await page.unroute('**/_expo/static/js/**');
-
       await page.reload();
       await page.getByText('Appearance', { exact: true }).waitFor();
       expect(await page.getByRole('radio', { name: 'Dark' }).getAttribute('aria-checked')).toBe('true');
@@ -172,6 +164,29 @@ describe('dark theme', () => {
       await context.close();
     }
   }, 360000);
+
+  test.each([
+    ['dark', 'light', DARK_PAGE, 'rgb(255, 111, 135)', '#121212'],
+    ['light', 'dark', 'rgb(255, 255, 255)', 'rgb(250, 72, 101)', '#FFFFFF'],
+    ['system', 'dark', DARK_PAGE, 'rgb(255, 111, 135)', '#121212'],
+    ['system', 'light', 'rgb(255, 255, 255)', 'rgb(250, 72, 101)', '#FFFFFF'],
+  ])(
+    'before any of the app\'s script, under its policy, choice %s with a %s system: splash %s / %s, bar %s',
+    async (choice, system, background, text, bar) => {
+      const { context, page } = await open(system as 'light' | 'dark', { appearance: choice }, false);
+      try {
+        await page.route('**/_expo/static/js/**', (route) => route.abort());
+        await page.goto(`${runInfo().webUrl}/home`);
+        const splash = await page
+          .locator('#app-splash')
+          .evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]);
+        expect(splash).toEqual([background, text]);
+        expect(await page.getAttribute('meta[name="theme-color"]', 'content')).toBe(bar);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   test('"Light" keeps the light palette under a dark system', async () => {
     const { context, page } = await open('dark', { appearance: 'light' });
