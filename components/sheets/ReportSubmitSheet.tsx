@@ -6,7 +6,7 @@ import { postFeedBack } from '@/core/services/UserService';
 import { showToast } from '@/core/toast';
 import { inputFocusStyle } from '@/r-components/inputFocusStyle';
 import { RButton } from '@/r-components/RButton';
-import { getColor, TextH15B, vw } from '@/r-components/theme';
+import { getColor, Palettes, TextH15B, useScheme, vw } from '@/r-components/theme';
 import { useReportRoleStore } from '@/stores/ReportRoleStore';
 
 import { REPORT_GROUPS, reportRecord } from './reportReasons';
@@ -18,6 +18,11 @@ export const REPORT_THANKS = 'We appreciate your feedback!';
 export function ReportSubmitSheet() {
   const show = useReportRoleStore((s) => s.showReportRole);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  // The chip mixes its own colours from its background, so it gets plain values of the scheme;
+  // a chosen reason is red, the dark palette's accent in dark (plain red reads at under 4 : 1 there).
+  const scheme = useScheme();
+  const palette = Palettes[scheme];
+  const chosen = scheme === 'dark' ? palette['YY-01'] : 'red';
   const [content, setContent] = useState('');
   const [busy, setBusy] = useState(false);
 
@@ -81,11 +86,11 @@ export function ReportSubmitSheet() {
                       accessibilityState={{ selected: on }}
                       aria-selected={on}
                       style={{
-                        backgroundColor: getColor(on ? 'YB-02' : 'YB-01'),
+                        backgroundColor: palette[on ? 'YB-02' : 'YB-01'],
                         borderWidth: 1,
-                        borderColor: on ? 'red' : getColor('YB-02'),
+                        borderColor: on ? chosen : palette['YB-02'],
                       }}
-                      textStyle={{ color: on ? 'red' : getColor('YT-01'), fontFamily: 'Lato-Regular' }}
+                      textStyle={{ color: on ? chosen : getColor('YT-01'), fontFamily: 'Lato-Regular' }}
                     >
                       {reason}
                     </Chip>
