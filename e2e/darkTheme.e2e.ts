@@ -97,12 +97,36 @@ const screens = (): Visit[] => [
   ['my chats', (p) => p.goto(`${runInfo().webUrl}/home`).then(() => tab(p, 'My chats'))],
   ['me', (p) => tab(p, 'Me').then(() => p.getByText('Edit profile', { exact: true }).waitFor())],
   ['settings', (p) => p.goto(`${runInfo().webUrl}/me/settings`).then(() => p.getByText('Appearance', { exact: true }).waitFor())],
+  [
+    'delete account dialog',
+    async (p) => {
+      await p.getByLabel('More options', { exact: true }).first().click();
+      await p.getByRole('menuitem', { name: 'Delete Account' }).click();
+      await p.getByText('Are you sure?', { exact: true }).waitFor();
+    },
+  ],
   ['profile', (p) => p.goto(`${runInfo().webUrl}/me/profile`).then(() => undefined)],
   ['report', (p) => p.goto(`${runInfo().webUrl}/me/report`).then(() => undefined)],
   ['characters', (p) => p.goto(`${runInfo().webUrl}/home/characters`).then(() => undefined)],
   ['my worlds', (p) => p.goto(`${runInfo().webUrl}/home/my-worlds`).then(() => undefined)],
   ['create character', (p) => p.goto(`${runInfo().webUrl}/ugc/create-character`).then(() => undefined)],
   ['chat', (p) => p.goto(`${runInfo().webUrl}/chat/roleplay/${junoId}`).then(() => p.getByPlaceholder(`Message ${NAME}`).waitFor())],
+  [
+    'profile sheet',
+    async (p) => {
+      await p.getByLabel('Character profile', { exact: true }).last().click();
+      await p.getByTestId('profile-sheet').getByText(NAME, { exact: true }).waitFor();
+    },
+  ],
+  [
+    'report sheet',
+    async (p) => {
+      await p.getByTestId('profile-sheet').getByText('Report', { exact: true }).click();
+      await p.getByTestId('report-sheet').getByText('Dialogure', { exact: true }).waitFor();
+      // one reason chosen, so a chosen chip is looked at too
+      await p.getByTestId('report-sheet').getByText('Boring', { exact: true }).click();
+    },
+  ],
   ['story', (p) => p.goto(`${runInfo().webUrl}/chat/story/${worldId}`).then(() => p.getByPlaceholder('Say something\u2026').waitFor())],
   ['not found', (p) => p.goto(`${runInfo().webUrl}/no/such/page`).then(() => undefined)],
 ];

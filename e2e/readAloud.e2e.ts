@@ -195,23 +195,36 @@ describe('read aloud', () => {
     }
   });
 
-  test('the home card offers Listen on its greeting', async () => {
+  test('the home card offers Listen on a finished reply', async () => {
     const { page, context } = await open('/home', { ...STORAGE, isFirstUseApp: 'false' });
     try {
-      // The card in view: its list is the visible one.
-      const greeting = await page.waitForFunction(
+      // The card that fills the window, and a suggested reply of its character's.
+      const inView = await page.waitForFunction(
         () => {
-          const rows = Array.from(document.querySelectorAll('[role="log"] [aria-label]')).filter(
-            (e) => (e as HTMLElement).offsetParent !== null && (e.getAttribute('aria-label') ?? '').includes(': '),
-          );
-          return rows[0]?.getAttribute('aria-label') ?? null;
+          const cards = Array.from(document.querySelectorAll('[data-testid^="home-card-"]'));
+          const card = cards.find((c) => {
+            const r = c.getBoundingClientRect();
+            return r.left >= -1 && r.left < 10 && r.width > 300;
+          });
+          return card?.getAttribute('data-testid')?.slice('home-card-'.length) ?? null;
         },
         undefined,
         { timeout: 20000 },
       );
-      const label = (await greeting.jsonValue()) as string;
+      const roleId = (await inView.jsonValue()) as string;
+      const card = page.getByTestId(`home-card-${roleId}`);
+      await card.getByText('You would reply', { exact: true }).waitFor();
+      const chat = await api<{ private_chat: { replies: string[] } }>('/chats/api/v2/private_chats', {
+        method: 'POST',
+        body: JSON.stringify({ role_id: roleId, message_limit: 50 }),
+      });
+      await card.getByText(chat.private_chat.replies[0], { exact: true }).click();
+      await card.getByText('You would reply', { exact: true }).waitFor({ state: 'detached' });
+      const replyRow = card.locator('[role="log"] [aria-label*=": "]:not([aria-label^="You: "])');
+      await replyRow.first().waitFor({ timeout: 30000 });
       await waitForIdle(page);
-      await page.locator(`[aria-label="${label.replace(/"/g, '\\"')}"]`).filter({ visible: true }).click({ button: 'right' });
+      const label = (await replyRow.last().getAttribute('aria-label')) ?? '';
+      await replyRow.last().click({ button: 'right' });
       await page.getByRole('menuitem', { name: 'Listen' }).click();
       const spoken = (await speechLog(page)).spoken.map((s) => s.text);
       expect(spoken).toEqual([label.slice(label.indexOf(': ') + 2).replace(/\s+/g, ' ').trim()]);
