@@ -15,6 +15,7 @@ const layer = (files, ...patterns) => ({
   ignores: ['**/__tests__/**'],
   rules: { 'no-restricted-imports': ['error', { patterns }] },
 });
+const appCode = ['app', 'components', 'hooks', 'r-components', 'stores', 'core'].map((f) => `./${f}`);
 
 module.exports = defineConfig([
   expoConfig,
@@ -28,7 +29,16 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+      // A cycle between modules makes their load order decide what a module sees at start-up.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
+  },
+  // Routes compose a screen from a feature: they import components and hooks, nothing below.
+  layer(['app/**'], up('app', 'r-components', 'stores', 'core')),
+  {
+    // expo-router looks for the native intent hook in app/; it is core's link rewriter.
+    files: ['app/+native-intent.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   layer(['components/**'], up('app')),
   layer(['hooks/**'], up('app', 'components')),
@@ -44,6 +54,32 @@ module.exports = defineConfig([
       message: 'core/platform may use only core/config, core/log, core/fetch, core/sse and core/storage/uuid of core.',
     },
   ),
+  {
+    // The local API server, the browser tests and the scripts run beside the app, never in it.
+    // Checked on resolved paths, so a relative import that climbs out is caught at any depth.
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: '.',
+              except: ['./server', './node_modules'],
+              message: 'The local API server imports only itself.',
+            },
+            {
+              target: appCode,
+              from: ['./server', './e2e', './scripts'],
+              message: 'App code must not import server/, e2e/ or scripts/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Jest mock factories and module resets need require().
     files: ['**/__tests__/**', 'test/**', 'e2e/**'],

@@ -2,6 +2,7 @@
 // inlines, so builds against different API servers could reuse each other's settings. Keying the
 // cache on those values keeps every build honest.
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -20,10 +21,16 @@ module.exports = config;
 // it its own icon function instead (see r-components/icons/paperIcon), so that family's 180 KB
 // glyph map stays out of the bundle.
 const UNUSED_ICON_FAMILY = /^@expo\/vector-icons\/MaterialCommunityIcons$|^@react-native-vector-icons\/material-design-icons$|^react-native-vector-icons\/MaterialCommunityIcons$/;
+// The app's own imports of the UI library get r-components/paperKit.js, which takes each part
+// it uses from that part's module instead of the library's index of everything.
+const PAPER_KIT = path.join(__dirname, 'r-components/paperKit.js');
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (UNUSED_ICON_FAMILY.test(moduleName) && /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
     return { type: 'empty' };
+  }
+  if (moduleName === 'react-native-paper' && !/[\\/]node_modules[\\/]/.test(context.originModulePath) && context.originModulePath !== PAPER_KIT) {
+    return { type: 'sourceFile', filePath: PAPER_KIT };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

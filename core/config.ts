@@ -57,4 +57,3 @@ export const config = {
   appPlatform: 'android',
 } as const;
 
-export type AppConfig = typeof config;

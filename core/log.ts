@@ -6,15 +6,21 @@ import { redactValue } from '@/core/platform/redact';
 
 type Sink = (level: 'debug' | 'error', parts: unknown[]) => void;
 
-export function redact(parts: unknown[]): unknown[] {
+function redact(parts: unknown[]): unknown[] {
   return parts.map((p) => redactValue(p));
 }
 
 // Release builds keep the error variant on the console but drop the debug chatter, which costs
-// main-thread time on every request and stream.
+// main-thread time on every request and stream. The error variant records failures the app has
+// handled (offline, a refused request): a development build's error overlay takes every
+// console.error for a program error and lays a banner over the screen (over the message input
+// while offline), so there it goes out as a warning, leaving the overlay to uncaught errors and
+// React's own reports.
 const consoleSink: Sink = (level, parts) => {
-  if (level === 'error') console.error(...parts);
-  else if (config.isDevBuild) console.log(...parts);
+  if (level === 'error') {
+    if (config.isDevBuild) console.warn(...parts);
+    else console.error(...parts);
+  } else if (config.isDevBuild) console.log(...parts);
 };
 
 let sinks: Sink[] = [consoleSink];

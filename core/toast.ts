@@ -14,11 +14,13 @@ export interface ToastRequest {
 }
 
 type Listener = (toast: ToastRequest) => void;
+type HideListener = () => void;
 
 const EARLY_LIMIT = 5;
 const EARLY_MAX_AGE_MS = 10_000;
 
 const listeners = new Set<Listener>();
+const hideListeners = new Set<HideListener>();
 let hadHost = false;
 let early: { at: number; toast: ToastRequest }[] = [];
 
@@ -39,8 +41,24 @@ export function showToast(toast: ToastRequest): void {
   for (const l of [...listeners]) deliver(l, request);
 }
 
-export function subscribeToast(listener: Listener): () => void {
+/**
+ * Takes down the toast being shown. A step that succeeds after a failed try calls it, so the
+ * failure's toast does not stay up over the step's result.
+ */
+export function hideToast(): void {
+  early = [];
+  for (const l of [...hideListeners]) {
+    try {
+      l();
+    } catch {
+      // as for showing
+    }
+  }
+}
+
+export function subscribeToast(listener: Listener, onHide?: HideListener): () => void {
   listeners.add(listener);
+  if (onHide) hideListeners.add(onHide);
   if (!hadHost) {
     hadHost = true;
     const now = Date.now();
@@ -50,12 +68,14 @@ export function subscribeToast(listener: Listener): () => void {
   }
   return () => {
     listeners.delete(listener);
+    if (onHide) hideListeners.delete(onHide);
   };
 }
 
 /** Back to the state of a fresh start (tests only). */
 export function resetToastServiceForTests(): void {
   listeners.clear();
+  hideListeners.clear();
   hadHost = false;
   early = [];
 }

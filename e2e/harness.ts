@@ -4,13 +4,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { CHROMIUM_ARGS } from './chromium';
 
-export interface RunInfo {
-  chromium: string;
-  apiOrigin: string;
-  apiBase: string;
-  webUrl: string;
-  runDir: string;
-}
+import type { RunInfo } from './web';
+
+export type { RunInfo };
 
 export function runInfo(): RunInfo {
   const raw = process.env.E2E_RUN_INFO;
@@ -23,6 +19,16 @@ export function runInfo(): RunInfo {
 // DOM's warnings (a production build prints React's as "Minified React error").
 const CONSOLE_FAULT =
   /Warning: |Minified React error|validateDOMNesting|cannot be a descendant of|cannot contain a nested|unique "key" prop|two children with the same key|not wrapped in act|Maximum update depth|Cannot update a component|Uncaught |useNativeDriver|Tried to use the icon/;
+
+// A development build (E2E_DEV_BUILD=1) lays a banner over the screen for every console.error, so
+// there each one is a fault, save the browser's own report of a failed request and the dev
+// runtime's calls for a Metro server to reload from (a static export has none).
+const DEV_BUILD = process.env.E2E_DEV_BUILD === '1';
+const DEV_BUILD_NOISE =
+  /^Failed to load resource|^WebSocket connection to '[^']*\/(hot|message)' failed/;
+
+const isFault = (type: string, text: string): boolean =>
+  CONSOLE_FAULT.test(text) || (DEV_BUILD && type === 'error' && !DEV_BUILD_NOISE.test(text));
 
 // Interactive elements inside one another: invalid HTML that browsers re-nest unpredictably.
 const NESTED_INTERACTIVE =
@@ -39,7 +45,7 @@ function watch(context: BrowserContext): void {
   // E2E_CONSOLE_ALL=1 reports every warning and error line, to look for faults the pattern misses.
   const all = process.env.E2E_CONSOLE_ALL === '1';
   context.on('console', (m) => {
-    if ((m.type() === 'error' || m.type() === 'warning') && (all || CONSOLE_FAULT.test(m.text()))) {
+    if ((m.type() === 'error' || m.type() === 'warning') && (all || isFault(m.type(), m.text()))) {
       const line = `${m.type()}: ${m.text()}`;
       // React passes its warnings as a format and arguments; fill them in for a readable report.
       if (!m.text().includes('%s')) consoleFaults.push(line);

@@ -138,7 +138,7 @@ test('the three toasts show their text at the top of the screen, in their own co
   await context.close();
 });
 
-test('the loading toasts block the screen while shown and go away', async () => {
+test('the loading toast blocks the screen while shown and go away', async () => {
   const { page, context } = await openGallery();
   await button(page, 'Global loading').click();
   await page.getByText('loading', { exact: true }).waitFor();
@@ -147,14 +147,10 @@ test('the loading toasts block the screen while shown and go away', async () => 
   await page.waitForTimeout(300);
   expect(await page.getByText('Changes Saved').count()).toBe(0);
   await gone(page, 'loading');
-
-  await button(page, 'Screen loading').click();
-  await page.getByText('loading...', { exact: true }).waitFor();
-  await gone(page, 'loading...');
   await context.close();
 });
 
-test('the bottom sheet and the modal open and close', async () => {
+test('the bottom sheet opens and closes', async () => {
   const { page, context } = await openGallery();
   await button(page, 'Open bottom sheet').click();
   const sheet = page.getByTestId('rbottomsheet');
@@ -165,11 +161,6 @@ test('the bottom sheet and the modal open and close', async () => {
   expect(Math.round(box.height)).toBe(300);
   await page.getByLabel('Close', { exact: true }).click();
   await gone(page, 'Bottom sheet');
-
-  await button(page, 'Open modal').click();
-  await page.getByText('Modal title').waitFor();
-  await tapOutside(page);
-  await gone(page, 'Modal title');
   await context.close();
 });
 

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 const { applyToDist } = require('../scripts/webContentSecurityPolicy.js') as {
@@ -69,6 +70,7 @@ const TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
@@ -136,4 +138,47 @@ export async function startApiServer(
   }
   child.kill();
   throw new Error(`API server did not start:\n${output}`);
+}
+
+/** What the browser tests and the tour need to reach the app (see harness.ts `runInfo`). */
+export interface RunInfo {
+  chromium: string;
+  apiOrigin: string;
+  apiBase: string;
+  webUrl: string;
+  runDir: string;
+}
+
+/**
+ * The local API server on a free port, the web build exported against it into a fresh folder
+ * and served from there. `stop` ends both and removes the folder.
+ */
+export async function startRun(
+  chromium: string,
+): Promise<{ info: RunInfo; buildMs: number; stop: () => Promise<void> }> {
+  const api = await startApiServer(await freePort());
+  const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelu-e2e-'));
+  const dist = path.join(runDir, 'dist');
+  const started = Date.now();
+  try {
+    await buildWeb(`${api.origin}/z`, dist);
+  } catch (e) {
+    api.child.kill();
+    throw e;
+  }
+  const buildMs = Date.now() - started;
+  const web = await serveStatic(dist);
+  const info = {
+    chromium,
+    apiOrigin: api.origin,
+    apiBase: `${api.origin}/z`,
+    webUrl: web.url,
+    runDir,
+  };
+  const stop = async () => {
+    api.child.kill();
+    await web.close();
+    fs.rmSync(runDir, { recursive: true, force: true });
+  };
+  return { info, buildMs, stop };
 }

@@ -40,10 +40,20 @@ describe('the entry', () => {
 
   test('ships one icon font beside the text faces', () => {
     const fonts = filesUnder(dist())
-      .filter((f) => f.endsWith('.ttf'))
-      .map((f) => path.basename(f).replace(/\.[0-9a-f]{32}\.ttf$|\.ttf$/, ''))
+      .filter((f) => /\.(ttf|woff2)$/.test(f))
+      .map((f) => path.basename(f).replace(/\.[0-9a-f]{32}(?=\.)/, ''))
       .sort();
-    expect(fonts).toEqual(['Ionicons', 'Lato-Bold', 'Lato-BoldItalic', 'Lato-Italic', 'Lato-Regular']);
+    expect(fonts).toEqual([
+      'Icons.ttf',
+      'Lato-Bold.ttf',
+      'Lato-Bold.woff2',
+      'Lato-BoldItalic.ttf',
+      'Lato-BoldItalic.woff2',
+      'Lato-Italic.ttf',
+      'Lato-Italic.woff2',
+      'Lato-Regular.ttf',
+      'Lato-Regular.woff2',
+    ]);
   });
 });
 
@@ -61,7 +71,7 @@ describe('the first screen', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(seedScript(ONBOARDED));
     const held: Route[] = [];
-    await context.route('**/fonts/Lato-*.ttf', (route) => {
+    await context.route('**/fonts/Lato-*.woff2', (route) => {
       held.push(route);
     });
     const page = await context.newPage();
@@ -69,23 +79,26 @@ describe('the first screen', () => {
     const warnings: string[] = [];
     const errors: string[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('.ttf')) fetched.push(new URL(r.url()).pathname);
+      if (/\.(ttf|woff2)$/.test(r.url())) fetched.push(new URL(r.url()).pathname);
     });
     page.on('console', (m) => {
       if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
     });
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${runInfo().webUrl}/home`);
+    // The held faces keep the document from finishing its load; the screen does not wait for it.
+    await page.goto(`${runInfo().webUrl}/home`, { waitUntil: 'domcontentloaded' });
     // Home's bottom bar is up with every face still on its way.
-    await page.getByRole('button', { name: 'Discover', exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('tab', { name: 'Discover', exact: true }).waitFor({ timeout: 15000 });
     expect(await page.evaluate(() => document.fonts.check('16px "Lato-Regular"'))).toBe(false);
     expect(held.length).toBeGreaterThan(0);
 
     for (const route of held.splice(0)) await route.continue();
-    await context.unroute('**/fonts/Lato-*.ttf');
+    await context.unroute('**/fonts/Lato-*.woff2');
     await page.waitForFunction(() => document.fonts.check('16px "Lato-Regular"') && document.fonts.check('bold 16px "Lato-Bold"'));
-    // The document's preload and the app's own font rule share one fetch per face.
-    expect(fetched.filter((p) => p.endsWith('/Lato-Regular.ttf'))).toHaveLength(1);
+    // The document's preload and its font rule share one fetch per face.
+    const counts = fetched.reduce<Record<string, number>>((c, p) => ({ ...c, [p]: (c[p] ?? 0) + 1 }), {});
+    expect(Object.entries(counts).filter(([, n]) => n > 1)).toEqual([]);
+    expect(counts['/fonts/Lato-Regular.woff2']).toBe(1);
     await page.waitForTimeout(3500); // past the browser's "preloaded but not used" check
     expect(warnings.filter((w) => /preload|font/i.test(w))).toEqual([]);
     expect(errors).toEqual([]);
@@ -111,7 +124,7 @@ describe('the first screen', () => {
 
     for (const route of held.splice(0)) await route.continue();
     await context.unroute('**/_expo/static/js/web/entry-*.js');
-    await page.getByRole('button', { name: 'Discover', exact: true }).waitFor({ timeout: 15000 });
+    await page.getByRole('tab', { name: 'Discover', exact: true }).waitFor({ timeout: 15000 });
     await splash.waitFor({ state: 'detached' });
     await context.close();
   });

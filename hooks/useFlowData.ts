@@ -7,12 +7,14 @@ import {
   type FlowOptions,
 } from '@/core/flow/FlowController';
 import { RouteToHome } from '@/core/navigation';
+import { showToast } from '@/core/toast';
 import { HandleUserStoreAfterLogout } from '@/core/utils';
 import { OpenLoginPage } from '@/hooks/useLoginHook';
 
 export type { FlowOptions } from '@/core/flow/FlowController';
 
 const appEffects: FlowEffects = {
+  showToast: (t) => showToast(t),
   openLogin: () => OpenLoginPage('outOfPlays'),
   logoutAfter401: () => HandleUserStoreAfterLogout(),
   routeHome: () => RouteToHome(),

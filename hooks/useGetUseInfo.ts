@@ -5,6 +5,7 @@ import { getCharacter } from '@/core/services/RoleChatService';
 import { ConvertImagePathToUri } from '@/core/utils';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 import { useUserStore } from '@/stores/UserStore';
+import { text } from '@/core/records/read';
 
 export type { RoleDetail };
 
@@ -39,6 +40,8 @@ export interface DecoratableMessage {
 export interface CharacterCache {
   /** Fetches the records not yet cached (all of them with `force`); false when any fetch failed. */
   getRoles: (ids?: readonly string[], force?: boolean) => Promise<boolean>;
+  /** The server answered the last fetch of this record with "not found" or an empty record. */
+  isUnknown: (id: string) => boolean;
   setRoles: (list: readonly ShortRole[]) => void;
   getUserInfo: (type: number | undefined, originId?: string | number, originName?: string) => SpeakerInfo;
   getChatRoles: <T extends DecoratableMessage>(list?: readonly T[] | null) => (T & SpeakerInfo)[];
@@ -57,6 +60,7 @@ function hasFields(v: unknown): v is RoleDetail {
  */
 export function useGetUseInfo(withUser: boolean): CharacterCache {
   const cache = useRef(new Map<string, RoleDetail>());
+  const unknown = useRef(new Set<string>());
   const [roleMap, setRoleMap] = useState<Record<string, RoleDetail>>({});
   const publish = useCallback(() => setRoleMap(Object.fromEntries(cache.current)), []);
 
@@ -66,13 +70,21 @@ export function useGetUseInfo(withUser: boolean): CharacterCache {
         (id) => force || !cache.current.has(id),
       );
       if (wanted.length === 0) return true;
-      const results = await Promise.all(wanted.map((id) => getCharacter(id)));
+      const statuses = new Map<string, number>();
+      const results = await Promise.all(
+        wanted.map((id) => getCharacter(id, (status) => statuses.set(id, status))),
+      );
       let complete = true;
-      for (const result of results) {
+      for (const [i, result] of results.entries()) {
+        const id = wanted[i];
         if (!hasFields(result)) {
           complete = false;
+          // Answered, but with nothing: the server does not know it (no answer is no verdict).
+          const status = statuses.get(id) ?? 0;
+          if (status === 404 || (status >= 200 && status < 300)) unknown.current.add(id);
           continue;
         }
+        unknown.current.delete(id);
         const record: RoleDetail = { ...result, avatar: ConvertImagePathToUri(result.avatar) };
         if (typeof record.id === 'string' && record.id !== '') cache.current.set(record.id, record);
       }
@@ -111,7 +123,7 @@ export function useGetUseInfo(withUser: boolean): CharacterCache {
       };
       if (!withUser || type === ERoleType.AI || type === ERoleType.personalAI) return lookup();
       const name = useUserStore.getState().user.name;
-      return { avatar: DEFAULT_USER_AVATAR, name: typeof name === 'string' ? name : '', isUserAvatar: true };
+      return { avatar: DEFAULT_USER_AVATAR, name: text(name), isUserAvatar: true };
     },
     [withUser],
   );
@@ -125,5 +137,7 @@ export function useGetUseInfo(withUser: boolean): CharacterCache {
     [getUserInfo],
   );
 
-  return { getRoles, setRoles, getUserInfo, getChatRoles, roleMap };
+  const isUnknown = useCallback((id: string) => unknown.current.has(id), []);
+
+  return { getRoles, isUnknown, setRoles, getUserInfo, getChatRoles, roleMap };
 }

@@ -1,6 +1,6 @@
 import { useLoginStore, type LoginReason } from '@/stores/LoginStore';
 
-// Plain functions as well as the hook: the flow engine opens the sheet from outside React.
+// Plain functions: the flow engine opens the sheet from outside React.
 export function OpenLoginPage(reason: LoginReason | null = null): void {
   const store = useLoginStore.getState();
   store.setLoginReason(reason);
@@ -11,9 +11,4 @@ export function CloseLoginPage(): void {
   const store = useLoginStore.getState();
   store.setShowLoginPage(false);
   store.setLoginReason(null);
-}
-
-export function useLoginHook() {
-  const showLoginPage = useLoginStore((s) => s.showLoginPage);
-  return { showLoginPage, OpenLoginPage, CloseLoginPage };
 }

@@ -14,8 +14,8 @@ import type { RoleDetail } from '@/stores/RoleDetailStore';
 /** A card of the deck: a character record with a usable id. */
 export type ReferralCard = RoleDetail & { id: string };
 
-export const REFERRAL_PAGE_SIZE = 20;
-export const SPLASH_CLOSE_DELAY_MS = 500;
+const REFERRAL_PAGE_SIZE = 20;
+const SPLASH_CLOSE_DELAY_MS = 500;
 
 function idText(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -24,7 +24,7 @@ function idText(v: unknown): string {
 }
 
 /** Ids as the server sent them, as texts; anything else is left out. */
-export function toIds(v: unknown): string[] {
+function toIds(v: unknown): string[] {
   if (!Array.isArray(v)) return [];
   return [...new Set(v.map(idText).filter((id) => id !== ''))];
 }

@@ -4,6 +4,7 @@ import { ERoleType } from '@/core/message/ERoleType';
 import { plainText } from '@/core/message/parseContent';
 import type { MessageRecord } from '@/core/message/types';
 import { readAloud } from '@/core/readAloud/readAloud';
+import { text as readText } from '@/core/records/read';
 import { usePreferencesStore } from '@/stores/PreferencesStore';
 
 export interface ReplyAnnouncement {
@@ -15,7 +16,7 @@ export interface ReplyAnnouncement {
 
 /** How a message reads to a screen reader: "name: text". */
 export function readAs(message: Pick<MessageRecord, 'origin_type' | 'content'>, speaker: string): string {
-  const text = plainText(typeof message.content === 'string' ? message.content : '');
+  const text = plainText(readText(message.content));
   return speaker ? `${speaker}: ${text}` : text;
 }
 

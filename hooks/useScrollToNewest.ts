@@ -7,7 +7,7 @@ import { repliesSince } from '@/hooks/conversation/conversation';
 import type { ScrollableList, ScrollToEnd } from './useScrollToEnd';
 
 /** Closer to the end than this counts as at the end. */
-export const AT_END_PX = 24;
+const AT_END_PX = 24;
 
 export interface ScrollToNewest {
   /** The reader is more than one screen back from the end (and has not come back to it). */

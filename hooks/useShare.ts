@@ -8,6 +8,7 @@ import { AsyncLocalStorage, currentDate } from '@/core/storage/AsyncLocalStorage
 import { showToast } from '@/core/toast';
 import { getCurrentDate } from '@/core/utils';
 import { useShareStore } from '@/stores/ShareStore';
+import { text } from '@/core/records/read';
 
 export interface ShareArgs {
   title?: string;
@@ -19,11 +20,11 @@ export interface ShareArgs {
 
 /** The public page of a character; the id stays inside its one path segment. */
 export function genShareLink(id: string | undefined | null): string {
-  const safeId = encodeURIComponent(typeof id === 'string' ? id : '');
+  const safeId = encodeURIComponent(text(id));
   return `${config.shareWebBase}/role-chat/${safeId}?showAppBar=true`;
 }
 
-export function shareMessage(name: string | undefined): string {
+function shareMessage(name: string | undefined): string {
   return `Awesome! Come to meet ${name ?? ''} on Pelu!`;
 }
 
@@ -53,7 +54,7 @@ function msUntilNextMidnight(now = new Date()): number {
 }
 
 /** Allows the share prompt again on the first run of a new local day, and at each midnight. */
-export async function resetShare(): Promise<void> {
+async function resetShare(): Promise<void> {
   const stored = await AsyncLocalStorage.getItem(currentDate);
   const today = getCurrentDate();
   if (stored === today) return;
@@ -66,7 +67,7 @@ export async function resetShare(): Promise<void> {
   }, msUntilNextMidnight());
 }
 
-export function cancelShareReset(): void {
+function cancelShareReset(): void {
   if (midnightTimer) clearTimeout(midnightTimer);
   midnightTimer = null;
 }

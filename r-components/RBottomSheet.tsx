@@ -22,6 +22,8 @@ export interface RBottomSheetProps {
   children?: ReactNode;
   ref?: Ref<RBottomSheetHandle>;
   testID?: string;
+  /** The sheet's name for screen readers. */
+  label?: string;
 }
 
 const DURATION = 220;
@@ -37,6 +39,7 @@ export function RBottomSheet({
   children,
   ref,
   testID,
+  label,
 }: RBottomSheetProps) {
   const [visible, setVisible] = useState(false);
   const [offset] = useState(() => new Animated.Value(height));
@@ -75,6 +78,9 @@ export function RBottomSheet({
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
         <Animated.View
           testID={testID ?? 'rbottomsheet'}
+          role="dialog"
+          aria-modal
+          aria-label={label}
           style={{
             position: 'absolute',
             left: 0,

@@ -22,6 +22,13 @@ function defaultButtons(onDismiss: (() => void) | undefined): DialogButton[] {
   ];
 }
 
+/** The dialog's name for screen readers: its title, or its text when the title is a drawing. */
+function dialogName(title: ReactNode, content: ReactNode): string {
+  if (typeof title === 'string' && title.trim() !== '') return title;
+  if (typeof content === 'string' && content.trim() !== '') return content;
+  return 'Dialog';
+}
+
 function isShown(node: ReactNode): boolean {
   return node !== undefined && node !== null && node !== false && node !== '';
 }
@@ -73,7 +80,12 @@ export function RDialog() {
           paddingVertical: vw(20),
         }}
       >
-        <View testID="rdialog" style={{ alignItems: 'center' }}>
+        <View
+          testID="rdialog"
+          role="dialog"
+          aria-label={dialogName(title, content)}
+          style={{ alignItems: 'center' }}
+        >
           {isShown(title) ? (
             <View style={{ marginBottom: vw(8), alignSelf: 'stretch', alignItems: 'center' }}>
               {isValidElement(title) ? (

@@ -5,7 +5,6 @@ import { eventBus } from '@/core/eventBus';
 import { LoadingToast } from './LoadingToast';
 import { useIsActiveHost } from './hostRegistry';
 
-export { hideDotSpinner, showDotSpinner } from './appHosts';
 
 /** The app-wide blocking loading toast, mounted once at the root. */
 export function RGlobalToastLoading() {

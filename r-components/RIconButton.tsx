@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -18,13 +18,19 @@ export interface RIconButtonProps extends Omit<
   children?: ReactNode;
   isLoading?: boolean;
   isDisabled?: boolean;
-  /** Touch-area extension in points on each side (default 10). */
+  /**
+   * Touch-area extension in points on each side (default 10); more where the drawing is so small
+   * that the touch area would stay under 44 x 44.
+   */
   hitSlot?: number;
   /** Opacity of the content while pressed (default 0.6). */
   activeOpacity?: number;
   onClick?: () => void;
   style?: StyleProp<ViewStyle>;
 }
+
+/** The smallest touch area of a control, in points, on each side. */
+const MIN_TARGET = 44;
 
 /** A tappable box for an icon; its label defaults to the icon's own. */
 export function RIconButton({
@@ -38,6 +44,9 @@ export function RIconButton({
   accessibilityLabel,
   ...rest
 }: RIconButtonProps) {
+  const [drawn, setDrawn] = useState({ width: MIN_TARGET, height: MIN_TARGET });
+  const across = Math.max(hitSlot, (MIN_TARGET - drawn.width) / 2);
+  const down = Math.max(hitSlot, (MIN_TARGET - drawn.height) / 2);
   return (
     <Pressable
       accessibilityRole="button"
@@ -47,7 +56,12 @@ export function RIconButton({
       aria-disabled={isDisabled || isLoading}
       aria-busy={isLoading}
       {...rest}
-      hitSlop={hitSlot}
+      hitSlop={{ left: across, right: across, top: down, bottom: down }}
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        if (width !== drawn.width || height !== drawn.height) setDrawn({ width, height });
+        rest.onLayout?.(e);
+      }}
       onPress={() => {
         if (isDisabled || isLoading || !onClick) return;
         onClick();

@@ -18,6 +18,7 @@ import { sendCrashlytics } from '@/core/crashlytics/CrashlyticsUtilsClass';
 import { log } from '@/core/log';
 import { ConvertImagePathAddSize } from '@/core/utils';
 
+import { pictureAccessibility } from './pictureAccessibility';
 import { pictureFor } from './pictures';
 import { getColor } from './theme/colors';
 import { useScheme } from './theme/useScheme';
@@ -53,7 +54,10 @@ function errorText(event: unknown): string {
   }
 }
 
-/** A network picture that always fills its box, with the shipped fallback when it has none. */
+/**
+ * A network picture that always fills its box, with the shipped fallback when it has none. Its
+ * `accessibilityLabel` names it; a picture without one is decoration, hidden from screen readers.
+ */
 export function RImage({
   uri,
   width,
@@ -79,11 +83,17 @@ export function RImage({
     overflow: 'hidden',
   };
   const address = hasUri ? ConvertImagePathAddSize(uri, width ?? 360, resizeRate) : '';
+  // Named by its accessibility label; without one it is decoration.
+  const a11y = pictureAccessibility(rest.accessibilityLabel);
 
   return (
-    <View style={[box, style]}>
+    <View style={[box, style]} {...a11y.box}>
       {showFallback ? (
-        <FallbackTile borderRadius={borderRadius} accessibilityLabel={rest.accessibilityLabel} />
+        <FallbackTile
+          borderRadius={borderRadius}
+          accessible={a11y.image.accessible}
+          accessibilityLabel={a11y.image.accessibilityLabel}
+        />
       ) : (
         <>
           {loading ? (
@@ -98,6 +108,7 @@ export function RImage({
           <ExpoImage
             testID="rimage"
             {...rest}
+            {...a11y.image}
             source={{ uri: address }}
             cachePolicy="memory-disk"
             contentFit={FIT[rResizeModel] ?? 'cover'}
@@ -127,13 +138,22 @@ export function RImage({
 }
 
 // Only the tile follows the scheme, so the other pictures never redraw for it.
-function FallbackTile({ borderRadius, accessibilityLabel }: { borderRadius?: number; accessibilityLabel?: string }) {
+function FallbackTile({
+  borderRadius,
+  accessible,
+  accessibilityLabel,
+}: {
+  borderRadius?: number;
+  accessible: boolean;
+  accessibilityLabel?: string;
+}) {
   return (
     <RNImage
       testID="rimage-fallback"
       source={pictureFor('fallbackImage', useScheme())}
       resizeMode="repeat"
       style={[StyleSheet.absoluteFill, { width: '100%', height: '100%', borderRadius }]}
+      accessible={accessible}
       accessibilityLabel={accessibilityLabel}
     />
   );

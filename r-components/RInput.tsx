@@ -28,7 +28,7 @@ export interface RInputProps extends Omit<TextInputProps, 'value' | 'onChangeTex
 }
 
 /** Cuts text to at most `limit` UTF-16 units without leaving half of a surrogate pair behind. */
-export function capText(text: string, limit: number): string {
+function capText(text: string, limit: number): string {
   if (text.length <= limit) return text;
   const last = text.charCodeAt(limit - 1);
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit);

@@ -33,7 +33,7 @@ export interface RNavBarProps {
 }
 
 /** Width of each side of a centred bar: room for n icons of 24 with 24 between, n at least 1. */
-export function navBarSideWidth(rightIconCount: number, override?: number): number {
+function navBarSideWidth(rightIconCount: number, override?: number): number {
   if (override !== undefined) return override;
   const n = Math.max(1, rightIconCount);
   return Math.ceil(vw(n * 24 + (n - 1) * 24));

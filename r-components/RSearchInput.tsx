@@ -59,6 +59,8 @@ export function RSearchInput({
         value={text}
         onChangeText={change}
         placeholder={placeholder}
+        // The kit marks the field itself as a search landmark, which a text field may not be.
+        role="searchbox"
         placeholderTextColor={getColor('YT-05')}
         selectionColor={getColor('YF-04')}
         cursorColor={getColor('YF-04')}

@@ -43,7 +43,7 @@ function ToastBox({
   );
 }
 
-export const toastConfig: ToastConfig = {
+const toastConfig: ToastConfig = {
   success: ({ text1 }) => (
     <ToastBox testID="toast-success" bg={DARK}>
       <IconDoneM size={24} color={OVERLAY_TEXT} />
@@ -85,7 +85,7 @@ export function RToast() {
         position: t.position === 'bottom' ? 'bottom' : 'top',
         ...(t.visibilityTime !== undefined ? { visibilityTime: t.visibilityTime } : null),
       });
-    });
+    }, Toast.hide);
   }, [active]);
   return active ? <Toast config={toastConfig} /> : null;
 }

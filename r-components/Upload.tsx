@@ -28,7 +28,7 @@ export interface UploadProps<R = unknown> {
 }
 
 /** The multipart form of an upload: the picture under its field, then each extra entry as JSON text. */
-export function buildUploadForm(
+function buildUploadForm(
   picture: PickedPicture,
   name: string,
   extraData: UploadExtraData[] = [],

@@ -1,4 +1,4 @@
-// Openers of the app-wide hosts (dialog, modal, loading toasts). They travel as named events, so
+// Openers of the app-wide hosts (dialog, loading toast). They travel as named events, so
 // any code can call them without a handle on the host; with no host mounted they are lost.
 import type { ReactNode } from 'react';
 
@@ -21,11 +21,6 @@ export interface DialogOptions {
   onDismiss?: () => void;
 }
 
-export interface ModalOptions {
-  title?: ReactNode;
-  content?: ReactNode;
-}
-
 export interface LoadingToastOptions {
   text?: string;
 }
@@ -34,12 +29,8 @@ declare module '@/core/eventBus' {
   interface AppEvents {
     showModal: DialogOptions;
     hideModal: undefined;
-    openModal: ModalOptions;
-    closeModal: undefined;
     showDotSpinner: LoadingToastOptions;
     hideDotSpinner: undefined;
-    showToastLoading: LoadingToastOptions;
-    hideToastLoading: undefined;
   }
 }
 
@@ -53,14 +44,6 @@ export function closeDialog(): void {
   eventBus.emit('hideModal', undefined);
 }
 
-export function openModal(options: ModalOptions = {}): void {
-  eventBus.emit('openModal', { ...options });
-}
-
-export function closeModal(): void {
-  eventBus.emit('closeModal', undefined);
-}
-
 /** The blocking loading toast of the whole app; "loading" when no text is given. */
 export function showDotSpinner(text?: string): void {
   eventBus.emit('showDotSpinner', { text });
@@ -68,13 +51,4 @@ export function showDotSpinner(text?: string): void {
 
 export function hideDotSpinner(): void {
   eventBus.emit('hideDotSpinner', undefined);
-}
-
-/** The loading toast of the screen that mounts `RToastLoading`; "loading..." when no text is given. */
-export function showToastLoading(text?: string): void {
-  eventBus.emit('showToastLoading', { text });
-}
-
-export function hideToastLoading(): void {
-  eventBus.emit('hideToastLoading', undefined);
 }

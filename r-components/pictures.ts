@@ -15,7 +15,7 @@ export const Pictures = {
 } as const;
 
 /** The dark scheme's own drawings of the pictures that are light surfaces. */
-export const DarkPictures: Partial<Record<keyof typeof Pictures, number>> = {
+const DarkPictures: Partial<Record<keyof typeof Pictures, number>> = {
   fallbackImage: require('@/assets/images/fallback-image-dark.png'),
   blankChatAvatars: require('@/assets/images/my-chats-blank-avatars-dark.png'),
   editorBackground: require('@/assets/images/editor-background-dark.png'),

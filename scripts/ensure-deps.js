@@ -9,16 +9,23 @@ const root = path.resolve(__dirname, '..');
 const lock = path.join(root, 'package-lock.json');
 const stamp = path.join(root, 'node_modules', '.install-stamp');
 
-const hash = fs.existsSync(lock)
-  ? crypto.createHash('sha256').update(fs.readFileSync(lock)).digest('hex')
-  : 'no-lock';
-const current = fs.existsSync(stamp) ? fs.readFileSync(stamp, 'utf8').trim() : '';
-
-if (current !== hash || !fs.existsSync(path.join(root, 'node_modules', '.bin'))) {
+/** Installs when needed; returns the seconds the install took (0 when none ran). */
+function ensureDeps() {
+  const hash = fs.existsSync(lock)
+    ? crypto.createHash('sha256').update(fs.readFileSync(lock)).digest('hex')
+    : 'no-lock';
+  const current = fs.existsSync(stamp) ? fs.readFileSync(stamp, 'utf8').trim() : '';
+  if (current === hash && fs.existsSync(path.join(root, 'node_modules', '.bin'))) return 0;
+  const started = Date.now();
   console.log('Installing dependencies (node_modules is missing or out of date)...');
   execSync(fs.existsSync(lock) ? 'npm ci --no-audit --no-fund' : 'npm install', {
     cwd: root,
     stdio: 'inherit',
   });
   fs.writeFileSync(stamp, `${hash}\n`);
+  return (Date.now() - started) / 1000;
 }
+
+module.exports = { ensureDeps };
+
+if (require.main === module) ensureDeps();

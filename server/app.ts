@@ -3,10 +3,11 @@ import { createHash } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 
-import { accountRoutes, apiBase, tokenHash } from './api/account';
+import { accountRoutes } from './api/account';
 import { catalogueRoutes } from './api/catalogue';
 import { chatRoutes } from './api/chats';
 import { storyRoutes } from './api/stories';
+import { liveToken, tokenHash } from './api/tokens';
 import { unauthStream } from './api/streams';
 import { ugcRoutes } from './api/ugc';
 import type { ServerContext } from './context';
@@ -22,26 +23,38 @@ import { imageRoutes } from './images/serve';
 import { pageRoutes } from './pages';
 import type { State } from './state';
 
-export const APP_HEADERS = ['authorization', '_yot', 'o-app-version', 'o-app-platform', 'content-type'];
+const APP_HEADERS = ['authorization', '_yot', 'o-app-version', 'o-app-platform', 'content-type'];
 
 const ROUTES: Route[] = [...chatRoutes, ...storyRoutes, ...catalogueRoutes, ...accountRoutes, ...ugcRoutes];
 
-export function resolveIdentity(state: State, auth: string): Identity | null {
+/**
+ * The identity of an authorization value: "Bearer <token>", one or more spaces after the word.
+ * `touched` says whether looking it up changed the state (a token renewed or lapsed).
+ */
+function resolveIdentity(state: State, auth: string, now: number, maxAgeMs: number): { identity: Identity | null; touched: boolean } {
   const m = /^Bearer (.+)$/.exec(auth);
-  if (!m) return null;
+  if (!m) return { identity: null, touched: false };
   const token = m[1].trim();
   if (token.startsWith('pelu-guest|')) {
     const uuid = token.slice('pelu-guest|'.length);
-    return UUID_RE.test(uuid) ? { kind: 'guest', key: guestKey(uuid), guestId: token } : null;
+    return { identity: UUID_RE.test(uuid) ? { kind: 'guest', key: guestKey(uuid), guestId: token } : null, touched: false };
   }
-  const rec = state.tokens[tokenHash(token)];
+  const hash = tokenHash(token);
+  const { rec, touched } = liveToken(state, hash, now, maxAgeMs);
   const user = rec ? state.users[rec.user_id] : undefined;
-  return user ? { kind: 'user', key: userKey(user.id), user } : null;
+  return { identity: user ? { kind: 'user', key: userKey(user.id), user, token: hash } : null, touched };
 }
 
+/** Keys whose values are image paths; only those may hold the seed's "{{api}}" placeholder. */
+const IMAGE_KEYS = new Set(['avatar', 'cover', 'image', 'picture']);
+
 function envelopeJson(c: Context, status: number, body: Record<string, unknown>, headers: Record<string, string>): Response {
-  // "{{api}}" marks image paths stored in their absolute form: the base this request came in on.
-  const text = JSON.stringify(body).split('{{api}}').join(apiBaseOf(c));
+  // "{{api}}" marks the seed's image paths stored in their absolute form: the base this request
+  // came in on. What users wrote is never rewritten, whatever it holds.
+  const base = apiBaseOf(c);
+  const text = JSON.stringify(body, (key, value: unknown) =>
+    IMAGE_KEYS.has(key) && typeof value === 'string' && value.startsWith('{{api}}/') ? base + value.slice('{{api}}'.length) : value,
+  );
   return new Response(text, { status, headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers } });
 }
 
@@ -75,14 +88,18 @@ async function handleApi(c: Context, ctx: ServerContext): Promise<Response> {
     bodyError = e instanceof ApiError ? e : new ApiError(400, 40000, 'The request body could not be read.');
   }
   const query = parseQuery(rawQuery);
-  ctx.record({
-    method,
-    path,
-    query,
-    rawQuery,
-    headers: Object.fromEntries(APP_HEADERS.map((h) => [h, c.req.header(h)])),
-    body: bodyForLog(body),
-  });
+  try {
+    ctx.record({
+      method,
+      path,
+      query,
+      rawQuery,
+      headers: Object.fromEntries(APP_HEADERS.map((h) => [h, c.req.header(h)])),
+      body: bodyForLog(body),
+    });
+  } catch (e) {
+    ctx.log(`could not record ${method} ${path}:`, (e as Error).message);
+  }
   if (!route) {
     if (allowed.length) {
       return failure(c, new ApiError(405, 40500, `Method ${method} is not allowed here.`), { ...headers, Allow: allowed.join(', ') });
@@ -108,7 +125,14 @@ async function handleApi(c: Context, ctx: ServerContext): Promise<Response> {
   }
   if (bodyError) return failure(c, bodyError, headers);
   const state = ctx.store.state;
-  const identity = resolveIdentity(state, auth);
+  const { identity, touched } = resolveIdentity(state, auth, ctx.now(), ctx.tokenMaxAgeMs);
+  if (touched) {
+    try {
+      ctx.store.changed();
+    } catch {
+      // A renewal that could not be saved is tried again with the next save.
+    }
+  }
   const req: ApiReq = { c, ctx, state, identity, auth, params, query, body, path, method, faults, headers };
   if (route.auth !== 'none' && !identity) {
     return route.kind === 'stream' ? unauthStream(req) : failure(c, unauthorized(), headers);
@@ -164,4 +188,3 @@ export function createApp(ctx: ServerContext): Hono {
   return app;
 }
 
-export { apiBase };

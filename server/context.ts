@@ -72,7 +72,13 @@ class Recording<T> {
 }
 
 function sized(body: unknown): { body: unknown; size: number } {
-  const text = JSON.stringify(body) ?? '';
+  let text: string;
+  try {
+    text = JSON.stringify(body) ?? '';
+  } catch {
+    // A value the log cannot hold never fails the request it came with.
+    return { body: { unreadable: true }, size: 64 };
+  }
   return text.length > RECORD_ONE_BYTES ? { body: { omitted: true, size: text.length }, size: 64 } : { body, size: text.length };
 }
 
@@ -81,6 +87,8 @@ export class ServerContext {
   readonly faults = new FaultBox();
   paceMs: number | undefined;
   guestFreeTurns: number;
+  /** Moved forward by the development clock route; token ageing reads the clock through now(). */
+  clockOffsetMs = 0;
   private readonly requestLog = new Recording<RecordedRequest>(RECORD_BYTES);
   private requestSeq = 0;
   private readonly analyticsLog = new Recording<unknown>(RECORD_BYTES);
@@ -100,6 +108,14 @@ export class ServerContext {
     this.paceMs = opts.paceMs;
     this.guestFreeTurns = opts.guestFreeTurns;
     this.store = new Store({ fresh: opts.fresh, dataDir: opts.dataDir, seed: opts.seed }, (...p) => this.log(...p));
+  }
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  get tokenMaxAgeMs(): number {
+    return this.opts.tokenMaxAgeDays * 86_400_000;
   }
 
   get dev(): boolean {
@@ -185,5 +201,6 @@ export class ServerContext {
     this.faults.clear();
     this.paceMs = this.opts.paceMs;
     this.guestFreeTurns = this.opts.guestFreeTurns;
+    this.clockOffsetMs = 0;
   }
 }

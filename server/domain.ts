@@ -24,9 +24,9 @@ import type {
 
 export type Identity =
   | { kind: 'guest'; key: string; guestId: string }
-  | { kind: 'user'; key: string; user: UserRec };
+  | { kind: 'user'; key: string; user: UserRec; /** Hash of the access token the request came with. */ token?: string };
 
-export const MAX_TEXT = 10_000;
+const MAX_TEXT = 10_000;
 const CLIENT_IDS_KEPT = 50;
 
 /** The id the server uses for the user as a speaker (never a UUID, so stories tell it apart). */
@@ -42,11 +42,11 @@ export function userKey(userId: string): string {
   return `u:${userId}`;
 }
 
-export function today(now = new Date()): string {
+function today(now = new Date()): string {
   return now.toISOString().slice(0, 10);
 }
 
-export function message(partial: Omit<MessageRec, 'id' | 'created_at'> & { created_at?: string; id?: string }): MessageRec {
+function message(partial: Omit<MessageRec, 'id' | 'created_at'> & { created_at?: string; id?: string }): MessageRec {
   return {
     id: partial.id ?? randomUUID(),
     origin_type: partial.origin_type,
@@ -57,7 +57,7 @@ export function message(partial: Omit<MessageRec, 'id' | 'created_at'> & { creat
   };
 }
 
-export function persona(c: CharacterRec): Persona & { greeting: string } {
+function persona(c: CharacterRec): Persona & { greeting: string } {
   return {
     id: c.id,
     name: c.name,
@@ -73,7 +73,7 @@ export function persona(c: CharacterRec): Persona & { greeting: string } {
 }
 
 /** A character that may still speak: it exists, is not deleted and is online. */
-export function canSpeak(c: CharacterRec | undefined): c is CharacterRec {
+function canSpeak(c: CharacterRec | undefined): c is CharacterRec {
   return !!c && !c.deleted && c.stage === 'online';
 }
 
@@ -88,7 +88,7 @@ export function statistics(state: State, owner: string) {
   };
 }
 
-export function countTurn(state: State, owner: string, kind: 'chat' | 'story'): void {
+function countTurn(state: State, owner: string, kind: 'chat' | 'story'): void {
   const day = today();
   const s = state.stats[owner] ?? { day, today: 0, chat: 0, story: 0 };
   if (s.day !== day) {
@@ -130,7 +130,7 @@ export function createChat(state: State, owner: string, characterId: string): Ch
   return chat;
 }
 
-export function worldName(state: State, c: CharacterRec): string | undefined {
+function worldName(state: State, c: CharacterRec): string | undefined {
   return c.world_id ? state.worlds[c.world_id]?.name : c.user_defined_novel_name || undefined;
 }
 
@@ -169,6 +169,7 @@ export function beginChatTurn(
     return { code: 10003, message: 'This message has already been sent.' };
   }
   let echo: MessageRec | undefined;
+  let edited = false;
   if (input.retry) {
     const last = lastUserIndex(chat.messages);
     if (last < 0) return { code: 10003, message: 'There is no message to send again.' };
@@ -178,11 +179,18 @@ export function beginChatTurn(
       chat.messages.splice(last + 1);
       chat.attempts += 1;
       echo = previous;
+    } else {
+      const refused = textRefusal(input.content);
+      if (refused) return refused;
+      // Edited and sent again: the new text takes the old message's place, and its reply the
+      // old reply's, in the same turn.
+      chat.messages.splice(last);
+      edited = true;
     }
   }
   if (!echo) {
-    if (!input.content.trim()) return { code: 10003, message: 'The message is empty.' };
-    if (input.content.length > MAX_TEXT) return { code: 10003, message: 'The message is too long.' };
+    const refused = textRefusal(input.content);
+    if (refused) return refused;
     echo = message({
       origin_type: 1,
       origin_id: speakerId(identity),
@@ -191,7 +199,7 @@ export function beginChatTurn(
     });
     chat.messages.push(echo);
     chat.chatted = true;
-    chat.turns += 1;
+    if (!edited) chat.turns += 1;
     chat.attempts = 0;
     countTurn(state, chat.owner, 'chat');
   }
@@ -227,6 +235,12 @@ export function greetingMessage(character: CharacterRec, seed: string): MessageR
     origin_name: character.name,
     content: greetingFor(persona(character), seed),
   });
+}
+
+function textRefusal(content: string): TurnRefusal | undefined {
+  if (!content.trim()) return { code: 10003, message: 'The message is empty.' };
+  if (content.length > MAX_TEXT) return { code: 10003, message: 'The message is too long.' };
+  return undefined;
 }
 
 function lastUserIndex(messages: MessageRec[]): number {
@@ -278,8 +292,12 @@ export function userCharacterId(world: WorldRec, identity: Identity): string {
 }
 
 function openingMessages(state: State, world: WorldRec, tpl: ChapterTpl, userId: string): MessageRec[] {
-  // A character taken down since the chapter was written leaves its lines out.
-  const lines = tpl.opening.filter((l) => l.who === 'narration' || l.who === 'user' || canSpeak(state.characters[l.who]));
+  // A character taken down since the chapter was written leaves its lines out. A later chapter
+  // moves the story on: it never opens with what opened the first one.
+  const first = world.chapters[0]?.id !== tpl.id ? new Set(world.chapters[0]?.opening.map((l) => l.text.trim())) : new Set<string>();
+  const lines = tpl.opening.filter(
+    (l) => (l.who === 'narration' || l.who === 'user' || canSpeak(state.characters[l.who])) && !first.has(l.text.trim()),
+  );
   return lines.map((line) => {
     if (line.who === 'narration') {
       return message({ origin_type: 2, origin_id: world.narrator_id, origin_name: '', content: line.text });
@@ -343,23 +361,30 @@ export function beginStoryTurn(
   const tpl = world.chapters.find((t) => t.id === chapter.id)!;
   const userId = userCharacterId(world, identity);
   let echo: MessageRec | undefined;
+  let edited = false;
   if (input.retry) {
-    const last = lastUserIndex(chapter.messages);
+    // Before the first turn the chapter holds only its opening, which is not the user's to resend.
+    const last = chapter.turns > 0 ? lastUserIndex(chapter.messages) : -1;
     if (last < 0) return { code: 10003, message: 'There is no message to send again.' };
     const previous = chapter.messages[last];
     if (!input.content || previous.content === input.content) {
       chapter.messages.splice(last + 1);
       chapter.attempts += 1;
       echo = previous;
+    } else {
+      const refused = textRefusal(input.content);
+      if (refused) return refused;
+      chapter.messages.splice(last);
+      edited = true;
     }
   }
   if (!echo) {
-    if (!input.content.trim()) return { code: 10003, message: 'The message is empty.' };
-    if (input.content.length > MAX_TEXT) return { code: 10003, message: 'The message is too long.' };
+    const refused = textRefusal(input.content);
+    if (refused) return refused;
     echo = message({ origin_type: 1, origin_id: userId, origin_name: '', content: input.content });
     chapter.messages.push(echo);
     story.played = true;
-    chapter.turns += 1;
+    if (!edited) chapter.turns += 1;
     chapter.attempts = 0;
     countTurn(state, story.owner, 'story');
   }

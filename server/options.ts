@@ -16,6 +16,11 @@ export interface ServerOptions {
   seed?: string;
   /** No console output (tests). */
   quiet?: boolean;
+  /** Days an access token stays valid after its last use. */
+  tokenMaxAgeDays?: number;
+  /** Time for a client to send a request's headers, and the whole request, before it is cut off. */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 }
 
 export interface ResolvedOptions {
@@ -29,12 +34,21 @@ export interface ResolvedOptions {
   guestFreeTurns: number;
   seed: string;
   quiet: boolean;
+  tokenMaxAgeDays: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
 }
 
 function int(v: string | undefined): number | undefined {
   if (v === undefined || v.trim() === '') return undefined;
   const n = Number(v);
   return Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
+function positive(v: string | undefined): number | undefined {
+  if (v === undefined || v.trim() === '') return undefined;
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? n : undefined;
 }
 
 export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
@@ -49,6 +63,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions {
     charMs: int(env.STREAM_CHAR_MS),
     guestFreeTurns: int(env.GUEST_FREE_TURNS),
     seed: env.ENGINE_SEED?.trim() || undefined,
+    tokenMaxAgeDays: positive(env.TOKEN_MAX_AGE_DAYS),
+    headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS),
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS),
   };
 }
 
@@ -64,5 +81,8 @@ export function resolveOptions(o: ServerOptions): ResolvedOptions {
     guestFreeTurns: o.guestFreeTurns ?? 30,
     seed: o.seed ?? 'pelu',
     quiet: o.quiet ?? false,
+    tokenMaxAgeDays: o.tokenMaxAgeDays !== undefined && o.tokenMaxAgeDays > 0 ? o.tokenMaxAgeDays : 30,
+    headersTimeoutMs: o.headersTimeoutMs ?? 10_000,
+    requestTimeoutMs: Math.max(o.requestTimeoutMs ?? 60_000, (o.headersTimeoutMs ?? 10_000) + 1),
   };
 }

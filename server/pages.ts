@@ -5,6 +5,7 @@ import type { Context, Hono } from 'hono';
 import { characterOut } from './api/present';
 import type { ServerContext } from './context';
 import { ownEntry } from './http/lookup';
+import type { MessageRec, State } from './state';
 
 function esc(s: string): string {
   return s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
@@ -34,8 +35,38 @@ main{max-width:560px;margin:0 auto;padding:24px 16px}
 .card{background:#fff;border-radius:12px;padding:20px;text-align:center}
 .card img{width:96px;height:96px;border-radius:50%}
 .muted{color:#6b6570}
+section h2{font-size:16px;margin:24px 4px 8px}
+ol.chat{list-style:none;margin:0;padding:0}
+.msg{background:#fff;border-radius:12px;padding:10px 14px;margin:8px 48px 8px 0}
+.msg.mine{background:#FBE3E8;margin:8px 0 8px 48px}
+.msg .who{display:block;font-size:12px;font-weight:bold;color:#6b6570}
+.msg p{margin:4px 0 0;white-space:pre-wrap;overflow-wrap:anywhere}
 a.button{display:inline-block;margin-top:16px;background:#E4335A;color:#fff;padding:10px 24px;border-radius:24px;text-decoration:none}
 </style></head><body>${appBar ? `<header>${esc(title)}</header>` : ''}<main>${body}</main></body></html>`;
+}
+
+/** Messages a shared conversation shows: the last ones, as the chat screen opens on them. */
+const SHARED_MESSAGES = 20;
+
+function ownerName(state: State, owner: string): string {
+  const user = owner.startsWith('u:') ? ownEntry(state.users, owner.slice(2)) : undefined;
+  return user?.nickname || 'Guest';
+}
+
+/** Escaped text with the *actions* of a message set in italics, as the app shows them. */
+function richText(text: string): string {
+  return text
+    .split(/(\*[^*]+\*)/)
+    .map((part) => (/^\*[^*]+\*$/.test(part) ? `<em>${esc(part.slice(1, -1))}</em>` : esc(part)))
+    .join('');
+}
+
+function sharedChat(messages: MessageRec[], characterName: string, userName: string): string {
+  const items = messages.map((m) => {
+    const mine = m.origin_type === 1;
+    return `<li class="${mine ? 'msg mine' : 'msg'}"><span class="who">${esc(mine ? userName : m.origin_name || characterName)}</span><p>${richText(m.content)}</p></li>`;
+  });
+  return `<section aria-label="Shared conversation"><h2>The conversation</h2><ol class="chat">${items.join('')}</ol></section>`;
 }
 
 const PLACEHOLDERS: Record<string, { title: string; text: string }> = {
@@ -50,20 +81,24 @@ const PLACEHOLDERS: Record<string, { title: string; text: string }> = {
 
 export function pageRoutes(app: Hono, ctx: ServerContext): void {
   app.get('/web/role-chat/:id', (c) => {
-    const ch = ctx.store.state.characters[c.req.param('id')];
+    const state = ctx.store.state;
+    const ch = ownEntry(state.characters, c.req.param('id'));
     const appBar = c.req.query('showAppBar') === 'true';
     if (!ch || ch.deleted) {
       return c.html(page('Character not found', '<div class="card"><p>This character is no longer available.</p></div>', appBar), 404);
     }
-    const rec = characterOut(ctx.store.state, ch);
+    const rec = characterOut(state, ch);
     const from = rec.content_type === 'ugc' ? rec.user_defined_novel_name : rec.from.name;
+    // The link of a shared conversation names its chat; the chat's id is the key to reading it.
+    const chat = ownEntry(state.chats, c.req.query('private_chat_id'));
+    const shared = chat && chat.character_id === ch.id ? chat.messages.slice(-SHARED_MESSAGES) : [];
     const body = `<div class="card">
 <img alt="${esc(rec.name)}" src="${esc(imageUrl(c, rec.avatar))}">
 <h1>${esc(rec.name)}</h1>
 <p>${esc(rec.short_description)}</p>
 <p class="muted">${from ? `From ${esc(from)}` : ''}${rec.by ? ` · By @${esc(rec.by)}` : ''}</p>
 <a class="button" href="pelu://chat/roleplay/${encodeURIComponent(rec.id)}">Chat in the app</a>
-</div>`;
+</div>${shared.length ? sharedChat(shared, ch.name, ownerName(state, chat!.owner)) : ''}`;
     return c.html(page(`${rec.name} on Pelu`, body, appBar));
   });
 

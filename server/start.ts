@@ -59,7 +59,14 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
           hostname: opts.host,
           // The longest message the app sends travels percent-encoded in a stream's query: 1000
           // four-byte characters are about 12 KB, beside the other headers.
-          serverOptions: { maxHeaderSize: MAX_HEADER_BYTES },
+          // A client slow to send its headers or its body is cut off, so slow connections cannot
+          // pile up; Node checks for them once a second.
+          serverOptions: {
+            maxHeaderSize: MAX_HEADER_BYTES,
+            headersTimeout: opts.headersTimeoutMs,
+            requestTimeout: opts.requestTimeoutMs,
+            connectionsCheckingInterval: 1000,
+          },
         },
         (info: AddressInfo) => {
         const host = opts.host === '0.0.0.0' ? '127.0.0.1' : opts.host;

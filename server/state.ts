@@ -137,6 +137,10 @@ export interface UserRec {
 export interface TokenRec {
   user_id: string;
   created_at: string;
+  /** Last use (renewed at most hourly); the token lapses a set time after it. */
+  used_at?: string;
+  /** Identity key of the guest the sign-in came from: the one guest whose data may move here. */
+  guest?: string;
 }
 
 export interface StatsRec {

@@ -226,29 +226,51 @@ export class Store {
   /**
    * Makes the changes of the current request durable before it answers: the records it touched
    * whose text differs from what the disk holds go to the journal, which is fsynced. Throws when
-   * they could not be written, so the change is not reported as done.
+   * they could not be written, so the change is not reported as done. A record that cannot be
+   * written at all (it will not turn into JSON) takes the request's other changes back with it,
+   * so nothing is half applied; what other requests left to save is written all the same.
    */
   changed(): void {
     if (this.opts.fresh || this.journalFd === undefined) return;
-    const keys = new Set<string>([...(this.scope.getStore() ?? []), ...this.loose]);
+    const own = this.plan([...(this.scope.getStore() ?? [])]);
+    const loose = this.plan([...this.loose]);
     this.loose.clear();
-    const lines: string[] = [];
+    for (const [coll, key] of loose.failed) this.restore(coll, key);
+    const failed = own.failed.length > 0;
+    if (failed) for (const [coll, key] of [...own.failed, ...own.updates]) this.restore(coll, key);
+    const taken = new Set([...own.failed, ...own.updates].map(([coll, key]) => `${coll}${SEP}${key}`));
+    const rest = loose.updates.filter(([coll, key]) => !taken.has(`${coll}${SEP}${key}`));
+    const updates = failed ? rest : [...rest, ...own.updates];
+    if (updates.length) this.append(updates, [...(this.scope.getStore() ?? [])]);
+    if (failed) {
+      const names = own.failed.map(([coll]) => coll).join(', ');
+      this.log(`a change to ${names} could not be written and was taken back`);
+      throw new Error('The change could not be saved.');
+    }
+  }
+
+  /** The records among keys whose text differs from the disk's, and those that cannot be written. */
+  private plan(keys: string[]): { updates: [string, string, string | undefined][]; failed: [string, string][] } {
     const updates: [string, string, string | undefined][] = [];
+    const failed: [string, string][] = [];
     const raw = this.raw as unknown as Record<string, unknown>;
+    const seen = new Set<string>();
     const consider = (coll: string, key: string) => {
+      if (seen.has(`${coll}${SEP}${key}`)) return;
+      seen.add(`${coll}${SEP}${key}`);
       const held = this.written.get(coll)?.get(key);
       let text: string | undefined;
-      if (key === '*') text = raw[coll] === undefined ? undefined : JSON.stringify(raw[coll]);
-      else {
-        const c = raw[coll] as Raw | undefined;
-        text = c && Object.hasOwn(c, key) ? JSON.stringify(c[key]) : undefined;
+      try {
+        if (key === '*') text = raw[coll] === undefined ? undefined : JSON.stringify(raw[coll]);
+        else {
+          const c = raw[coll] as Raw | undefined;
+          text = c && Object.hasOwn(c, key) ? JSON.stringify(c[key]) : undefined;
+        }
+      } catch {
+        failed.push([coll, key]);
+        return;
       }
-      if (text === held) return;
-      updates.push([coll, key, text]);
-      const c = JSON.stringify(coll);
-      if (key === '*') lines.push(`{"c":${c},"v":${text ?? 'null'}}`);
-      else if (text === undefined) lines.push(`{"c":${c},"k":${JSON.stringify(key)},"d":1}`);
-      else lines.push(`{"c":${c},"k":${JSON.stringify(key)},"v":${text}}`);
+      if (text !== held) updates.push([coll, key, text]);
     };
     for (const entry of keys) {
       const [coll, key] = entry.split(SEP);
@@ -263,13 +285,38 @@ export class Store {
         }
       } else consider(coll, key);
     }
-    if (!lines.length) return;
+    return { updates, failed };
+  }
+
+  /** Puts a record back as the disk holds it. */
+  private restore(coll: string, key: string): void {
+    const raw = this.raw as unknown as Record<string, unknown>;
+    const held = this.written.get(coll)?.get(key);
+    const value = held === undefined ? undefined : (JSON.parse(held) as unknown);
+    if (key === '*') {
+      raw[coll] = value;
+      return;
+    }
+    const c = raw[coll] as Raw | undefined;
+    if (!c) return;
+    if (value === undefined) delete c[key];
+    else Object.defineProperty(c, key, { value, enumerable: true, writable: true, configurable: true });
+  }
+
+  private append(updates: [string, string, string | undefined][], retry: string[]): void {
+    const lines = updates.map(([coll, key, text]) => {
+      const c = JSON.stringify(coll);
+      if (key === '*') return `{"c":${c},"v":${text ?? 'null'}}`;
+      if (text === undefined) return `{"c":${c},"k":${JSON.stringify(key)},"d":1}`;
+      return `{"c":${c},"k":${JSON.stringify(key)},"v":${text}}`;
+    });
     const data = Buffer.from(`${lines.join('\n')}\n`);
     try {
-      fs.writeSync(this.journalFd, data);
-      fs.fsyncSync(this.journalFd);
+      fs.writeSync(this.journalFd!, data);
+      fs.fsyncSync(this.journalFd!);
     } catch (e) {
-      for (const k of keys) this.loose.add(k);
+      for (const k of retry) this.loose.add(k);
+      for (const [coll, key] of updates) this.loose.add(`${coll}${SEP}${key}`);
       this.log(`could not save a change: ${(e as Error).message}`);
       throw new Error('The change could not be saved.');
     }
@@ -296,15 +343,42 @@ export class Store {
     this.journalGen = gen;
     this.journalBytes = 0;
     const raw = this.raw as unknown as Record<string, unknown>;
+    // Each record is written on its own: one that will not turn into JSON keeps its last written
+    // text (or is left out when it has none) and the rest are written all the same.
+    const before = this.written;
     this.written = new Map();
+    const textOf = (coll: string, key: string, value: unknown): string | undefined => {
+      try {
+        const text = JSON.stringify(value);
+        if (text !== undefined) return text;
+      } catch {
+        // kept below
+      }
+      this.log(`${coll} ${key}: cannot be written, its last saved form is kept`);
+      return before.get(coll)?.get(key);
+    };
     const parts: string[] = [];
     for (const coll of Object.keys(raw)) {
       const value = raw[coll];
-      const text = JSON.stringify(value);
-      parts.push(`${JSON.stringify(coll)}:${text}`);
-      if (coll === 'version' || !value || typeof value !== 'object') continue;
-      if (WHOLE.has(coll) || Array.isArray(value)) this.remember(coll, '*', text);
-      else for (const [k, v] of Object.entries(value as Raw)) this.remember(coll, k, JSON.stringify(v));
+      if (coll === 'version' || !value || typeof value !== 'object') {
+        parts.push(`${JSON.stringify(coll)}:${JSON.stringify(value) ?? 'null'}`);
+        continue;
+      }
+      if (WHOLE.has(coll) || Array.isArray(value)) {
+        const text = textOf(coll, '*', value);
+        if (text === undefined) continue;
+        parts.push(`${JSON.stringify(coll)}:${text}`);
+        this.remember(coll, '*', text);
+        continue;
+      }
+      const entries: string[] = [];
+      for (const [k, v] of Object.entries(value as Raw)) {
+        const text = textOf(coll, k, v);
+        if (text === undefined) continue;
+        entries.push(`${JSON.stringify(k)}:${text}`);
+        this.remember(coll, k, text);
+      }
+      parts.push(`${JSON.stringify(coll)}:{${entries.join(',')}}`);
     }
     parts.push(`"journal":${gen}`);
     return `{${parts.join(',')}}`;
@@ -399,6 +473,19 @@ export class Store {
     }
     fs.mkdirSync(this.uploadDir, { recursive: true });
     writeDurably(path.join(this.uploadDir, name), data);
+  }
+
+  removeFile(name: string): void {
+    if (!/^[A-Za-z0-9-]+\.(png|jpg|gif|webp)$/.test(name)) return;
+    if (this.opts.fresh) {
+      this.memoryFiles.delete(name);
+      return;
+    }
+    try {
+      fs.rmSync(path.join(this.uploadDir, name), { force: true });
+    } catch (e) {
+      this.log(`could not remove upload ${name}: ${(e as Error).message}`);
+    }
   }
 
   readFile(name: string): Buffer | undefined {

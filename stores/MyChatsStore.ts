@@ -1,14 +1,8 @@
 import { create } from 'zustand';
 
-/** One row of the my-chats list: a character record with its chat. */
-export interface MyChatEntry {
-  /** The character's id; the list key. */
-  id: string;
-  name: string;
-  avatar: string;
-  last_dialogue: string;
-  private_chat_id: string;
-}
+import type { MyChatEntry } from '@/core/records/chatEntry';
+
+export type { MyChatEntry };
 
 interface MyChatsState {
   /** True once the first load of the list has finished, whatever it gave; never reset. */

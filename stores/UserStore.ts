@@ -1,70 +1,11 @@
 import { create } from 'zustand';
 
-import { FetchExtension } from '@/core/fetch/FetchExtension';
 import { AsyncLocalStorage, visitorUUIDStorage } from '@/core/storage/AsyncLocalStorage';
 import { telemetryContext } from '@/core/telemetry/telemetryContext';
 import type { LoginProviderValue } from '@/core/utils';
+import { defaultUser, type UserRecord } from '@/core/records/user';
 
-/** The user record as the server's "/users/me" gives it. */
-export interface UserRecord {
-  given_name: string;
-  family_name: string;
-  nickname: string;
-  name: string;
-  picture: string;
-  locale: string;
-  updated_at: string;
-  email: string;
-  email_verified: boolean;
-  /** "provider|id" of the identity the user signed in with. */
-  idp_id: string;
-  /** The username chosen on the profile page; also the analytics and crash-report user id. */
-  uid: string;
-}
-
-export const defaultUser: Readonly<UserRecord> = Object.freeze({
-  given_name: '',
-  family_name: '',
-  nickname: '',
-  name: '',
-  picture: '',
-  locale: '',
-  updated_at: '',
-  email: '',
-  email_verified: false,
-  idp_id: '',
-  uid: '',
-});
-
-const TEXT_FIELDS = [
-  'given_name',
-  'family_name',
-  'nickname',
-  'name',
-  'picture',
-  'locale',
-  'updated_at',
-  'email',
-  'idp_id',
-  'uid',
-] as const;
-
-/**
- * Reads a user record from a server reply. Anything that is not an object counts as no record;
- * fields of the wrong type fall back to their defaults, so a screen never meets a non-text name.
- */
-export function toUserRecord(raw: unknown): UserRecord | null {
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const src = raw as Record<string, unknown>;
-  const out: UserRecord = { ...defaultUser };
-  for (const key of TEXT_FIELDS) {
-    const v = src[key];
-    if (typeof v === 'string') out[key] = v;
-    else if (typeof v === 'number') out[key] = String(v);
-  }
-  out.email_verified = src.email_verified === true;
-  return out;
-}
+export { defaultUser };
 
 interface UserState {
   user: UserRecord;
@@ -95,13 +36,11 @@ export const useUserStore = create<UserState>()((set) => ({
   setLoginMethod: (loginMethod) => set({ loginMethod }),
   setUser: (user) => set({ user }),
   setDefaultUser: () => set({ user: { ...defaultUser } }),
-  // The analytics and crash context and FetchExtension keep the last user's id until the next
-  // user record; the guest identity takes over as the login ends.
+  // The request and report identity stay on the last user until the session's next user record;
+  // the guest identity takes over as the login ends.
   handleUserLogout: () =>
     set({ accessToken: '', isLogin: false, loginMethod: null, user: { ...defaultUser } }),
 }));
-
-const isEmptyUser = (user: UserRecord) => user.uid === '' && user.idp_id === '';
 
 // A guest is counted under the guest identity, unless someone signs in while it is read.
 function countAsGuest(): Promise<void> {
@@ -110,11 +49,3 @@ function countAsGuest(): Promise<void> {
     () => !useUserStore.getState().isLogin,
   );
 }
-
-// The one feed of the user's ids: the analytics and crash context and the request headers'
-// identity follow each user record the store takes (the empty record of a logout leaves them).
-useUserStore.subscribe((state, prev) => {
-  if (state.user === prev.user || isEmptyUser(state.user)) return;
-  telemetryContext.userId = state.user.uid;
-  FetchExtension.currentUserIpdID = state.user.idp_id;
-});

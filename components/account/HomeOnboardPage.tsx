@@ -3,17 +3,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ConvertImagePathToUri } from '@/core/utils';
 import { DiscoverNoDataCard } from '@/components/home/DiscoverNoDataCard';
+import { GENDER_OPTIONS } from '@/hooks/account/onboardState';
+import type { OnboardCategory, OnboardGender } from '@/hooks/account/types';
+import { useHomeOnboardPage } from '@/hooks/account/useHomeOnboardPage';
 import { RButton } from '@/r-components/RButton';
 import { RPageLoading } from '@/r-components/RPageLoading';
 import { IconDoneM } from '@/r-components/icons';
+import { pictureAccessibility } from '@/r-components/pictureAccessibility';
 import { C, getColor, labelOn, Radius, TextB14R, TextH15R, TextT24B, vw } from '@/r-components/theme';
-
-import {
-  GENDER_OPTIONS,
-  useHomeOnboardPage,
-  type OnboardCategory,
-  type OnboardGender,
-} from './useHomeOnboardPage';
 
 function GenderPill({
   type,
@@ -28,8 +25,8 @@ function GenderPill({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      role="radio"
+      aria-checked={chosen}
       onPress={() => onPress(type)}
       style={[styles.pill, chosen ? styles.pillChosen : styles.pillIdle]}
     >
@@ -50,17 +47,20 @@ function CategoryTile({
   const size = chosen ? vw(64) : vw(84);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      role="checkbox"
+      aria-checked={chosen}
       onPress={() => onPress(category)}
       style={styles.tile}
     >
       <View style={styles.tileImageBox}>
         <Image
           source={{ uri: ConvertImagePathToUri(category.image) }}
-          style={{ width: size, height: size, borderRadius: size / 2, opacity: chosen ? 0.4 : 1 }}
+          style={[
+            { width: size, height: size, borderRadius: size / 2 },
+            chosen ? styles.tileImageChosen : null,
+          ]}
           contentFit="cover"
-          accessible={false}
+          {...pictureAccessibility('').image}
         />
         {chosen ? <IconDoneM size={20} color="YY-01" style={styles.check} /> : null}
       </View>
@@ -92,10 +92,10 @@ export function HomeOnboardPage() {
         <TextT24B color="YT-01" style={styles.title}>
           Choose the AI bots you want
         </TextT24B>
-        <TextH15R color="YT-05" style={styles.section}>
+        <TextH15R color="YT-03" style={styles.section}>
           Their gender you prefer
         </TextH15R>
-        <View style={styles.pills}>
+        <View style={styles.pills} role="radiogroup" aria-label="Their gender you prefer">
           {GENDER_OPTIONS.map((o) => (
             <GenderPill
               key={o.type}
@@ -106,13 +106,13 @@ export function HomeOnboardPage() {
             />
           ))}
         </View>
-        <TextH15R color="YT-05" style={styles.section}>
+        <TextH15R color="YT-03" style={styles.section}>
           Who are they
         </TextH15R>
         {loaded && categories.length === 0 ? (
           <DiscoverNoDataCard onReload={onReload} />
         ) : (
-          <View style={styles.grid}>
+          <View style={styles.grid} role="group" aria-label="Who are they">
             {categories.map((c) => (
               <CategoryTile
                 key={String(c.id)}
@@ -161,6 +161,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { width: '33.333%', height: vw(112), alignItems: 'center', marginBottom: vw(12) },
   tileImageBox: { width: vw(84), height: vw(84), alignItems: 'center', justifyContent: 'center' },
+  // Chosen: smaller and ringed, at full strength (a faded tile reads as a disabled one).
+  tileImageChosen: { borderWidth: vw(3), borderColor: C('YY-01') },
   check: { position: 'absolute', top: 0, right: 0 },
   tileName: { textAlign: 'center', marginTop: vw(4) },
   footer: {

@@ -1,11 +1,10 @@
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { CODE_COUNTDOWN_SECONDS } from '@/hooks/account/loginState';
 import { RButton } from '@/r-components/RButton';
 import { RCountdownTimer } from '@/r-components/RCountdownTimer';
 import { RInput } from '@/r-components/RInput';
 import { TextB14R, TextH15B, TextH15R, vw } from '@/r-components/theme';
-
-import { CODE_COUNTDOWN_SECONDS } from './useLoginPage';
 
 interface Props {
   email: string;

@@ -48,7 +48,7 @@ export function LoginFirstView(props: Props) {
       </RButton>
       <View style={styles.orRow}>
         <View style={styles.divider} />
-        <TextB14R color="YT-05">or</TextB14R>
+        <TextB14R color="YT-03">or</TextB14R>
         <View style={styles.divider} />
       </View>
       <RInput

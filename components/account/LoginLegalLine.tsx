@@ -14,7 +14,7 @@ async function openInBrowser(url: string): Promise<void> {
 
 export function LoginLegalLine() {
   return (
-    <TextC12R color="YT-05" style={styles.line}>
+    <TextC12R color="YT-03" style={styles.line}>
       By continuing, you agree to Pelu’s{' '}
       <TextC12R
         color="YT-01"

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useLoginPage } from '@/hooks/account/useLoginPage';
 import { RBottomSheet, type RBottomSheetHandle } from '@/r-components/RBottomSheet';
 import { C, TextB14R, TextT18B, vw } from '@/r-components/theme';
 import { useLoginStore } from '@/stores/LoginStore';
@@ -10,7 +11,6 @@ import { LoginCodeView } from './LoginCodeView';
 import { LoginFirstView } from './LoginFirstView';
 import { LoginLegalLine } from './LoginLegalLine';
 import { useDevAccountChooser } from './useDevAccountChooser';
-import { useLoginPage } from './useLoginPage';
 
 function LoginTitle() {
   return (
@@ -38,7 +38,7 @@ export function LoginPage() {
 
   return (
     <View style={showLoginPage ? styles.backdrop : styles.closed} pointerEvents="box-none">
-      <RBottomSheet ref={sheetRef} height={vw(460)} onClose={login.onClose}>
+      <RBottomSheet ref={sheetRef} height={vw(460)} onClose={login.onClose} label="Log in">
         <KeyboardAvoidingView
           style={styles.fill}
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}

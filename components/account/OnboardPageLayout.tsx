@@ -7,7 +7,7 @@ import { C } from '@/r-components/theme';
 /** Safe-area frame of the onboarding route, below the status bar. */
 export function OnboardPageLayout() {
   return (
-    <SafeAreaView style={[styles.frame, { marginTop: StatusBar.currentHeight ?? 0 }]}>
+    <SafeAreaView role="main" style={[styles.frame, { marginTop: StatusBar.currentHeight ?? 0 }]}>
       <Slot />
     </SafeAreaView>
   );

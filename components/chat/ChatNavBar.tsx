@@ -21,7 +21,7 @@ export interface ChatNavBarProps {
   title?: ReactNode;
 }
 
-export function confirmReset(onReset?: () => void): void {
+function confirmReset(onReset?: () => void): void {
   openDialog({
     title: 'Are you sure to reset?',
     content: 'You are unable to recover this history!',

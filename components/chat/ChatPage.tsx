@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChatNavBar } from './ChatNavBar';
+import { EditingBar } from './EditingBar';
 import { CompactRoleTitle } from './CompactRoleTitle';
 import { MainRoleCard } from './MainRoleCard';
 import { MsgInput } from './MsgInput';
@@ -16,7 +17,7 @@ import { ShareDialog } from '@/components/sharing/ShareDialog';
 import type { ChatCharacter } from '@/hooks/chat/types';
 import { useChatPage } from '@/hooks/chat/useChatPage';
 import { useKeyboardShown } from '@/hooks/useKeyboardShown';
-import { openShareDialog } from '@/hooks/useShareDialog';
+import { openShareDialog } from '@/hooks/openShareDialog';
 import { RPageLoading } from '@/r-components/RPageLoading';
 import { getColor, vw } from '@/r-components/theme';
 
@@ -42,12 +43,13 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
     scroll,
     isDeleted,
     offShelf,
-    messageLoading,
+    busy,
+    reply,
     overlay,
-    chats,
+    messages,
     flatListRef,
     olderLoading,
-    prepareLoading,
+    greetingPending,
     liveStore,
     text,
     setText,
@@ -58,7 +60,6 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
     onShare,
     onReset,
     notFound,
-    streaming,
     onStop,
     newest,
     speakerOf,
@@ -66,6 +67,10 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
     regenerateId,
     onRegenerate,
     onCopy,
+    editId,
+    onEdit,
+    editing,
+    onCancelEdit,
   } = useChatPage({ id, prevPage, offerShare });
   const insets = useSafeAreaInsets();
   const deleted = isDeleted || offShelf;
@@ -80,7 +85,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
         roleDetail={roleDetail}
         showMenu={!deleted}
         isDeleted={deleted}
-        messageLoading={messageLoading}
+        messageLoading={busy}
         onLeftPress={() => void onLeave()}
         onShare={onShare}
         onReset={() => void onReset()}
@@ -97,6 +102,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
   return (
     <RSnapshotShare name={roleDetail?.name}>
       <KeyboardAvoidingView
+        role="main"
         behavior="padding"
         style={{ flex: 1, backgroundColor: getColor('YB-01') }}
       >
@@ -120,13 +126,13 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
         <RPageLoading show={overlay}>
           <View style={{ flex: 1 }}>
             <MsgList
-              chats={chats}
+              chats={messages}
               flatListRef={flatListRef}
               initScroll={initScroll}
               startUserScroll={startUserScroll}
               pageLoading={olderLoading}
               onPullUp={onPullUp}
-              prepareLoading={prepareLoading}
+              prepareLoading={greetingPending}
               grade={2}
               onRetry={onRetry}
               intro={roleDetail?.short_description}
@@ -136,7 +142,9 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
               onCopy={onCopy}
               regenerateId={deleted ? undefined : regenerateId}
               onRegenerate={onRegenerate}
-              busy={streaming}
+              editId={deleted ? undefined : editId}
+              onEdit={onEdit}
+              busy={busy}
             />
             {newest.away ? (
               <ScrollToNewestButton since={newest.since} onPress={newest.scrollToNewest} />
@@ -151,6 +159,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
             paddingBottom: Math.max(insets.bottom, vw(12)),
           }}
         >
+          {!deleted && editing ? <EditingBar onCancel={onCancelEdit} /> : null}
           {deleted ? (
             <OfflineBlock />
           ) : (
@@ -158,8 +167,8 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
               text={text}
               onChange={setText}
               onSendMsg={onSendMessage}
-              disabled={messageLoading}
-              streaming={streaming}
+              disabled={busy}
+              streaming={reply === 'streaming'}
               onStop={onStop}
               placeholder={`Message ${roleDetail?.name ?? ''}`}
               onInputFocus={() => setIsMsgInputFocus(true)}

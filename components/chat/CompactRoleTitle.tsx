@@ -9,7 +9,11 @@ import type { RoleDetail } from '@/stores/RoleDetailStore';
 export function CompactRoleTitle({ roleDetail }: { roleDetail: RoleDetail }) {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center', gap: vw(8), flexShrink: 1 }}>
-      <RAvatar uri={ConvertImagePathToUri(roleDetail.avatar)} size={32} />
+      <RAvatar
+        uri={ConvertImagePathToUri(roleDetail.avatar)}
+        size={32}
+        accessibilityLabel={typeof roleDetail.name === 'string' ? roleDetail.name : ''}
+      />
       <TextH17B numberOfLines={1} ellipsizeMode="tail" style={{ flexShrink: 1 }}>
         {typeof roleDetail.name === 'string' ? roleDetail.name : ''}
       </TextH17B>

@@ -13,10 +13,10 @@ import { useRoleDetailStore } from '@/stores/RoleDetailStore';
 
 import { HeaderFade } from './HeaderFade';
 
-export const MAIN_ROLE_CARD_HEIGHT = 278;
+const MAIN_ROLE_CARD_HEIGHT = 278;
 /** Width in pixels of the copy of the avatar under the blur: blurred, a tiny copy looks the same. */
-export const BACKDROP_SOURCE_WIDTH = 40;
-export const BACKDROP_BLUR_RADIUS = 60;
+const BACKDROP_SOURCE_WIDTH = 40;
+const BACKDROP_BLUR_RADIUS = 60;
 
 export interface MainRoleCardProps {
   roleDetail?: RoleDetail | null;
@@ -52,7 +52,7 @@ export function MainRoleCard({ roleDetail, nav, hasArrow, onLeftSlide, onRightSl
             </RIconButton>
           ) : null}
           <Pressable accessibilityRole="button" accessibilityLabel="Character profile" onPress={openProfile}>
-            <RAvatar uri={avatar} size={132} />
+            <RAvatar uri={avatar} size={132} accessibilityLabel={roleDetail?.name ?? ''} />
           </Pressable>
           {hasArrow ? (
             <RIconButton accessibilityLabel="Next character" onClick={onRightSlide}>

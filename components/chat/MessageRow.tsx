@@ -18,6 +18,8 @@ export interface MessageRowProps {
   onCopy?: (content: string) => void;
   /** Only on the newest reply: the small action under it and the menu's entry. */
   onRegenerate?: () => void;
+  /** Only on the user's newest message while it may be edited: the menu's "Edit". */
+  onEdit?: () => void;
   children: ReactNode;
 }
 
@@ -26,13 +28,23 @@ export interface MessageRowProps {
  * the newest reply, which also gets the action under its bubble. The bubble inside draws the
  * typed text itself, so this row does not redraw while a reply grows.
  */
-export const MessageRow = memo(function MessageRow({ id, listenable = false, label, content, onCopy, onRegenerate, children }: MessageRowProps) {
+export const MessageRow = memo(function MessageRow({
+  id,
+  listenable = false,
+  label,
+  content,
+  onCopy,
+  onRegenerate,
+  onEdit,
+  children,
+}: MessageRowProps) {
   const [open, setOpen] = useState(false);
   const show = () => setOpen(true);
   const entries: MenuEntry[] = [{ title: 'Copy', onClick: () => onCopy?.(content) }];
   if (onRegenerate) entries.push({ title: 'Regenerate', onClick: onRegenerate });
   const listen = useListenAction(id, content, listenable);
   if (listen) entries.push(listen);
+  if (onEdit) entries.push({ title: 'Edit', onClick: onEdit });
   return (
     <View>
       <RMenu

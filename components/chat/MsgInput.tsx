@@ -34,11 +34,11 @@ const FONT_SIZE = 16;
 /** One line of the input, in points. */
 export const INPUT_LINE = 22;
 /** The input grows with its text up to this many lines, then scrolls inside. */
-export const INPUT_MAX_LINES = 5;
+const INPUT_MAX_LINES = 5;
 const PAD_V = 10;
 
 /** The input's height for text that lays out `contentHeight` points tall (padding included). */
-export function inputHeight(contentHeight: number): number {
+function inputHeight(contentHeight: number): number {
   const min = INPUT_LINE + 2 * PAD_V;
   const max = INPUT_MAX_LINES * INPUT_LINE + 2 * PAD_V;
   if (!Number.isFinite(contentHeight)) return min;
@@ -46,7 +46,7 @@ export function inputHeight(contentHeight: number): number {
 }
 
 /** The longest message the input holds, however the text arrives (typed, pasted, dropped). */
-export const MSG_MAX_LENGTH = 1000;
+const MSG_MAX_LENGTH = 1000;
 
 // The line break that Enter types arrives as a change just after the key event.
 const IGNORE_AFTER_ENTER_MS = 200;

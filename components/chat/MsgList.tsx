@@ -76,6 +76,9 @@ export interface MsgListProps<T extends ShownMessage = ShownMessage> {
   onRegenerate?: () => void;
   /** A reply is being typed: the newest message offers no Listen yet. */
   busy?: boolean;
+  /** The user's message that may be edited now, with the action. */
+  editId?: string;
+  onEdit?: () => void;
 }
 
 const JUMP_RETRY_MS = 200;
@@ -106,6 +109,8 @@ function MsgListInner<T extends ShownMessage>({
   regenerateId,
   onRegenerate,
   busy = false,
+  editId,
+  onEdit,
 }: MsgListProps<T>) {
   useStopListeningOnLeave(chats);
   const typingId = busy ? String(chats[chats.length - 1]?.id) : undefined;
@@ -200,6 +205,7 @@ function MsgListInner<T extends ShownMessage>({
           onRegenerate={
             regenerateId !== undefined && item.id === regenerateId ? onRegenerate : undefined
           }
+          onEdit={editId !== undefined && String(item.id) === editId ? onEdit : undefined}
         >
           <Chatbox
             id={item.id}
@@ -218,7 +224,7 @@ function MsgListInner<T extends ShownMessage>({
         </MessageRow>
       </View>
     ),
-    [onRetry, liveStore, showSpeaker, speakerOf, onCopy, regenerateId, onRegenerate, typingId],
+    [onRetry, liveStore, showSpeaker, speakerOf, onCopy, regenerateId, onRegenerate, editId, onEdit, typingId],
   );
 
   const onScrollToIndexFailed = useCallback(

@@ -17,10 +17,12 @@ export interface RMenuProps {
   anchor: ReactNode;
   entries: readonly MenuEntry[];
   onDismiss: () => void;
+  /** The menu's name for screen readers. */
+  label?: string;
 }
 
 /** The overflow menu, anchored to its icon. A disabled entry ignores taps and keeps the menu open. */
-export function RMenu({ visible, anchor, entries, onDismiss }: RMenuProps) {
+export function RMenu({ visible, anchor, entries, onDismiss, label = 'Options' }: RMenuProps) {
   // The kit's menu hands the focus to its anchor whenever it settles closed, mount included, which
   // on the web pulls the focus (and its ring) onto the icon as the screen opens. Until first
   // opened, only the anchor is drawn.
@@ -40,21 +42,29 @@ export function RMenu({ visible, anchor, entries, onDismiss }: RMenuProps) {
         paddingVertical: vw(4),
       }}
     >
-      {entries.map((entry) => (
-        <Pressable
-          key={entry.title}
-          accessibilityRole="menuitem"
-          accessibilityState={{ disabled: !!entry.disabled }}
-          onPress={() => {
-            if (entry.disabled) return;
-            entry.onClick?.();
-            onDismiss();
-          }}
-          style={{ paddingHorizontal: vw(16), paddingVertical: vw(10), minWidth: vw(160) }}
-        >
-          <TextH16R color={entry.color ?? 'YT-01'}>{entry.title}</TextH16R>
-        </Pressable>
-      ))}
+      <View role="menu" aria-label={label}>
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.title}
+            role="menuitem"
+            aria-disabled={!!entry.disabled}
+            onPress={() => {
+              if (entry.disabled) return;
+              entry.onClick?.();
+              onDismiss();
+            }}
+            style={{
+              paddingHorizontal: vw(16),
+              paddingVertical: vw(10),
+              minWidth: vw(160),
+              minHeight: 44,
+              justifyContent: 'center',
+            }}
+          >
+            <TextH16R color={entry.color ?? 'YT-01'}>{entry.title}</TextH16R>
+          </Pressable>
+        ))}
+      </View>
     </PaperMenu>
   );
 }

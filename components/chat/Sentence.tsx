@@ -5,6 +5,7 @@ import { useIsLive } from '@/hooks/useLiveContent';
 import { MessageText } from './MessageText';
 import { DEFAULT_ROLE_AVATAR, DEFAULT_USER_AVATAR } from '@/hooks/useGetUseInfo';
 import { IconAvatarMeDefault, IconWrongM } from '@/r-components/icons';
+import { characterPictureName, pictureAccessibility } from '@/r-components/pictureAccessibility';
 import { Pictures } from '@/r-components/pictures';
 import { RAvatar } from '@/r-components/RAvatar';
 import { getColor, TextH16R, vw } from '@/r-components/theme';
@@ -40,10 +41,12 @@ function Avatar({
   avatar,
   isUserAvatar,
   right,
+  label,
 }: {
   avatar: string;
   isUserAvatar?: boolean;
   right: boolean;
+  label: string;
 }) {
   const picture = useUserStore((s) => s.user.picture);
   const shown = right && isUserAvatar && picture ? picture : avatar;
@@ -54,10 +57,11 @@ function Avatar({
         source={Pictures.defaultCharacter}
         resizeMode="contain"
         style={{ width: vw(32), height: vw(32), borderRadius: vw(32) }}
+        {...pictureAccessibility(label).image}
       />
     );
   }
-  return <RAvatar uri={shown} size={32} />;
+  return <RAvatar uri={shown} size={32} accessibilityLabel={label} />;
 }
 
 /** A chat bubble with its avatar, optional name row and retry mark. */
@@ -86,7 +90,12 @@ export function Sentence({
     <View style={{ width: vw(28) }} />
   ) : avatar ? (
     <Pressable disabled={!onAvatarPress} onPress={onAvatarPress}>
-      <Avatar avatar={avatar} isUserAvatar={isUserAvatar} right={right} />
+      <Avatar
+        avatar={avatar}
+        isUserAvatar={isUserAvatar}
+        right={right}
+        label={right ? '' : characterPictureName(name, !!showName)}
+      />
     </Pressable>
   ) : null;
 

@@ -10,7 +10,7 @@ interface Props {
   style?: StyleProp<ViewStyle>;
 }
 
-export function hotCountText(hot: unknown): string {
+function hotCountText(hot: unknown): string {
   const n = Number(hot);
   return String(ConvertHotCount(Number.isFinite(n) && n > 0 ? n : 0));
 }

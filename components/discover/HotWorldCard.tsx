@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { HotWorldRecord } from '@/core/discover/types';
 import { RouterPath, RouteToPage } from '@/core/navigation';
 import { TextH16B, TextH16I, vw } from '@/r-components/theme';
+import { text } from '@/core/records/read';
 
 import { HotWorldCharacterCard } from './HotWorldCharacterCard';
 
@@ -10,7 +11,7 @@ import { HotWorldCharacterCard } from './HotWorldCharacterCard';
 export function HotWorldCard({ world }: { world: HotWorldRecord }) {
   if (world.characters.length === 0) return null;
   const id = typeof world.id === 'string' || typeof world.id === 'number' ? String(world.id) : '';
-  const name = typeof world.name === 'string' ? world.name : '';
+  const name = text(world.name);
   return (
     <View style={styles.block}>
       <Pressable

@@ -46,7 +46,9 @@ export function CharacterPanel({
   // In the edit sheet the sheet's own wrapper already gives way to the keyboard.
   const Frame = edit ? View : RKeyBorad;
   return (
-    <Frame {...(edit ? { style: { flex: 1 } } : { offset: -20 })}>
+    // The edit sheet's close icon sits in a band of its own above the scrolling form, so no field
+    // ever slides under it.
+    <Frame {...(edit ? { style: { flex: 1, paddingTop: vw(40) } } : { offset: -20 })}>
       <View style={{ flex: 1, backgroundColor: getColor('YB-02') }}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
@@ -57,7 +59,6 @@ export function CharacterPanel({
             style={{
               paddingHorizontal: vw(16),
               gap: vw(edit ? 4 : 12),
-              paddingTop: edit ? vw(40) : 0,
             }}
           >
             <UGCBaseCard
@@ -119,10 +120,22 @@ export function CharacterPanel({
           </RButton>
         </View>
         {edit ? null : (
+          // Stays put while the form scrolls; its dark disc keeps the white arrow visible over the
+          // header picture and over the white form alike.
           <RIconButton
             accessibilityLabel="Back"
             onClick={() => RouteBack(router)}
-            style={{ position: 'absolute', top: insets.top + vw(12), left: vw(12) }}
+            style={{
+              position: 'absolute',
+              top: insets.top + vw(8),
+              left: vw(8),
+              width: vw(36),
+              height: vw(36),
+              borderRadius: vw(18),
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: 'rgba(0, 0, 0, 0.36)',
+            }}
           >
             <IconBackM size={24} color={OVERLAY_TEXT} />
           </RIconButton>

@@ -25,5 +25,9 @@ function CreateHeader() {
 
 /** The create route: a picture header and the editor in create mode. */
 export function CreateCharacter() {
-  return <CharacterPanel mode={ugcMode.create} header={<CreateHeader />} />;
+  return (
+    <View role="main" style={{ flex: 1 }}>
+      <CharacterPanel mode={ugcMode.create} header={<CreateHeader />} />
+    </View>
+  );
 }

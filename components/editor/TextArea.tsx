@@ -39,6 +39,11 @@ export function TextArea({
   style,
 }: TextAreaProps) {
   const atLimit = maxLength !== undefined && text.length >= maxLength;
+  // The text box is a whole number of lines tall, so the last line shown is never cut in half;
+  // what is left of the given height stays as space below it.
+  const lineHeight = Math.round(fontSize * 1.375);
+  const inner = vw(height) - 2 * vw(12) - (showCounter && maxLength !== undefined ? 16 : 0);
+  const boxHeight = Math.max(1, Math.floor(inner / lineHeight)) * lineHeight;
   return (
     <View
       style={[
@@ -71,9 +76,10 @@ export function TextArea({
         }}
         style={[
           {
-            flex: 1,
+            height: boxHeight,
             fontFamily: 'Lato-Regular',
             fontSize,
+            lineHeight,
             color: getColor(color) ?? color,
             padding: 0,
           },
@@ -81,7 +87,10 @@ export function TextArea({
         ]}
       />
       {showCounter && maxLength !== undefined ? (
-        <TextC12R color={atLimit ? 'YY-01' : 'YT-05'} style={{ alignSelf: 'flex-end' }}>
+        <TextC12R
+          color={atLimit ? 'YY-01' : 'YT-05'}
+          style={{ alignSelf: 'flex-end', marginTop: 'auto' }}
+        >
           {`${text.length}/${maxLength}`}
         </TextC12R>
       ) : null}

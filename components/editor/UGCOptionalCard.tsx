@@ -8,9 +8,9 @@ import { getColor, TextB14B, TextH15B, TextH16B, vw } from '@/r-components/theme
 
 import { TextArea } from './TextArea';
 
-export const BIOGRAPHY_PLACEHOLDER =
+const BIOGRAPHY_PLACEHOLDER =
   'e.g., Levi is a serious, strong-headed, sarcastic, harsh and ruthless guy, very particular about cleaning and his favorite black tea, and gets angry when people call him short.';
-export const EXAMPLE_PLACEHOLDERS = [
+const EXAMPLE_PLACEHOLDERS = [
   'e.g., Tch, what a pain.',
   "e.g., Oi, it's Levi. ",
   "e.g., Oi, are you off on your own again? That's dangerous.",
@@ -55,7 +55,8 @@ export function UGCOptionalCard(p: UGCOptionalCardProps) {
       <TextArea
         text={p.shortBiography}
         changeText={p.onShortBiography}
-        height={96}
+        // four whole lines
+        height={116}
         rounded
         maxLength={LIMITS.biography}
         placeholder={BIOGRAPHY_PLACEHOLDER}

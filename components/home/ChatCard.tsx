@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { Platform, View, type ViewStyle } from 'react-native';
 
+import { EditingBar } from '@/components/chat/EditingBar';
 import { MainRoleCard } from '@/components/chat/MainRoleCard';
 import { MsgInput } from '@/components/chat/MsgInput';
 import { MsgList } from '@/components/chat/MsgList';
@@ -30,7 +31,7 @@ export interface ChatCardProps {
  * too; those show only the character and load their chat unseen, so that coming near costs one
  * drawing of a list whose messages are already there.
  */
-export const CHAT_REACH = 1;
+const CHAT_REACH = 1;
 
 const isNear = (p: ChatCardProps) => Math.abs(p.index - p.currentIndex) <= CHAT_REACH;
 const FILL: ViewStyle = { flex: 1 };
@@ -105,14 +106,14 @@ function CardContent({
         <>
           <RPageLoading show={chat.overlay}>
             <MsgList
-              chats={chat.chats}
+              chats={chat.messages}
               flatListRef={chat.flatListRef}
               // Offered replies sit at the foot: the list opens at its end only when there are none.
               initScroll={replies.length === 0 ? initScroll : undefined}
               startUserScroll={startUserScroll}
               pageLoading={chat.olderLoading}
               onPullUp={chat.onPullUp}
-              prepareLoading={chat.prepareLoading}
+              prepareLoading={chat.greetingPending}
               grade={1}
               replies={replies}
               onChoose={chat.onChoose}
@@ -123,10 +124,13 @@ function CardContent({
               onCopy={chat.onCopy}
               regenerateId={chat.regenerateId}
               onRegenerate={chat.onRegenerate}
-              busy={chat.streaming}
+              editId={deleted ? undefined : chat.editId}
+              onEdit={chat.onEdit}
+              busy={chat.busy}
             />
           </RPageLoading>
           <View style={{ paddingHorizontal: deleted ? 0 : vw(16), paddingVertical: vw(8) }}>
+            {!deleted && chat.editing ? <EditingBar onCancel={chat.onCancelEdit} /> : null}
             {deleted ? (
               <OfflineBlock />
             ) : (
@@ -134,8 +138,8 @@ function CardContent({
                 text={chat.text}
                 onChange={chat.setText}
                 onSendMsg={chat.onSendMessage}
-                disabled={chat.messageLoading}
-                streaming={chat.streaming}
+                disabled={chat.busy}
+                streaming={chat.reply === 'streaming'}
                 onStop={chat.onStop}
                 placeholder={`Message ${shown.name ?? ''}`}
                 onInputFocus={() => setIsMsgInputFocus(true)}

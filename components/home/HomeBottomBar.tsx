@@ -29,7 +29,7 @@ const ITEMS: Item[] = [
 ];
 
 /** What each item does; the login checks read the store at press time. */
-export function pressHomeBarItem(value: HomeTab): void {
+function pressHomeBarItem(value: HomeTab): void {
   const isLogin = useUserStore.getState().isLogin;
   switch (value) {
     case 'discover':
@@ -56,8 +56,8 @@ export function HomeBottomBar() {
   const current = useHomeStore((s) => s.homeCurrentTab);
   return (
     <View
+      role="navigation"
       style={{
-        flexDirection: 'row',
         height: vw(56),
         alignItems: 'center',
         backgroundColor: C('YB-01'),
@@ -65,33 +65,35 @@ export function HomeBottomBar() {
         borderTopColor: C('YY-05'),
       }}
     >
-      {ITEMS.map((item) => (
-        <Pressable
-          key={item.value}
-          accessibilityRole="button"
-          accessibilityLabel={item.label}
-          accessibilityState={{ selected: current === item.value }}
-          onPress={() => pressHomeBarItem(item.value)}
-          style={{ flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' }}
-        >
-          {item.value === 'createCharacter' ? (
-            <View
-              style={{
-                width: vw(44),
-                height: vw(44),
-                borderRadius: vw(22),
-                backgroundColor: C('YY-01'),
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <item.Icon size={28} color="YB-01" />
-            </View>
-          ) : (
-            <item.Icon size={30} color={current === item.value ? 'YT-01' : 'YT-05'} />
-          )}
-        </Pressable>
-      ))}
+      <View role="tablist" style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+        {ITEMS.map((item) => (
+          <Pressable
+            key={item.value}
+            role="tab"
+            aria-label={item.label}
+            aria-selected={current === item.value}
+            onPress={() => pressHomeBarItem(item.value)}
+            style={{ flex: 1, alignItems: 'center', justifyContent: 'center', height: '100%' }}
+          >
+            {item.value === 'createCharacter' ? (
+              <View
+                style={{
+                  width: vw(44),
+                  height: vw(44),
+                  borderRadius: vw(22),
+                  backgroundColor: C('YY-01'),
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <item.Icon size={28} color="YB-01" />
+              </View>
+            ) : (
+              <item.Icon size={30} color={current === item.value ? 'YT-01' : 'YT-05'} />
+            )}
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }

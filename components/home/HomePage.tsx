@@ -2,13 +2,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { MePageBlock } from '@/components/me/MePageBlock';
-import { HomeMyChatsPage } from '@/components/mychats/HomeMyChatsPage';
-import { SearchPage } from '@/components/search/SearchPage';
 import { log } from '@/core/log';
 import { keepSplashScreen } from '@/core/splash';
 import { AsyncLocalStorage, isLoggedStorage } from '@/core/storage/AsyncLocalStorage';
-import { useUserHook } from '@/hooks/useUserHook';
+import { useServices } from '@/hooks/services/useServices';
+import { lazyScreen } from '@/components/shell/lazyScreen';
 import { C } from '@/r-components/theme';
 import { openHomeTab, useHomeStore, type HomeTab } from '@/stores/HomeStore';
 import { useUserStore } from '@/stores/UserStore';
@@ -24,6 +22,17 @@ const PAGE_TABS: HomeTab[] = ['discover', 'mychats', 'me', 'search'];
 export function tabFromParam(param: string): HomeTab {
   return (PAGE_TABS as string[]).includes(param) ? (param as HomeTab) : 'discover';
 }
+
+// The other tabs' pages are fetched the first time they are opened, not with the deck.
+const SearchPage = lazyScreen(() =>
+  import('@/components/search/SearchPage').then((m) => m.SearchPage),
+);
+const HomeMyChatsPage = lazyScreen(() =>
+  import('@/components/mychats/HomeMyChatsPage').then((m) => m.HomeMyChatsPage),
+);
+const MePageBlock = lazyScreen(() =>
+  import('@/components/me/MePageBlock').then((m) => m.MePageBlock),
+);
 
 interface TabPage {
   tab: HomeTab;
@@ -55,7 +64,7 @@ export function HomePage() {
   const { tab } = useLocalSearchParams<{ tab?: string }>();
   const current = useHomeStore((s) => s.homeCurrentTab);
   const opened = useHomeStore((s) => s.homeOpenedTabs);
-  const { HandleUserLogout } = useUserHook();
+  const { session } = useServices();
   const checked = useRef(false);
 
   useEffect(() => {
@@ -76,14 +85,14 @@ export function HomePage() {
         const inMemory = useUserStore.getState().isLogin;
         log('isLogin', stored, 'isUserLogin', String(inMemory));
         if (stored !== String(inMemory) && stored === 'false') {
-          log('状态不一致的时候处理用户登出');
-          await HandleUserLogout();
+          log('stored login state disagrees with the app: logging out');
+          await session.logout();
         }
       } catch (e) {
-        log('获取用户数据失败', e);
+        log('login state check failed', e);
       }
     })();
-  }, [HandleUserLogout]);
+  }, [session]);
 
   return (
     <View style={{ flex: 1, backgroundColor: C('YB-01') }}>

@@ -34,7 +34,9 @@ export function HomePageView({
         paddingBottom: extraBottom + insets.bottom,
       }}
     >
-      <View style={{ flex: 1 }}>{children}</View>
+      <View role="main" style={{ flex: 1 }}>
+        {children}
+      </View>
       <HomeBottomBar />
     </View>
   );

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { Modal, Pressable, StyleSheet } from 'react-native';
 
+import { pictureAccessibility } from '@/r-components/pictureAccessibility';
 import { Pictures } from '@/r-components/pictures';
 import { OVERLAY_TEXT, TextH16B, vw } from '@/r-components/theme';
 
@@ -13,9 +14,23 @@ export interface LeadingPageProps {
 export function LeadingPage({ visible, onClose }: LeadingPageProps) {
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+      aria-label="How to use the deck"
+    >
       <Pressable accessibilityRole="button" onPress={onClose} style={styles.overlay}>
-        <Image source={Pictures.leadingGesture} contentFit="contain" style={styles.gesture} />
+        {/* The largest thing a first visit paints: fetched at once, not when the browser gets to it. */}
+        <Image
+          source={Pictures.leadingGesture}
+          contentFit="contain"
+          loading="eager"
+          priority="high"
+          style={styles.gesture}
+          {...pictureAccessibility('').image}
+        />
         <TextH16B style={[styles.text, { color: OVERLAY_TEXT }]}>
           Swipe to switch
         </TextH16B>

@@ -21,8 +21,8 @@ import { ChatCard } from './ChatCard';
 import { DiscoverNoDataCard } from './DiscoverNoDataCard';
 import { LeadingPage } from './LeadingPage';
 
-export const ARROW_THROTTLE_MS = 200;
-export const END_REACHED_THRESHOLD = 10;
+const ARROW_THROTTLE_MS = 200;
+const END_REACHED_THRESHOLD = 10;
 // Cards mounted around the current one (in screens); farther ones drop their chat and reload it
 // when they come back into reach.
 const WINDOW_SIZE = 5;

@@ -5,18 +5,19 @@ import { TextArea } from '@/components/editor/TextArea';
 import { log } from '@/core/log';
 import { RouteBack } from '@/core/navigation';
 import { keyboard } from '@/core/platform/keyboard';
-import { postFeedBack } from '@/core/services/UserService';
 import { showToast } from '@/core/toast';
+import { useServices } from '@/hooks/services/useServices';
 import { IconBackM } from '@/r-components/icons';
 import { RButton } from '@/r-components/RButton';
 import { RNavBar } from '@/r-components/RNavBar';
 import { C, TextH16B, vw } from '@/r-components/theme';
 
 /** The longest problem report, in characters. */
-export const REPORT_MAX_LENGTH = 500;
+const REPORT_MAX_LENGTH = 500;
 
 /** "/me/report": a free-text problem report. */
 export function AppReportPage() {
+  const { api } = useServices();
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const sendable = text.length > 0 && text.length <= REPORT_MAX_LENGTH;
@@ -27,7 +28,7 @@ export function AppReportPage() {
     setBusy(true);
     let result: unknown = null;
     try {
-      result = await postFeedBack({ issue: 'PELU', content: text });
+      result = await api.user.postFeedBack({ issue: 'PELU', content: text });
     } catch (e) {
       log('postFeedBack failed', e);
     } finally {

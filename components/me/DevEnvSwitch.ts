@@ -1,8 +1,8 @@
 // The hidden switch between the production and the test API: twelve presses on the version text
 // by a listed developer identity.
 
-export const DEV_SWITCH_PRESSES = 12;
-export const DEV_SWITCH_HOME_DELAY_MS = 1000;
+const DEV_SWITCH_PRESSES = 12;
+const DEV_SWITCH_HOME_DELAY_MS = 1000;
 
 export interface DevEnvSwitchDeps {
   isAdmin: () => boolean;

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { config } from '@/core/config';
 import { RouterMethod, RouterPath, RouteToPage } from '@/core/navigation';
+import { useServices } from '@/hooks/services/useServices';
 import { IconDiscord, IconSettings } from '@/r-components/icons';
 import { RNavBar } from '@/r-components/RNavBar';
 import { C, TextB14R, TextT18B, vw } from '@/r-components/theme';
@@ -24,17 +24,18 @@ import { UserAvatar } from './UserAvatar';
 
 /** The signed-in user's corner: profile header and the characters they created. */
 export function MePage() {
+  const { analytics } = useServices();
   const picture = useUserStore((s) => s.user.picture);
   const nickname = useUserStore((s) => s.user.nickname);
   const characters = useCreatedCharacters();
   const [chosen, setChosen] = useState<{ id: string; name: string }>({ id: '', name: '' });
 
   const openSettings = () => {
-    void AnalyticsUtilsClass.logClickSettings();
+    void analytics.logClickSettings();
     RouteToPage(RouterPath.settings, null, undefined, undefined, RouterMethod.push);
   };
   const openProfile = async () => {
-    await AnalyticsUtilsClass.logClickEditFile();
+    await analytics.logClickEditFile();
     RouteToPage(RouterPath.profile, null, undefined, undefined, RouterMethod.push);
   };
   const onMore = (c: CreatedCharacter) => {

@@ -28,7 +28,11 @@ export function MyCharacter({ character, onMore }: MyCharacterProps) {
         style={styles.tile}
       >
         <View style={styles.avatar}>
-          <RAvatar size={84} uri={ConvertImagePathToUri(character.avatar)} />
+          <RAvatar
+            size={84}
+            uri={ConvertImagePathToUri(character.avatar)}
+            accessibilityLabel={character.name}
+          />
           <View style={styles.tag}>
             <IconHot size={12} color="YB-01" />
             <TextC12R color="YB-01">{numToString(character.reply_count)}</TextC12R>

@@ -2,7 +2,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AnalyticsEvent, AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
+import { AnalyticsEvent } from '@/core/analytics/AnalyticsUtilsClass';
 import { config } from '@/core/config';
 import { RouterMethod, RouterPath, RouteBack, RouteToPage } from '@/core/navigation';
 import { Menu } from '@/components/chat/Menu';
@@ -14,6 +14,7 @@ import {
   IconTwitter,
   type IconComponent,
 } from '@/r-components/icons';
+import { useServices } from '@/hooks/services/useServices';
 import { RButton } from '@/r-components/RButton';
 import { RNavBar } from '@/r-components/RNavBar';
 import { C, TextB14R, TextC12R, TextH16R, vw } from '@/r-components/theme';
@@ -25,7 +26,7 @@ import { SettingsPreferences, useSwitchOffTrack } from './SettingsPreferences';
 import { confirmDeleteAccount, signOut } from './settingsActions';
 import { useDevEnvSwitch } from './useDevEnvSwitch';
 
-export const VERSION_TEXT = `v ${config.appVersion} (4)`;
+const VERSION_TEXT = `v ${config.appVersion} (4)`;
 
 const SOCIAL: { title: string; Icon: IconComponent; color: string; url: string; event: string }[] =
   [
@@ -76,17 +77,20 @@ function useOnce() {
 /** "/me/settings". */
 export function Settings() {
   const email = useUserStore((s) => s.user.email);
+  // A guest has no account here to show, sign out of or delete.
+  const isLogin = useUserStore((s) => s.isLogin);
   const insets = useSafeAreaInsets();
   // Only its own position: it changes no setting and sends nothing.
   const [notifications, setNotifications] = useState(false);
   const devEnv = useDevEnvSwitch();
   const once = useOnce();
   const offTrack = useSwitchOffTrack();
+  const services = useServices();
 
-  const askDelete = () => openDeleteAccountDialog(() => once(confirmDeleteAccount));
+  const askDelete = () => openDeleteAccountDialog(() => once(() => confirmDeleteAccount(services)));
   const openSocial = (event: string, url: string) =>
     once(async () => {
-      await AnalyticsUtilsClass.logClickJoins(event);
+      await services.analytics.logClickJoins(event);
       await openExternalLink(url);
     });
 
@@ -96,12 +100,16 @@ export function Settings() {
         title="Settings"
         leftIcon={<IconBackM />}
         onLeftPress={() => RouteBack()}
-        rightIcons={[
-          {
-            icon: <Menu entries={[{ title: 'Delete Account', onClick: askDelete }]} />,
-            isControl: true,
-          },
-        ]}
+        rightIcons={
+          isLogin
+            ? [
+                {
+                  icon: <Menu entries={[{ title: 'Delete Account', onClick: askDelete }]} />,
+                  isControl: true,
+                },
+              ]
+            : []
+        }
       />
       <ScrollView contentContainerStyle={styles.content}>
         <Row>
@@ -125,12 +133,14 @@ export function Settings() {
           <TextH16R color="YT-01">Report a Problem</TextH16R>
           <IconRight size={20} color="YT-05" />
         </Row>
-        <View style={styles.account}>
-          <TextH16R color="YT-01">Current Account</TextH16R>
-          <TextB14R color="YT-05" style={{ marginTop: vw(4) }}>
-            {email}
-          </TextB14R>
-        </View>
+        {isLogin ? (
+          <View style={styles.account}>
+            <TextH16R color="YT-01">Current Account</TextH16R>
+            <TextB14R color="YT-05" style={{ marginTop: vw(4) }}>
+              {email}
+            </TextB14R>
+          </View>
+        ) : null}
         <View style={styles.divider} />
         {SOCIAL.map(({ title, Icon, color, url, event }) => (
           <Row key={title} onPress={() => openSocial(event, url)}>
@@ -142,16 +152,18 @@ export function Settings() {
         ))}
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: vw(20) + insets.bottom }]}>
-        <RButton
-          width={210}
-          height={42}
-          backgroundColor="YY-06"
-          textColor="YY-01"
-          textStyle="H16B"
-          onPress={() => once(signOut)}
-        >
-          Sign out
-        </RButton>
+        {isLogin ? (
+          <RButton
+            width={210}
+            height={42}
+            backgroundColor="YY-06"
+            textColor="YY-01"
+            textStyle="H16B"
+            onPress={() => once(() => signOut(services))}
+          >
+            Sign out
+          </RButton>
+        ) : null}
         <Pressable
           onPress={devEnv.press}
           style={[styles.version, devEnv.isDevEnv ? { backgroundColor: C('YY-01') } : null]}

@@ -35,21 +35,33 @@ export function UserAvatar({ picture, size = 72, isEdit = false, onUploaded }: U
           name="picture"
           accessibilityLabel="Change photo"
           onSuccess={(reply) => onUploaded?.(reply)}
-          style={styles.badge}
+          style={styles.target}
         >
-          <IconCamera size={14} color="YB-01" />
+          <View style={styles.badge}>
+            <IconCamera size={14} color="YB-01" />
+          </View>
         </Upload>
       ) : null}
     </View>
   );
 }
 
+// The badge is drawn 24 wide; its touch area is 44 square, centred on it.
+const TARGET = 44;
+const BADGE = vw(24);
+
 const styles = StyleSheet.create({
-  badge: {
+  target: {
     position: 'absolute',
-    right: 0,
-    bottom: 0,
-    width: vw(24),
+    right: (BADGE - TARGET) / 2,
+    bottom: (BADGE - TARGET) / 2,
+    width: TARGET,
+    height: TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    width: BADGE,
     height: vw(24),
     borderRadius: vw(12),
     backgroundColor: C('YY-01'),

@@ -1,5 +1,5 @@
-export const NAME_MIN_LENGTH = 2;
-export const NAME_MAX_LENGTH = 20;
+const NAME_MIN_LENGTH = 2;
+const NAME_MAX_LENGTH = 20;
 export const NAME_LENGTH_ERROR = 'The name should be within 2-20 characters';
 
 /** Usernames and nicknames are 2 to 20 characters long. */

@@ -1,40 +1,44 @@
 // What the settings page does with the server: sign out and account deletion.
-import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
-import { log } from '@/core/log';
-import { RouterMethod, RouterPath, RouteToHome, RouteToPage } from '@/core/navigation';
-import { deregister, logout } from '@/core/services/UserService';
-import { HandleUserLogout } from '@/hooks/useUserHook';
-import { closeDialog } from '@/r-components/appHosts';
+import type { AppServices } from '@/hooks/services/appServices';
 
 /** Signs out even when the server's logout fails. */
-export async function signOut(): Promise<void> {
-  try {
-    await logout();
-  } catch (e) {
-    log('logout failed', e);
-  }
-  await HandleUserLogout();
-  await AnalyticsUtilsClass.signOutClick();
-  RouteToHome();
+export async function signOut({ session, analytics, navigation }: AppServices): Promise<void> {
+  await session.signOut();
+  await analytics.signOutClick();
+  navigation.home();
 }
 
-/** Logs out only when the server confirmed the deletion; otherwise the dialog stays open. */
-export async function confirmDeleteAccount(): Promise<boolean> {
+const DELETE_FAILED = 'The account could not be deleted. Please try again.';
+
+/**
+ * Logs out only when the server confirmed the deletion. A refusal closes the dialog: the API
+ * client's toast, or the refusal's own message, says why.
+ */
+export async function confirmDeleteAccount(services: AppServices): Promise<boolean> {
+  const { api, log, session, dialogs, analytics, navigation, toast } = services;
   let reply: { code?: unknown; message?: unknown } | null = null;
   try {
-    reply = await deregister();
+    reply = await api.user.deregister();
   } catch (e) {
     log('deregister failed', e);
   }
   // Nothing back: the API client has already shown why.
-  if (reply === null || reply === undefined) return false;
-  if (reply.code !== 0) {
-    log('注销失败', reply.message);
+  if (reply === null || reply === undefined) {
+    dialogs.close();
     return false;
   }
-  await HandleUserLogout();
-  closeDialog();
-  await AnalyticsUtilsClass.deleteAccountSuccess();
-  RouteToPage(RouterPath.home, null, undefined, undefined, RouterMethod.push);
+  if (reply.code !== 0) {
+    log('account deletion failed', reply.message);
+    dialogs.close();
+    const message = typeof reply.message === 'string' && reply.message.trim() ? reply.message : '';
+    toast({ type: 'error', text1: message || DELETE_FAILED, position: 'top' });
+    return false;
+  }
+  await session.logout();
+  dialogs.close();
+  await analytics.deleteAccountSuccess();
+  // Back to the home at the bottom of the history: a home pushed on top would leave the deleted
+  // account's settings alive beneath it.
+  navigation.home();
   return true;
 }

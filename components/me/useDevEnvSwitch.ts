@@ -7,11 +7,12 @@ import {
   IS_ONBOARD_DISPLAYED,
   IS_TEST_ENV,
 } from '@/core/storage/AsyncLocalStorage';
-import { HandleUserLogout } from '@/hooks/useUserHook';
+import { useServices } from '@/hooks/services/useServices';
+import type { AppServices } from '@/hooks/services/appServices';
 
 import { DevEnvSwitch } from './DevEnvSwitch';
 
-function createSwitch(): DevEnvSwitch {
+function createSwitch({ session }: AppServices): DevEnvSwitch {
   return new DevEnvSwitch({
     isAdmin: () => FetchExtension.CurrentUserIsAdmin(),
     isDevEnv: () => FetchExtension.isDevEnv,
@@ -23,7 +24,7 @@ function createSwitch(): DevEnvSwitch {
       // the onboarding shows again against the other server
       await AsyncLocalStorage.setItem(IS_ONBOARD_DISPLAYED, 'false');
     },
-    logout: HandleUserLogout,
+    logout: () => session.logout(),
     routeHome: () => RouteToHome(),
     setTimer: (run, ms) => setTimeout(run, ms),
   });
@@ -31,7 +32,8 @@ function createSwitch(): DevEnvSwitch {
 
 /** One switch per showing of the settings page, so the press count starts again each time. */
 export function useDevEnvSwitch(): { isDevEnv: boolean; press: () => void } {
-  const [devSwitch] = useState(createSwitch);
+  const services = useServices();
+  const [devSwitch] = useState(() => createSwitch(services));
   const isDevEnv = useSyncExternalStore(devSwitch.subscribe, devSwitch.getSnapshot);
   return { isDevEnv, press: devSwitch.press };
 }

@@ -2,8 +2,8 @@ import { useState } from 'react';
 
 import { log } from '@/core/log';
 import { keyboard } from '@/core/platform/keyboard';
-import { updateUser } from '@/core/services/UserService';
 import { showToast } from '@/core/toast';
+import { useServices } from '@/hooks/services/useServices';
 import { useUserStore } from '@/stores/UserStore';
 
 import { isValidProfileName, NAME_LENGTH_ERROR } from './profileRules';
@@ -17,6 +17,7 @@ function pictureOf(reply: unknown): string | null {
 
 /** The profile form: typed names, the held picture, and the save. */
 export function useEditProfile() {
+  const { session, api } = useServices();
   const user = useUserStore((s) => s.user);
   const [username, setUsernameText] = useState(user.uid);
   const [nickname, setNicknameText] = useState(user.nickname);
@@ -57,16 +58,16 @@ export function useEditProfile() {
     setBusy(true);
     let reply: unknown = null;
     try {
-      reply = await updateUser({ uid: username, nickname, picture });
+      reply = await api.user.updateUser({ uid: username, nickname, picture });
     } catch (e) {
       log('updateUser failed', e);
     } finally {
       setBusy(false);
     }
     if (reply === null || reply === undefined || typeof reply !== 'object') return;
-    const store = useUserStore.getState();
-    store.setUser({
-      ...store.user,
+    // Through the session: the new username is also the reports' user id.
+    session.setUser({
+      ...useUserStore.getState().user,
       uid: username,
       nickname,
       picture: pictureOf(reply) ?? picture,

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, View, type GestureResponderEvent } from 'react-native';
 
 import { plainText } from '@/core/message/parseContent';
-import { RouteToRoleplayChat } from '@/core/navigation';
 import { ConvertImagePathToUri } from '@/core/utils';
+import { useServices } from '@/hooks/services/useServices';
 import { IconRemove } from '@/r-components/icons';
 import { RAvatar } from '@/r-components/RAvatar';
 import {
@@ -28,6 +28,7 @@ export interface HomeMyCharacterCardProps {
 
 /** One chat of the list; swiped to the left it offers "Remove". */
 export function HomeMyCharacterCard({ entry, onRemoveChat }: HomeMyCharacterCardProps) {
+  const { navigation } = useServices();
   const rowRef = useRef<RRightSwipeableRowHandle>(null);
   const openId = useMyChatsStore((s) => s.currentOnDeleteCharacterId);
   const [showDialog, setShowDialog] = useState(false);
@@ -43,7 +44,7 @@ export function HomeMyCharacterCard({ entry, onRemoveChat }: HomeMyCharacterCard
     const end = e?.nativeEvent?.pageX;
     pressStartX.current = null;
     if (start !== null && typeof end === 'number' && Math.abs(end - start) > TAP_SLOP) return;
-    RouteToRoleplayChat(entry.id);
+    navigation.roleplayChat(entry.id);
   };
 
   // At most one row stays open: opening another closes this one.
@@ -87,7 +88,11 @@ export function HomeMyCharacterCard({ entry, onRemoveChat }: HomeMyCharacterCard
             backgroundColor: C('YB-01'),
           }}
         >
-          <RAvatar uri={ConvertImagePathToUri(entry.avatar)} size={54} />
+          <RAvatar
+            uri={ConvertImagePathToUri(entry.avatar)}
+            size={54}
+            accessibilityLabel={entry.name}
+          />
           <View style={{ flex: 1, minWidth: 0, gap: vw(4) }}>
             <TextH16B color="YT-01" numberOfLines={1}>
               {entry.name}

@@ -1,23 +1,26 @@
 import { HomePageView } from '@/components/home/HomePageView';
 import { HomeTopBar } from '@/components/home/HomeTopBar';
+import { useMyChats } from '@/hooks/mychats/useMyChats';
 import { RPageLoading } from '@/r-components/RPageLoading';
 
-import { HomeMyChatsCharactersList } from './HomeMyChatsCharactersList';
-import { MyChatsNoDataBlock } from './MyChatsNoDataBlock';
-import { useHomeMyChatsPage } from './useHomeMyChatsPage';
+import { useStartedWorldsCount } from '@/hooks/useStartedWorldsCount';
 
-/** The my chats tab of the home page. */
+import { HomeMyChatsCharactersList } from './HomeMyChatsCharactersList';
+import { MyWorldsRow } from './MyWorldsRow';
+
+/** The my chats tab of the home page; above the list, the way to the worlds once one is started. */
 export function HomeMyChatsPage() {
-  const { list, view, onRemoveChat } = useHomeMyChatsPage();
+  const { list, view, onRemoveChat } = useMyChats();
+  const worlds = useStartedWorldsCount();
+  const header = worlds ? <MyWorldsRow count={worlds} /> : null;
   return (
     <HomePageView handleSafeAreaTop>
       <HomeTopBar title="My Chats" />
       {view === 'loading' ? (
         <RPageLoading show />
-      ) : view === 'empty' ? (
-        <MyChatsNoDataBlock />
       ) : (
-        <HomeMyChatsCharactersList list={list} onRemoveChat={onRemoveChat} />
+        // an empty list shows the header above the invitation to chat
+        <HomeMyChatsCharactersList list={list} header={header} onRemoveChat={onRemoveChat} />
       )}
     </HomePageView>
   );

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { logError } from '@/core/log';
-import { MyChatsService } from '@/core/services/MyChatsService';
+import { useServices } from '@/hooks/services/useServices';
 import { RButton } from '@/r-components/RButton';
 import { getColor } from '@/r-components/theme/colors';
 import { TextH15R, TextT18B } from '@/r-components/theme/TextStyles';
@@ -34,7 +34,8 @@ export function HomeRemoveChatDialog({
   onAfterRemove,
   service,
 }: HomeRemoveChatDialogProps) {
-  const [api] = useState<RemoveChatService>(() => service ?? new MyChatsService());
+  const services = useServices();
+  const [api] = useState<RemoveChatService>(() => service ?? services.api.myChats);
   const [busy, setBusy] = useState<Busy>('none');
   const running = busy !== 'none';
 
@@ -83,7 +84,11 @@ export function HomeRemoveChatDialog({
           alignSelf: 'center',
         }}
       >
-        <View testID="remove-chat-dialog" style={{ alignItems: 'center', gap: vw(12) }}>
+        <View
+          testID="remove-chat-dialog"
+          role="dialog"
+          aria-label="Remove chat?"
+          style={{ alignItems: 'center', gap: vw(12) }}>
           <TextT18B color="YT-01" style={{ textAlign: 'center' }}>
             Remove chat?
           </TextT18B>

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { View } from 'react-native';
 
+import { pictureAccessibility } from '@/r-components/pictureAccessibility';
 import { pictureFor } from '@/r-components/pictures';
 import { RButton } from '@/r-components/RButton';
 import { TextH16R } from '@/r-components/theme/TextStyles';
@@ -17,7 +18,7 @@ export function MyChatsNoDataBlock() {
         source={pictureFor('blankChatAvatars', scheme)}
         style={{ width: vw(220), height: vw(84) }}
         contentFit="contain"
-        accessible={false}
+        {...pictureAccessibility('').image}
       />
       <TextH16R color="YT-01" style={{ textAlign: 'center' }}>
         Chat with your characters!

@@ -14,7 +14,7 @@ import { CharacterHotIcon } from '@/components/discover/CharacterHotIcon';
 const AVATAR = 54;
 
 /** The world line of a row: the user's own world name, or the service's world. */
-export function worldNameOf(character: DiscoverCharacter): string {
+function worldNameOf(character: DiscoverCharacter): string {
   return CheckCharacterType(character) === CharacterTypeEnum.pgc
     ? (character.from?.name ?? '')
     : (character.user_defined_novel_name ?? '');

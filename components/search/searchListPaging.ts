@@ -4,7 +4,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 /** How close to the end (in visible heights) a drag must end to ask for the next page. */
 const NEAR_END = 1;
 
-export function isNearEnd({
+function isNearEnd({
   layoutMeasurement,
   contentOffset,
   contentSize,

@@ -17,7 +17,7 @@ export interface RSnapshotShareProps {
   children?: ReactNode;
 }
 
-export const CAPTURE_OPTIONS = { format: 'png', quality: 0.9, result: 'tmpfile' } as const;
+const CAPTURE_OPTIONS = { format: 'png', quality: 0.9, result: 'tmpfile' } as const;
 
 function imageSize(uri: string): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {
@@ -25,7 +25,7 @@ function imageSize(uri: string): Promise<{ width: number; height: number }> {
   });
 }
 
-export function deleteTempFile(uri: string | null | undefined): void {
+function deleteTempFile(uri: string | null | undefined): void {
   if (!uri) return;
   try {
     new File(uri).delete();

@@ -13,7 +13,7 @@ export interface ShareDialogProps {
 export function ShareDialog({ avatar, name }: ShareDialogProps) {
   return (
     <View style={{ alignItems: 'center', gap: vw(12) }}>
-      <RAvatar uri={ConvertImagePathToUri(avatar)} size={84} />
+      <RAvatar uri={ConvertImagePathToUri(avatar)} size={84} accessibilityLabel={name ?? ''} />
       <TextH16B style={{ textAlign: 'center' }}>
         {'Share '}
         <TextH16B color="YY-01">{name ?? ''}</TextH16B>

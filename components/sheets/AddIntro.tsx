@@ -6,8 +6,8 @@ import { RButton } from '@/r-components/RButton';
 import { getColor, TextB14R, vw } from '@/r-components/theme';
 import { useUGCStore } from '@/stores/UGCStore';
 
-export const INTRO_TIP = '✨ Introduce the character to everyone';
-export const INTRO_TIP_MS = 3000;
+const INTRO_TIP = '✨ Introduce the character to everyone';
+const INTRO_TIP_MS = 3000;
 
 /** Offered on the card of a character the user has just created. */
 export function AddIntro() {

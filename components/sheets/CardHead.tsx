@@ -9,7 +9,11 @@ import type { RoleDetail } from '@/stores/RoleDetailStore';
 export function CardHead({ roleDetail }: { roleDetail: RoleDetail }) {
   return (
     <View style={{ alignItems: 'center', width: '100%' }}>
-      <RAvatar uri={ConvertImagePathToUri(roleDetail.avatar)} size={84} />
+      <RAvatar
+        uri={ConvertImagePathToUri(roleDetail.avatar)}
+        size={84}
+        accessibilityLabel={roleDetail.name ?? ''}
+      />
       <TextT18B
         numberOfLines={1}
         ellipsizeMode="tail"

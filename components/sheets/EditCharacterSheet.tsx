@@ -56,7 +56,13 @@ function ActionSheet({ name, onEdit, onClose }: EditCharacterSheetProps) {
           style={[StyleSheet.absoluteFill, { backgroundColor: getColor('YY-02') }]}
         />
       </Portal>
-      <RBottomSheet ref={ref} height={vw(203)} onClose={onClose} testID="character-actions">
+      <RBottomSheet
+        ref={ref}
+        height={vw(203)}
+        onClose={onClose}
+        testID="character-actions"
+        label="Character actions"
+      >
         <View style={{ alignItems: 'center', paddingTop: vw(32) }}>
           <TextH15R color="YT-03" numberOfLines={1}>
             {name}

@@ -19,6 +19,7 @@ export function EditUGCSheet() {
       bgColor={getColor('YB-02')}
       onClose={() => useUGCStore.getState().setShowUGC(false)}
       testID="edit-sheet"
+      label="Edit character"
     >
       <View style={{ flex: 1, borderRadius: vw(12), backgroundColor: getColor('YB-02') }}>
         <RKeyBorad offset={112}>

@@ -19,7 +19,13 @@ export function ReportRoleSheet() {
   const close = () => useReportRoleStore.getState().setShowReportRole0(false);
 
   return (
-    <SheetFrame show={show} height={352} onClose={close} testID="profile-sheet">
+    <SheetFrame
+      show={show}
+      height={352}
+      onClose={close}
+      testID="profile-sheet"
+      label="Character profile"
+    >
       <View
         style={{
           flex: 1,

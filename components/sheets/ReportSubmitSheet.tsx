@@ -1,28 +1,26 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, TextInput, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { postFeedBack } from '@/core/services/UserService';
 import { showToast } from '@/core/toast';
+import { useServices } from '@/hooks/services/useServices';
 import { inputFocusStyle } from '@/r-components/inputFocusStyle';
 import { RButton } from '@/r-components/RButton';
-import { getColor, Palettes, TextH15B, useScheme, vw } from '@/r-components/theme';
+import { getColor, Palettes, TextB14R, TextH15B, useScheme, vw } from '@/r-components/theme';
 import { useReportRoleStore } from '@/stores/ReportRoleStore';
 
 import { REPORT_GROUPS, reportRecord } from './reportReasons';
 import { SheetFrame } from './SheetFrame';
 
-export const REPORT_THANKS = 'We appreciate your feedback!';
+const REPORT_THANKS = 'We appreciate your feedback!';
 
 /** The report sheet: reasons, free text and "Submit". Its state outlives each opening. */
 export function ReportSubmitSheet() {
+  const { api } = useServices();
   const show = useReportRoleStore((s) => s.showReportRole);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
-  // The chip mixes its own colours from its background, so it gets plain values of the scheme;
-  // a chosen reason is red, the dark palette's accent in dark (plain red reads at under 4 : 1 there).
-  const scheme = useScheme();
-  const palette = Palettes[scheme];
-  const chosen = scheme === 'dark' ? palette['YY-01'] : 'red';
+  // A chosen reason is a dark red in light; in dark the palette's accent (a dark red reads at
+  // under 3 : 1 on the dark chip).
+  const chosen = useScheme() === 'dark' ? Palettes.dark['YY-01'] : CHIP_RED;
   const [content, setContent] = useState('');
   const [busy, setBusy] = useState(false);
 
@@ -41,7 +39,7 @@ export function ReportSubmitSheet() {
     setBusy(true);
     let result: unknown = null;
     try {
-      result = await postFeedBack(form);
+      result = await api.user.postFeedBack(form);
     } finally {
       setBusy(false);
     }
@@ -57,6 +55,7 @@ export function ReportSubmitSheet() {
       height={554}
       onClose={() => useReportRoleStore.getState().setShowReportRole(false)}
       testID="report-sheet"
+      label="Report character"
     >
       <View
         style={{
@@ -77,23 +76,18 @@ export function ReportSubmitSheet() {
                 {group.reasons.map((reason) => {
                   const on = selected.has(reason);
                   return (
-                    <Chip
+                    // A check box drawn as a chip: the kit's chip cannot tell the web its state.
+                    <Pressable
                       key={reason}
-                      mode={on ? 'flat' : 'outlined'}
-                      selected={on}
-                      showSelectedCheck={false}
+                      role="checkbox"
+                      aria-checked={on}
+                      aria-label={reason}
                       onPress={() => toggle(reason)}
-                      accessibilityState={{ selected: on }}
-                      aria-selected={on}
-                      style={{
-                        backgroundColor: palette[on ? 'YB-02' : 'YB-01'],
-                        borderWidth: 1,
-                        borderColor: on ? chosen : palette['YB-02'],
-                      }}
-                      textStyle={{ color: on ? chosen : getColor('YT-01'), fontFamily: 'Lato-Regular' }}
+                      hitSlop={6}
+                      style={[styles.chip, on ? [styles.chipOn, { borderColor: chosen }] : styles.chipOff]}
                     >
-                      {reason}
-                    </Chip>
+                      <TextB14R color={on ? chosen : 'YT-01'}>{reason}</TextB14R>
+                    </Pressable>
                   );
                 })}
               </View>
@@ -137,3 +131,18 @@ export function ReportSubmitSheet() {
     </SheetFrame>
   );
 }
+
+// A darker red than pure red, so the chosen reason's label keeps 4.5 : 1 on the light chip.
+const CHIP_RED = '#C62828';
+
+const styles = StyleSheet.create({
+  chip: {
+    minHeight: vw(32),
+    paddingHorizontal: vw(12),
+    borderRadius: vw(8),
+    borderWidth: 1,
+    justifyContent: 'center',
+  },
+  chipOn: { backgroundColor: getColor('YB-02') },
+  chipOff: { backgroundColor: getColor('YB-01'), borderColor: getColor('YB-02') },
+});

@@ -13,6 +13,8 @@ export interface SheetFrameProps {
   bgColor?: string;
   onClose: () => void;
   testID?: string;
+  /** The sheet's name for screen readers. */
+  label: string;
   children?: ReactNode;
 }
 
@@ -20,7 +22,15 @@ export interface SheetFrameProps {
  * The frame of the app-wide sheets: a dim layer over the whole screen while open (a tap on it does
  * nothing) and the bottom sheet with its close icon.
  */
-export function SheetFrame({ show, height, bgColor, onClose, testID, children }: SheetFrameProps) {
+export function SheetFrame({
+  show,
+  height,
+  bgColor,
+  onClose,
+  testID,
+  label,
+  children,
+}: SheetFrameProps) {
   const ref = useRef<RBottomSheetHandle>(null);
   // On a short window the sheet keeps its top, and so its close icon, on screen.
   const { height: windowHeight } = useWindowDimensions();
@@ -50,6 +60,7 @@ export function SheetFrame({ show, height, bgColor, onClose, testID, children }:
         bgColor={bgColor}
         onClose={onClose}
         testID={testID}
+        label={label}
       >
         {children}
       </RBottomSheet>

@@ -8,7 +8,7 @@ import { AsyncLocalStorage, IS_ONBOARD_DISPLAYED } from '@/core/storage/AsyncLoc
 import { keepSplashScreen } from '@/core/splash';
 
 /** The stored onboarding flag; an absent key or a failed read counts as "false". */
-export async function checkOnboardStatus(): Promise<string> {
+async function checkOnboardStatus(): Promise<string> {
   try {
     return (await AsyncLocalStorage.getItem(IS_ONBOARD_DISPLAYED)) ?? 'false';
   } catch {

@@ -23,6 +23,7 @@ export function MainNormalLayout() {
   return (
     <SafeAreaView
       testID="main-normal-layout"
+      role="main"
       style={[styles.fill, { marginTop: StatusBar.currentHeight ?? 0, backgroundColor: color }]}
     >
       <Slot />

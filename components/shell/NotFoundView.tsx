@@ -16,7 +16,7 @@ export interface NotFoundViewProps {
 /** A screen opened for something the server does not know: a word and a way home. */
 export function NotFoundView({ message, onBack }: NotFoundViewProps) {
   return (
-    <View style={{ flex: 1, backgroundColor: getColor('YB-01') }}>
+    <View role="main" style={{ flex: 1, backgroundColor: getColor('YB-01') }}>
       <RNavBar leftIcon={<IconBackM size={24} />} onLeftPress={onBack} />
       <View
         style={{

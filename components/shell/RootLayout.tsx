@@ -1,7 +1,6 @@
 import { Stack, useGlobalSearchParams, usePathname } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 
 import { LoginPage } from '@/components/account/LoginPage';
@@ -12,12 +11,11 @@ import { checkCrashlyticsWhenAppStart } from '@/core/crashlytics/CrashlyticsUtil
 import { haneldDeeplinkTracking, startAppIndexServices } from '@/core/deeplink';
 import { handleFirstScreenDrawn, keepSplashScreen } from '@/core/splash';
 import { setGuestToken } from '@/core/storage/token';
+import { appServices } from '@/hooks/services/appServices';
 import { useShare } from '@/hooks/useShare';
-import { useUserHook } from '@/hooks/useUserHook';
 import { RDialog } from '@/r-components/RDialog';
 import { RGlobalToastLoading } from '@/r-components/RGlobalToastLoading';
 import { paperIcon } from '@/r-components/icons/paperIcon';
-import { RModal } from '@/r-components/RModal';
 import { RToast } from '@/r-components/RToast';
 import { applyScheme, appThemeFor, useScheme } from '@/r-components/theme';
 import { watchNetwork } from '@/stores/NetworkStore';
@@ -42,6 +40,8 @@ quietLibraryWarnings();
 // guest identity is being written before any screen's first request asks for it.
 void loadFonts();
 void setGuestToken();
+// The app's services, built once; the screens reach them through useServices().
+appServices();
 
 /** The root of every screen: restores the session, loads the fonts, mounts the app-wide hosts. */
 export function RootLayout() {
@@ -52,7 +52,6 @@ export function RootLayout() {
   const appearance = usePreferencesStore((s) => s.appearance);
   const scheme = useScheme();
 
-  useUserHook();
   useShare(true);
   useAppRouterRegistration();
 
@@ -112,7 +111,7 @@ export function RootLayout() {
   if (!fontsLoaded) return null;
   return (
     <PaperProvider theme={appThemeFor(scheme)} settings={paperSettings}>
-      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+      <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} />
       <GestureRoot style={styles.fill}>
         {/* Sheets and dialogs portal here, inside the gesture root. */}
         <Portal.Host>
@@ -123,7 +122,6 @@ export function RootLayout() {
             <LoginPage />
             <EditUGCSheet />
             <RDialog />
-            <RModal />
             <RGlobalToastLoading />
             <ReportSubmitSheet />
             <ReportRoleSheet />

@@ -4,7 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import { C, TextH16R, TextT18B, vw } from '@/r-components/theme';
 
-export const UPGRADE_TITLE = 'Update the new version';
+const UPGRADE_TITLE = 'Update the new version';
 
 /** The frame both upgrade prompts share: a dialog that neither a tap outside nor back closes. */
 export function UpgradeDialog({
@@ -33,7 +33,7 @@ export function UpgradeDialog({
         ]}
         testID={testID}
       >
-        <View style={styles.content}>
+        <View style={styles.content} role="dialog" aria-label={UPGRADE_TITLE}>
           <TextT18B color="YT-01" style={styles.center}>
             {UPGRADE_TITLE}
           </TextT18B>

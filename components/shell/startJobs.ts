@@ -4,12 +4,12 @@ import { FetchExtension } from '@/core/fetch/FetchExtension';
 import { log } from '@/core/log';
 import { AsyncLocalStorage, IS_TEST_ENV, isLoggedStorage } from '@/core/storage/AsyncLocalStorage';
 import { setGuestToken } from '@/core/storage/token';
-import { HandleReopenInitLoginInfo, HandleUserLogout } from '@/hooks/useUserHook';
+import { appServices, type AppServices } from '@/hooks/services/appServices';
 import { LoadFont } from '@/r-components/theme';
 import { useUserStore } from '@/stores/UserStore';
 
 /** Restores the login state and the developer-environment switch from storage. */
-export async function initUser(): Promise<void> {
+export async function initUser({ session }: AppServices = appServices()): Promise<void> {
   try {
     const stored = await AsyncLocalStorage.getItem(isLoggedStorage);
     const testEnv = await AsyncLocalStorage.getItem(IS_TEST_ENV);
@@ -18,10 +18,10 @@ export async function initUser(): Promise<void> {
     log('isLogin', stored, 'isUserLogin', inMemory);
     if (stored === inMemory) return;
     // The in-memory flag is false at every start: an absent key logs out, "true" reopens.
-    if (stored === 'true') await HandleReopenInitLoginInfo();
-    else await HandleUserLogout();
+    if (stored === 'true') await session.restore();
+    else await session.logout();
   } catch (e) {
-    log('获取用户数据失败', e);
+    log('user info load failed', e);
   }
 }
 

@@ -6,8 +6,8 @@ import { showToast } from '@/core/toast';
 import { getAppRouter, isInAppPath, type AppRouter } from '@/core/navigation';
 import { log } from '@/core/log';
 
-export const LOAD_FAILED_TEXT = 'Failed to load page.';
-export const INVALID_OPERATION_TEXT = 'Invalid operation.';
+const LOAD_FAILED_TEXT = 'Failed to load page.';
+const INVALID_OPERATION_TEXT = 'Invalid operation.';
 
 const WEB_ADDRESS = /^(https?):\/\/([^/?#\\\s]+)([/?#][^\s]*)?$/i;
 
@@ -39,7 +39,7 @@ export interface WebPagePolicy {
   devBuild: boolean;
 }
 
-export function appWebPagePolicy(): WebPagePolicy {
+function appWebPagePolicy(): WebPagePolicy {
   const origins = [config.apiUrl, config.testApiUrl, config.termsUrl, config.privacyUrl, config.storeUrl, config.shareWebBase]
     .map(webOrigin)
     .filter((o): o is string => o !== null);

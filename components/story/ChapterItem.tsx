@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { IconRegenerate } from '@/r-components/icons';
-import { TextC12R } from '@/r-components/theme/TextStyles';
+import { TextB14B, TextB14R } from '@/r-components/theme/TextStyles';
 import { vw } from '@/r-components/theme/vw';
 
 export interface ChapterEntry {
@@ -20,7 +20,7 @@ export interface ChapterItemProps {
   onRestart: () => void;
 }
 
-export const CHAPTER_LABEL_WIDTH = 72;
+const CHAPTER_LABEL_WIDTH = 88;
 
 /** One row of the chapter list. */
 export function ChapterItem({
@@ -34,18 +34,20 @@ export function ChapterItem({
   const isCurrent = chapter.id === curChapterId;
   const title = (chapter.title ?? '').trim() || 'Empty title';
   const pick = unlocked ? () => switchChapter(chapter.id) : undefined;
+  // The chapter being played stands out; a locked one is muted but still legible.
+  const Label = isCurrent ? TextB14B : TextB14R;
   return (
-    <View style={{ flexDirection: 'row', paddingVertical: vw(10) }}>
+    <View style={{ flexDirection: 'row', paddingVertical: vw(12) }}>
       <Pressable disabled={!pick} onPress={pick} style={{ width: vw(CHAPTER_LABEL_WIDTH) }}>
-        <TextC12R color={unlocked ? 'YT-01' : 'YT-05'}>{chapter.label}</TextC12R>
+        <Label color={unlocked ? 'YT-01' : 'YT-03'}>{chapter.label}</Label>
       </Pressable>
       <View style={{ flex: 1 }}>
         {unlocked ? (
           <Pressable onPress={pick}>
-            <TextC12R color="YT-01">{title}</TextC12R>
+            <Label color="YT-01">{title}</Label>
           </Pressable>
         ) : (
-          <TextC12R color="YT-05">Locked</TextC12R>
+          <TextB14R color="YT-03">Locked</TextB14R>
         )}
         {unlocked && isCurrent ? (
           <Pressable
@@ -55,8 +57,8 @@ export function ChapterItem({
             onPress={onRestart}
             style={{ flexDirection: 'row', alignItems: 'center', gap: vw(4), marginTop: vw(12) }}
           >
-            <IconRegenerate size={12} color={isDeleted ? 'YT-05' : 'YY-01'} />
-            <TextC12R color={isDeleted ? 'YT-05' : 'YY-01'}>Restart This Chapter</TextC12R>
+            <IconRegenerate size={14} color={isDeleted ? 'YT-05' : 'YY-01'} />
+            <TextB14R color={isDeleted ? 'YT-05' : 'YY-01'}>Restart This Chapter</TextB14R>
           </Pressable>
         ) : null}
       </View>

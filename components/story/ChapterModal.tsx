@@ -1,7 +1,8 @@
-import { ScrollView } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
 import { getColor } from '@/r-components/theme/colors';
+import { TextT18B } from '@/r-components/theme/TextStyles';
 import { vw } from '@/r-components/theme/vw';
 
 import { ChapterItem, type ChapterEntry } from './ChapterItem';
@@ -38,20 +39,30 @@ export function ChapterModal({
           borderRadius: vw(12),
         }}
       >
-        <ScrollView style={{ height: vw(320) }} accessibilityLabel="Chapters">
-          {chapters.map((c) => (
-            <ChapterItem
+        <TextT18B color="YT-01" accessibilityRole="header" style={{ marginBottom: vw(8) }}>
+          Chapters
+        </TextT18B>
+        {/* As tall as the chapters, up to about seven rows; more scroll. */}
+        <ScrollView style={{ maxHeight: vw(400) }} accessibilityLabel="Chapters">
+          {chapters.map((c, i) => (
+            <View
               key={c.id}
-              chapter={c}
-              curChapterId={curChapterId}
-              isDeleted={isDeleted}
-              switchChapter={switchChapter}
-              onRestart={() => {
-                if (isDeleted) return;
-                onClose();
-                resetConfirm();
-              }}
-            />
+              style={
+                i > 0 ? { borderTopWidth: vw(1), borderTopColor: getColor('YB-02') } : undefined
+              }
+            >
+              <ChapterItem
+                chapter={c}
+                curChapterId={curChapterId}
+                isDeleted={isDeleted}
+                switchChapter={switchChapter}
+                onRestart={() => {
+                  if (isDeleted) return;
+                  onClose();
+                  resetConfirm();
+                }}
+              />
+            </View>
           ))}
         </ScrollView>
       </Modal>

@@ -6,7 +6,7 @@ import { OfflineBlock } from '@/components/chat/OfflineBlock';
 import { NotFoundView } from '@/components/shell/NotFoundView';
 import { ReplyAnnouncer } from '@/components/chat/ReplyAnnouncer';
 import { ScrollToNewestButton } from '@/components/chat/ScrollToNewestButton';
-import { useStoryPage } from '@/hooks/useStoryPage';
+import { useStoryPage } from '@/hooks/story/useStoryPage';
 import { EllipsisSpinner } from '@/r-components/EllipsisSpinner';
 import { IconBackM } from '@/r-components/icons';
 import { PageContainerView } from '@/r-components/PageContainerView';
@@ -47,7 +47,7 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
   const header = m.historyComplete ? (
     <ChapterInfo
       hasChapter={manyChapters}
-      title={m.currentChapter?.title}
+      title={m.chapter?.title}
       curChapterIndex={m.currentChapterIndex || undefined}
       introduction={m.introduction}
       image={m.novelDetail?.image}
@@ -64,7 +64,7 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
         <OverReasonBox
           isLastChapter={m.isLastChapter}
           overReason={m.overReason}
-          loading={m.disabled}
+          loading={m.busy}
           onClickNextChapter={() => void c.onNextChapter()}
           onClickRemainChapter={c.onStayHere}
         />
@@ -73,7 +73,7 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
   );
 
   return (
-    <PageContainerView>
+    <PageContainerView role="main">
       <RNavBar
         title={m.storyName}
         leftIcon={<IconBackM size={24} />}
@@ -83,10 +83,10 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
       {manyChapters ? (
         <ChapterDrawer
           chapters={m.chapters}
-          curChapterId={m.currentChapterId}
+          curChapterId={m.chapterId}
           switchChapter={c.onSwitchChapter}
           resetConfirm={c.resetConfirm}
-          disabled={m.disabled}
+          disabled={m.busy}
           isDeleted={m.isDeleted}
           onPress={c.onDrawerOpen}
         />
@@ -94,21 +94,21 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
       <View style={{ flex: 1 }}>
         <RPageLoading show={m.overlay} isCover style={{ flex: 1 }}>
           <MsgList
-            chats={m.data}
+            chats={m.messages}
             flatListRef={m.listRef}
             initScroll={m.scroll.initScroll}
             startUserScroll={m.scroll.startUserScroll}
-            pageLoading={m.pageLoading}
-            onPullUp={c.onPullUp}
+            pageLoading={m.olderLoading}
+            onPullUp={m.onPullUp}
             onRetry={c.onRetry}
             header={header}
             footer={footer}
             showSpeaker
-            liveStore={c.liveStore}
+            liveStore={m.liveStore}
             onScrollMetrics={m.newest.onScrollMetrics}
             speakerOf={m.speakerOf}
-            onCopy={c.onCopy}
-            busy={m.disabled}
+            onCopy={m.onCopy}
+            busy={m.busy}
           />
         </RPageLoading>
         {m.newest.away ? (
@@ -116,7 +116,7 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
         ) : null}
       </View>
       <ReplyAnnouncer {...m.announcement} />
-      {m.disabled ? (
+      {m.busy ? (
         <View accessibilityRole="progressbar" accessibilityLabel="Story is replying">
           <EllipsisSpinner
             height={36}
@@ -133,8 +133,8 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
           text={m.text}
           onChange={m.setText}
           onSendMsg={(t) => c.onSendMessage(t)}
-          disabled={m.disabled}
-          streaming={m.streaming}
+          disabled={m.busy}
+          streaming={m.reply === 'streaming'}
           onStop={c.onStop}
           placeholder={'Say something\u2026'}
           onInputFocus={() => m.scroll.setIsMsgInputFocus(true)}

@@ -1,6 +1,8 @@
 import { FlatList, View } from 'react-native';
 
 import { RouteBack, RouteToRoleplayChat } from '@/core/navigation';
+import { CHARACTER_CATEGORIES } from '@/hooks/worlds/AllWorldsController';
+import { useAllWorlds } from '@/hooks/worlds/useAllWorlds';
 import { EllipsisSpinner } from '@/r-components/EllipsisSpinner';
 import { IconBackM } from '@/r-components/icons';
 import { RNavBar } from '@/r-components/RNavBar';
@@ -8,10 +10,8 @@ import { C } from '@/r-components/theme/colors';
 import { vw } from '@/r-components/theme/vw';
 
 import { AllWorldsButton } from './AllWorldsButton';
-import { CHARACTER_CATEGORIES } from './AllWorldsController';
 import { allWorldsPagingProps } from './allWorldsPaging';
 import { HotCharacterCard } from './HotCharacterCard';
-import { useAllWorlds } from './useAllWorlds';
 
 /** "All Characters": the whole catalogue by popularity, filtered by who made it. */
 export function AllWorlds() {
@@ -25,6 +25,7 @@ export function AllWorlds() {
         backgroundColor="YB-01"
       />
       <View
+        role="tablist"
         style={{
           flexDirection: 'row',
           gap: vw(8),

@@ -14,8 +14,7 @@ export interface AllWorldsButtonProps {
 export function AllWorldsButton({ label, current, onPress }: AllWorldsButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: current }}
+      role="tab"
       aria-selected={current}
       onPress={onPress}
       style={{

@@ -2,11 +2,11 @@ import { Pressable, View } from 'react-native';
 
 import { ConvertImagePathAddSize, ConvertImagePathToUri } from '@/core/utils';
 import { RBlurBgView } from '@/r-components/RBlurBgView';
-import { RButton } from '@/r-components/RButton';
 import { RImage } from '@/r-components/RImage';
 import { getColor } from '@/r-components/theme/colors';
 import { TextC12R, TextH16B } from '@/r-components/theme/TextStyles';
 import { vw } from '@/r-components/theme/vw';
+import { text } from '@/core/records/read';
 
 import type { MyWorld } from './groupAndSortNovels';
 import { openWorldStory } from './openWorldStory';
@@ -14,8 +14,8 @@ import { openWorldStory } from './openWorldStory';
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** "2/4. The Storm": the unlocked chapters of all, and the last unlocked one's title. */
-export function progressLine(w: MyWorld): string {
-  const title = typeof w.unlocked_chapter_title === 'string' ? w.unlocked_chapter_title : '';
+function progressLine(w: MyWorld): string {
+  const title = text(w.unlocked_chapter_title);
   return `${num(w.unlocked_chapters_count)}/${num(w.chapters_count)}. ${title}`;
 }
 
@@ -46,7 +46,13 @@ export function HomeMyWorldsContinueCard({ world }: { world: MyWorld }) {
             padding: vw(8),
           }}
         >
-          <RImage uri={cover} width={vw(72)} height={vw(96)} borderRadius={vw(8)} />
+          <RImage
+            uri={cover}
+            width={vw(72)}
+            height={vw(96)}
+            borderRadius={vw(8)}
+            accessibilityLabel={world.name ?? ''}
+          />
           <View style={{ flex: 1, minWidth: 0, gap: vw(6) }}>
             <TextH16B color="YT-02" numberOfLines={2}>
               {world.name ?? ''}
@@ -54,16 +60,22 @@ export function HomeMyWorldsContinueCard({ world }: { world: MyWorld }) {
             <TextC12R color="YT-04" numberOfLines={1}>
               {progressLine(world)}
             </TextC12R>
-            <RButton
-              width={171}
-              height={24}
-              backgroundColor="YB-02"
-              textColor="YT-01"
-              textStyle="C12R"
-              onPress={() => openWorldStory(world.id)}
+            {/* The look of a button only: the whole card is the one control (a button inside a
+                button is invalid HTML, and one tap target is easier to hit). */}
+            <View
+              style={{
+                width: vw(171),
+                height: vw(24),
+                borderRadius: vw(20),
+                backgroundColor: getColor('YB-02'),
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
             >
-              Continue
-            </RButton>
+              <TextC12R color="YT-01" numberOfLines={1}>
+                Continue
+              </TextC12R>
+            </View>
           </View>
         </View>
       </RBlurBgView>

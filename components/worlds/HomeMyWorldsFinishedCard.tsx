@@ -22,6 +22,7 @@ export function HomeMyWorldsFinishedCard({ world }: { world: MyWorld }) {
         width={vw(72)}
         height={vw(96)}
         borderRadius={vw(8)}
+        accessibilityLabel={world.name ?? ''}
       />
       <View style={{ flex: 1, minWidth: 0, gap: vw(6) }}>
         <TextH16B color="YT-01" numberOfLines={2}>

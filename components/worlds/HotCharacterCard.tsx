@@ -9,7 +9,8 @@ import { getColor } from '@/r-components/theme/colors';
 import { TextB14R, TextC12R, TextH16B } from '@/r-components/theme/TextStyles';
 import { vw } from '@/r-components/theme/vw';
 
-import type { CharacterSummary } from './AllWorldsController';
+import type { CharacterSummary } from '@/hooks/worlds/types';
+import { text } from '@/core/records/read';
 
 export interface HotCharacterCardProps {
   character: CharacterSummary;
@@ -18,10 +19,9 @@ export interface HotCharacterCardProps {
 }
 
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Who made the character: "By @" and the maker for a user's, "From " and its world otherwise. */
-export function characterOrigin(c: CharacterSummary): string {
+function characterOrigin(c: CharacterSummary): string {
   if (CheckCharacterType(c) === CharacterTypeEnum.ugc) return `By @${text(c.by)}`;
   return `From ${text(c.from?.name)}`;
 }
@@ -38,7 +38,11 @@ export function HotCharacterCard({ character, showChat = true, onPress }: HotCha
         onPress={onPress}
         style={{ flexDirection: 'row', alignItems: 'center', gap: vw(12), paddingVertical: vw(8) }}
       >
-        <RAvatar uri={ConvertImagePathToUri(text(character.avatar))} size={64} />
+        <RAvatar
+          uri={ConvertImagePathToUri(text(character.avatar))}
+          size={64}
+          accessibilityLabel={text(character.name)}
+        />
         <View
           style={{
             flex: 1,

@@ -23,7 +23,7 @@ function timeOf(w: MyWorld): number {
 }
 
 /** The later time first. */
-export function compareCreateTime(a: MyWorld, b: MyWorld): number {
+function compareCreateTime(a: MyWorld, b: MyWorld): number {
   const ta = timeOf(a);
   const tb = timeOf(b);
   return ta === tb ? 0 : ta > tb ? -1 : 1;

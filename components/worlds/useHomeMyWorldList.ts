@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { log } from '@/core/log';
-import { getMyNovels } from '@/core/services/MyDataService';
+import { useServices } from '@/hooks/services/useServices';
 
 import { groupAndSortNovels, toMyWorlds, type MyWorld } from './groupAndSortNovels';
 
@@ -12,9 +12,9 @@ export interface MyWorldListState {
 }
 
 /** The user's worlds, loaded once when the page is first shown, unfinished ones first. */
-export function useHomeMyWorldList(
-  load: () => Promise<unknown[] | null> = getMyNovels,
-): MyWorldListState {
+export function useHomeMyWorldList(): MyWorldListState {
+  const { api } = useServices();
+  const [load] = useState(() => () => api.myData.getMyNovels());
   const [state, setState] = useState<MyWorldListState>({
     list: [],
     loading: true,

@@ -30,6 +30,24 @@ test('what is not secret passes unchanged', () => {
   expect(lines[0].parts).toEqual(['isLogin', 'true', { path: '/home', count: 3 }]);
 });
 
+test('a development build writes the error variant as a warning, which its error overlay leaves alone', () => {
+  jest.isolateModules(() => {
+    jest.doMock('@/core/config', () => ({ config: { isDevBuild: true } }));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const err = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const dev = require('@/core/log') as typeof import('@/core/log');
+      dev.logError('EventSource failed:', { reason: 'network' });
+      expect(warn).toHaveBeenCalledWith('EventSource failed:', { reason: 'network' });
+      expect(err).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+      err.mockRestore();
+      jest.dontMock('@/core/config');
+    }
+  });
+});
+
 test('a cyclic object does not break logging', () => {
   const a: Record<string, unknown> = { name: 'a' };
   a.self = a;

@@ -1,4 +1,10 @@
-import { resetToastServiceForTests, showToast, subscribeToast, type ToastRequest } from '@/core/toast';
+import {
+  hideToast,
+  resetToastServiceForTests,
+  showToast,
+  subscribeToast,
+  type ToastRequest,
+} from '@/core/toast';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -39,4 +45,18 @@ test('a throwing host does not stop the others or the caller', () => {
   subscribeToast((t) => seen.push(t.text1));
   expect(() => showToast({ type: 'success', text1: 'ok' })).not.toThrow();
   expect(seen).toEqual(['ok']);
+});
+
+test('hideToast reaches the hosts that can hide, and drops toasts still waiting for a host', () => {
+  showToast({ type: 'info', text1: 'Email is not valid.' });
+  hideToast();
+  const seen: string[] = [];
+  const hidden = jest.fn();
+  const off = subscribeToast((t) => seen.push(t.text1), hidden);
+  expect(seen).toEqual([]);
+  hideToast();
+  expect(hidden).toHaveBeenCalledTimes(1);
+  off();
+  hideToast();
+  expect(hidden).toHaveBeenCalledTimes(1);
 });

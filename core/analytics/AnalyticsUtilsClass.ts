@@ -50,7 +50,6 @@ export const AnalyticsEvent = {
   shareSuccess: 'share_success',
 } as const;
 
-export type AnalyticsEventValue = (typeof AnalyticsEvent)[keyof typeof AnalyticsEvent];
 export type AnalyticsParams = Record<string, unknown>;
 export type SocialJoinEvent =
   | typeof AnalyticsEvent.clickDiscord
@@ -58,7 +57,7 @@ export type SocialJoinEvent =
   | typeof AnalyticsEvent.clickTwitter;
 
 /** The analytics service takes at most this many parameters per event. */
-export const MAX_EVENT_PARAMS = 25;
+const MAX_EVENT_PARAMS = 25;
 
 function parsePathParams(text: string): Record<string, unknown> {
   // Throws on text that is not JSON (also before the route tracking has set it): the API send

@@ -70,4 +70,3 @@ export const API = {
   postAnalytics: '/tracks/api/v1/mobiles/events',
 } as const;
 
-export type APIName = keyof typeof API;

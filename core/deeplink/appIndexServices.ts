@@ -11,7 +11,7 @@ import { handleDeepLinkMessage } from './deepLink';
 import { handlePushMessage, hasData } from './notification';
 import { checkAndRequestAndroidUserPermission } from './permission';
 
-export const PUSH_TOPIC = 'pelu-app';
+const PUSH_TOPIC = 'pelu-app';
 
 let removals: (() => void)[] | null = null;
 

@@ -1,8 +1,6 @@
-import type { DiscoverCharacter, HotWorldRecord } from './types';
+import { isRecord } from '@/core/records/read';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import type { DiscoverCharacter, HotWorldRecord } from './types';
 
 /** Keeps only records a card can open: an object with a non-empty id. */
 export function toCharacterList(items: unknown): DiscoverCharacter[] {

@@ -1,14 +1,17 @@
 // The API client. Every request of the app goes through here; it never throws: failures end in
-// null, and the user-facing ones are announced once, by a toast from this module.
+// a typed result (or null, for the value-or-null calls), and the user-facing ones are announced
+// once, by a toast from this module.
 import { config } from '@/core/config';
 import { sendCrashlytics } from '@/core/crashlytics/CrashlyticsUtilsClass';
-import { logError } from '@/core/log';
+import { log, logError } from '@/core/log';
 import { RouteToHome } from '@/core/navigation';
 import { getUserToken } from '@/core/storage/token';
 import { showToast } from '@/core/toast';
 import { HandleUserStoreAfterLogout } from '@/core/utils/logout';
 import { convertVersionToNumber } from '@/core/utils/version';
+import { isRecord } from '@/core/records/read';
 
+import { NETWORK, ok, valueOf, type ApiResult } from './apiResult';
 import { FetchExtension } from './FetchExtension';
 import { useSystemDialogStore } from './SystemDialogStore';
 
@@ -23,15 +26,25 @@ export interface FetchOptions {
   headers?: Record<string, string>;
   /** "format": the body is a multipart form, sent unchanged. */
   type?: string;
-  /** Hears the HTTP status of the answer, when one came (to tell "not found" from a failure). */
+  /**
+   * Hears the HTTP status of the answer, when one came (to tell "not found" from a failure). A
+   * caller that listens shows its own "not found" view, so a 404 gets no toast of the server's
+   * message on top of it.
+   */
   onStatus?: (status: number) => void;
+  /** A 404 is an answer the screen shows itself (its not-found view): no toast for it. */
+  quietNotFound?: boolean;
 }
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 export interface FetchClient {
   get<T = unknown>(options: FetchOptions): Promise<T | null>;
   post<T = unknown>(options: FetchOptions): Promise<T | null>;
   put<T = unknown>(options: FetchOptions): Promise<T | null>;
   delete<T = unknown>(options: FetchOptions): Promise<T | null>;
+  /** The same request, answered with what it came to. */
+  send<T = unknown>(method: Method, options: FetchOptions): Promise<ApiResult<T>>;
 }
 
 export const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
@@ -53,7 +66,7 @@ export function resetYot(): void {
 const COMMON_HEADERS = ['authorization', '_yot', 'o-app-version', 'o-app-platform'];
 
 /** Base URL, path with its placeholders filled, then the query in insertion order. */
-export function buildUrl(
+function buildUrl(
   url: string,
   queryData?: Record<string, QueryValue>,
   placeholderData?: Record<string, string | number>,
@@ -74,9 +87,6 @@ export function buildUrl(
   }
   return out;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * A screen's parallel loads that fail alike (a character that no longer exists, asked for by two
@@ -135,7 +145,7 @@ function hasFailureCode(code: unknown): boolean {
 class HttpFailure extends Error {}
 class RequestTimeout extends Error {}
 
-async function request<T>(method: string, options: FetchOptions): Promise<T | null> {
+async function request<T>(method: Method, options: FetchOptions): Promise<ApiResult<T>> {
   const path = options?.url;
   const requestNo = ++requestsStarted;
   // The platform's HTTP client may wait for ever (Android's does): a request that outlives its
@@ -180,17 +190,24 @@ async function request<T>(method: string, options: FetchOptions): Promise<T | nu
     } catch (e) {
       logError('Fetch status listener failed', path, e);
     }
-    return await handleResponse<T>(response, requestNo, () => {
-      if (timedOut) throw new RequestTimeout(`no answer within ${limit} ms`);
-    });
+    const identity = sent.authorization;
+    return await handleResponse<T>(
+      response,
+      requestNo,
+      () => {
+        if (timedOut) throw new RequestTimeout(`no answer within ${limit} ms`);
+      },
+      async () => (await getUserToken()) !== identity,
+      options.onStatus !== undefined || options.quietNotFound === true,
+    );
   } catch (e) {
     if (timedOut) {
       logError('Fetch error', path, `no answer within ${limit} ms`);
       showToast({ type: 'error', text1: NETWORK_TIMEOUT, position: 'top' });
-      return null;
+      return NETWORK;
     }
     logError('Fetch error', path, e instanceof HttpFailure ? e.message : e);
-    return null;
+    return NETWORK;
   } finally {
     clearTimeout(timer);
   }
@@ -200,7 +217,10 @@ async function handleResponse<T>(
   response: Response,
   requestNo: number,
   checkTime: () => void,
-): Promise<T | null> {
+  /** The app has moved to another identity (signed in or out) since the request was sent. */
+  identityChanged: () => Promise<boolean>,
+  callerShowsNotFound: boolean,
+): Promise<ApiResult<T>> {
   const echoed = response.headers.get('_yot');
   if (echoed && echoed !== yot) yot = echoed;
 
@@ -216,7 +236,7 @@ async function handleResponse<T>(
 
   if (hasBody && isRecord(body) && isRecord(body.operation)) {
     try {
-      if (handleUpgrade(body.operation)) return null;
+      if (handleUpgrade(body.operation)) return NETWORK;
     } catch (e) {
       logError('handle upgrade dialogs error', e);
     }
@@ -225,18 +245,26 @@ async function handleResponse<T>(
   if (response.status >= 200 && response.status < 300) {
     if (!hasBody) throw new HttpFailure(`status ${response.status} without a JSON body`);
     if (!isRecord(body) || body.code === undefined || body.code === 0 || body.code === 200) {
-      return (isRecord(body) && 'code' in body && 'data' in body ? body.data : body) as T;
+      return ok((isRecord(body) && 'code' in body && 'data' in body ? body.data : body) as T);
     }
-    toastAnswer('info', messageOf(body), requestNo);
-    return null;
+    if (!(await identityChanged())) toastAnswer('info', messageOf(body), requestNo);
+    return NETWORK;
   }
 
   if (hasBody && isRecord(body) && hasFailureCode(body.code)) {
     const code = body.code;
+    // A refusal of what the previous identity asked is not news to this one: a screen the person
+    // left at sign-out, or a login the app has already let go of, stays quiet.
+    if (await identityChanged()) {
+      log('Fetch refusal for an earlier identity, not shown', code);
+      return code === 401 ? { kind: 'unauthorized' } : response.status === 404 ? { kind: 'not-found' } : NETWORK;
+    }
+    if (response.status === 404 && callerShowsNotFound) return { kind: 'not-found' };
     if (code === 401) {
       showToast({ type: 'error', text1: LOGIN_EXPIRED, position: 'top' });
       await HandleUserStoreAfterLogout();
       RouteToHome();
+      return { kind: 'unauthorized' };
     } else if (code === 5001) {
       void sendCrashlytics({ message: `API 5001 Error: ${code}, ${JSON.stringify(body)}` });
     } else {
@@ -244,15 +272,17 @@ async function handleResponse<T>(
       toastAnswer('error', messageOf(body), requestNo);
     }
   }
-  return null;
+  if (response.status === 404) return { kind: 'not-found' };
+  return NETWORK;
 }
 
 function createClient(): FetchClient {
   return {
-    get: (options) => request('GET', options),
-    post: (options) => request('POST', options),
-    put: (options) => request('PUT', options),
-    delete: (options) => request('DELETE', options),
+    get: async (options) => valueOf(await request('GET', options)),
+    post: async (options) => valueOf(await request('POST', options)),
+    put: async (options) => valueOf(await request('PUT', options)),
+    delete: async (options) => valueOf(await request('DELETE', options)),
+    send: (method, options) => request(method, options),
   };
 }
 

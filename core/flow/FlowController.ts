@@ -2,7 +2,6 @@ import { log, logError } from '@/core/log';
 import type { StatisticsRecord } from '@/core/message/types';
 import type { StreamErrorEvent, StreamEvent } from '@/core/sse/RNEventSource';
 import { SSEManager } from '@/core/sse/SSEManager';
-import { showToast } from '@/core/toast';
 
 import {
   EEvtSourceStatus,
@@ -45,8 +44,16 @@ export interface FlowOptions {
   onFinished?: () => void;
 }
 
+/** A toast the engine asks for; the app's toast host shows it. */
+export interface FlowToastRequest {
+  type: 'error';
+  text1: string;
+  position: 'top';
+}
+
 /** App-wide effects of some failures; injected so the engine stays free of screens and stores. */
 export interface FlowEffects {
+  showToast: (toast: FlowToastRequest) => void;
   openLogin: () => void;
   /** Logout cleanup after a refused token; the app goes home once it completes. */
   logoutAfter401: () => Promise<void> | void;
@@ -70,7 +77,7 @@ export interface FlowController {
   readonly typewriter: TypewriterState;
 }
 
-export const FlowToast = {
+const FlowToast = {
   loginExpired: 'Login expired. Please log in again.',
   offShelf: 'Sorry, the world has been deleted.',
   characterDeleted: 'The character has been deleted',
@@ -145,6 +152,9 @@ export function createFlowController(
     }
   };
 
+  const toast = (text1: string) =>
+    safely('showToast', effects.showToast, { type: 'error', text1, position: 'top' });
+
   const handlers = {
     handleSingleFlowData: (item: FlowQueueItem) =>
       safely('handleSingleFlowData', getOptions().handleSingleFlowData, item),
@@ -189,13 +199,13 @@ export function createFlowController(
     if (code === EFlowCode.OVER_GAMES_PLAYED) {
       safely('openLogin', effects.openLogin);
     } else if (code === EFlowCode.OFF_SHELF) {
-      showToast({ type: 'error', text1: FlowToast.offShelf, position: 'top' });
+      toast(FlowToast.offShelf);
     } else if (code === EFlowCode.CHARACTER_DELETED) {
       const text =
         typeof failure.message === 'string' && failure.message.trim() !== ''
           ? failure.message
           : FlowToast.characterDeleted;
-      showToast({ type: 'error', text1: text, position: 'top' });
+      toast(text);
     }
     safely('handleError', getOptions().handleError, code, failure);
     closeStream();
@@ -243,7 +253,7 @@ export function createFlowController(
       queueOutput(EFlowDataType.message, piece);
     },
     choice(event) {
-      log('======>choice');
+      log('flow: a choice event');
       const read = readCoded('choice', event);
       if (!read) return;
       if (read.code !== 0) {
@@ -254,7 +264,7 @@ export function createFlowController(
       if (hasFields(choices)) queueOutput(EFlowDataType.choice, choices);
     },
     over(event) {
-      log('======>over', event);
+      log('flow: an over event', event);
       const read = readCoded('over', event);
       if (!read) return;
       if (read.code !== 0) {
@@ -277,7 +287,7 @@ export function createFlowController(
     unauth(event) {
       const payload = parsePayload(event);
       if (!payload || codeOf(payload) !== 401) return;
-      showToast({ type: 'error', text1: FlowToast.loginExpired, position: 'top' });
+      toast(FlowToast.loginExpired);
       // Nothing more will come for a refused token: end the flow so the screen is not left busy.
       closeStream();
       onQueuesCleared(true);
@@ -320,7 +330,7 @@ export function createFlowController(
         typeof failure.message === 'string' && failure.message !== ''
           ? failure.message
           : FlowToast.connectionFailed;
-      showToast({ type: 'error', text1: message, position: 'top' });
+      toast(message);
       const code = codeOf(event as unknown as Payload);
       handleFailure({ code, message });
     },

@@ -19,16 +19,6 @@ export const EFlowDataType = {
   choice: 'choice',
   overReason: 'overReason',
 } as const;
-export type EFlowDataTypeValue = (typeof EFlowDataType)[keyof typeof EFlowDataType];
-
-/** What the story screen queues for its own typewriter. */
-export const EFlowDataQueueType = {
-  messages: 'messages',
-  choices: 'choices',
-  introduction: 'introduction',
-  overReason: 'overReason',
-} as const;
-export type EFlowDataQueueTypeValue = (typeof EFlowDataQueueType)[keyof typeof EFlowDataQueueType];
 
 /** Failure codes carried in stream events. */
 export const EFlowCode = {
@@ -38,7 +28,6 @@ export const EFlowCode = {
   RESEND_ERROR: 10003,
   CHARACTER_DELETED: 10004,
 } as const;
-export type EFlowCodeValue = (typeof EFlowCode)[keyof typeof EFlowCode];
 
 /** The typewriter's tick in milliseconds. */
 export const FLOWDATASPEED = 15;

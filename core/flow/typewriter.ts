@@ -19,7 +19,7 @@ import type {
  * late tick releases the items that are due by the time elapsed, up to this many. A longer gap
  * (the app was in the background) is forgotten rather than typed out in a burst.
  */
-export const DEFAULT_MAX_ITEMS_PER_TICK = 4;
+const DEFAULT_MAX_ITEMS_PER_TICK = 4;
 
 function defaultNow(): number {
   const perf = globalThis.performance;
@@ -27,7 +27,7 @@ function defaultNow(): number {
 }
 
 /** The next animation frame, or a frame-long timeout where there are no frames (Node). */
-export function requestFrame(callback: () => void): FrameRequest {
+function requestFrame(callback: () => void): FrameRequest {
   const raf = globalThis.requestAnimationFrame;
   if (typeof raf === 'function') {
     const id = raf(() => callback());

@@ -19,15 +19,11 @@ export const RouterPath = {
   createUgc: '/ugc/create-character',
 } as const satisfies Record<string, Href>; // a path without its screen fails the type check
 
-export type RouterPathValue = (typeof RouterPath)[keyof typeof RouterPath];
-
 export const RouterMethod = {
   push: 'push',
   replace: 'replace',
   navigate: 'navigate',
 } as const;
-
-export type RouterMethodValue = (typeof RouterMethod)[keyof typeof RouterMethod];
 
 export type RouteParams = Record<string, string | number | undefined>;
 
@@ -38,6 +34,8 @@ export interface AppRouter {
   navigate(href: { pathname: string; params?: RouteParams } | string): void;
   back(): void;
   canGoBack(): boolean;
+  /** Back to the nearest entry of that route, or in place of the current entry when none. */
+  dismissTo?(href: { pathname: string; params?: RouteParams } | string): void;
 }
 
 /**
@@ -50,6 +48,7 @@ export interface RouterLike {
   navigate(href: never): void;
   back(): void;
   canGoBack(): boolean;
+  dismissTo?(href: never): void;
 }
 
 let appRouter: AppRouter | null = null;
@@ -63,7 +62,7 @@ export function getAppRouter(): AppRouter | null {
   return appRouter;
 }
 
-export function buildPath(path: string, replacements?: Record<string, string | number>): string {
+function buildPath(path: string, replacements?: Record<string, string | number>): string {
   let out = path;
   if (replacements) {
     for (const [name, value] of Object.entries(replacements)) {
@@ -74,7 +73,7 @@ export function buildPath(path: string, replacements?: Record<string, string | n
   return out;
 }
 
-export function HandleRouteToPage(
+function HandleRouteToPage(
   path: string,
   router: RouterLike | null | undefined,
   replacements?: Record<string, string | number>,
@@ -102,7 +101,7 @@ export function HandleRouteToPage(
   }
 }
 
-export function beforeRouteToPage(
+function beforeRouteToPage(
   path: string,
   router: RouterLike | null | undefined,
   replacements?: Record<string, string | number>,
@@ -127,8 +126,15 @@ export function RouteToPage(
   beforeRouteToPage(path, router, replacements, params, method);
 }
 
+// The router's own navigate adds a second home over the screens above the first one, which then
+// live on unseen (a chat still open beneath reloads, and toasts, when the identity changes).
+// Home is the bottom of the history, so going home returns to it and closes what lay above.
+const homeRouter = (target: AppRouter): AppRouter =>
+  target.dismissTo ? { ...target, navigate: (href) => target.dismissTo?.(href) } : target;
+
 export function RouteToHome(router?: RouterLike | null): void {
-  RouteToPage(RouterPath.home, router);
+  const target = (router as AppRouter | null | undefined) ?? appRouter;
+  RouteToPage(RouterPath.home, target ? homeRouter(target) : target);
 }
 
 export function RouteBack(router?: RouterLike | null): void {

@@ -7,7 +7,7 @@ import { logError } from '@/core/log';
 
 import type { DevicePrefs } from './devicePrefs.types';
 
-export type { DevicePrefs, DevicePrefKey } from './devicePrefs.types';
+export type { DevicePrefs } from './devicePrefs.types';
 export { DEVICE_PREF_KEYS } from './devicePrefs.types';
 
 export const devicePrefs: DevicePrefs = {

@@ -1,7 +1,7 @@
 // The web build's splash: a plain wordmark in the document itself (public/index.html), drawn
 // before any script has run. Native builds and Node have no document, so this does nothing there.
 
-export const DOCUMENT_SPLASH_ID = 'app-splash';
+const DOCUMENT_SPLASH_ID = 'app-splash';
 
 /** Takes the document's splash away; harmless when it is already gone or there is none. */
 export function removeDocumentSplash(): void {

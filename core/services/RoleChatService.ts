@@ -1,4 +1,5 @@
 import { API } from '@/core/api/API';
+import { mapResult, type ApiResult } from '@/core/fetch/apiResult';
 import { FetchUtil } from '@/core/fetch/FetchUtil';
 
 import {
@@ -13,8 +14,17 @@ import type { CharacterRecordLike, FlowStatusReply } from './types';
 
 const fetchUtil = FetchUtil();
 
-export function getCharacter<T = CharacterRecordLike>(id: string): Promise<T | null> {
-  return fetchUtil.get<T>({ url: API.getCharacter, placeholderData: { id } });
+/** `onStatus` hears the HTTP status of the answer, if one came. */
+export function getCharacter<T = CharacterRecordLike>(
+  id: string,
+  onStatus?: (status: number) => void,
+): Promise<T | null> {
+  return fetchUtil.get<T>({
+    url: API.getCharacter,
+    placeholderData: { id },
+    onStatus,
+    quietNotFound: true,
+  });
 }
 
 /** Opens the chat with a character, creating it when there is none. */
@@ -28,7 +38,22 @@ export async function createChatsWithRole(
       url: API.createChatsWithRole,
       bodyData: { role_id, message_limit },
       onStatus,
+      quietNotFound: true,
     }),
+  );
+}
+
+/** The same, answered with what it came to: a character that is gone is "not-found". */
+export async function openRoleChat(
+  role_id: string,
+  message_limit: number,
+): Promise<ApiResult<ChatOpenResult>> {
+  return mapResult(
+    await fetchUtil.send('POST', {
+      url: API.createChatsWithRole,
+      bodyData: { role_id, message_limit },
+    }),
+    parseChatOpen,
   );
 }
 

@@ -1,4 +1,5 @@
 import { API } from '@/core/api/API';
+import { mapResult, type ApiResult } from '@/core/fetch/apiResult';
 import { FetchUtil } from '@/core/fetch/FetchUtil';
 import { log } from '@/core/log';
 
@@ -18,8 +19,17 @@ import type { FlowStatusReply, PovEntry } from './types';
 
 const fetchUtil = FetchUtil();
 
-export function getNovel<T = Record<string, unknown>>(id: string): Promise<T | null> {
-  return fetchUtil.get<T>({ url: API.getNovel, placeholderData: { id } });
+/** `onStatus` hears the HTTP status of the answer, if one came. */
+export function getNovel<T = Record<string, unknown>>(
+  id: string,
+  onStatus?: (status: number) => void,
+): Promise<T | null> {
+  return fetchUtil.get<T>({
+    url: API.getNovel,
+    placeholderData: { id },
+    onStatus,
+    quietNotFound: true,
+  });
 }
 
 export async function getCharactersInNovel(novel: string): Promise<StoryCharacterRecord[] | null> {
@@ -38,7 +48,21 @@ export async function createChatsWithStory(
       url: API.createChatsWithStory,
       bodyData: { chapter_story_template_id },
       onStatus,
+      quietNotFound: true,
     }),
+  );
+}
+
+/** The same, answered with what it came to: a world that is gone is "not-found". */
+export async function openStoryChat(
+  chapter_story_template_id: string,
+): Promise<ApiResult<ChapterStoryResult>> {
+  return mapResult(
+    await fetchUtil.send('POST', {
+      url: API.createChatsWithStory,
+      bodyData: { chapter_story_template_id },
+    }),
+    parseChapterStory,
   );
 }
 

@@ -1,14 +1,17 @@
 import { API } from '@/core/api/API';
 import { FetchUtil } from '@/core/fetch/FetchUtil';
+import { mapResult, type ApiResult } from '@/core/fetch/apiResult';
 import { log, logError } from '@/core/log';
+import { toUserRecord, type UserRecord } from '@/core/records/user';
 
 import { buildFeedbackForm, type FeedbackInput } from './forms';
 import { isEmptyResult } from './result';
 
 const fetchUtil = FetchUtil();
 
-export function getUser<T = Record<string, unknown>>(): Promise<T | null> {
-  return fetchUtil.get<T>({ url: API.getUser });
+/** The signed-in user's record; a reply that is not one counts as unusable. */
+export async function getUser(): Promise<ApiResult<UserRecord>> {
+  return mapResult(await fetchUtil.send('GET', { url: API.getUser }), toUserRecord);
 }
 
 export function updateUser<T = Record<string, unknown>>(body: {

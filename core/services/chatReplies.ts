@@ -1,6 +1,7 @@
 // The chat endpoints' replies as the app reads them, checked once where they enter: callers get
 // these shapes or null and never look at the raw fields again.
 import type { MessageRecord } from '@/core/message/types';
+import { asRecord } from '@/core/records/read';
 
 export interface PrivateChat {
   /** "" when the server sent none; every chat request is addressed by it. */
@@ -27,11 +28,6 @@ export interface ChatPageResult {
   message_total: number;
 }
 
-function asRecord(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-    ? (v as Record<string, unknown>)
-    : null;
-}
 
 function idText(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
@@ -54,7 +50,7 @@ export function parseMessages(v: unknown): MessageRecord[] {
   return out;
 }
 
-export function parsePrivateChat(v: unknown): PrivateChat | null {
+function parsePrivateChat(v: unknown): PrivateChat | null {
   const r = asRecord(v);
   if (!r) return null;
   return {

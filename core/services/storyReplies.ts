@@ -1,6 +1,7 @@
 // The story endpoints' replies as the app reads them, checked once where they enter: callers get
 // these shapes or null and never look at the raw fields again.
 import type { MessageRecord } from '@/core/message/types';
+import { asRecord } from '@/core/records/read';
 
 import { parseMessages } from './chatReplies';
 
@@ -42,11 +43,6 @@ export interface StoryCharacterRecord {
   [key: string]: unknown;
 }
 
-function asRecord(v: unknown): Record<string, unknown> | null {
-  return v !== null && typeof v === 'object' && !Array.isArray(v)
-    ? (v as Record<string, unknown>)
-    : null;
-}
 
 function texts(v: unknown): string[] {
   return Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string') : [];

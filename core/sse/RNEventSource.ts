@@ -78,7 +78,7 @@ export interface RNEventSourceOptions {
 
 export const ReadyState = { connecting: 0, open: 1, closed: 2 } as const;
 
-export const StreamErrorText: Record<StreamErrorReason, string> = {
+const StreamErrorText: Record<StreamErrorReason, string> = {
   network: 'Could not connect to the server.',
   http: 'The server could not answer right now.',
   redirect: 'Unexpected response from the server.',

@@ -43,4 +43,3 @@ export function genSSEUrl({ url, queryData, placeholderData }: GenSSEUrlArgs): s
   return out;
 }
 
-export const SSEHelper = { genSSEUrl };

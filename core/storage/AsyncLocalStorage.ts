@@ -17,11 +17,11 @@ export const ONBOARD_TYPES = 'ONBOARD_TYPES';
 export const currentDate = 'CURRENT_DATE';
 export const isFirstUseApp = 'isFirstUseApp';
 // Reserved names: nothing reads or writes them, but they stay taken.
-export const needGreetingsWithPersonalStorage = 'needGreetingWithPersonal';
-export const indexScrollHeightStorage = 'indexScrollHeight';
-export const profileStorage = 'profile';
-export const noNeedSendEventStorage = 'noNeedSendEvent';
-export const beforeLoggedPathStorage = 'beforeLoggedPath';
+const needGreetingsWithPersonalStorage = 'needGreetingWithPersonal';
+const indexScrollHeightStorage = 'indexScrollHeight';
+const profileStorage = 'profile';
+const noNeedSendEventStorage = 'noNeedSendEvent';
+const beforeLoggedPathStorage = 'beforeLoggedPath';
 
 /** Every key the app may keep on the device. */
 export const STORAGE_KEYS = [

@@ -1,5 +1,5 @@
 // Who and what the analytics events and crash reports describe: one record for both sinks, kept in
-// step with the user store by one subscription (stores/UserStore.ts) instead of a copy in each sink.
+// step with the user record by the session (hooks/session/Session.ts) instead of a copy in each sink.
 import { deviceInfo } from '@/core/platform/device';
 import { GetCurrentIPAddress } from '@/core/utils/network';
 

@@ -23,10 +23,7 @@ export const LoginPlatform = {
   android: 'android',
   ios: 'ios',
 } as const;
-export type LoginPlatformValue = (typeof LoginPlatform)[keyof typeof LoginPlatform];
-
 export const CharacterTypeEnum = {
   pgc: 'pgc',
   ugc: 'ugc',
 } as const;
-export type CharacterTypeValue = (typeof CharacterTypeEnum)[keyof typeof CharacterTypeEnum];

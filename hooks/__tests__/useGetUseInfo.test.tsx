@@ -4,7 +4,9 @@ import { useGetUseInfo } from '../useGetUseInfo';
 import { getUgcFlags } from '../useUgcHook';
 
 const mockGetCharacter = jest.fn();
-jest.mock('@/core/services/RoleChatService', () => ({ getCharacter: (id: string) => mockGetCharacter(id) }));
+jest.mock('@/core/services/RoleChatService', () => ({
+  getCharacter: (id: string, onStatus?: (status: number) => void) => mockGetCharacter(id, onStatus),
+}));
 jest.mock('@/core/utils', () => ({ ConvertImagePathToUri: (p?: string) => (p ? `http://api/${p}` : '') }));
 jest.mock('@/stores/UserStore', () => {
   const { create } = jest.requireActual('zustand');
@@ -44,6 +46,25 @@ describe('useGetUseInfo', () => {
     });
     expect(ok).toBe(false);
     expect(Object.keys(result.current.roleMap)).toEqual(['a']);
+  });
+
+  test.each([
+    ['answers 404', 404, null, true],
+    ['answers an empty record', 200, {}, true],
+    ['gives no answer', 0, null, false],
+    ['fails on the server', 500, null, false],
+  ])('a record that %s is unknown: %s', async (_label, status, answer, unknown) => {
+    mockGetCharacter.mockImplementation(async (_id: string, onStatus?: (s: number) => void) => {
+      if (status) onStatus?.(status);
+      return answer;
+    });
+    const { result } = renderHook(() => useGetUseInfo(true));
+    await act(() => result.current.getRoles(['gone']));
+    expect(result.current.isUnknown('gone')).toBe(unknown);
+    // Found later after all, it is known again.
+    mockGetCharacter.mockImplementation(async (id: string) => ({ id, name: 'Back' }));
+    await act(() => result.current.getRoles(['gone'], true));
+    expect(result.current.isUnknown('gone')).toBe(false);
   });
 
   test('chat screen decoration: users are the signed-in user, AI speakers the cache or defaultRole', async () => {

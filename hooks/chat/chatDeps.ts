@@ -11,7 +11,7 @@ import { showToast } from '@/core/toast';
 
 import type { ChatAnalytics, ChatDeps, ChatServices } from './types';
 
-export const chatServices: ChatServices = {
+const chatServices: ChatServices = {
   createChatsWithRole: (roleId, limit, onStatus) =>
     RoleChatService.createChatsWithRole(roleId, limit, onStatus),
   getRoleFlowStatus: (chatId) => RoleChatService.getRoleFlowStatus(chatId),
@@ -20,7 +20,7 @@ export const chatServices: ChatServices = {
     RoleChatService.getRoleChatsPaging(chatId, before, limit),
 };
 
-export const chatAnalytics: ChatAnalytics = {
+const chatAnalytics: ChatAnalytics = {
   characterChatShow: (p) => AnalyticsUtilsClass.characterChatShow(p),
   stayDurationCharacter: (p) => AnalyticsUtilsClass.stayDurationCharacter(p),
   characterInteraction: (p) => AnalyticsUtilsClass.characterInteraction(p),
@@ -29,7 +29,7 @@ export const chatAnalytics: ChatAnalytics = {
   firstInteraction: (statistics, page) => void firstInteraction(statistics, page),
 };
 
-export function chatMessageUrl(chatId: string, content: string, retry: boolean): string {
+function chatMessageUrl(chatId: string, content: string, retry: boolean): string {
   return genSSEUrl({
     url: API.sendMessageWithRoleV2,
     queryData: retry ? { content, retry: 1 } : { content },
@@ -37,7 +37,7 @@ export function chatMessageUrl(chatId: string, content: string, retry: boolean):
   });
 }
 
-export function chatGreetingUrl(chatId: string): string {
+function chatGreetingUrl(chatId: string): string {
   return genSSEUrl({
     url: API.sendGreetingsWithRoleV2,
     placeholderData: { private_chat_id: chatId },

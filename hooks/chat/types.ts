@@ -33,6 +33,8 @@ export interface ChatSpeaker {
 /** The screen's character cache. */
 export interface ChatRoles {
   getRoles(ids: readonly string[], force?: boolean): Promise<boolean>;
+  /** The server answered the last fetch of this character with "not found" or nothing. */
+  isUnknown?(id: string): boolean;
   getChatRoles<T extends MessageRecord>(list: readonly T[]): (T & ChatSpeaker)[];
   getUserInfo(type: number, originId?: string | number, originName?: string): ChatSpeaker;
 }

@@ -10,6 +10,8 @@ import { useReplyAnnouncement } from '@/hooks/useReplyAnnouncement';
 import { useScrollToEnd } from '@/hooks/useScrollToEnd';
 import { useScrollToNewest } from '@/hooks/useScrollToNewest';
 import { useUgcHook } from '@/hooks/useUgcHook';
+import { replyBusy } from '@/hooks/conversation/ConversationCore';
+import { editableId } from '@/hooks/conversation/conversation';
 import { useUserStore } from '@/stores/UserStore';
 
 import { ChatController } from './ChatController';
@@ -47,6 +49,7 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
     return { controller: c, bound: b };
   });
   controller.setId(id);
+  const { conversation } = controller;
 
   const greetingFlow = useFlowData({
     flowType: FlowType.greeting,
@@ -57,8 +60,8 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
   });
   const chatFlow = useFlowData({
     flowType: FlowType.chat,
-    onPrepare: controller.onChatPrepare,
-    onStart: controller.onChatOpened,
+    onPrepare: conversation.onStreamPrepare,
+    onStart: conversation.onStreamOpened,
     onEnd: controller.onFlowEnd,
     handleSingleFlowData: controller.onPiece,
     handleStatistics: controller.onStatistics,
@@ -68,26 +71,26 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
 
   const { store } = controller;
   const overlay = useStore(store, (s) => s.overlay);
-  const chats = useStore(store, (s) => s.chats);
-  const messageLoading = useStore(store, (s) => s.messageLoading);
+  const messages = useStore(store, (s) => s.messages);
+  const reply = useStore(store, (s) => s.reply);
+  const busy = replyBusy(reply);
   const roleDetail = useStore(store, (s) => s.roleDetail);
   const olderLoading = useStore(store, (s) => s.olderLoading);
   const offShelf = useStore(store, (s) => s.offShelf);
   const text = useStore(store, (s) => s.text);
   const privateChat = useStore(store, (s) => s.privateChat);
   const historyComplete = useStore(store, (s) => s.historyComplete);
-  const prepareLoading = useStore(store, (s) => s.prepareLoading);
+  const greetingPending = useStore(store, (s) => s.greetingPending);
   const replies = useStore(store, (s) => s.replies);
   const notFound = useStore(store, (s) => s.notFound);
-  const streaming = useStore(store, (s) => s.streaming);
 
   const flags = useUgcHook({ roleDetail });
   const scroll = useScrollToEnd(
     flatListRef,
-    [chats],
-    controller.onPullUp,
+    [messages],
+    conversation.onPullUp,
     undefined,
-    controller.onTrim,
+    conversation.onTrim,
   );
 
   // A jump waits until the list holds the rows it jumps to.
@@ -114,17 +117,22 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
     } catch {
       // the list retries a jump to a row that is not laid out yet
     }
-  }, [chats]);
+  }, [messages]);
 
-  const newest = useScrollToNewest(chats, flatListRef, scroll);
+  const newest = useScrollToNewest(messages, flatListRef, scroll);
   const characterName = typeof roleDetail?.name === 'string' ? roleDetail.name : '';
   const speakerOf = useCallback(
     (m: ChatMessage) => (m.origin_type === ERoleType.user ? 'You' : characterName),
     [characterName],
   );
-  const announcement = useReplyAnnouncement(chats, messageLoading, speakerOf);
-  const last = chats[chats.length - 1];
-  const regenerateId = last && controller.canRegenerate(chats) ? String(last.id) : undefined;
+  const announcement = useReplyAnnouncement(messages, busy, speakerOf);
+  const last = messages[messages.length - 1];
+  const regenerateId = last && controller.canRegenerate(messages) ? String(last.id) : undefined;
+  const editId = editableId(messages, busy) ?? undefined;
+  const editingId = useStore(store, (s) => s.editingId);
+  const onEdit = useCallback(() => {
+    if (editId !== undefined) conversation.startEdit(editId);
+  }, [conversation, editId]);
 
   const { roleMap } = cache;
   useEffect(() => controller.setRoleMap(roleMap), [controller, roleMap, id]);
@@ -136,48 +144,54 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
   }, [controller, roleId, isLogin]);
 
   const { followContent } = scroll;
-  useEffect(() => controller.liveStore.subscribeAll(followContent), [controller, followContent]);
+  useEffect(
+    () => conversation.liveStore.subscribeAll(followContent),
+    [conversation, followContent],
+  );
   useEffect(() => () => controller.dispose(), [controller]);
 
   return {
     controller,
     id: roleId,
     overlay,
-    chats,
-    liveStore: controller.liveStore,
-    messageLoading,
+    messages,
+    liveStore: conversation.liveStore,
+    reply,
+    busy,
     roleDetail,
     olderLoading,
     offShelf,
     text,
-    setText: controller.setText,
+    setText: conversation.setText,
     privateChat,
     historyComplete,
-    prepareLoading,
+    greetingPending,
     replies,
     notFound,
     ...flags,
     flatListRef,
     scroll,
-    streaming,
     newest,
     speakerOf,
     announcement,
     regenerateId,
+    editId,
+    onEdit,
+    /** A sent message is being edited in the input. */
+    editing: editingId !== null,
+    onCancelEdit: conversation.cancelEdit,
     onStop: controller.onStop,
     onRegenerate: controller.onRegenerate,
-    onCopy: controller.onCopy,
+    onCopy: conversation.onCopy,
     onSendMessage: controller.onSendMessage,
     onRetry: controller.onRetry,
     onChoose: controller.onChoose,
     onReset: controller.onReset,
-    onPullUp: controller.onPullUp,
-    onTrim: controller.onTrim,
+    onPullUp: conversation.onPullUp,
+    onTrim: conversation.onTrim,
     onShare: controller.onShare,
     onLeave: controller.onLeave,
     /** The current list with the text typed so far (for callers that read it between ticks). */
-    getChats: controller.getChats,
+    getMessages: conversation.getMessages,
   };
 }
-
-export type ChatBinding = ReturnType<typeof useChatController>;

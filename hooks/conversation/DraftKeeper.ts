@@ -31,7 +31,8 @@ export class DraftKeeper {
   /** Keeps `text` under `key`; blank text removes the draft. */
   save(key: string, text: string): void {
     if (!this.storage || !key) return;
-    const write = text.trim() === '' ? this.storage.removeItem(key) : this.storage.setItem(key, text);
+    const write =
+      text.trim() === '' ? this.storage.removeItem(key) : this.storage.setItem(key, text);
     Promise.resolve(write).catch(() => undefined);
   }
 

@@ -16,9 +16,9 @@ export const STOP_SETTLE_MS = 300;
 /** Messages per page, both when a chat opens and when paging back. */
 export const PAGE_SIZE = 50;
 /** Interval of the status poller while a reply is produced on the server. */
-export const STATUS_POLL_MS = 2000;
+const STATUS_POLL_MS = 2000;
 /** Paging calls closer together than this run once, after the last. */
-export const PAGING_DEBOUNCE_MS = 200;
+const PAGING_DEBOUNCE_MS = 200;
 
 /** Pieces whose id marks them as the user's own message echoed back are not shown. */
 export function isManualId(id: unknown): boolean {
@@ -47,7 +47,7 @@ export function userMessage<T extends MessageRecord>(
   } as T;
 }
 
-export function lastUserIndex(list: readonly MessageRecord[]): number {
+function lastUserIndex(list: readonly MessageRecord[]): number {
   for (let i = list.length - 1; i >= 0; i--) {
     if (list[i]?.origin_type === ERoleType.user) return i;
   }
@@ -183,6 +183,32 @@ export function regenerateText(list: readonly MessageRecord[]): string | null {
     }
   }
   return null;
+}
+
+/**
+ * The message the user may edit and send again: their newest one, while no reply is on its way;
+ * null when there is none (or it holds no text).
+ */
+export function editableId(list: readonly MessageRecord[], replyBusy: boolean): string | null {
+  if (replyBusy) return null;
+  const i = lastUserIndex(list);
+  const mine = i < 0 ? undefined : list[i];
+  return mine && typeof mine.content === 'string' && mine.content.trim() !== ''
+    ? String(mine.id)
+    : null;
+}
+
+/**
+ * The list an edit's send leaves: everything before the edited message, then the new text. The
+ * edited message and the reply that followed it go, as they go on the server.
+ */
+export function listForEdit<T extends MessageRecord>(
+  list: readonly T[],
+  id: string,
+  mine: T,
+): T[] | null {
+  const i = list.findIndex((m) => String(m.id) === id);
+  return i < 0 ? null : [...resetRetryTag(list.slice(0, i)), mine];
 }
 
 /** Replies that came after the message `markId` (the newest when the reader scrolled back). */

@@ -8,9 +8,9 @@ import type { DiscoverDatas } from '@/core/discover/types';
 
 import { settle, type ListService } from './types';
 
-export const QUIET_RELOAD_MS = 2000;
-export const HOT_CHARACTERS_QUERY = { limit: 5, sortBy: 'reply_count', desc: '1' } as const;
-export const HOT_WORLDS_QUERY = {
+const QUIET_RELOAD_MS = 2000;
+const HOT_CHARACTERS_QUERY = { limit: 5, sortBy: 'reply_count', desc: '1' } as const;
+const HOT_WORLDS_QUERY = {
   limit: 12,
   sortBy: 'reply_count',
   desc: '1',

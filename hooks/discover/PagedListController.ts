@@ -7,6 +7,7 @@ import { toCharacterList } from '@/core/discover/convertHotWorldData';
 import type { DiscoverCharacter } from '@/core/discover/types';
 import type { ListPageQuery } from '@/core/services/DiscoverService';
 import { RemoveDuplicaData } from '@/core/utils/list';
+import { text } from '@/core/records/read';
 
 import { settle, type ListService } from './types';
 
@@ -70,7 +71,7 @@ export class PagedListController {
       this.store.setState({ continuation: '' });
       return;
     }
-    const next = typeof answer.continue === 'string' ? answer.continue : '';
+    const next = text(answer.continue);
     this.store.setState((s) => ({
       list: RemoveDuplicaData([...s.list, ...items], 'id'),
       continuation: next,

@@ -1,21 +1,25 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
-import * as DiscoverService from '@/core/services/DiscoverService';
+import type { AppServices } from '@/hooks/services/appServices';
+import { useServices } from '@/hooks/services/useServices';
 import { useDiscoverStore } from '@/stores/DiscoverStore';
 import { useHomeStore } from '@/stores/HomeStore';
 
 import { DiscoverController, type DiscoverDeps } from './DiscoverController';
 
-const appDeps: DiscoverDeps = {
-  getCharacters: (q) => DiscoverService.getCharacters(q),
-  getNovels: (q) => DiscoverService.getNovels(q),
-  store: useDiscoverStore,
-};
+function discoverDeps({ api }: AppServices): DiscoverDeps {
+  return {
+    getCharacters: (q) => api.discover.getCharacters(q),
+    getNovels: (q) => api.discover.getNovels(q),
+    store: useDiscoverStore,
+  };
+}
 
 /** The discover page's controller, bound to the home page's current tab. */
-export function useHomeDiscoverPage(deps: DiscoverDeps = appDeps) {
-  const [controller] = useState(() => new DiscoverController(deps));
+export function useHomeDiscoverPage() {
+  const services = useServices();
+  const [controller] = useState(() => new DiscoverController(discoverDeps(services)));
   const tab = useHomeStore((s) => s.homeCurrentTab);
   const loading = useStore(controller.page, (s) => s.loading);
   const loaded = useStore(controller.page, (s) => s.loaded);

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
-import * as DiscoverService from '@/core/services/DiscoverService';
+import { useServices } from '@/hooks/services/useServices';
 
 import { PagedListController } from './PagedListController';
 import type { ListService } from './types';
 
-export const LATEST_PAGE_SIZE = 10;
+const LATEST_PAGE_SIZE = 10;
 
 export function latestCharactersController(getCharacters: ListService): PagedListController {
   return new PagedListController({
@@ -21,8 +21,11 @@ export function latestCharactersController(getCharacters: ListService): PagedLis
 }
 
 /** The newest characters, loaded once per discover page and paged on demand. */
-export function useLatestCharacters(getCharacters: ListService = DiscoverService.getCharacters) {
-  const [controller] = useState(() => latestCharactersController(getCharacters));
+export function useLatestCharacters() {
+  const { api } = useServices();
+  const [controller] = useState(() =>
+    latestCharactersController((q) => api.discover.getCharacters(q)),
+  );
   const list = useStore(controller.store, (s) => s.list);
   const continuation = useStore(controller.store, (s) => s.continuation);
   const loadingMore = useStore(controller.store, (s) => s.loadingMore);

@@ -3,6 +3,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { FileRef } from '@/core/services/forms';
+import { text } from '@/core/records/read';
 
 import { LIMITS, ugcMode, type EditorDeps, type EditorState, type UgcModeValue } from './types';
 import {
@@ -15,11 +16,11 @@ import {
   type Notify,
 } from './validators';
 
-export const DELETE_TITLE = 'Are you sure to delete?';
-export const DELETE_CONTENT = 'The character cannot be recovered!';
-export const GENERATE_TITLE = 'All your input will be replaced?';
+const DELETE_TITLE = 'Are you sure to delete?';
+const DELETE_CONTENT = 'The character cannot be recovered!';
+const GENERATE_TITLE = 'All your input will be replaced?';
 
-export function initialEditorState(): EditorState {
+function initialEditorState(): EditorState {
   return {
     name: '',
     novel_name: '',
@@ -33,7 +34,6 @@ export function initialEditorState(): EditorState {
   };
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A list of texts from the server, each cut to a field's limit; anything else is dropped. */
 function texts(v: unknown, max: number): string[] {

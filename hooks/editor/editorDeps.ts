@@ -1,43 +1,34 @@
-// The app's real facilities behind the editor controller's interfaces.
+// The app's services behind the editor controller's interfaces.
 import type { ReactNode } from 'react';
 
-import { log } from '@/core/log';
-import {
-  RouterMethod,
-  RouterPath,
-  RouteToHome,
-  RouteToPage,
-  RouteToRoleplayChat,
-} from '@/core/navigation';
-import * as UGCService from '@/core/services/UGCService';
-import { showToast } from '@/core/toast';
+import { RouterMethod, RouterPath } from '@/core/navigation';
 import { ConvertImagePathToUri } from '@/core/utils';
-import { openShareDialog } from '@/hooks/useShareDialog';
+import { openShareDialog } from '@/hooks/openShareDialog';
+import type { AppServices } from '@/hooks/services/appServices';
 import { closeShare, genShareLink } from '@/hooks/useShare';
-import { closeDialog, openDialog } from '@/r-components/appHosts';
 import { openHomeTab } from '@/stores/HomeStore';
 import { useUGCStore } from '@/stores/UGCStore';
 
 import type { EditorDeps, EditorServices } from './types';
 
-export const editorServices: EditorServices = {
-  postCreateUGC: (p) => UGCService.postCreateUGC(p),
-  putCreateUGC: (p) => UGCService.putCreateUGC(p),
-  deleteCreateUGC: (id) => UGCService.deleteCreateUGC(id),
-  getUGCCharacterById: (id) => UGCService.getUGCCharacterById(id),
-  postAIGenerate: (name, novel) => UGCService.postAIGenerate(name, novel),
-};
-
 /** `shareTitle` draws the share prompt's title (the new character's picture and name). */
 export function createEditorDeps(
+  { api, toast, dialogs, navigation, clock, log }: AppServices,
   shareTitle: (avatar: string, name: string) => ReactNode,
 ): EditorDeps {
   const ugc = () => useUGCStore.getState();
+  const services: EditorServices = {
+    postCreateUGC: (p) => api.ugc.postCreateUGC(p),
+    putCreateUGC: (p) => api.ugc.putCreateUGC(p),
+    deleteCreateUGC: (id) => api.ugc.deleteCreateUGC(id),
+    getUGCCharacterById: (id) => api.ugc.getUGCCharacterById(id),
+    postAIGenerate: (name, novel) => api.ugc.postAIGenerate(name, novel),
+  };
   return {
-    services: editorServices,
-    notify: (type, text) => showToast({ type, text1: text }),
-    openDialog: (o) => openDialog(o),
-    closeDialog: () => closeDialog(),
+    services,
+    notify: (type, text) => toast({ type, text1: text }),
+    openDialog: (o) => dialogs.open(o),
+    closeDialog: () => dialogs.close(),
     openShareDialog: (avatar, name, url) => openShareDialog(shareTitle(avatar, name), url, name),
     genShareLink: (id) => genShareLink(id),
     closeShare: () => closeShare(),
@@ -49,13 +40,14 @@ export function createEditorDeps(
     },
     openMeTab: () => openHomeTab('me'),
     replaceWithHome: () =>
-      RouteToPage(RouterPath.home, null, undefined, undefined, RouterMethod.replace),
-    routeToHome: () => RouteToHome(null),
-    pushNewChat: (id) => RouteToRoleplayChat(id, null, RouterMethod.push, 'true', RouterPath.home),
+      navigation.to(RouterPath.home, null, undefined, undefined, RouterMethod.replace),
+    routeToHome: () => navigation.home(null),
+    pushNewChat: (id) =>
+      navigation.roleplayChat(id, null, RouterMethod.push, 'true', RouterPath.home),
     nextTurn: (run) => {
-      setTimeout(run, 0);
+      clock.setTimeout(run, 0);
     },
     displayAvatar: (path) => ConvertImagePathToUri(path),
-    log: (...parts) => log(...parts),
+    log,
   };
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 
+import { useServices } from '@/hooks/services/useServices';
 import { useUGCStore } from '@/stores/UGCStore';
 
 import { CharacterEditorController } from './CharacterEditorController';
@@ -24,10 +25,11 @@ export function useCharacterPanel({
   shareTitle,
   deps,
 }: CharacterPanelOptions) {
+  const services = useServices();
   const [controller] = useState(
     () =>
       new CharacterEditorController(
-        deps ?? createEditorDeps(shareTitle),
+        deps ?? createEditorDeps(services, shareTitle),
         mode,
         characterId,
         onSaved,

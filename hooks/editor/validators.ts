@@ -12,8 +12,8 @@ export const AVATAR_REFUSED =
 export const NAME_CHARACTERS =
   'The name and world name should contain only letters, numbers, underscore, dash, and space.';
 
-export const AVATAR_TYPES = ['image/png', 'image/jpg', 'image/jpeg'];
-export const AVATAR_MAX_BYTES = 5 * 1048576;
+const AVATAR_TYPES = ['image/png', 'image/jpg', 'image/jpeg'];
+const AVATAR_MAX_BYTES = 5 * 1048576;
 
 export interface LengthRule {
   label: string;
@@ -37,7 +37,7 @@ export function validateAvatarType(
     typeof type === 'string' &&
     AVATAR_TYPES.includes(type.toLowerCase()) &&
     typeof size === 'number' &&
-    size / 1048576 <= 5;
+    size <= AVATAR_MAX_BYTES;
   if (!ok) notify(AVATAR_REFUSED);
   return ok;
 }

@@ -6,6 +6,7 @@ import { toCharacterList } from '@/core/discover/convertHotWorldData';
 import type { DiscoverCharacter } from '@/core/discover/types';
 
 import { settle, type ListService } from '@/hooks/discover/types';
+import { text as readText } from '@/core/records/read';
 
 /** Page size of the first search request. */
 export const DISCOVER_SEARCH_SIZE = 50;
@@ -66,7 +67,7 @@ export class SearchController {
     const answer = await settle(this.deps.getCharacters({ keyword, limit: DISCOVER_SEARCH_SIZE }));
     if (seq !== this.seq) return;
     this.store.setState((s) => ({
-      continuation: typeof answer?.continue === 'string' ? answer.continue : '',
+      continuation: readText(answer?.continue),
       results: toCharacterList(answer?.items),
       searching: false,
       hasSearched: true,

@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import type { DiscoverCharacter } from '@/core/discover/types';
-import * as DiscoverService from '@/core/services/DiscoverService';
+import { useServices } from '@/hooks/services/useServices';
 import { useThrottle } from '@/hooks/useThrottle';
 
 import { PagedListController } from '@/hooks/discover/PagedListController';
 import type { ListService } from '@/hooks/discover/types';
 
-export const LOAD_MORE_THROTTLE_MS = 200;
+const LOAD_MORE_THROTTLE_MS = 200;
 
 export interface SearchListSeed {
   searchValue: string;
@@ -30,12 +30,12 @@ export function searchListController(
 }
 
 /** The rows of one search: its first page, then further pages as the user reaches the end. */
-export function useSearchCharacterList(
-  seed: SearchListSeed,
-  getCharacters: ListService = DiscoverService.getCharacters,
-) {
+export function useSearchCharacterList(seed: SearchListSeed) {
+  const { api } = useServices();
   // Seeded once: the page creates a new list for every finished search.
-  const [controller] = useState(() => searchListController(seed, getCharacters));
+  const [controller] = useState(() =>
+    searchListController(seed, (q) => api.discover.getCharacters(q)),
+  );
   const list = useStore(controller.store, (s) => s.list);
   const continuation = useStore(controller.store, (s) => s.continuation);
 

@@ -1,18 +1,18 @@
 import { useState } from 'react';
 import { useStore } from 'zustand';
 
-import { log } from '@/core/log';
-import * as DiscoverService from '@/core/services/DiscoverService';
+import type { AppServices } from '@/hooks/services/appServices';
+import { useServices } from '@/hooks/services/useServices';
 
 import { SearchController, searchArea, type SearchDeps } from './SearchController';
 
-const appDeps: SearchDeps = {
-  getCharacters: (q) => DiscoverService.getCharacters(q),
-  log: (...parts) => log(...parts),
-};
+function searchDeps({ api, log }: AppServices): SearchDeps {
+  return { getCharacters: (q) => api.discover.getCharacters(q), log };
+}
 
-export function useSearchPage(deps: SearchDeps = appDeps) {
-  const [controller] = useState(() => new SearchController(deps));
+export function useSearchPage() {
+  const services = useServices();
+  const [controller] = useState(() => new SearchController(searchDeps(services)));
   const searching = useStore(controller.store, (s) => s.searching);
   const hasSearched = useStore(controller.store, (s) => s.hasSearched);
   const searchValue = useStore(controller.store, (s) => s.searchValue);

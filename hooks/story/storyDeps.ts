@@ -6,11 +6,7 @@ import { API } from '@/core/api/API';
 import { appendFlowData } from '@/core/flow/appendFlowData';
 import { log } from '@/core/log';
 import { firstInteraction, storyIteraction } from '@/core/message/interactions';
-import {
-  getDefaultChapterId,
-  transferChoices,
-  transferStoryData,
-} from '@/core/message/transforms';
+import { getDefaultChapterId, transferChoices, transferStoryData } from '@/core/message/transforms';
 import { RouteBack } from '@/core/navigation';
 import * as StoryService from '@/core/services/StoryService';
 import { genSSEUrl } from '@/core/sse/SSEHelper';
@@ -32,8 +28,8 @@ function fire(name: string, run: () => unknown): void {
   }
 }
 
-export const storyServices: StoryServices = {
-  getNovel: (id) => StoryService.getNovel(id),
+const storyServices: StoryServices = {
+  getNovel: (id, onStatus) => StoryService.getNovel(id, onStatus),
   getCharactersInNovel: (novel) => StoryService.getCharactersInNovel(novel),
   createChatsWithStory: (id, onStatus) => StoryService.createChatsWithStory(id, onStatus),
   getCurrentPov: (novel) => StoryService.getCurrentPov(novel),
@@ -44,7 +40,7 @@ export const storyServices: StoryServices = {
   resetChatsWithStory: (storyId, chapterId) => StoryService.resetChatsWithStory(storyId, chapterId),
 };
 
-export function storyStreamUrl(
+function storyStreamUrl(
   chapterStoryId: string,
   chapterId: string,
   content: string,

@@ -2,6 +2,8 @@
 // asynchronous steps always read the current values and the screen redraws per field.
 import { createStore } from 'zustand/vanilla';
 
+import { initialConversation, type ConversationState } from '@/hooks/conversation/ConversationCore';
+
 import type {
   ChapterStoryRecord,
   NovelRecord,
@@ -10,64 +12,39 @@ import type {
   StoryMessage,
 } from './types';
 
-export interface StoryState {
+export interface StoryState extends ConversationState<StoryMessage> {
   storyId: string;
+  /** The chapter shown: asked for by the route or a switch, then the one the server allows. */
   chapterId: string;
   novelDetail: NovelRecord | null;
-  data: StoryMessage[];
   choices: StoryChoice[];
   overReason: string;
   chapters: StoryChapter[];
-  currentChapterId: string;
-  currentChapter: StoryChapter | null;
   introduction: string;
-  overlay: boolean;
-  disabled: boolean;
-  /** A reply stream is open: the send control is the stop control. */
-  streaming: boolean;
-  offShelf: boolean;
-  text: string;
   userCharacterId: string;
   chapterStory: ChapterStoryRecord | null;
   lockedAtOpen: string[];
-  lastSentText: string;
-  historyComplete: boolean;
-  /** Older messages are being fetched (the pull-to-refresh indicator). */
-  pageLoading: boolean;
-  /** The chapter list is about to be refreshed after an over reason; the next-chapter button waits. */
-  chaptersRefreshing: boolean;
-  /** The server does not know the story world (a stale link, a typo). */
-  notFound: boolean;
 }
 
-export const initialStoryState: StoryState = {
-  storyId: '',
-  chapterId: '',
-  novelDetail: null,
-  data: [],
-  choices: [],
-  overReason: '',
-  chapters: [],
-  currentChapterId: '',
-  currentChapter: null,
-  introduction: '',
-  overlay: false,
-  disabled: false,
-  streaming: false,
-  offShelf: false,
-  text: '',
-  userCharacterId: '',
-  chapterStory: null,
-  lockedAtOpen: [],
-  lastSentText: '',
-  historyComplete: false,
-  pageLoading: false,
-  chaptersRefreshing: false,
-  notFound: false,
-};
-
 export function createStoryStore() {
-  return createStore<StoryState>(() => ({ ...initialStoryState }));
+  return createStore<StoryState>(() => ({
+    ...initialConversation<StoryMessage>(),
+    storyId: '',
+    chapterId: '',
+    novelDetail: null,
+    choices: [],
+    overReason: '',
+    chapters: [],
+    introduction: '',
+    userCharacterId: '',
+    chapterStory: null,
+    lockedAtOpen: [],
+  }));
+}
+
+/** The shown chapter's record, once the chapter list has it. */
+export function shownChapter(s: Pick<StoryState, 'chapters' | 'chapterId'>): StoryChapter | null {
+  return s.chapters.find((c) => c.id === s.chapterId) ?? null;
 }
 
 export type StoryStore = ReturnType<typeof createStoryStore>;

@@ -18,7 +18,6 @@ export interface StoryChoice {
   [key: string]: unknown;
 }
 
-
 /** Replies as the story services hand them over, already checked. */
 export type RawChapter = StoryChapterRecord;
 export type ChapterStoryRecord = ChapterStoryResult;
@@ -53,11 +52,9 @@ export interface PovRecord {
   actor_id?: string;
 }
 
-
-
-
 export interface StoryServices {
-  getNovel(id: string): Promise<NovelRecord | null>;
+  /** `onStatus` hears the HTTP status of the answer, if one came. */
+  getNovel(id: string, onStatus?: (status: number) => void): Promise<NovelRecord | null>;
   getCharactersInNovel(novel: string): Promise<StoryUserCharacter[] | null>;
   /** `onStatus` hears the HTTP status of the answer, if one came. */
   createChatsWithStory(

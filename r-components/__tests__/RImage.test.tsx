@@ -10,6 +10,10 @@ import { RAvatar } from '../RAvatar';
 import { RImage } from '../RImage';
 import { vw } from '../theme/vw';
 
+// A picture without a name is decoration, hidden from screen readers and so from the default
+// queries.
+const HIDDEN = { includeHiddenElements: true };
+
 jest.mock('expo-router', () => ({ usePathname: () => '/dev/gallery' }));
 jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
@@ -32,9 +36,9 @@ describe('RImage', () => {
     'with the address %p it shows the fallback and asks for nothing',
     (uri) => {
       render(<RImage uri={uri} width={100} height={100} />);
-      expect(screen.getByTestId('rimage-fallback')).toBeOnTheScreen();
-      expect(screen.getByTestId('rimage-fallback').props.resizeMode).toBe('repeat');
-      expect(screen.queryByTestId('rimage')).toBeNull();
+      expect(screen.getByTestId('rimage-fallback', HIDDEN)).toBeOnTheScreen();
+      expect(screen.getByTestId('rimage-fallback', HIDDEN).props.resizeMode).toBe('repeat');
+      expect(screen.queryByTestId('rimage', HIDDEN)).toBeNull();
       expect(crashSink.recent()).toHaveLength(0);
     },
   );
@@ -44,17 +48,17 @@ describe('RImage', () => {
     const picture = screen.UNSAFE_getByType(ExpoImage);
     expect(picture.props.source).toEqual({ uri: ConvertImagePathAddSize(served, 100, 2) });
     expect(picture.props.cachePolicy).toBe('memory-disk');
-    expect(screen.getByTestId('rimage-placeholder')).toHaveStyle({
+    expect(screen.getByTestId('rimage-placeholder', HIDDEN)).toHaveStyle({
       backgroundColor: '#8d8d8d26',
       borderRadius: 8,
     });
-    fireEvent(screen.getByTestId('rimage'), 'load', { nativeEvent: {} });
-    expect(screen.queryByTestId('rimage-placeholder')).toBeNull();
+    fireEvent(screen.getByTestId('rimage', HIDDEN), 'load', { nativeEvent: {} });
+    expect(screen.queryByTestId('rimage-placeholder', HIDDEN)).toBeNull();
   });
 
   test('a failing load shows the fallback and is reported once, however often it fails', async () => {
     render(<RImage uri={served} width={50} height={50} />);
-    const picture = screen.getByTestId('rimage');
+    const picture = screen.getByTestId('rimage', HIDDEN);
     // the platform may retry and fail again before the fallback is drawn
     const { onError } = screen.UNSAFE_getByType(ExpoImage).props;
     act(() => {
@@ -62,7 +66,7 @@ describe('RImage', () => {
       onError({ error: 'HTTP 404 again' });
     });
     fireEvent(picture, 'error', { nativeEvent: { error: 'HTTP 404 once more' } });
-    expect(screen.getByTestId('rimage-fallback')).toBeOnTheScreen();
+    expect(screen.getByTestId('rimage-fallback', HIDDEN)).toBeOnTheScreen();
     await waitFor(() => expect(crashLogs()).toHaveLength(1));
     // give a second report the time to arrive, were there one
     await new Promise((r) => setTimeout(r, 50));
@@ -86,6 +90,6 @@ describe('RImage', () => {
     render(<RAvatar uri={served} size={32} testID="avatar" />);
     const picture = screen.UNSAFE_getByType(ExpoImage);
     expect(picture.props.source.uri).toBe(ConvertImagePathAddSize(served, vw(32)));
-    expect(screen.getByTestId('avatar')).toHaveStyle({ borderRadius: 99 });
+    expect(screen.getByTestId('avatar', HIDDEN)).toHaveStyle({ borderRadius: 99 });
   });
 });

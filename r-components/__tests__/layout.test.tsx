@@ -3,18 +3,15 @@ import { createRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { hideDotSpinner, hideToastLoading, showDotSpinner, showToastLoading } from '../appHosts';
-import { CFlexView } from '../CFlexView';
+import { hideDotSpinner, showDotSpinner } from '../appHosts';
 import { IconBackM, IconMoreM, IconShareM } from '../icons';
 import { isEndReached, splitColumns } from '../MasonryList';
 import { RBlurBgView } from '../RBlurBgView';
 import { RBottomSheet, type RBottomSheetHandle } from '../RBottomSheet';
-import { RFlexView } from '../RFlexView';
 import { RGlobalToastLoading } from '../RGlobalToastLoading';
 import { RNavBar } from '../RNavBar';
 import { RNoDataBlock } from '../RNoDataBlock';
 import { RPageLoading } from '../RPageLoading';
-import { RToastLoading } from '../RToastLoading';
 import { RViewAllBar } from '../RViewAllBar';
 import { vw } from '../theme/vw';
 
@@ -73,20 +70,6 @@ describe('RNavBar', () => {
 });
 
 describe('containers', () => {
-  test.each([
-    ['RFlexView', RFlexView, 'row' as const],
-    ['CFlexView', CFlexView, 'column' as const],
-  ])('%s keeps its centring over the caller layout', (_n, Comp, direction) => {
-    render(
-      <Comp testID="box" style={{ flexDirection: 'row-reverse', alignItems: 'flex-start' }} />,
-    );
-    expect(screen.getByTestId('box')).toHaveStyle({
-      flexDirection: direction,
-      alignItems: 'center',
-      justifyContent: 'center',
-    });
-  });
-
   test('RBlurBgView without a picture shows its content unframed', () => {
     render(
       <RBlurBgView bgUri="">
@@ -137,32 +120,26 @@ describe('containers', () => {
 });
 
 describe('loading toasts', () => {
-  test.each([
-    ['showDotSpinner', RGlobalToastLoading, showDotSpinner, hideDotSpinner, 'loading'],
-    ['showToastLoading', RToastLoading, showToastLoading, hideToastLoading, 'loading...'],
-  ])(
-    '%s without text shows its default, with text the text, and hides',
-    (_n, Host, show, hide, fallback) => {
-      render(<Host />);
-      act(() => show());
-      expect(screen.getByText(fallback)).toBeOnTheScreen();
-      act(() => show('Saving'));
-      expect(screen.getByText('Saving')).toBeOnTheScreen();
-      act(() => hide());
-      expect(screen.queryByText('Saving')).toBeNull();
-    },
-  );
+  test('without text it shows "loading", with text the text, and hides', () => {
+    render(<RGlobalToastLoading />);
+    act(() => showDotSpinner());
+    expect(screen.getByText('loading')).toBeOnTheScreen();
+    act(() => showDotSpinner('Saving'));
+    expect(screen.getByText('Saving')).toBeOnTheScreen();
+    act(() => hideDotSpinner());
+    expect(screen.queryByText('Saving')).toBeNull();
+  });
 
   test('a call while no host is mounted has no effect; two hosts show one toast', () => {
-    showToastLoading('Nobody listens');
+    showDotSpinner('Nobody listens');
     render(
       <>
-        <RToastLoading />
-        <RToastLoading />
+        <RGlobalToastLoading />
+        <RGlobalToastLoading />
       </>,
     );
     expect(screen.queryByText('Nobody listens')).toBeNull();
-    act(() => showToastLoading('Once'));
+    act(() => showDotSpinner('Once'));
     expect(screen.getAllByText('Once')).toHaveLength(1);
   });
 });

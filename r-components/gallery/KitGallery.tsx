@@ -11,14 +11,9 @@ import { showToast } from '@/core/toast';
 import {
   closeDialog,
   hideDotSpinner,
-  hideToastLoading,
   openDialog,
-  openModal,
   showDotSpinner,
-  showToastLoading,
 } from '../appHosts';
-import { CFlexView } from '../CFlexView';
-import { ContentContainerView } from '../ContentContainerView';
 import { EllipsisSpinner } from '../EllipsisSpinner';
 import {
   IconBackM,
@@ -27,7 +22,6 @@ import {
   IconReportS,
   Icons,
   IconShareM,
-  IconHot,
 } from '../icons';
 import { ImagePicker } from '../ImagePicker';
 import { MasonryList } from '../MasonryList';
@@ -39,20 +33,16 @@ import { RBottomSheet, type RBottomSheetHandle } from '../RBottomSheet';
 import { RButton } from '../RButton';
 import { RCountdownTimer } from '../RCountdownTimer';
 import { RDialog } from '../RDialog';
-import { RFlexView } from '../RFlexView';
 import { RGlobalToastLoading } from '../RGlobalToastLoading';
 import { RIconButton } from '../RIconButton';
 import { RImage } from '../RImage';
 import { RInput } from '../RInput';
-import { RModal } from '../RModal';
 import { RNavBar } from '../RNavBar';
 import { RNoDataBlock } from '../RNoDataBlock';
 import { RPageLoading } from '../RPageLoading';
 import { RRightSwipeableRow, type RightSwipeAction } from '../RRightSwipeableRow';
 import { RSearchInput } from '../RSearchInput';
-import { RTag } from '../RTag';
 import { RToast } from '../RToast';
-import { RToastLoading } from '../RToastLoading';
 import { RViewAllBar } from '../RViewAllBar';
 import { ColorTokens, getColor, type ColorToken } from '../theme/colors';
 import {
@@ -103,6 +93,11 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
+const centred = (flexDirection: 'row' | 'column') =>
+  ({ flexDirection, alignItems: 'center', justifyContent: 'center' }) as const;
+
+const pageContent = { flex: 1, width: '100%', alignItems: 'center', justifyContent: 'center' } as const;
+
 function Row({ children }: { children: ReactNode }) {
   return (
     <View style={{ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: vw(8) }}>
@@ -119,10 +114,10 @@ function swipeAction(label: string, onPress: () => void): RightSwipeAction {
     onPress,
     accessibilityLabel: label,
     content: (
-      <RFlexView style={{ gap: vw(4) }}>
+      <View style={{ ...centred('row'), gap: vw(4) }}>
         <IconRemove size={16} color="YT-02" />
         <TextB14B color="YT-02">{label}</TextB14B>
-      </RFlexView>
+      </View>
     ),
   };
 }
@@ -225,17 +220,6 @@ export function KitGallery() {
               >
                 Open empty dialog
               </RButton>
-              <RButton
-                width={170}
-                height={36}
-                backgroundColor="YB-02"
-                textColor="YT-03"
-                onPress={() =>
-                  openModal({ title: 'Modal title', content: <TextB14R>Modal content</TextB14R> })
-                }
-              >
-                Open modal
-              </RButton>
             </Row>
             <Row>
               <RButton
@@ -284,18 +268,6 @@ export function KitGallery() {
                 height={36}
                 backgroundColor="YF-03"
                 textColor="YY-01"
-                onPress={() => {
-                  showToastLoading();
-                  setTimeout(hideToastLoading, LOADING_TOAST_MS);
-                }}
-              >
-                Screen loading
-              </RButton>
-              <RButton
-                width={170}
-                height={36}
-                backgroundColor="YF-03"
-                textColor="YY-01"
                 onPress={() => sheetRef.current?.present()}
               >
                 Open bottom sheet
@@ -306,7 +278,7 @@ export function KitGallery() {
           <Section title="Colour tokens">
             <Row>
               {(Object.keys(ColorTokens) as ColorToken[]).map((name) => (
-                <CFlexView key={name} style={{ width: vw(64), gap: vw(2) }}>
+                <View key={name} style={{ ...centred('column'), width: vw(64), gap: vw(2) }}>
                   <View
                     testID={`swatch-${name}`}
                     style={{
@@ -319,7 +291,7 @@ export function KitGallery() {
                     }}
                   />
                   <TextC12R color="YT-03">{name}</TextC12R>
-                </CFlexView>
+                </View>
               ))}
             </Row>
           </Section>
@@ -337,12 +309,12 @@ export function KitGallery() {
           <Section title="Icons">
             <Row>
               {Object.entries(Icons).map(([name, Icon]) => (
-                <CFlexView key={name} style={{ width: vw(84), height: vw(52) }}>
+                <View key={name} style={{ ...centred('column'), width: vw(84), height: vw(52) }}>
                   <Icon size={24} color="YT-01" />
                   <TextC12R color="YT-05" numberOfLines={1}>
                     {name.replace(/^Icon/, '')}
                   </TextC12R>
-                </CFlexView>
+                </View>
               ))}
             </Row>
           </Section>
@@ -492,21 +464,13 @@ export function KitGallery() {
             <RViewAllBar title="Latest Characters" titleTextStyle="T18B" canViewAll={false} />
           </Section>
 
-          <Section title="Tags">
-            <Row>
-              <RTag title="C12R tag" bgColor="YB-02" />
-              <RTag title="B14R tag" type="B14R" bgColor="YF-03" />
-              <RTag title="1.2k" icon={<IconHot size={12} color="YY-01" />} bgColor="YB-02" />
-            </Row>
-          </Section>
-
           <Section title="Images and avatars">
             <Row>
-              <CFlexView style={{ gap: vw(4) }}>
+              <View style={{ ...centred('column'), gap: vw(4) }}>
                 <RImage uri="" width={vw(80)} height={vw(80)} borderRadius={vw(8)} />
                 <TextC12R color="YT-05">no address</TextC12R>
-              </CFlexView>
-              <CFlexView style={{ gap: vw(4) }}>
+              </View>
+              <View style={{ ...centred('column'), gap: vw(4) }}>
                 <RImage
                   uri={`${config.apiUrl}/missing-picture.png`}
                   width={vw(80)}
@@ -514,11 +478,11 @@ export function KitGallery() {
                   borderRadius={vw(8)}
                 />
                 <TextC12R color="YT-05">failed load</TextC12R>
-              </CFlexView>
-              <CFlexView style={{ gap: vw(4) }}>
+              </View>
+              <View style={{ ...centred('column'), gap: vw(4) }}>
                 <RImage uri={characterUri} width={vw(80)} height={vw(80)} borderRadius={vw(8)} />
                 <TextC12R color="YT-05">loaded</TextC12R>
-              </CFlexView>
+              </View>
               <RAvatar uri={characterUri} size={54} />
               <RAvatar uri="" size={32} />
             </Row>
@@ -643,9 +607,9 @@ export function KitGallery() {
                 }}
               >
                 <RPageLoading show={pageLoading}>
-                  <ContentContainerView>
+                  <View style={pageContent}>
                     <TextB14R>Page content</TextB14R>
-                  </ContentContainerView>
+                  </View>
                 </RPageLoading>
               </View>
               <View
@@ -657,9 +621,9 @@ export function KitGallery() {
                 }}
               >
                 <RPageLoading show={pageLoading} isCover>
-                  <ContentContainerView>
+                  <View style={pageContent}>
                     <TextB14R>Covered content</TextB14R>
-                  </ContentContainerView>
+                  </View>
                 </RPageLoading>
               </View>
             </Row>
@@ -670,9 +634,9 @@ export function KitGallery() {
                 top={24}
                 content={<TextC12R color="YT-05">Try again later</TextC12R>}
               >
-                <ContentContainerView>
+                <View style={pageContent}>
                   <TextB14R>Normal content</TextB14R>
-                </ContentContainerView>
+                </View>
               </RNoDataBlock>
             </View>
           </Section>
@@ -731,18 +695,16 @@ export function KitGallery() {
         </ScrollView>
 
         <RBottomSheet ref={sheetRef} height={vw(300)} onClose={() => sheetRef.current?.dismiss()}>
-          <CFlexView style={{ flex: 1, gap: vw(12) }}>
+          <View style={{ ...centred('column'), flex: 1, gap: vw(12) }}>
             <TextH16B color="YT-01">Bottom sheet</TextH16B>
             <TextB14R color="YT-03">It cannot be dragged; the close icon dismisses it.</TextB14R>
-          </CFlexView>
+          </View>
         </RBottomSheet>
       </View>
       {/* The gallery works without the root layout's hosts; with them, one host of each kind listens. */}
       <RDialog />
       <RToast />
-      <RModal />
       <RGlobalToastLoading />
-      <RToastLoading />
     </View>
   );
 }

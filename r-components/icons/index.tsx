@@ -1,14 +1,14 @@
-// The app's icon set: each name maps onto one Ionicons glyph (a single icon font keeps the web
-// bundle small). Sizes are in design units; colours are tokens or plain colours.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+// The app's icon set: each name maps onto one Ionicons glyph (a single icon font, cut down to
+// the glyphs named here, keeps the web build small). Sizes are in design units; colours are
+// tokens or plain colours. After adding a glyph, run scripts/fonts/makeFonts.ts.
+import type { ReactNode } from 'react';
 import { isValidElement } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { getColor } from '../theme/colors';
 import { vw } from '../theme/vw';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
+import { IconGlyph, type GlyphName } from './IconGlyph';
 
 export interface IconProps {
   /** Size in design units (default 24). */
@@ -27,23 +27,14 @@ export interface IconComponent {
 }
 
 /** A token name becomes its value; anything else is taken as a colour. */
-export function resolveColor(color: string | undefined, fallback = 'YT-01'): string {
+function resolveColor(color: string | undefined, fallback = 'YT-01'): string {
   const value = color ?? fallback;
   return getColor(value) ?? value;
 }
 
-function makeIcon(name: string, glyph: Glyph, a11yLabel?: string): IconComponent {
+function makeIcon(name: string, glyph: GlyphName, a11yLabel?: string): IconComponent {
   const Icon: IconComponent = ({ size = 24, color, style, testID }: IconProps) => (
-    <Ionicons
-      name={glyph}
-      size={vw(size)}
-      color={resolveColor(color)}
-      style={style}
-      testID={testID}
-      // the icon is decoration; the control around it carries the label
-      accessible={false}
-      importantForAccessibility="no"
-    />
+    <IconGlyph name={glyph} size={vw(size)} color={resolveColor(color)} style={style} testID={testID} />
   );
   Icon.displayName = name;
   Icon.a11yLabel = a11yLabel;
@@ -87,17 +78,18 @@ export const IconFacebook = makeIcon('IconFacebook', 'logo-facebook');
 export const IconDiscord = makeIcon('IconDiscord', 'logo-discord', 'Community');
 export const IconTiktok = makeIcon('IconTiktok', 'logo-tiktok');
 export const IconTwitter = makeIcon('IconTwitter', 'logo-twitter');
-export const IconCommunity = makeIcon('IconCommunity', 'people', 'Community');
+const IconCommunity = makeIcon('IconCommunity', 'people', 'Community');
 export const IconSettings = makeIcon('IconSettings', 'settings-outline', 'Settings');
 export const IconRemove = makeIcon('IconRemove', 'trash-outline');
 export const IconClose = makeIcon('IconClose', 'close', 'Close');
-export const IconCheck = makeIcon('IconCheck', 'checkmark');
+const IconCheck = makeIcon('IconCheck', 'checkmark');
 export const IconArrowDown = makeIcon('IconArrowDown', 'chevron-down');
-export const IconChapters = makeIcon('IconChapters', 'list');
+const IconChapters = makeIcon('IconChapters', 'list');
+export const IconWorlds = makeIcon('IconWorlds', 'planet-outline');
 export const IconCamera = makeIcon('IconCamera', 'camera-outline', 'Change photo');
-export const IconImage = makeIcon('IconImage', 'image-outline');
-export const IconUpload = makeIcon('IconUpload', 'cloud-upload-outline');
-export const IconMail = makeIcon('IconMail', 'mail-outline');
+const IconImage = makeIcon('IconImage', 'image-outline');
+const IconUpload = makeIcon('IconUpload', 'cloud-upload-outline');
+const IconMail = makeIcon('IconMail', 'mail-outline');
 
 /** Every icon by name (the gallery lists them). */
 export const Icons = {
@@ -144,7 +136,6 @@ export const Icons = {
   IconMail,
 } satisfies Record<string, IconComponent>;
 
-export type IconName = keyof typeof Icons;
 
 /** The label an icon element brings for an icon-only control, if it is one of ours. */
 export function iconLabel(node: ReactNode): string | undefined {

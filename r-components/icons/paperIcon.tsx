@@ -1,11 +1,8 @@
 // The UI library draws its own default glyphs (a search bar's magnifier, a menu's check) by
 // their MaterialCommunityIcons names; this draws them from the app's one icon font instead.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { IconGlyph, type GlyphName } from './IconGlyph';
 
-type Glyph = ComponentProps<typeof Ionicons>['name'];
-
-const GLYPHS: Record<string, Glyph> = {
+const GLYPHS: Record<string, GlyphName> = {
   magnify: 'search',
   close: 'close',
   'close-circle': 'close-circle',
@@ -32,14 +29,5 @@ export interface PaperIconProps {
 
 /** An Ionicons glyph for a MaterialCommunityIcons name; a plain dot for a name not mapped. */
 export function paperIcon({ name, color, size, testID }: PaperIconProps) {
-  return (
-    <Ionicons
-      name={GLYPHS[name] ?? 'ellipse-outline'}
-      color={color}
-      size={size}
-      testID={testID}
-      accessible={false}
-      importantForAccessibility="no"
-    />
-  );
+  return <IconGlyph name={GLYPHS[name] ?? 'ellipse-outline'} color={color} size={size} testID={testID} />;
 }

@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
 
 import { log } from '@/core/log';
 
 import { FontFaces } from './fontFaces';
 
-export { FontFaces };
 
 let loading: Promise<boolean> | null = null;
 
@@ -15,7 +13,7 @@ let loading: Promise<boolean> | null = null;
  * frame; after a failure the next call tries again.
  */
 export function LoadFont(): Promise<boolean> {
-  loading ??= Font.loadAsync({ ...FontFaces, ...Ionicons.font }).then(
+  loading ??= Font.loadAsync(FontFaces).then(
     () => true,
     (e) => {
       log('Failed to load fonts', e);

@@ -1,12 +1,9 @@
-import { FontDisplay, type FontResource } from 'expo-font';
-
-// The web build serves the faces at fixed addresses, which its document preloads. Text draws in
-// the fallback face and swaps once a face is in, so the first screen does not wait for them.
-const face = (file: string): FontResource => ({ uri: `/fonts/${file}`, display: FontDisplay.SWAP });
-
+// Web twin of fontFaces.ts: the web build serves the faces at fixed addresses (from public/),
+// which its document declares and preloads.
 export const FontFaces = {
-  'Lato-Regular': face('Lato-Regular.ttf'),
-  'Lato-Bold': face('Lato-Bold.ttf'),
-  'Lato-Italic': face('Lato-Italic.ttf'),
-  'Lato-BoldItalic': face('Lato-BoldItalic.ttf'),
+  'Lato-Regular': '/fonts/Lato-Regular.woff2',
+  'Lato-Bold': '/fonts/Lato-Bold.woff2',
+  'Lato-Italic': '/fonts/Lato-Italic.woff2',
+  'Lato-BoldItalic': '/fonts/Lato-BoldItalic.woff2',
+  Icons: '/fonts/Icons.ttf',
 };

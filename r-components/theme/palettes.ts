@@ -27,7 +27,6 @@ export const ColorTokens = {
 } as const;
 
 export type ColorToken = keyof typeof ColorTokens;
-export type ColorFamily = 'YB' | 'YF' | 'YY' | 'YT';
 
 /**
  * The dark palette, token for token. Surfaces turn dark and text light; every text token reads at

@@ -296,15 +296,6 @@ export const Sizes = {
   },
 } as const;
 
-export const BorderWidth = {
-  get hairline() {
-    return vw(0.5);
-  },
-  get thin() {
-    return vw(1);
-  },
-} as const;
-
 export const Radius = {
   get r2() {
     return vw(2);
@@ -337,10 +328,4 @@ export const Radius = {
     return vw(44);
   },
   full: 9999,
-} as const;
-
-export const MaxWidth = {
-  get w278() {
-    return vw(278);
-  },
 } as const;

@@ -49,6 +49,8 @@ export interface ChatScreenFigures {
   layoutPerTickMs: number;
   /** Duration in ms and start in s from the first typed character. */
   longTasks: [number, number][];
+  /** The send's click to the next paint (event timing), its longest event; null when under 16 ms. */
+  send: { duration: number; delay: number; processing: number; events: string } | null;
 }
 
 function percentile(values: number[], p: number): number {
@@ -161,7 +163,7 @@ async function routeApi(page: Page, held: number, chars: number, screen: BenchSc
 // Installed before the app runs: times the typewriter's 15 ms interval (the only one), notes when
 // it is cleared (the flow ended), and collects long tasks.
 const INSTRUMENT = `(() => {
-  const b = (window.__chatBench = { tickMs: [], tickAt: [], rows: [], texts: [], clearedAt: null, longTasks: [], armed: false, ids: new Set() });
+  const b = (window.__chatBench = { tickMs: [], tickAt: [], rows: [], texts: [], clearedAt: null, longTasks: [], events: [], armed: false, ids: new Set() });
   const realSet = window.setInterval, realClear = window.clearInterval;
   window.setInterval = function (handler, ms, ...args) {
     if (ms !== ${TICK_MS} || typeof handler !== 'function') return realSet(handler, ms, ...args);
@@ -192,6 +194,17 @@ const INSTRUMENT = `(() => {
       for (const e of list.getEntries()) if (b.armed) b.longTasks.push([e.duration, e.startTime]);
     }).observe({ type: 'longtask', buffered: false });
   } catch {}
+  try {
+    // The send's click, from the press to the next frame painted after its handlers (the
+    // browser's event timing; entries under 16 ms are not reported).
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (!b.armed || !e.interactionId) continue;
+        b.events.push({ name: e.name, id: e.interactionId, duration: e.duration, delay: e.processingStart - e.startTime,
+          processing: e.processingEnd - e.processingStart });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: false });
+  } catch {}
 })();`;
 
 interface PageResult {
@@ -201,6 +214,15 @@ interface PageResult {
   texts: number[];
   clearedAt: number | null;
   longTasks: [number, number][];
+  events: SendEvent[];
+}
+
+interface SendEvent {
+  name: string;
+  id: number;
+  duration: number;
+  delay: number;
+  processing: number;
 }
 
 async function metrics(page: Page, cdp: import('playwright-core').CDPSession) {
@@ -370,7 +392,15 @@ export async function benchChatScreen(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const r = (await page.evaluate(() => {
       const b = (window as unknown as { __chatBench: PageResult }).__chatBench;
-      return { tickMs: b.tickMs, tickAt: b.tickAt, rows: b.rows, texts: b.texts, clearedAt: b.clearedAt, longTasks: b.longTasks };
+      return {
+        tickMs: b.tickMs,
+        tickAt: b.tickAt,
+        rows: b.rows,
+        texts: b.texts,
+        clearedAt: b.clearedAt,
+        longTasks: b.longTasks,
+        events: b.events,
+      };
     })) as PageResult;
     if (errors.length) console.log(`  page errors: ${errors.join(' | ')}`);
 
@@ -391,6 +421,9 @@ export async function benchChatScreen(
       summariseTrace(traced, ticks, `${screen}, ${held} held, ${cpu}x`);
     }
     if (profiled) summariseProfile(profiled, ticks, `${screen}, ${held} held, ${cpu}x`);
+    // The first interaction after arming is the send's click (pointerdown, pointerup, click).
+    const sendEvents = r.events.filter((e) => e.id === r.events[0]?.id);
+    const longest = sendEvents.reduce<SendEvent | null>((a, e) => (a && a.duration >= e.duration ? a : e), null);
     return {
       screen,
       cpu,
@@ -412,6 +445,14 @@ export async function benchChatScreen(
       layoutPerTickMs: ticks ? (after.layout - before.layout) / ticks : 0,
       // When each began, in seconds from the first typed character (negative: before typing).
       longTasks: r.longTasks.filter(([d]) => d > 50).map(([d, at]) => [d, (at - start) / 1000] as [number, number]),
+      send: longest
+        ? {
+            duration: longest.duration,
+            delay: longest.delay,
+            processing: longest.processing,
+            events: sendEvents.map((e) => `${e.name} ${e.duration.toFixed(0)} ms`).join(', '),
+          }
+        : null,
     };
   } finally {
     await context.close();
@@ -436,6 +477,12 @@ export function printChatScreenFigures(f: ChatScreenFigures, build = ''): void {
   console.log(
     `  message rows rendered per tick: median ${f.rowsPerTickMedian}, mean ${f.rowsPerTickMean.toFixed(3)}, max ${f.rowsPerTickMax}; ` +
       `message texts (the growing bubble) per tick: median ${f.textsPerTickMedian}, max ${f.textsPerTickMax}`,
+  );
+  console.log(
+    `  the send, click to next paint (event timing): ` +
+      (f.send
+        ? `${f.send.duration.toFixed(0)} ms (input delay ${f.send.delay.toFixed(1)} ms, handlers ${f.send.processing.toFixed(1)} ms; ${f.send.events})`
+        : 'under 16 ms'),
   );
   console.log(
     `  long tasks over 50 ms: ${f.longTasks.length}` +

@@ -6,7 +6,12 @@
 //                                                            # http://127.0.0.1:8787/z
 //   BENCH_PAINT_COMPARE=/tmp/blank-dist npm run bench:paint  # other exports measured in the same
 //                                                            # run (at "/"), e.g. a blank app
+//   BENCH_PAINT_BASE=/tmp/base-web npm run bench:paint     # earlier exports of this app, made
+//                                                            # like BENCH_WEB_DIR's, measured at
+//                                                            # the same route in the same run
 //   BENCH_CPU=1,4 BENCH_PAINT_LOADS=9 npm run bench:paint
+//   BENCH_PROFILE=1 npm run bench:paint   # also where this app's main thread spends the time up to
+//                                         # its first screen (CPU profile, through the source maps)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,7 +20,10 @@ import type { Browser } from 'playwright-core';
 
 import { buildWeb, freePort, serveStatic, startApiServer } from '@/e2e/web';
 
+import { attribute, loadMaps, topLines, type Attribution, type CpuProfile } from './profileAttribution';
 import { launchChromium, percentile } from './typewriter';
+
+const PROFILE = process.env.BENCH_PROFILE === '1';
 
 /** The API base the reused exports were made against; their requests are sent to this run's server. */
 const BUILT_API = 'http://127.0.0.1:8787';
@@ -37,10 +45,18 @@ interface Load {
   fonts: { name: string; bytes: number }[];
   entryBytes: number;
   errors: string[];
+  profile?: CpuProfile;
 }
 
 /** One fresh load of `route`: its first contentful paint and what it fetched in its first seconds. */
-async function load(browser: Browser, webUrl: string, route: string, apiOrigin: string, cpu: number): Promise<Load> {
+async function load(
+  browser: Browser,
+  webUrl: string,
+  route: string,
+  apiOrigin: string,
+  cpu: number,
+  profile = false,
+): Promise<Load> {
   const errors: string[] = [];
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
@@ -75,6 +91,11 @@ async function load(browser: Browser, webUrl: string, route: string, apiOrigin: 
     });
     const cdp = await context.newCDPSession(page);
     if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    if (profile) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(webUrl + route, { waitUntil: 'load' });
     const fcpMs = await page
       .waitForFunction(
@@ -90,6 +111,7 @@ async function load(browser: Browser, webUrl: string, route: string, apiOrigin: 
       })
       .then((h) => h.jsonValue() as Promise<number>)
       .catch(() => NaN);
+    const cpuProfile = profile ? ((await cdp.send('Profiler.stop')).profile as unknown as CpuProfile) : undefined;
     // What a first view goes on to fetch: its icons and faces, once it has settled.
     await page.waitForTimeout(2500);
     const got = await Promise.all(seen);
@@ -99,6 +121,7 @@ async function load(browser: Browser, webUrl: string, route: string, apiOrigin: 
       fonts: got.filter((g) => g.name !== '(entry)'),
       entryBytes: got.find((g) => g.name === '(entry)')?.bytes ?? 0,
       errors,
+      profile: cpuProfile,
     };
   } finally {
     await context.close();
@@ -133,6 +156,7 @@ async function main(): Promise<void> {
   const loads = Number(process.env.BENCH_PAINT_LOADS) > 0 ? Number(process.env.BENCH_PAINT_LOADS) : 7;
   const route = process.env.BENCH_PAINT_PATH ?? '/home';
   const compare = (process.env.BENCH_PAINT_COMPARE ?? '').split(',').filter(Boolean);
+  const bases = (process.env.BENCH_PAINT_BASE ?? '').split(',').filter(Boolean);
   const api = await startApiServer(await freePort(), { STREAM_PACE_MS: '0' });
   let own = process.env.BENCH_WEB_DIR ?? '';
   const temporary = !own || !fs.existsSync(path.join(own, 'index.html'));
@@ -149,6 +173,7 @@ async function main(): Promise<void> {
     browser = await launchChromium();
     const targets = [
       ...compare.map((dir: string) => ({ label: dir, dir, route: '/' })),
+      ...bases.map((dir: string) => ({ label: `${dir} at ${route}`, dir, route })),
       { label: `this app at ${route}`, dir: own, route },
     ];
     const served = [];
@@ -160,9 +185,19 @@ async function main(): Promise<void> {
     for (const cpu of cpus) {
       const figures: PaintFigures[] = served.map((t) => ({ label: t.label, cpu, fcpMs: [], screenMs: [], fonts: [], entryBytes: 0, errors: [] }));
       // Loads of the targets take turns, so that a busy moment of the machine falls on all of them.
+      const own = served.length - 1;
+      const maps = PROFILE ? loadMaps(served[own].dir) : new Map();
+      const profiled: Attribution = { groups: new Map(), functions: new Map() };
+      let profiles = 0;
       for (let i = 0; i < loads; i++) {
         for (const [k, t] of served.entries()) {
-          const l = await load(browser, t.url, t.route, api.origin, cpu);
+          const l = await load(browser, t.url, t.route, api.origin, cpu, PROFILE && k === own);
+          if (l.profile) {
+            const a = attribute(l.profile, maps, path.resolve(__dirname, '../..'));
+            for (const [g, ms] of a.groups) profiled.groups.set(g, (profiled.groups.get(g) ?? 0) + ms);
+            for (const [g, ms] of a.functions) profiled.functions.set(g, (profiled.functions.get(g) ?? 0) + ms);
+            profiles++;
+          }
           const f = figures[k];
           f.fcpMs.push(l.fcpMs);
           f.screenMs.push(l.screenMs);
@@ -172,6 +207,12 @@ async function main(): Promise<void> {
         }
       }
       for (const f of figures) printPaintFigures(f, f === figures[0] ? undefined : figures[0]);
+      if (profiles) {
+        console.log(`  this app's main thread up to its first screen, self time per load (${profiles} profiles):`);
+        console.log(topLines(profiled.groups, 16, profiles).join('\n'));
+        console.log('  by function:');
+        console.log(topLines(profiled.functions, 20, profiles).join('\n'));
+      }
     }
   } finally {
     await browser?.close();

@@ -11,7 +11,10 @@ export interface ModuleShare {
 }
 
 export interface EntrySize {
+  /** The app's entry script. */
   file: string;
+  /** Every script the document loads at start, the entry among them; the sizes are their sums. */
+  files: string[];
   raw: number;
   gzip: number;
   brotli: number;
@@ -132,40 +135,53 @@ function sorted(m: Map<string, number>): ModuleShare[] {
   return [...m.entries()].map(([source, bytes]) => ({ source, bytes })).sort((a, b) => b.bytes - a.bytes);
 }
 
-/** The entry bundle of a web export (the one script index.html loads). */
-export function entryFile(distDir: string): string {
+/**
+ * The scripts a web export's document loads at start, the app's entry last: what a first visit
+ * fetches before anything else (screens split off into chunks of their own are not among them).
+ */
+function entryFiles(distDir: string): string[] {
   const html = fs.readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const m = /<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/.exec(html);
-  if (!m) throw new Error(`no entry script in ${path.join(distDir, 'index.html')}`);
-  return path.join(distDir, m[1]);
+  const files = [...html.matchAll(/<script[^>]+src="\/?(_expo\/static\/js\/web\/[^"]+\.js)"/g)].map((m) =>
+    path.join(distDir, m[1]),
+  );
+  if (!files.length) throw new Error(`no entry script in ${path.join(distDir, 'index.html')}`);
+  return files;
 }
 
 export function entrySize(distDir: string, root: string): EntrySize {
-  const file = entryFile(distDir);
-  const code = fs.readFileSync(file);
-  const text = code.toString('utf8');
-  const mapFile = `${file}.map`;
-  let modules: ModuleShare[] = [];
-  let groups: ModuleShare[] = [];
-  if (fs.existsSync(mapFile)) {
+  const files = entryFiles(distDir);
+  const perSource = new Map<string, number>();
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  let mapped = true;
+  for (const file of files) {
+    const code = fs.readFileSync(file);
+    raw += code.length;
+    // Each script is compressed on its own, as a host serves it.
+    gzip += zlib.gzipSync(code, { level: 9 }).length;
+    brotli += zlib.brotliCompressSync(code, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    const mapFile = `${file}.map`;
+    if (!fs.existsSync(mapFile)) {
+      mapped = false;
+      continue;
+    }
     const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as SourceMap;
-    const perSource = new Map<string, number>();
-    for (const [s, n] of bytesPerModule(text, map)) {
+    for (const [s, n] of bytesPerModule(code.toString('utf8'), map)) {
       const key = s.startsWith('(') ? s : tidySource(s, root);
       perSource.set(key, (perSource.get(key) ?? 0) + n);
     }
-    const perGroup = new Map<string, number>();
-    for (const [s, n] of perSource) perGroup.set(groupOf(s), (perGroup.get(groupOf(s)) ?? 0) + n);
-    modules = sorted(perSource);
-    groups = sorted(perGroup);
   }
+  const perGroup = new Map<string, number>();
+  for (const [s, n] of perSource) perGroup.set(groupOf(s), (perGroup.get(groupOf(s)) ?? 0) + n);
   return {
-    file,
-    raw: code.length,
-    gzip: zlib.gzipSync(code, { level: 9 }).length,
-    brotli: zlib.brotliCompressSync(code, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
-    modules,
-    groups,
+    file: files[files.length - 1],
+    files,
+    raw,
+    gzip,
+    brotli,
+    modules: mapped ? sorted(perSource) : [],
+    groups: mapped ? sorted(perGroup) : [],
   };
 }
 
@@ -174,10 +190,11 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 /** Lines for a person: totals, then the largest packages and modules. */
 export function describeEntry(size: EntrySize, top = 25): string[] {
   const lines = [
-    `web entry ${path.basename(size.file)}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip, ${kb(size.brotli)} brotli`,
+    `web entry ${path.basename(size.file)}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip, ${kb(size.brotli)} brotli` +
+      (size.files.length > 1 ? ` (${size.files.length} scripts the document loads)` : ''),
   ];
   if (!size.modules.length) {
-    lines.push('  (no source map beside the entry: export with --source-maps for the module list)');
+    lines.push('  (no source maps beside the scripts: export with --source-maps for the module list)');
     return lines;
   }
   const share = (n: number) => `${((n / size.raw) * 100).toFixed(1).padStart(5)} %`;

@@ -12,7 +12,7 @@ afterAll(() => server.close());
 beforeEach(() => devPost(server, '/__dev/reset'));
 
 // Twenty turns as a new user might play them; the second word is the one the reply should pick
-// up (none for a bare greeting). The greeting comes back once, as people do repeat themselves.
+// up: a thing or a name, never what is done (none for a bare greeting or a text of verbs). The greeting comes back once, as people do repeat themselves.
 const TURNS: [string, string | null][] = [
   ['Hello! Who are you?', null],
   ['Tell me about the lighthouse.', 'lighthouse'],
@@ -21,19 +21,19 @@ const TURNS: [string, string | null][] = [
   ['I lost my brother at sea.', 'brother'],
   ['Can we trust the captain?', 'captain'],
   ['Tell me a secret.', 'secret'],
-  ['I am starving.', 'starving'],
+  ['I am starving.', null],
   ['Where does this road lead?', 'road'],
   ['The rain will not stop.', 'rain'],
   ['Hello! Who are you?', null],
-  ['I had a dream about wolves.', 'wolves'],
-  ['Show me your favourite place.', 'favourite'],
-  ['Why are you smiling?', 'smiling'],
+  ['I had a dream about wolves.', 'dream'],
+  ['Show me your favourite place.', 'place'],
+  ['Why are you smiling?', null],
   ['Do you believe in ghosts?', 'ghosts'],
-  ['Someone is following us.', 'following'],
-  ['Teach me a useful trick.', 'useful'],
-  ['What scares you?', 'scares'],
+  ['Someone is following us.', null],
+  ['Teach me a useful trick.', 'trick'],
+  ['What scares you?', null],
   ['I brought you a present.', 'present'],
-  ['Goodbye for now, friend.', 'goodbye'],
+  ['Goodbye for now, friend.', 'friend'],
 ];
 
 function sentences(text: string): string[] {

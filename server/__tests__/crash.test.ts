@@ -1,53 +1,21 @@
 // The server is killed (SIGKILL) while clients write, then started again on the same data: every
 // message whose echo a client received and every reply whose fin it received must still be there.
 // CRASH_ROUNDS sets the number of rounds (40 for the full run).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { kill, startChild as start, type Child } from './child';
+
 const ROUNDS = Math.max(1, Number(process.env.CRASH_ROUNDS) || 3);
 const CLIENTS = 4;
-const ROOT = path.resolve(__dirname, '../..');
 
 jest.setTimeout(30_000 + ROUNDS * 8_000);
 
-interface Running {
-  child: ChildProcess;
-  baseUrl: string;
-}
+type Running = Child;
 
-function startChild(dataDir: string): Promise<Running> {
-  // One process (no tsx wrapper), so that the kill reaches the server itself.
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server/index.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', SERVER_MODE: 'test', DATA_DIR: dataDir, STREAM_PACE_MS: '1', GUEST_FREE_TURNS: '100000' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start: ${out}`)), 20_000);
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = / at (http:\/\/[^\s]+\/z)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, baseUrl: m[1] });
-      }
-    });
-    child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
-    child.on('exit', () => reject(new Error(`server exited: ${out}`)));
-  });
-}
-
-function kill(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) return done();
-    child.once('exit', () => done());
-    child.kill('SIGKILL');
-  });
-}
+const startChild = (dataDir: string) => start(dataDir, { STREAM_PACE_MS: '1' });
 
 interface Told {
   auth: string;
@@ -165,7 +133,10 @@ describe('a killed server keeps what it confirmed', () => {
       lost = lost.concat([...told.messages].filter((m) => !now.contents.has(m)), [...told.replies].filter((id) => !now.ids.has(id)));
       confirmed += told.messages.size + told.replies.size;
     }
-    if (process.env.CRASH_ROUNDS) console.log(`crash test: ${ROUNDS} rounds, ${confirmed} confirmed writes, ${lost.length} lost`);
+    if (process.env.CRASH_ROUNDS) {
+      const messages = clients.reduce((n, c) => n + c.messages.size, 0);
+      console.log(`crash test: ${ROUNDS} rounds, ${confirmed} confirmed writes (${messages} messages, ${confirmed - messages} finished replies), ${lost.length} lost`);
+    }
     expect(confirmed).toBeGreaterThanOrEqual(2 * ROUNDS * CLIENTS);
     expect(lost).toEqual([]);
   });

@@ -14,6 +14,7 @@ afterAll(() => server.close());
 beforeEach(() => server.ctx.resetAll());
 
 const guest = () => `Bearer pelu-guest|${randomUUID()}`;
+const OWNER = 'Bearer pelu-guest|0d3c2b1a-4f5e-4a6b-8c7d-9e0f1a2b3c4d';
 
 /** A JSON POST sent from a given loopback address (the whole 127.0.0.0/8 reaches this machine). */
 function postFrom(from: string, path: string, body: unknown, auth = guest()): Promise<{ status: number; body: any }> {
@@ -54,7 +55,8 @@ describe('e-mail login limits', () => {
   test.each<[string, number, (i: number) => Sender, () => Sender]>([
     ['one address', 30, (i: number) => ['127.0.9.9', `a${i}@example.com`, guest()] as const, () => ['127.0.9.10', 'other@example.com', guest()] as const],
     ['one client', 10, (i: number) => [`127.0.8.${i + 1}`, `c${i}@example.com`, 'Bearer pelu-guest|6f1c2a3b-4d5e-4f60-8a7b-9c0d1e2f3a4b'] as const, () => ['127.0.8.200', 'c-other@example.com', guest()] as const],
-    ['one mailbox', 5, (i: number) => [`127.0.7.${i + 1}`, 'target@example.com', guest()] as const, () => ['127.0.7.200', 'untouched@example.com', guest()] as const],
+    ['one client asking for one mailbox', 5, () => ['127.0.7.1', 'target@example.com', OWNER] as const, () => ['127.0.7.1', 'untouched@example.com', OWNER] as const],
+    ['one mailbox, asked for by everybody', 50, (i: number) => [`127.0.5.${i + 1}`, 'popular@example.com', guest()] as const, () => ['127.0.5.200', 'untouched@example.com', guest()] as const],
   ])('%s is held back after %i requests; everybody else goes on', async (_name, limit, sender, bystander) => {
     for (let i = 0; i < limit; i++) expect((await ask(sender(i))).status).toBe(200);
     const over = await ask(sender(limit));

@@ -71,12 +71,15 @@ describe('a stopped chat reply', () => {
     expect(kept.length - seen.length).toBeLessThanOrEqual(16);
   });
 
-  test('stopped before any piece keeps the user message alone; the next send is not refused', async () => {
+  test('stopped before any piece keeps the user message and at most what was on the wire; the next send is not refused', async () => {
     const { chatId } = await openChat(server);
     await readThenStop(sse(chatId), (ev) => ev.some((e) => e.event === 'open'));
     await idle(`/chats/api/v3/private_chats/${chatId}/status`);
     const page = (await api(server).get(`/chats/api/v2/private_chats/${chatId}/messages?message_limit=50`)).body.data;
-    expect(page.messages.map((m: { origin_type: number }) => m.origin_type)).toEqual([1]);
+    const [mine, ...rest] = page.messages as { origin_type: number; content: string }[];
+    expect(mine.origin_type).toBe(1);
+    // As above, a piece or two may already be on the wire when the close is heard; never more.
+    expect(rest.map((m) => m.content).join('').length).toBeLessThanOrEqual(16);
     const again = await readThenStop(`/chats/api/v3/private_chats/${chatId}/sse/messages?content=Again`, (ev) =>
       ev.some((e) => e.event === 'fin'),
     );

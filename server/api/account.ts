@@ -1,14 +1,15 @@
-import { createHash, randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 
 import { guestKey, migrateGuest, userKey, type Identity } from '../domain';
 import { UUID_RE } from '../engine/rng';
-import { EXT, imageType, jsonObject, MAX_UPLOAD_BYTES, str, type Body } from '../http/body';
+import { EXT, imageType, jsonField, jsonObject, MAX_UPLOAD_BYTES, str, type Body } from '../http/body';
 import { ApiError, badRequest, forbidden, notFound } from '../http/errors';
 import { peerAddress } from '../http/loginLimits';
 import { RawEnvelope, route, type ApiReq, type Route } from '../http/router';
 import { idpIdFor } from '../seed';
 import type { State, UserRec } from '../state';
 import { userOut } from './present';
+import { issueToken } from './tokens';
 
 const CODE_TTL_MS = 10 * 60_000;
 const CODE_ATTEMPTS = 5;
@@ -17,20 +18,10 @@ const tooManyLogins = () => new ApiError(429, 42900, 'Too many login attempts. P
 const EMAIL_RE = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 const PLATFORMS = ['web', 'android', 'ios'];
 
-export function tokenHash(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
 export function requireUser(r: ApiReq): UserRec {
   const id = r.identity;
   if (!id || id.kind !== 'user') throw forbidden('Please log in first.');
   return id.user;
-}
-
-function issueToken(state: State, user: UserRec): string {
-  const token = `pelu_${randomBytes(32).toString('hex')}`;
-  state.tokens[tokenHash(token)] = { user_id: user.id, created_at: new Date().toISOString() };
-  return token;
 }
 
 function uniqueUid(state: State, wanted: string): string {
@@ -75,7 +66,8 @@ function signIn(r: ApiReq, provider: UserRec['provider'], email: string, name: s
     };
     state.users[id] = user;
   }
-  const token = issueToken(state, user);
+  // A sign-in sent with a guest identity may later move that guest's data (and only that one's).
+  const token = issueToken(state, user, r.ctx.now(), r.identity?.kind === 'guest' ? r.identity.key : undefined);
   r.ctx.store.changed();
   return { access_token: token, token_type: 'Bearer', new_created: created };
 }
@@ -153,17 +145,36 @@ function getMe(r: ApiReq) {
   return userOut(id.user);
 }
 
-function picturePath(r: ApiReq, value: string): string {
-  const base = `${apiBase(r)}`;
-  const v = value.trim();
+/**
+ * The stored form of a profile picture: one of the user's own uploads, the picture the user
+ * already has, or an https address. Anything else (another host without a scheme, a path that
+ * climbs out with "..", someone else's upload) is refused.
+ */
+function picturePath(r: ApiReq, user: UserRec, value: string): string {
+  const base = apiBase(r);
+  let v = value.trim();
   if (!v) return '';
-  if (v.startsWith(base)) return v.slice(base.length) || '';
-  if (v.startsWith('/') || /^https?:\/\//i.test(v)) return v;
-  if (/^(uploads|images)\//.test(v)) return `/${v}`;
-  throw badRequest('picture must be an image address.');
+  if (v.startsWith(`${base}/`)) v = v.slice(base.length);
+  if (v === user.picture || v === `/images/users/${user.id}.png`) return v;
+  const upload = /^\/?uploads\/([A-Za-z0-9-]+\.(?:png|jpg|gif|webp))$/.exec(v);
+  if (upload) {
+    const rec = r.state.uploads[upload[1]];
+    if (rec && rec.owner === userKey(user.id)) return `/uploads/${upload[1]}`;
+    throw badRequest('picture must be one of your uploads.');
+  }
+  if (/^https:\/\//i.test(v)) {
+    let url: URL | undefined;
+    try {
+      url = new URL(v);
+    } catch {
+      url = undefined;
+    }
+    if (url && url.protocol === 'https:' && url.hostname && !url.username && !url.password && !/(^|[\\/])\.\.([\\/]|$)/.test(v)) return url.href;
+  }
+  throw badRequest('picture must be one of your uploads or an https address.');
 }
 
-export function apiBase(r: ApiReq): string {
+function apiBase(r: ApiReq): string {
   const host = r.c.req.header('host') ?? '';
   const safe = /^[A-Za-z0-9.\-:[\]]{1,200}$/.test(host) ? host : `${r.ctx.opts.host}:${r.ctx.opts.port}`;
   return `http://${safe}/z`;
@@ -187,7 +198,7 @@ function updateMe(r: ApiReq) {
     user.nickname = nickname;
   }
   if (body.picture !== undefined) {
-    const p = picturePath(r, picture);
+    const p = picturePath(r, user, picture);
     if (p) user.picture = p;
   }
   user.updated_at = new Date().toISOString();
@@ -196,8 +207,9 @@ function updateMe(r: ApiReq) {
 }
 
 function logout(r: ApiReq) {
-  const auth = r.auth.replace(/^Bearer /, '');
-  if (r.identity?.kind === 'user') delete r.state.tokens[tokenHash(auth)];
+  // The token as the identity was read from the header, so every spelling the other routes
+  // accept is the same token here.
+  if (r.identity?.kind === 'user' && r.identity.token) delete r.state.tokens[r.identity.token];
   r.ctx.store.changed();
   return { logged_out: true };
 }
@@ -220,12 +232,18 @@ function deregister(r: ApiReq) {
   for (const [g, owner] of Object.entries(s.migrated)) if (owner === key) delete s.migrated[g];
   // Pictures of the user's own (now offline) characters stay, so chats that named them still draw.
   const kept = new Set(Object.values(s.characters).map((c) => c.avatar));
+  const files: string[] = [];
   for (const [name, u] of Object.entries(s.uploads)) {
-    if (u.owner === key && !kept.has(`/uploads/${name}`)) delete s.uploads[name];
+    if (u.owner === key && !kept.has(`/uploads/${name}`)) {
+      delete s.uploads[name];
+      files.push(name);
+    }
   }
   s.feedback = s.feedback.filter((f) => f.owner !== key);
   delete s.users[user.id];
   r.ctx.store.changed();
+  // Only once the deletion is saved: a failed save leaves the account with its pictures.
+  for (const name of files) r.ctx.store.removeFile(name);
   // The client reads `code` of the whole envelope here, which it only gets when `data` is absent.
   return new RawEnvelope({ code: 0, message: 'Your account has been deleted.' });
 }
@@ -247,24 +265,21 @@ function preferences(r: ApiReq) {
   return rec;
 }
 
+/** The fields of a problem report the app sends; anything else in it is not kept. */
+const FEEDBACK_TEXTS = ['content', 'dialogue_problem', 'character_problem'] as const;
+
 function feedback(r: ApiReq) {
-  if (r.body.kind !== 'form' || typeof r.body.fields.feedback !== 'string') {
-    throw badRequest('A form with the field "feedback" is required.');
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(r.body.fields.feedback);
-  } catch {
-    throw badRequest('feedback must be JSON text.');
-  }
-  const f = parsed as Record<string, unknown>;
-  if (!f || typeof f !== 'object' || Array.isArray(f)) throw badRequest('feedback must be an object.');
+  const f = jsonField(r.body, 'feedback');
   if (f.issue !== 'PELU' && f.issue !== 'CHARACTER') throw badRequest('Unknown issue.');
-  for (const k of ['content', 'dialogue_problem', 'character_problem', 'character_id']) {
-    if (f[k] !== undefined && (typeof f[k] !== 'string' || (f[k] as string).length > 10_000)) throw badRequest(`${k} must be a text.`);
+  const kept: Record<string, string> = { issue: f.issue };
+  for (const k of FEEDBACK_TEXTS) {
+    const v = f[k];
+    if (v === undefined) continue;
+    if (typeof v !== 'string' || v.length > 10_000) throw badRequest(`${k} must be a text.`);
+    kept[k] = v;
   }
-  if (f.issue === 'PELU' && !(typeof f.content === 'string' && f.content.trim())) throw badRequest('content is required.');
-  const rec = { seq: r.state.feedback.length + 1, owner: r.identity!.key, feedback: f, received_at: new Date().toISOString() };
+  if (f.issue === 'PELU' && !kept.content?.trim()) throw badRequest('content is required.');
+  const rec = { seq: r.state.feedback.length + 1, owner: r.identity!.key, feedback: kept, received_at: new Date().toISOString() };
   r.state.feedback.push(rec);
   if (r.state.feedback.length > 5000) r.state.feedback.splice(0, r.state.feedback.length - 5000);
   r.ctx.store.changed();
@@ -286,6 +301,10 @@ function migrate(r: ApiReq) {
   const m = /^pelu-guest\|(.+)$/.exec(guest);
   if (!m || !UUID_RE.test(m[1])) throw badRequest('guest_uid is not a guest identity.');
   const gk = guestKey(m[1]);
+  // Knowing a guest's id is not enough: the sign-in that issued this token must have come from
+  // that guest.
+  const token = r.identity?.kind === 'user' && r.identity.token ? r.state.tokens[r.identity.token] : undefined;
+  if (!token || token.guest !== gk) throw forbidden('Only the guest who signed in can move its data.');
   if (r.state.migrated[gk]) return { migrated_chats: 0, migrated_stories: 0, already_migrated: true };
   const moved = migrateGuest(r.state, gk, userKey(user.id));
   r.ctx.store.changed();

@@ -22,7 +22,7 @@ function me(r: ApiReq): Identity {
   return r.identity!;
 }
 
-export function ownChat(r: ApiReq, id: string): ChatRec {
+function ownChat(r: ApiReq, id: string): ChatRec {
   const chat = r.state.chats[id];
   if (!chat || chat.owner !== me(r).key) throw notFound('Chat');
   return chat;

@@ -1,7 +1,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 
 import { greetingFor } from '../engine/roleplay';
-import { jsonObject, str } from '../http/body';
+import { jsonField, jsonObject, str } from '../http/body';
 import { badRequest, notFound } from '../http/errors';
 import { route, type ApiReq, type Route } from '../http/router';
 import type { CharacterRec } from '../state';
@@ -31,16 +31,7 @@ function examples(o: Record<string, unknown>, optional: boolean): string[] | und
 }
 
 function characterField(r: ApiReq): Record<string, unknown> {
-  if (r.body.kind !== 'form' || typeof r.body.fields.character !== 'string') {
-    throw badRequest('A form with the field "character" is required.');
-  }
-  try {
-    const v = JSON.parse(r.body.fields.character);
-    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
-  } catch {
-    // fall through
-  }
-  throw badRequest('character must be JSON text of an object.');
+  return jsonField(r.body, 'character');
 }
 
 function own(r: ApiReq, id: string): CharacterRec {
@@ -137,6 +128,7 @@ function remove(r: ApiReq) {
 }
 
 function generate(r: ApiReq) {
+  requireUser(r);
   const body = jsonObject(r.body);
   const name = text(body, 'name', 1, 50)!;
   const novel = text(body, 'novel_name', 1, 50)!;

@@ -38,7 +38,7 @@ const isInt = (v: unknown, min: number, max: number) => typeof v === 'number' &&
 const isText = (v: unknown, max = 2000) => typeof v === 'string' && v.length <= max;
 const optText = (v: unknown, max = 2000) => v === undefined || isText(v, max);
 
-export function parseFault(body: unknown, nextId: number): FaultEntry | string {
+function parseFault(body: unknown, nextId: number): FaultEntry | string {
   if (!body || typeof body !== 'object') return 'body must be an object';
   const b = body as Record<string, unknown>;
   if (!isText(b.path, 500)) return 'path must be a text';

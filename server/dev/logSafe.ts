@@ -4,7 +4,7 @@
 const SECRET_KEYS = new Set(['access_token', 'refresh_token', 'id_token', 'token', 'code', 'state', 'nonce', 'password', 'secret']);
 
 /** The first characters of a secret and its length: enough to tell two apart. */
-export function shortSecret(value: string): string {
+function shortSecret(value: string): string {
   return value.length <= 8 ? `… (${value.length})` : `${value.slice(0, Math.min(10, Math.floor(value.length / 4)))}… (${value.length})`;
 }
 

@@ -3,8 +3,9 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { Context, Hono } from 'hono';
 
-import { tokenHash } from '../api/account';
+import { issueToken } from '../api/tokens';
 import type { PushMessage, ServerContext } from '../context';
+import { parseJson } from '../http/json';
 import { SSE_HEADERS } from '../http/sse';
 import { devRefusal } from './access';
 import { idpIdFor } from '../seed';
@@ -14,7 +15,7 @@ async function jsonBody(c: Context): Promise<Record<string, unknown> | undefined
   if (text.length > 1_000_000) return undefined;
   if (!text.trim()) return {};
   try {
-    const v = JSON.parse(text);
+    const v = parseJson(text);
     return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
   } catch {
     return undefined;
@@ -100,10 +101,18 @@ export function devRoutes(app: Hono, ctx: ServerContext): void {
       };
       state.users[id] = user;
     }
-    const token = `pelu_${randomBytes(32).toString('hex')}`;
-    state.tokens[tokenHash(token)] = { user_id: user.id, created_at: new Date().toISOString() };
+    const token = issueToken(state, user, ctx.now());
     ctx.store.changed();
     return c.json({ access_token: token, idp_id: user.idp_id, uid: user.uid });
+  });
+
+  // Moves the clock that token ageing reads, so a test can see a token lapse.
+  app.post('/__dev/clock', async (c) => {
+    const body = await jsonBody(c);
+    const advance = body?.advanceMs;
+    if (typeof advance !== 'number' || !Number.isFinite(advance) || advance < 0) return bad(c, 'advanceMs must be a number of ms');
+    ctx.clockOffsetMs += advance;
+    return c.json({ offsetMs: ctx.clockOffsetMs });
   });
 
   app.post('/__dev/fault', async (c) => {

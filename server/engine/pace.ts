@@ -1,7 +1,7 @@
 // How long the stream waits before each piece. The app types replies out at one character every
 // 15 ms; pieces arriving a little faster than that keep its queue from running dry without
 // finishing the stream long before the typing.
-export const CHAR_MS = 12;
+const CHAR_MS = 12;
 
 export interface PaceSettings {
   /** Fixed delay per piece, whatever its size. */

@@ -20,8 +20,8 @@ export interface Persona {
   voice?: Voice;
 }
 
-export const REPLY_MIN = 200;
-export const REPLY_MAX = 800;
+const REPLY_MIN = 200;
+const REPLY_MAX = 800;
 
 const TITLES = new Set([
   'captain', 'detective', 'professor', 'headmaster', 'marshal', 'dr.', 'dr', 'sir', 'old', 'madame',
@@ -29,7 +29,7 @@ const TITLES = new Set([
 ]);
 
 /** The name a narrator would use: a quoted nickname, else the first word that is not a title. */
-export function shortName(name: string): string {
+function shortName(name: string): string {
   const quoted = /"([^"]+)"/.exec(name);
   if (quoted) return quoted[1];
   const words = name.split(/\s+/).filter(Boolean);
@@ -56,27 +56,87 @@ const STOPWORDS = new Set(
     "when where which while will with without won't would yeah yes you're your yours yourself can't isn't aren't " +
     "wasn't who's how's going happened happen happens guess feel seems seem believe brought bring found " +
     "the and you are how who why but for not can did was has had her his its our out too any all get got let may now " +
-    "one see say she him way yet own off use ask two try big old new bit lot hmm huh wow yep nah")
+    "one see say she him way yet own off use ask two try big old new bit lot hmm huh wow yep nah goodbye bye everywhere anywhere somewhere nowhere")
     .split(/\s+/),
 );
 
-/** Up to two words of the user's text the character picks up on, the weightiest first. */
+// Without a grammar, a word's neighbours say what it is: after "the", "my" or "about" comes a
+// thing or a person; after "I", "can" or "to", and before "me" or "you", comes something done.
+const DETERMINERS = new Set(
+  'a an the my your his her its our their this that these those some any every no another each'.split(' '),
+);
+const PREPOSITIONS = new Set('about of at in on with for from into onto near under over behind beside inside outside past across'.split(' '));
+const BEFORE_VERBS = new Set(
+  ("i you we they he she it to not will would can could should shall may might must am is are was were be been " +
+    "do does did let's don't didn't can't won't please just never always")
+    .split(' '),
+);
+const OBJECTS = new Set('me you him her us them it this that'.split(' '));
+const VERBS = new Set(
+  ('ask attack begin bring call carry catch climb close come continue cry dance decide draw drink drive drop eat enter ' +
+    'escape explain explore fall fight find follow forget give grab greet guess help hide hold hope hug hurry jump keep ' +
+    'kiss knock laugh lead leave lie listen live love meet move nod open pick play promise pull push put reach read ' +
+    'remember reply return run rush scare scream search send show shout sing sit sleep smile speak stand stare start ' +
+    'stay steal step stop swim talk teach throw touch travel trust turn understand visit wait wake walk wander watch ' +
+    'whisper wish wonder work worry write buy sell fix kill save answer check choose sneak peek glance began brought ' +
+    'came caught drew drank drove ate fell fought gave hid held kept led left met ran sang sat slept spoke stood stole ' +
+    'swam taught threw understood woke wrote bought sold chose lost won told heard saw felt thought knew')
+    .split(' '),
+);
+const ADJECTIVES = new Set(
+  ('favourite favorite good bad great big small little long short old young new strange dark bright cold warm hot ' +
+    'quiet loud scary creepy beautiful ugly hungry tired afraid happy sad angry real true false hidden ancient best worst')
+    .split(' '),
+);
+
+function looksLikeVerb(w: string): boolean {
+  if (VERBS.has(w)) return true;
+  const stem = w.replace(/(?:ies)$/, 'y').replace(/(?:es|s|ed|d|ing)$/, '');
+  return (w.length >= 5 && /(?:ed|ing)$/.test(w)) || (w.endsWith('s') && (VERBS.has(w.slice(0, -1)) || VERBS.has(stem)));
+}
+
+function looksLikeAdjective(w: string): boolean {
+  return ADJECTIVES.has(w) || /(?:ful|ous|less|able|ible|ive)$/.test(w);
+}
+
+/**
+ * Up to two words of the user's text the character picks up on: things and names, never what
+ * is done. Words marked as things by their neighbours come first, then the longer ones. A name
+ * (a capital inside a sentence) keeps its capital.
+ */
 export function topicsOf(text: string): string[] {
-  const words = (clean(text).match(/[\p{L}']+/gu) ?? [])
-    .map((w) => w.replace(/'s$/i, '').replace(/^'+|'+$/g, '').toLowerCase())
-    .filter((w) => w.length >= 3 && w.length <= 24 && !STOPWORDS.has(w));
-  const unique = [...new Set(words)];
-  // Without a grammar to lean on, endings that mark verbs and adverbs count against a word.
-  const weight = (w: string) => w.length - (/(ed|ing|ly)$/.test(w) ? 6 : 0);
-  return unique
-    .map((w, i) => ({ w, i }))
-    .sort((a, b) => weight(b.w) - weight(a.w) || a.i - b.i)
+  const tokens = [...clean(text).matchAll(/[\p{L}']+|[.!?]/gu)].map((m) => m[0]);
+  const found: { w: string; score: number; i: number }[] = [];
+  let sentenceStart = true;
+  tokens.forEach((raw, i) => {
+    if (/^[.!?]$/.test(raw)) {
+      sentenceStart = true;
+      return;
+    }
+    const atStart = sentenceStart;
+    sentenceStart = false;
+    const w = raw.replace(/'s$/i, '').replace(/^'+|'+$/g, '').toLowerCase();
+    if (w.length < 3 || w.length > 24 || STOPWORDS.has(w) || found.some((f) => f.w.toLowerCase() === w)) return;
+    const prev = (tokens[i - 1] ?? '').toLowerCase();
+    const prev2 = (tokens[i - 2] ?? '').toLowerCase();
+    const next = (tokens[i + 1] ?? '').toLowerCase();
+    const name = !atStart && /^\p{Lu}/u.test(raw);
+    const afterDeterminer = DETERMINERS.has(prev) || (DETERMINERS.has(prev2) && looksLikeAdjective(prev));
+    const afterPreposition = PREPOSITIONS.has(prev);
+    const thing = name || afterDeterminer;
+    if (!thing && (BEFORE_VERBS.has(prev) || OBJECTS.has(next) || looksLikeVerb(w))) return;
+    if (!name && looksLikeAdjective(w)) return;
+    const score = (thing ? 2 : afterPreposition ? 1 : 0) * 100 + w.length;
+    found.push({ w: name ? raw.replace(/'s$/i, '').replace(/^'+|'+$/g, '') : w, score, i });
+  });
+  return found
+    .sort((a, b) => b.score - a.score || a.i - b.i)
     .slice(0, 2)
     .map((x) => x.w);
 }
 
 /** The word of the user's text the character picks up on. */
-export function topicOf(text: string): string {
+function topicOf(text: string): string {
   return topicsOf(text)[0] ?? '';
 }
 
@@ -196,7 +256,7 @@ interface Part {
 const spoken = (k: Kind) => k === 'speech' || k === 'pick' || k === 'ask';
 
 /** Actions in asterisks, speech in quotes; lines spoken one after another share one quote. */
-export function render(parts: Part[]): string {
+function render(parts: Part[]): string {
   const out: string[] = [];
   parts.forEach((p, i) => {
     if (p.kind === 'action') out.push(`*${p.text}*`);

@@ -23,7 +23,7 @@ export interface Voice {
 }
 
 /** Sentences of a text, without the action and speech marks. */
-export function sentencesOf(text: string): string[] {
+function sentencesOf(text: string): string[] {
   return text
     .replace(/[*"“”]/g, ' ')
     .split(/(?<=[.!?…])\s+/)
@@ -32,7 +32,7 @@ export function sentencesOf(text: string): string[] {
 }
 
 /** The form two sentences are compared in: case, marks and spacing do not count. */
-export function sentenceKey(sentence: string): string {
+function sentenceKey(sentence: string): string {
   return sentence
     .toLowerCase()
     .replace(/[^\p{L}\p{N}' ]+/gu, ' ')

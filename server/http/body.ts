@@ -1,6 +1,7 @@
 import { ApiError, badRequest } from './errors';
+import { jsonDepth, MAX_JSON_DEPTH, parseJson, TooDeep } from './json';
 
-export const MAX_JSON_BYTES = 1024 * 1024;
+const MAX_JSON_BYTES = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const MAX_FORM_BYTES = MAX_UPLOAD_BYTES + 256 * 1024;
 
@@ -68,6 +69,8 @@ export async function readBody(req: Request): Promise<Body> {
     for (const [name, value] of form.entries()) {
       if (name === '__proto__') continue;
       if (typeof value === 'string') {
+        // Text parts that carry JSON ("feedback", "character") meet the same limit as JSON bodies.
+        if (/^\s*[[{]/.test(value) && jsonDepth(value) > MAX_JSON_DEPTH) throw badRequest(new TooDeep().message);
         if (!(name in fields)) fields[name] = value;
       } else if (!(name in files)) {
         if (value.size > MAX_UPLOAD_BYTES) throw tooLarge();
@@ -80,8 +83,9 @@ export async function readBody(req: Request): Promise<Body> {
   if (buf.length === 0) return { kind: 'none' };
   if (type.includes('json') || type === '') {
     try {
-      return { kind: 'json', value: JSON.parse(buf.toString('utf8')) };
-    } catch {
+      return { kind: 'json', value: parseJson(buf.toString('utf8')) };
+    } catch (e) {
+      if (e instanceof TooDeep) throw badRequest(e.message);
       if (type.includes('json')) throw badRequest('The request body is not valid JSON.');
     }
   }
@@ -103,6 +107,21 @@ export function bodyForLog(body: Body): unknown {
     default:
       return { type: body.type, size: body.size };
   }
+}
+
+/** The JSON object held in a text part of a form (such as "feedback"), or HTTP 400. */
+export function jsonField(body: Body, field: string): Record<string, unknown> {
+  if (body.kind !== 'form' || typeof body.fields[field] !== 'string') {
+    throw badRequest(`A form with the field "${field}" is required.`);
+  }
+  let v: unknown;
+  try {
+    v = parseJson(body.fields[field]);
+  } catch (e) {
+    throw badRequest(e instanceof TooDeep ? e.message : `${field} must be JSON text.`);
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) throw badRequest(`${field} must be JSON text of an object.`);
+  return v as Record<string, unknown>;
 }
 
 /** The JSON object of a body, or HTTP 400. */

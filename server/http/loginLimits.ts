@@ -15,21 +15,27 @@ export function peerAddress(c: Context): string {
 }
 
 /**
- * E-mail code requests are limited per sending address, per client (its authorization value) and
- * per mailbox, and wrong codes per address: each sender has its own budget.
+ * E-mail code requests are limited per sending address, per client (its authorization value; a
+ * request without one counts as a client of its address alone) and per client and mailbox, with a
+ * higher ceiling per mailbox over everybody: strangers asking for someone's address use up their
+ * own budget, not the owner's. Wrong codes are limited per address.
  */
 export class LoginLimits {
   readonly perAddress = new RateLimit(30, WINDOW_MS);
   readonly perClient = new RateLimit(10, WINDOW_MS);
-  readonly perMailbox = new RateLimit(5, WINDOW_MS);
+  readonly perClientMailbox = new RateLimit(5, WINDOW_MS);
+  readonly perMailbox = new RateLimit(50, WINDOW_MS);
   readonly wrongCodes = new RateLimit(30, WINDOW_MS);
 
   /** Notes one code request; false when one of its senders has used up its budget. */
-  takeCodeRequest(address: string, client: string, email: string): boolean {
+  takeCodeRequest(address: string, authorization: string, email: string): boolean {
+    const client = authorization ? `auth|${authorization}` : `peer|${address}`;
+    const mailbox = email.toLowerCase();
     const keys: [RateLimit, string][] = [
       [this.perAddress, address],
       [this.perClient, client],
-      [this.perMailbox, email.toLowerCase()],
+      [this.perClientMailbox, `${client}|${address}|${mailbox}`],
+      [this.perMailbox, mailbox],
     ];
     if (!keys.every(([l, k]) => l.allows(k))) return false;
     for (const [l, k] of keys) l.take(k);
@@ -37,6 +43,6 @@ export class LoginLimits {
   }
 
   clear(): void {
-    for (const l of [this.perAddress, this.perClient, this.perMailbox, this.wrongCodes]) l.clear();
+    for (const l of [this.perAddress, this.perClient, this.perClientMailbox, this.perMailbox, this.wrongCodes]) l.clear();
   }
 }

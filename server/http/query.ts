@@ -1,4 +1,5 @@
 import { badRequest } from './errors';
+import { parseJson } from './json';
 
 function decode(s: string): string {
   try {
@@ -38,7 +39,7 @@ export interface Condition {
   value: string;
 }
 
-export function parseFilter(text: string, fields: readonly string[]): Condition[] {
+function parseFilter(text: string, fields: readonly string[]): Condition[] {
   const src = text.trim();
   if (!src) return [];
   if (src.length > 300) throw badRequest('Unsupported filter.');
@@ -72,14 +73,14 @@ interface Cursor {
   q: string;
 }
 
-export function encodeCursor(c: Cursor): string {
+function encodeCursor(c: Cursor): string {
   return Buffer.from(JSON.stringify(c)).toString('base64url');
 }
 
-export function decodeCursor(text: string, fingerprint: string): Cursor | undefined {
+function decodeCursor(text: string, fingerprint: string): Cursor | undefined {
   if (!text) return undefined;
   try {
-    const c = JSON.parse(Buffer.from(text, 'base64url').toString('utf8')) as Cursor;
+    const c = parseJson(Buffer.from(text, 'base64url').toString('utf8'), 2) as Cursor;
     if (c && typeof c.id === 'string' && (typeof c.v === 'string' || typeof c.v === 'number') && c.q === fingerprint) return c;
   } catch {
     // fall through

@@ -106,7 +106,7 @@ export interface ArtSpec {
   hue: number;
 }
 
-export const ASPECT: Record<ArtKind, number> = { avatar: 1, category: 1, cover: 4 / 3, scene: 0.75 };
+const ASPECT: Record<ArtKind, number> = { avatar: 1, category: 1, cover: 4 / 3, scene: 0.75 };
 export const DEFAULT_WIDTH: Record<ArtKind, number> = { avatar: 256, category: 192, cover: 288, scene: 400 };
 
 export function drawArt(spec: ArtSpec, width: number): Buffer {

@@ -34,10 +34,10 @@ import { charId, chapterId, seedUserId, worldId } from './ids';
 import type { PathForm } from './types';
 import { SEED_WORLDS } from './worlds';
 
-export { charId, worldId, chapterId, seedUserId } from './ids';
+export { charId, worldId } from './ids';
 
 /** Image path in one of the forms the client must handle. */
-export function imagePath(rel: string, form: PathForm): string {
+function imagePath(rel: string, form: PathForm): string {
   if (form === 'absolute') return `{{api}}/${rel}`;
   if (form === 'slash') return `/${rel}`;
   return rel;

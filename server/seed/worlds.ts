@@ -5,7 +5,7 @@ export const SEED_WORLDS: SeedWorld[] = [
     key: 'lantern',
     name: 'The Lantern Archipelago',
     short_introduction:
-      'A scatter of storm-beaten islands where every lighthouse hides a secret and the sea keeps its own accounts. You wake up in the cargo hold of the Gilded Heron with a lantern that will not go out.',
+      'A scatter of storm-beaten islands where every lighthouse hides a secret, the sea keeps its own accounts, and one lantern aboard the Gilded Heron will not go out.',
     pinned: true,
     stage: 'online',
     is_visual: true,
@@ -27,7 +27,7 @@ export const SEED_WORLDS: SeedWorld[] = [
         turnsToEnd: 3,
         overReason: 'The captain agrees to let you stay aboard, for now. The Heron sets course for Greywater.',
         opening: [
-          { who: 'narration', text: 'The hold smells of tar and oranges. A lantern burns in your hands, though you do not remember lighting it.' },
+          { who: 'narration', text: 'You wake up in the cargo hold of the Gilded Heron. The hold smells of tar and oranges. A lantern burns in your hands, though you do not remember lighting it.' },
           { who: 'nell', text: 'Captain! The stowaway is awake, and the lantern is still burning!' },
           { who: 'isolde', text: '*Boots on the ladder.* Then let us see what the sea dragged aboard.' },
         ],
@@ -139,7 +139,7 @@ export const SEED_WORLDS: SeedWorld[] = [
     key: 'hollowmere',
     name: 'Hollowmere Academy',
     short_introduction:
-      'An academy of magic built on a lake that reflects a different sky. You arrive mid-term, with a familiar who chose you and a letter nobody can read.',
+      'An academy of magic built on a lake that reflects a different sky, where the stairs choose your way and familiars choose their students.',
     pinned: true,
     stage: 'online',
     is_visual: true,
@@ -161,7 +161,7 @@ export const SEED_WORLDS: SeedWorld[] = [
         turnsToEnd: 2,
         overReason: 'You survive your first day, and Pip declares you officially interesting.',
         opening: [
-          { who: 'narration', text: 'The boat glides over a lake that reflects a violet sky, though the real one is grey.' },
+          { who: 'narration', text: 'You arrive mid-term, with a familiar who chose you and a letter nobody can read. The boat glides over a lake that reflects a violet sky, though the real one is grey.' },
           { who: 'pip', text: 'There it is! Hollowmere! Try not to embarrass me.' },
         ],
         choices: ['Wave at the academy', 'Ask Pip about the lake', 'Read the strange letter'],

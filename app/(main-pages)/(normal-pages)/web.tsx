@@ -1,3 +1,3 @@
-import { InAppWebViewPage } from '@/components/shell/InAppWebViewPage';
+import { lazyScreen } from '@/components/shell/lazyScreen';
 
-export default InAppWebViewPage;
+export default lazyScreen(() => import('@/components/shell/InAppWebViewPage').then((m) => m.InAppWebViewPage));

@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { eventBus } from '@/core/eventBus';
 import { setAppRouter, type AppRouter } from '@/core/navigation';
+import type { AppServices } from '@/hooks/services/appServices';
+import { ServicesProvider } from '@/hooks/services/useServices';
+import { testServices } from '@/test/services';
 
 import { HomeOnboardPage } from '../HomeOnboardPage';
 
@@ -10,10 +13,6 @@ jest.mock('expo-router', () => ({ usePathname: () => '/' }));
 
 const mockGetCategories = jest.fn();
 const mockUpdatePreferences = jest.fn();
-jest.mock('@/core/services/UserService', () => ({
-  getOnboardCategories: (...a: unknown[]) => mockGetCategories(...a),
-  updateUserPreferences: (...a: unknown[]) => mockUpdatePreferences(...a),
-}));
 
 const mockLog = {
   logOnboardingShown: jest.fn(),
@@ -21,14 +20,20 @@ const mockLog = {
   logOnboardingGenreClick: jest.fn(),
   logOnboardingEnterClick: jest.fn(),
 };
-jest.mock('@/core/analytics/AnalyticsUtilsClass', () => ({
-  get AnalyticsUtilsClass() {
-    return mockLog;
-  },
-}));
-
 const mockCloseSplash = jest.fn(async () => undefined);
-jest.mock('@/core/splash', () => ({ handleCloseSplashScreen: () => mockCloseSplash() }));
+const app = testServices({
+  api: {
+    user: { getOnboardCategories: mockGetCategories, updateUserPreferences: mockUpdatePreferences },
+  },
+  analytics: mockLog as unknown as AppServices['analytics'],
+});
+const services: AppServices = { ...app, device: { ...app.device, closeSplash: mockCloseSplash } };
+const renderPage = () =>
+  render(
+    <ServicesProvider services={services}>
+      <HomeOnboardPage />
+    </ServicesProvider>,
+  );
 
 const CATEGORIES = [
   { id: 'c-a', name: 'Anime', image: '/img/a.png' },
@@ -55,7 +60,7 @@ async function storedOnboarding() {
 }
 
 async function renderLoaded() {
-  render(<HomeOnboardPage />);
+  renderPage();
   await screen.findByText('Choose the AI bots you want');
 }
 
@@ -198,7 +203,7 @@ describe('splash screen', () => {
     ['failed', () => mockGetCategories.mockResolvedValueOnce([])],
   ])('closes one second after the category load %s', async (_label, arrange) => {
     arrange();
-    render(<HomeOnboardPage />);
+    renderPage();
     await act(async () => undefined);
     // A close left pending by an earlier test's real timer must not count here.
     mockCloseSplash.mockClear();

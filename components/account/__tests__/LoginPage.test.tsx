@@ -2,10 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { subscribeToast, type ToastRequest } from '@/core/toast';
+import { toLoginState, toLoginToken } from '@/core/records/login';
+import { toUserRecord } from '@/core/records/user';
+import { showToast, subscribeToast, type ToastRequest } from '@/core/toast';
+import type { AppServices } from '@/hooks/services/appServices';
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { CloseLoginPage, OpenLoginPage } from '@/hooks/useLoginHook';
 import { useLoginStore } from '@/stores/LoginStore';
 import { defaultUser, useUserStore } from '@/stores/UserStore';
+import { served, testServices } from '@/test/services';
 
 import { LoginPage } from '../LoginPage';
 
@@ -19,22 +24,11 @@ const mockLogin = {
 // Keep the token in the key-value store, as the web build does, so one clear() resets everything.
 jest.mock('@/core/storage/tokenVault', () => jest.requireActual('@/core/storage/tokenVault.web'));
 
-jest.mock('@/core/services/LoginService', () => ({
-  userLogin: (...a: unknown[]) => mockLogin.userLogin(...a),
-  loginVerifyEmailCode: (...a: unknown[]) => mockLogin.loginVerifyEmailCode(...a),
-  userLoginCallBack: (...a: unknown[]) => mockLogin.userLoginCallBack(...a),
-}));
-
 const mockUser = {
   getUser: jest.fn(),
   migrateDataFromGuest: jest.fn(),
   updateUserPreferences: jest.fn(),
 };
-jest.mock('@/core/services/UserService', () => ({
-  getUser: (...a: unknown[]) => mockUser.getUser(...a),
-  migrateDataFromGuest: (...a: unknown[]) => mockUser.migrateDataFromGuest(...a),
-  updateUserPreferences: (...a: unknown[]) => mockUser.updateUserPreferences(...a),
-}));
 
 const mockGoogle = {
   configure: jest.fn(),
@@ -47,31 +41,33 @@ const mockFacebook = {
   logInWithPermissions: jest.fn(),
   getCurrentAccessToken: jest.fn(),
 };
-jest.mock('@/core/platform/signIn', () => ({
-  get googleSignIn() {
-    return mockGoogle;
-  },
-  get facebookLogin() {
-    return mockFacebook;
-  },
-  setDevAccountChooser: () => undefined,
-}));
 
 const mockLog = {
   logLoginiPageDisplay: jest.fn(),
   logLoginButtonClick: jest.fn(),
   logLoginSuccess: jest.fn(),
 };
-jest.mock('@/core/analytics/AnalyticsUtilsClass', () => ({
-  get AnalyticsUtilsClass() {
-    return mockLog;
+const app = testServices({
+  api: {
+    login: {
+      userLogin: served(mockLogin.userLogin, toLoginState),
+      loginVerifyEmailCode: served(mockLogin.loginVerifyEmailCode, toLoginToken),
+      userLoginCallBack: served(mockLogin.userLoginCallBack, toLoginToken),
+    },
+    user: { ...mockUser, getUser: served(mockUser.getUser, toUserRecord) },
   },
-}));
+  analytics: mockLog as unknown as AppServices['analytics'],
+});
+const services: AppServices = {
+  ...app,
+  device: { ...app.device, googleSignIn: mockGoogle, facebookLogin: mockFacebook },
+};
 
 const USER = { ...defaultUser, uid: 'ann', idp_id: 'email|ann', email: 'ann@example.com' };
 const ERROR_TEXT = 'An unexpected error occurred. Please try again.';
 
 let toasts: ToastRequest[] = [];
+let hides: string[] = [];
 let offToast: () => void;
 
 beforeEach(async () => {
@@ -101,16 +97,22 @@ beforeEach(async () => {
   mockFacebook.logInWithPermissions.mockResolvedValue({ isCancelled: false });
   mockFacebook.getCurrentAccessToken.mockResolvedValue('fb-access-token');
   toasts = [];
-  offToast = subscribeToast((t) => toasts.push(t));
+  hides = [];
+  offToast = subscribeToast(
+    (t) => toasts.push(t),
+    () => hides.push(`hidden after ${toasts.map((t) => t.text1).join(', ')}`),
+  );
 });
 
 afterEach(() => offToast());
 
 function openSheet() {
   render(
-    <PaperProvider>
-      <LoginPage />
-    </PaperProvider>,
+    <ServicesProvider services={services}>
+      <PaperProvider>
+        <LoginPage />
+      </PaperProvider>
+    </ServicesProvider>,
   );
   act(() => OpenLoginPage());
 }
@@ -128,9 +130,11 @@ async function toCodeView(email = 'ann@example.com') {
 describe('why the sheet opened', () => {
   test('a guest out of free plays is told why; the next plain opening says nothing of it', () => {
     render(
-      <PaperProvider>
-        <LoginPage />
-      </PaperProvider>,
+      <ServicesProvider services={services}>
+        <PaperProvider>
+          <LoginPage />
+        </PaperProvider>
+      </ServicesProvider>,
     );
     act(() => OpenLoginPage('outOfPlays'));
     expect(screen.getByText('Sign in to keep chatting')).toBeTruthy();
@@ -152,6 +156,34 @@ describe('e-mail way in', () => {
       expect(mockLogin.userLogin).not.toHaveBeenCalled();
     },
   );
+
+  test('a refused address, then a refused code: each toast goes when the next step succeeds', async () => {
+    openSheet();
+    fireEvent.changeText(screen.getByPlaceholderText('Enter email address'), 'ann@example');
+    fireEvent.press(screen.getByText('Continue with email'));
+    await act(async () => undefined);
+    expect(toasts.map((t) => t.text1)).toEqual(['Email is not valid.']);
+    expect(hides).toEqual([]);
+    await toCodeView('ann@example.com');
+    expect(hides).toEqual(['hidden after Email is not valid.']);
+
+    // the server refuses the first code; its toast comes from the API client
+    mockLogin.loginVerifyEmailCode.mockImplementationOnce(async () => {
+      showToast({ type: 'error', text1: 'The code is not correct.' });
+      return null;
+    });
+    fireEvent.changeText(screen.getByDisplayValue(''), '000000');
+    fireEvent.press(screen.getByText('Continue'));
+    await act(async () => undefined);
+    expect(screen.getByText('We sent a temporary login code to')).toBeTruthy();
+    expect(hides).toHaveLength(1);
+    fireEvent.press(screen.getByText('Continue'));
+    await sheetGone();
+    expect(hides).toEqual([
+      'hidden after Email is not valid.',
+      'hidden after Email is not valid., The code is not correct.',
+    ]);
+  });
 
   test('a code request shows the code view with a 60 s countdown; "Resend" works only at its end', async () => {
     jest.useFakeTimers();

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import * as RoleChatService from '@/core/services/RoleChatService';
 
@@ -58,5 +59,43 @@ describe('ChatPage', () => {
     expect(screen.queryByText('The character has been deleted') !== null).toBe(deleted);
     expect(screen.queryByPlaceholderText('Message Luna') === null).toBe(deleted);
     expect(screen.queryByLabelText('More options') === null).toBe(deleted);
+  });
+
+  test('the newest own message offers "Edit": the input takes its text under "Editing message", and Cancel gives the draft back', async () => {
+    service.getCharacter.mockResolvedValue(role('online'));
+    service.createChatsWithRole.mockResolvedValue({
+      private_chat: {
+        id: 'pc1',
+        messages: [
+          { id: 'u1', origin_type: 1, content: 'First words' },
+          { id: 'a1', origin_type: 0, content: 'Hello.' },
+          { id: 'u2', origin_type: 1, content: 'Tell a tale' },
+          { id: 'a2', origin_type: 0, content: 'Once.' },
+        ],
+        replies: [],
+      },
+      message_total: 4,
+      new_created: false,
+    });
+    render(
+      <PaperProvider>
+        <ChatPage id="r1" />
+      </PaperProvider>,
+    );
+    await screen.findByText('Once.');
+    const input = screen.getByPlaceholderText('Message Luna');
+    fireEvent.changeText(input, 'a draft');
+    // An older message of the user's offers no edit.
+    fireEvent(screen.getByLabelText('You: First words'), 'longPress');
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(screen.queryByText('Edit')).toBeNull();
+    fireEvent(screen.getByLabelText('You: Tell a tale'), 'longPress');
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    fireEvent.press(screen.getByText('Edit'));
+    expect(screen.getByText('Editing message')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Message Luna').props.value).toBe('Tell a tale');
+    fireEvent.press(screen.getByLabelText('Cancel editing'));
+    expect(screen.queryByText('Editing message')).toBeNull();
+    expect(screen.getByPlaceholderText('Message Luna').props.value).toBe('a draft');
   });
 });

@@ -56,7 +56,10 @@ describe('MainRoleCard pictures', () => {
   test('without an avatar both fall back to the shipped picture', () => {
     render(<MainRoleCard roleDetail={{ ...luna, avatar: '' }} />);
     expect(screen.UNSAFE_queryAllByType(ExpoImage)).toHaveLength(0);
-    expect(screen.getAllByTestId('rimage-fallback')).toHaveLength(2);
+    // the blurred backdrop is decoration, hidden from screen readers and from the default queries
+    expect(screen.getAllByTestId('rimage-fallback', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
   });
 });
 
@@ -71,9 +74,18 @@ describe('MainRoleCard controls', () => {
   test('the arrows show only with hasArrow and call their handlers', () => {
     const onLeftSlide = jest.fn();
     const onRightSlide = jest.fn();
-    const { rerender } = render(<MainRoleCard roleDetail={luna} onLeftSlide={onLeftSlide} onRightSlide={onRightSlide} />);
+    const { rerender } = render(
+      <MainRoleCard roleDetail={luna} onLeftSlide={onLeftSlide} onRightSlide={onRightSlide} />,
+    );
     expect(screen.queryByLabelText('Previous character')).toBeNull();
-    rerender(<MainRoleCard roleDetail={luna} hasArrow onLeftSlide={onLeftSlide} onRightSlide={onRightSlide} />);
+    rerender(
+      <MainRoleCard
+        roleDetail={luna}
+        hasArrow
+        onLeftSlide={onLeftSlide}
+        onRightSlide={onRightSlide}
+      />,
+    );
     fireEvent.press(screen.getByLabelText('Previous character'));
     fireEvent.press(screen.getByLabelText('Next character'));
     expect(onLeftSlide).toHaveBeenCalledTimes(1);
@@ -93,11 +105,23 @@ describe('HeaderFade on the web', () => {
     ['white to clear', 390, 50, whiteToClear],
   ])('%s matches the gradient component at %i x %i', (_name, width, height, colors) => {
     render(<WebHeaderFade colors={colors} />);
-    const style = StyleSheet.flatten(screen.getByTestId('header-fade').props.style) as Record<string, unknown>;
+    const style = StyleSheet.flatten(screen.getByTestId('header-fade').props.style) as Record<
+      string,
+      unknown
+    >;
     const expected = [...(colors ?? HEADER_FADE_COLORS)];
     expect(sameNumbers(style.backgroundImage)).toBe(
-      sameNumbers(getLinearGradientBackgroundImage(expected, undefined, undefined, undefined, width, height)),
+      sameNumbers(
+        getLinearGradientBackgroundImage(expected, undefined, undefined, undefined, width, height),
+      ),
     );
-    expect(style).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, pointerEvents: 'none' });
+    expect(style).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      bottom: 0,
+      pointerEvents: 'none',
+    });
   });
 });

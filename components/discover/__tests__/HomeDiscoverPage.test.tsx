@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import * as DiscoverService from '@/core/services/DiscoverService';
 import type { ListPageQuery } from '@/core/services/DiscoverService';
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { useDiscoverStore } from '@/stores/DiscoverStore';
 import { useHomeStore } from '@/stores/HomeStore';
+import { testServices } from '@/test/services';
 
 import { HomeDiscoverPage } from '../HomeDiscoverPage';
 
@@ -11,12 +12,14 @@ jest.mock('expo-router', () => ({ usePathname: () => '/home' }));
 jest.mock('@expo/vector-icons/Ionicons', () =>
   require('@/r-components/__tests__/support/ioniconsMock'),
 );
-jest.mock('@/core/services/DiscoverService', () => ({
-  getCharacters: jest.fn(),
-  getNovels: jest.fn(),
-}));
-
-const service = jest.mocked(DiscoverService);
+const service = { getCharacters: jest.fn(), getNovels: jest.fn() };
+const services = testServices({ api: { discover: service } });
+const renderPage = () =>
+  render(
+    <ServicesProvider services={services}>
+      <HomeDiscoverPage />
+    </ServicesProvider>,
+  );
 const character = (id: string) => ({ id, name: `Name ${id}`, short_description: `About ${id}` });
 const pinned = {
   items: [{ id: 'w1', name: 'Lantern', characters: [character('w1c')] }],
@@ -47,7 +50,7 @@ beforeEach(() => {
 
 test('failed hot characters: no hot block, the worlds and latest characters still shown', async () => {
   answer(null, { '': { items: [character('n1')], continue: '' } });
-  render(<HomeDiscoverPage />);
+  renderPage();
   await settle();
   expect(screen.queryByText('Hot Characters')).toBeNull();
   expect(screen.getByText('Lantern')).toBeTruthy();
@@ -57,7 +60,7 @@ test('failed hot characters: no hot block, the worlds and latest characters stil
 
 test('both hot lists empty: the no-data card, whose Reload loads again', async () => {
   answer(null, {}, null);
-  render(<HomeDiscoverPage />);
+  renderPage();
   await settle();
   expect(screen.getByText('Something went wrong. Reload to try.')).toBeTruthy();
   answer({ items: [character('h1')], continue: '' }, {});
@@ -75,7 +78,7 @@ test('"Click to load more" brings the next page, showing repeated ids once, and 
       p2: { items: [character('n2'), character('n3')], continue: '' },
     },
   );
-  render(<HomeDiscoverPage />);
+  renderPage();
   await settle();
   fireEvent.press(screen.getByText('Click to load more'));
   await settle();
@@ -91,4 +94,30 @@ test('"Click to load more" brings the next page, showing repeated ids once, and 
     'Name n2',
   ]);
   expect(screen.queryByText('Click to load more')).toBeNull();
+});
+
+test('the quiet reload 2000 ms after turning to discover keeps the lists on screen, with no loader', async () => {
+  jest.useFakeTimers();
+  try {
+    answer({ items: [character('h1')], continue: '' }, { '': { items: [], continue: '' } });
+    renderPage();
+    await settle();
+    expect(screen.getByText('Name h1')).toBeTruthy();
+    const calls = service.getCharacters.mock.calls.length;
+
+    // The reload's answers stay out while it runs.
+    service.getCharacters.mockImplementation(() => new Promise(() => undefined));
+    service.getNovels.mockImplementation(() => new Promise(() => undefined));
+    act(() => useHomeStore.setState({ homeCurrentTab: 'discover' }));
+    act(() => jest.advanceTimersByTime(1999));
+    expect(service.getCharacters.mock.calls.length).toBe(calls);
+    act(() => jest.advanceTimersByTime(1));
+    expect(service.getCharacters.mock.calls.length).toBe(calls + 1);
+    await settle();
+    expect(screen.queryByTestId('rpageloading')).toBeNull();
+    expect(screen.getByText('Name h1')).toBeTruthy();
+    expect(screen.getByText('Lantern')).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
 });

@@ -4,6 +4,7 @@ import { setAppRouter, type AppRouter } from '@/core/navigation';
 import { convertHotWorldData } from '@/core/discover/convertHotWorldData';
 import { HotCharacterCardV2 } from '@/components/search/HotCharacterCardV2';
 
+import { DiscoverHotCharacters } from '../DiscoverHotCharacters';
 import { HotWorldCard } from '../HotWorldCard';
 import { LastestCharacterCard } from '../LastestCharacterCard';
 
@@ -69,6 +70,21 @@ test.each([
     // Without a description the second line repeats the name.
     expect(screen.getAllByText(character.name)).toHaveLength(2);
   }
+});
+
+test.each([
+  ['the service\u2019s character', pgc, ['From Lantern', 'A captain'], ['By @someone']],
+  ['a user\u2019s character', ugc, ['From Kitchen', 'By @maker'], ['From ignored']],
+])('the latest card of %s names its world and maker', (_, character, shown, absent) => {
+  render(<LastestCharacterCard character={character} />);
+  for (const t of shown) expect(screen.getByText(t)).toBeTruthy();
+  for (const t of absent) expect(screen.queryByText(t)).toBeNull();
+});
+
+test('the hot list\u2019s "View all" opens All Characters', () => {
+  render(<DiscoverHotCharacters characters={[pgc]} />);
+  fireEvent.press(screen.getByLabelText('View all'));
+  expect(router.navigate).toHaveBeenCalledWith({ pathname: '/home/characters', params: {} });
 });
 
 test.each([

@@ -131,6 +131,40 @@ describe('CharacterPanel', () => {
     expect(screen.getByText('Delete character')).toBeTruthy();
   });
 
+  test.each([
+    ['name', 'create', 'e.g., Levi Ackerman', 0, 20],
+    ['introduction', 'edit', 'e.g., Attack on Titan', 1, 100],
+  ] as const)(
+    'the %s field keeps at most its limit and says so',
+    async (_field, mode, placeholder, index, limit) => {
+      if (mode === 'edit') useUGCStore.setState({ showUGCSheet: true });
+      const deps = fakeDeps();
+      wrap(<CharacterPanel mode={mode} characterId="c-1" deps={deps} />);
+      if (mode === 'edit') await screen.findByDisplayValue('Ava Stone');
+      const field = () => screen.getAllByPlaceholderText(placeholder)[index];
+      fireEvent.changeText(field(), 'x'.repeat(limit - 1));
+      expect(toasts).toEqual([]);
+      fireEvent.changeText(field(), 'x'.repeat(limit + 5));
+      expect(field().props.value).toBe('x'.repeat(limit));
+      expect(toasts).toEqual([`Your input should be fewer than ${limit} characters.`]);
+    },
+  );
+
+  test('the loading overlay covers the panel while the character loads, and goes with the answer', async () => {
+    useUGCStore.setState({ showUGCSheet: true });
+    const deps = fakeDeps();
+    let answer: (v: unknown) => void = () => undefined;
+    (deps.services.getUGCCharacterById as jest.Mock).mockImplementation(
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    wrap(<CharacterPanel mode="edit" characterId="c-1" deps={deps} />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('editor-loading')).toBeTruthy();
+    expect(screen.getByText('loading...')).toBeTruthy();
+    await act(async () => answer({ character: [{ name: 'Ava Stone' }] }));
+    expect(screen.queryByTestId('editor-loading')).toBeNull();
+  });
+
   test('edit mode with the sheet closed asks the server nothing', () => {
     const deps = fakeDeps();
     wrap(<CharacterPanel mode="edit" characterId="c-1" deps={deps} />);

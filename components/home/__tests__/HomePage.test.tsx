@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setAppRouter, type AppRouter } from '@/core/navigation';
+import type { Session } from '@/hooks/session/Session';
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { useHomeStore } from '@/stores/HomeStore';
 import { useLoginStore } from '@/stores/LoginStore';
 import { useUserStore } from '@/stores/UserStore';
+import { testServices } from '@/test/services';
 
 import { HomePage, tabFromParam } from '../HomePage';
 
@@ -15,7 +18,13 @@ jest.mock('@/components/search/SearchPage', () => ({ SearchPage: () => null }));
 jest.mock('@/components/me/MePageBlock', () => ({ MePageBlock: () => null }));
 jest.mock('@/components/mychats/HomeMyChatsPage', () => ({ HomeMyChatsPage: () => null }));
 const mockLogout = jest.fn(async () => undefined);
-jest.mock('@/hooks/useUserHook', () => ({ useUserHook: () => ({ HandleUserLogout: mockLogout }) }));
+const services = testServices({ session: { logout: mockLogout } as unknown as Session });
+const renderHome = () =>
+  render(
+    <ServicesProvider services={services}>
+      <HomePage />
+    </ServicesProvider>,
+  );
 
 const router: jest.Mocked<AppRouter> = {
   push: jest.fn(),
@@ -52,7 +61,7 @@ test.each([
 
 test('a tab parameter opens that tab and adds it to the opened tabs', async () => {
   mockTab = 'mychats';
-  render(<HomePage />);
+  renderHome();
   await waitFor(() => expect(useHomeStore.getState().homeCurrentTab).toBe('mychats'));
   expect(useHomeStore.getState().homeOpenedTabs).toEqual(['discover', 'mychats']);
   expect(visible('mychats')).toBe('flex');
@@ -60,7 +69,7 @@ test('a tab parameter opens that tab and adds it to the opened tabs', async () =
 });
 
 test('a created tab stays mounted when another is shown', async () => {
-  render(<HomePage />);
+  renderHome();
   fireEvent.press(screen.getAllByLabelText('Search')[0]);
   expect(visible('search')).toBe('flex');
   fireEvent.press(screen.getAllByLabelText('Discover')[0]);
@@ -70,7 +79,7 @@ test('a created tab stays mounted when another is shown', async () => {
 });
 
 test('a guest pressing Me gets the login sheet and the tab stays; signed in, Me opens', () => {
-  render(<HomePage />);
+  renderHome();
   fireEvent.press(screen.getAllByLabelText('Me')[0]);
   expect(useLoginStore.getState().showLoginPage).toBe(true);
   expect(useHomeStore.getState().homeCurrentTab).toBe('discover');
@@ -83,7 +92,7 @@ test('a guest pressing Me gets the login sheet and the tab stays; signed in, Me 
 });
 
 test('a guest pressing create marks the me tab opened, opens the login sheet and does not navigate', () => {
-  render(<HomePage />);
+  renderHome();
   fireEvent.press(screen.getAllByLabelText('Create character')[0]);
   expect(useHomeStore.getState().homeOpenedTabs).toContain('me');
   expect(useHomeStore.getState().homeCurrentTab).toBe('discover');
@@ -93,7 +102,7 @@ test('a guest pressing create marks the me tab opened, opens the login sheet and
 
 test('signed in, create opens the editor', () => {
   useUserStore.setState({ isLogin: true });
-  render(<HomePage />);
+  renderHome();
   fireEvent.press(screen.getAllByLabelText('Create character')[0]);
   expect(router.navigate).toHaveBeenCalledWith(
     expect.objectContaining({ pathname: '/ugc/create-character' }),
@@ -109,7 +118,7 @@ test.each([
   const AsyncStorage = require('@react-native-async-storage/async-storage');
   if (stored !== null) await AsyncStorage.setItem('isLogged', stored);
   useUserStore.setState({ isLogin: inMemory });
-  render(<HomePage />);
+  renderHome();
   await act(async () => {
     await new Promise((r) => setTimeout(r, 20));
   });

@@ -2,13 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setAppRouter, type AppRouter } from '@/core/navigation';
 import { subscribeToast, type ToastRequest } from '@/core/toast';
+import { ServicesProvider } from '@/hooks/services/useServices';
+import { testServices } from '@/test/services';
 
-import { AppReportPage, REPORT_MAX_LENGTH } from '../AppReportPage';
+import { AppReportPage } from '../AppReportPage';
 
 const mockPostFeedBack = jest.fn();
-jest.mock('@/core/services/UserService', () => ({
-  postFeedBack: (...a: unknown[]) => mockPostFeedBack(...a),
-}));
+const services = testServices({ api: { user: { postFeedBack: mockPostFeedBack } } });
+const renderPage = () =>
+  render(
+    <ServicesProvider services={services}>
+      <AppReportPage />
+    </ServicesProvider>,
+  );
 
 const router: jest.Mocked<AppRouter> = {
   push: jest.fn(),
@@ -37,7 +43,7 @@ async function send() {
 }
 
 test('an empty report sends nothing', async () => {
-  render(<AppReportPage />);
+  renderPage();
   await send();
   expect(mockPostFeedBack).not.toHaveBeenCalled();
   expect(toasts).toEqual([]);
@@ -45,8 +51,8 @@ test('an empty report sends nothing', async () => {
 
 test('a report of exactly 500 characters is sent as a "PELU" issue; then "success" and back', async () => {
   mockPostFeedBack.mockResolvedValue({ id: 1, received: true });
-  render(<AppReportPage />);
-  const text = 'r'.repeat(REPORT_MAX_LENGTH);
+  renderPage();
+  const text = 'r'.repeat(500);
   fireEvent.changeText(field(), text);
   expect(screen.getByText('500/500')).toBeOnTheScreen();
   await send();
@@ -56,7 +62,7 @@ test('a report of exactly 500 characters is sent as a "PELU" issue; then "succes
 });
 
 test('the field refuses a 501st character, even when pasted, and keeps what it held', () => {
-  render(<AppReportPage />);
+  renderPage();
   fireEvent.changeText(field(), 'p'.repeat(500));
   fireEvent.changeText(field(), 'p'.repeat(501));
   expect(field().props.value).toBe('p'.repeat(500));
@@ -66,7 +72,7 @@ test('the field refuses a 501st character, even when pasted, and keeps what it h
 
 test('a failed send says "error" and stays with the text', async () => {
   mockPostFeedBack.mockResolvedValue(null);
-  render(<AppReportPage />);
+  renderPage();
   fireEvent.changeText(field(), 'It froze');
   await send();
   expect(toasts.map((t) => [t.type, t.text1])).toEqual([['error', 'error']]);

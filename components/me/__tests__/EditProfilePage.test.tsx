@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { subscribeToast, type ToastRequest } from '@/core/toast';
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { defaultUser, useUserStore } from '@/stores/UserStore';
+import { testServices } from '@/test/services';
 
 import { EditProfilePage } from '../EditProfilePage';
 
 const mockUpdateUser = jest.fn();
-jest.mock('@/core/services/UserService', () => ({
-  updateUser: (...a: unknown[]) => mockUpdateUser(...a),
-}));
+const services = testServices({ api: { user: { updateUser: mockUpdateUser } } });
 
 const USER = {
   ...defaultUser,
@@ -39,9 +39,11 @@ afterEach(() => offToast());
 
 function renderPage() {
   render(
-    <PaperProvider>
-      <EditProfilePage />
-    </PaperProvider>,
+    <ServicesProvider services={services}>
+      <PaperProvider>
+        <EditProfilePage />
+      </PaperProvider>
+    </ServicesProvider>,
   );
 }
 

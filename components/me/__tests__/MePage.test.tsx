@@ -3,27 +3,15 @@ import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { setAppRouter, type AppRouter } from '@/core/navigation';
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { useUGCStore } from '@/stores/UGCStore';
 import { defaultUser, useUserStore } from '@/stores/UserStore';
+import { recordingAnalytics, testServices } from '@/test/services';
 
 import { MePageBlock } from '../MePageBlock';
 
 const mockGetCharacter = jest.fn();
-jest.mock('@/core/services/UGCService', () => ({
-  getCharacter: (...a: unknown[]) => mockGetCharacter(...a),
-}));
-
-const mockEvents: string[] = [];
-jest.mock('@/core/analytics/AnalyticsUtilsClass', () => ({
-  AnalyticsUtilsClass: {
-    logClickSettings: async () => {
-      mockEvents.push('clickSettings');
-    },
-    logClickEditFile: async () => {
-      mockEvents.push('clickEditFile');
-    },
-  },
-}));
+let mockEvents: string[] = [];
 
 const router: jest.Mocked<AppRouter> = {
   push: jest.fn(),
@@ -44,10 +32,15 @@ const MIRA = {
 const OTTO = { id: 'c-2', name: 'Otto', user_defined_novel_name: 'Dust Road' };
 
 function renderMe() {
+  const { analytics, events } = recordingAnalytics();
+  mockEvents = events;
+  const services = testServices({ api: { ugc: { getCharacter: mockGetCharacter } }, analytics });
   return render(
-    <PaperProvider>
-      <MePageBlock />
-    </PaperProvider>,
+    <ServicesProvider services={services}>
+      <PaperProvider>
+        <MePageBlock />
+      </PaperProvider>
+    </ServicesProvider>,
   );
 }
 
@@ -150,7 +143,7 @@ test('where the page leads: chat of a tile, editor, settings, profile, community
   fireEvent.press(screen.getByText('Edit profile'));
   await act(async () => undefined);
   expect(router.push).toHaveBeenLastCalledWith({ pathname: '/me/profile', params: {} });
-  expect(mockEvents).toEqual(['clickSettings', 'clickEditFile']);
+  expect(mockEvents).toEqual(['logClickSettings', 'logClickEditFile']);
 
   fireEvent.press(screen.getByLabelText('Community'));
   await act(async () => undefined);

@@ -6,35 +6,20 @@ import { PaperProvider } from 'react-native-paper';
 import { eventBus } from '@/core/eventBus';
 import { FetchExtension } from '@/core/fetch/FetchExtension';
 import { setAppRouter, type AppRouter } from '@/core/navigation';
+import { subscribeToast } from '@/core/toast';
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { RDialog } from '@/r-components/RDialog';
 import { defaultUser, useUserStore } from '@/stores/UserStore';
 
-import { Settings, VERSION_TEXT } from '../Settings';
+import { recordingAnalytics, testServices } from '@/test/services';
+
+import { Settings } from '../Settings';
 
 // Keep the token in the key-value store, as the web build does, so one clear() resets everything.
 jest.mock('@/core/storage/tokenVault', () => jest.requireActual('@/core/storage/tokenVault.web'));
 
 const mockUser = { logout: jest.fn(), deregister: jest.fn() };
-jest.mock('@/core/services/UserService', () => ({
-  logout: (...a: unknown[]) => mockUser.logout(...a),
-  deregister: (...a: unknown[]) => mockUser.deregister(...a),
-}));
-
-const mockEvents: string[] = [];
-jest.mock('@/core/analytics/AnalyticsUtilsClass', () => {
-  const actual = jest.requireActual('@/core/analytics/AnalyticsUtilsClass');
-  const record = (name: string) => async (arg?: string) => {
-    mockEvents.push(arg ? `${name} ${arg}` : name);
-  };
-  return {
-    AnalyticsEvent: actual.AnalyticsEvent,
-    AnalyticsUtilsClass: {
-      signOutClick: record('signOutClick'),
-      deleteAccountSuccess: record('deleteAccountSuccess'),
-      logClickJoins: record('logClickJoins'),
-    },
-  };
-});
+let mockEvents: string[] = [];
 
 const router: jest.Mocked<AppRouter> = {
   push: jest.fn(),
@@ -53,7 +38,7 @@ async function signedIn() {
     ['loginMethod', 'email'],
     ['visitorUUID', 'pelu-guest|00000000-0000-4000-8000-000000000000'],
   ]);
-  useUserStore.getState().setUser(USER);
+  testServices().session.setUser(USER);
   useUserStore.setState({ isLogin: true, accessToken: 'tok-ann', loginMethod: 'email' });
 }
 
@@ -62,11 +47,16 @@ async function stored(...keys: string[]) {
 }
 
 function renderSettings() {
+  const { analytics, events } = recordingAnalytics();
+  mockEvents = events;
+  const services = testServices({ api: { user: mockUser }, analytics });
   return render(
-    <PaperProvider>
-      <Settings />
-      <RDialog />
-    </PaperProvider>,
+    <ServicesProvider services={services}>
+      <PaperProvider>
+        <Settings />
+        <RDialog />
+      </PaperProvider>
+    </ServicesProvider>,
   );
 }
 
@@ -77,7 +67,7 @@ async function settle() {
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  mockEvents.length = 0;
+  mockEvents = [];
   await AsyncStorage.clear();
   setAppRouter(router);
   FetchExtension.isDevEnv = false;
@@ -131,7 +121,7 @@ async function confirmDelete() {
   await settle();
 }
 
-test('account deletion confirmed by the server: logged out, dialog closed, event logged, pushed home', async () => {
+test('account deletion confirmed by the server: logged out, dialog closed, event logged, home', async () => {
   mockUser.deregister.mockResolvedValue({ code: 0, message: 'Your account has been deleted.' });
   const hidden = jest.fn();
   const off = eventBus.on('hideModal', hidden);
@@ -143,22 +133,42 @@ test('account deletion confirmed by the server: logged out, dialog closed, event
   expect(useUserStore.getState().isLogin).toBe(false);
   expect((await stored('isLogged')).isLogged).toBe('false');
   expect(mockEvents).toEqual(['deleteAccountSuccess']);
-  expect(router.push).toHaveBeenCalledWith({ pathname: '/home', params: {} });
+  expect(router.navigate).toHaveBeenCalledWith({ pathname: '/home', params: {} });
+  expect(router.push).not.toHaveBeenCalled();
 });
 
 test.each([
-  ['another code', { code: 40300, message: 'no' }],
-  ['nothing', null],
-])('account deletion answered with %s: still signed in, the dialog stays', async (_, reply) => {
-  mockUser.deregister.mockResolvedValue(reply);
+  ['another code with a message', { code: 40300, message: 'Guests have no account.' }, ['Guests have no account.']],
+  ['another code without one', { code: 40300 }, ['The account could not be deleted. Please try again.']],
+  // the API client has already said why
+  ['nothing', null, []],
+])(
+  'account deletion answered with %s: still signed in, the dialog closes and says why',
+  async (_, reply, toasts) => {
+    mockUser.deregister.mockResolvedValue(reply);
+    const shown: string[] = [];
+    const off = subscribeToast((t) => shown.push(t.text1));
+    renderSettings();
+    await confirmDelete();
+    off();
+    expect(useUserStore.getState().isLogin).toBe(true);
+    expect((await stored('access_token')).access_token).toBe('tok-ann');
+    await waitFor(() => expect(screen.queryByText('Are you sure?')).not.toBeOnTheScreen());
+    expect(shown).toEqual(toasts);
+    expect(mockEvents).toEqual([]);
+    expect(router.push).not.toHaveBeenCalled();
+    expect(router.navigate).not.toHaveBeenCalled();
+  },
+);
+
+test('a guest sees no account line, no sign-out and no account deletion', async () => {
+  useUserStore.getState().handleUserLogout();
   renderSettings();
-  await confirmDelete();
-  expect(useUserStore.getState().isLogin).toBe(true);
-  expect((await stored('access_token')).access_token).toBe('tok-ann');
-  expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
-  expect(mockEvents).toEqual([]);
-  expect(router.push).not.toHaveBeenCalled();
-  expect(router.navigate).not.toHaveBeenCalled();
+  expect(screen.getByText('Report a Problem')).toBeOnTheScreen();
+  expect(screen.getByText('v 1.0.4 (4)')).toBeOnTheScreen();
+  expect(screen.queryByText('Current Account')).not.toBeOnTheScreen();
+  expect(screen.queryByText('Sign out')).not.toBeOnTheScreen();
+  expect(screen.queryByLabelText('More options')).not.toBeOnTheScreen();
 });
 
 test('a social link logs its event, then opens with the system', async () => {
@@ -175,10 +185,10 @@ describe('developer switch', () => {
   test('the twelfth press by a listed developer switches to the test API, asks for onboarding, logs out, goes home', async () => {
     jest.useFakeTimers();
     try {
-      useUserStore.getState().setUser({ ...USER, idp_id: 'email|dev' });
+      testServices().session.setUser({ ...USER, idp_id: 'email|dev' });
       await AsyncStorage.setItem('IS_ONBOARD_DISPLAYED', 'true');
       renderSettings();
-      const version = screen.getByText(VERSION_TEXT);
+      const version = screen.getByText('v 1.0.4 (4)');
       for (let i = 0; i < 11; i++) fireEvent.press(version);
       await settle();
       expect(FetchExtension.isDevEnv).toBe(false);
@@ -202,7 +212,7 @@ describe('developer switch', () => {
 
   test('presses by a user who is not listed change nothing', async () => {
     renderSettings();
-    const version = screen.getByText(VERSION_TEXT);
+    const version = screen.getByText('v 1.0.4 (4)');
     for (let i = 0; i < 24; i++) fireEvent.press(version);
     await settle();
     expect(FetchExtension.isDevEnv).toBe(false);

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { useHomeCardStore } from '@/stores/HomeCardStore';
 import { useHomeStore } from '@/stores/HomeStore';
 import { useMyChatsStore } from '@/stores/MyChatsStore';
 import { useUserStore } from '@/stores/UserStore';
+import { testServices } from '@/test/services';
 
 import { HomeMyChatsPage } from '../HomeMyChatsPage';
 
@@ -14,22 +16,17 @@ jest.mock('@expo/vector-icons/Ionicons', () =>
 );
 
 const mockNavigate = jest.fn();
-jest.mock('@/core/navigation', () => ({
-  RouteToRoleplayChat: (id: string) => mockNavigate(id),
-}));
-
+const mockRoute = jest.fn();
+const mockWorlds = jest.fn();
 const mockList = jest.fn();
-jest.mock('@/core/services/MyDataService', () => ({
-  getMyCharacters: () => mockList(),
-}));
-
 const mockChats = { removePrivateChat: jest.fn(), deletePrivateChat: jest.fn() };
-jest.mock('@/core/services/MyChatsService', () => ({
-  MyChatsService: class {
-    removePrivateChat = (p: unknown) => mockChats.removePrivateChat(p);
-    deletePrivateChat = (p: unknown) => mockChats.deletePrivateChat(p);
-  },
-}));
+const app = testServices({
+  api: { myData: { getMyCharacters: mockList, getMyNovels: mockWorlds }, myChats: mockChats },
+});
+const services = {
+  ...app,
+  navigation: { ...app.navigation, roleplayChat: mockNavigate, to: mockRoute },
+};
 
 // The swipe itself belongs to the kit; here a press stands in for it, and only an open row
 // shows its action.
@@ -78,11 +75,13 @@ function deferred<T = void>() {
 }
 
 async function showPage(list: unknown[] | null = [chat('a'), chat('b')]) {
-  mockList.mockResolvedValue(list);
+  mockList.mockResolvedValue(list === null ? { kind: 'network' } : { kind: 'ok', value: list });
   render(
-    <PaperProvider>
-      <HomeMyChatsPage />
-    </PaperProvider>,
+    <ServicesProvider services={services}>
+      <PaperProvider>
+        <HomeMyChatsPage />
+      </PaperProvider>
+    </ServicesProvider>,
   );
   await act(async () => undefined);
   expect(mockList).toHaveBeenCalledTimes(1);
@@ -106,6 +105,7 @@ beforeEach(() => {
   useUserStore.setState({ isLogin: false });
   mockChats.removePrivateChat.mockResolvedValue(undefined);
   mockChats.deletePrivateChat.mockResolvedValue(undefined);
+  mockWorlds.mockResolvedValue([]);
 });
 
 // The list redraws its cells in a batch 50 ms after its data changed (a row removed); let that
@@ -163,7 +163,7 @@ test('"Delete" deletes the chat, drops the row and takes the card out of the dec
   expect(screen.queryByText('Remove chat?')).toBeNull();
 });
 
-test('"Remove" is busy until the server answers: no button works meanwhile, and the deck keeps the card', async () => {
+test('"Remove" is busy until the server answers: no button nor a tap outside works meanwhile, and the deck keeps the card', async () => {
   await showPage();
   const answer = deferred();
   mockChats.removePrivateChat.mockReturnValue(answer.promise);
@@ -174,6 +174,8 @@ test('"Remove" is busy until the server answers: no button works meanwhile, and 
   expect(mockChats.removePrivateChat).toHaveBeenCalledWith({ chatId: 'chat-b' });
   fireEvent.press(screen.getByText('Cancel'));
   fireEvent.press(screen.getByText('Delete'));
+  // Nor does a tap outside the dialog.
+  fireEvent.press(screen.getByLabelText('Close modal'));
   expect(screen.getByText('Remove chat?')).toBeTruthy();
   expect(mockChats.deletePrivateChat).not.toHaveBeenCalled();
   await act(async () => answer.resolve());
@@ -204,7 +206,7 @@ test('a request that throws still closes the dialog and keeps the row', async ()
 
 test('every tab switch and a sign-in reload the list', async () => {
   await showPage([chat('a')]);
-  mockList.mockResolvedValue([chat('c')]);
+  mockList.mockResolvedValue({ kind: 'ok', value: [chat('c')] });
   await act(async () => useHomeStore.setState({ homeCurrentTab: 'discover' }));
   expect(mockList).toHaveBeenCalledTimes(2);
   await act(async () => useUserStore.setState({ isLogin: true }));
@@ -219,4 +221,48 @@ test('an empty list invites to explore, and "Explore" switches to the discover t
   // The tab switch reloads the page too.
   await act(async () => fireEvent.press(screen.getByText('Explore')));
   expect(useHomeStore.getState().homeCurrentTab).toBe('discover');
+});
+
+describe('the "My worlds" row', () => {
+  const world = (id: string) => ({ id, name: `World ${id}`, chapters_count: 3 });
+
+  test.each([
+    ['no started world', [], null],
+    ['a failed answer', null, null],
+    ['two started worlds', [world('w1'), world('w2')], '2'],
+  ])('with %s: %p', async (_, worlds, shown) => {
+    mockWorlds.mockResolvedValue(worlds);
+    await showPage();
+    if (shown === null) {
+      expect(screen.queryByText('My worlds')).toBeNull();
+      return;
+    }
+    expect(screen.getByText('My worlds')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('my-worlds-row'));
+    expect(mockRoute).toHaveBeenCalledWith('/home/my-worlds', null, undefined, undefined, 'push');
+  });
+
+  test('stands above the invitation when there is no chat yet', async () => {
+    mockWorlds.mockResolvedValue([world('w1')]);
+    await showPage([]);
+    expect(screen.getByText('Chat with your characters!')).toBeTruthy();
+    expect(screen.getByText('My worlds')).toBeTruthy();
+    expect(screen.getByText('1')).toBeTruthy();
+  });
+
+  test("a sign-out drops the account's count at once; a late answer for the account is not shown", async () => {
+    useUserStore.setState({ isLogin: true });
+    mockWorlds.mockResolvedValue([world('w1'), world('w2')]);
+    await showPage();
+    expect(screen.getByText('2')).toBeTruthy();
+
+    const late = deferred<unknown[]>();
+    mockWorlds.mockReturnValueOnce(late.promise).mockResolvedValueOnce([]);
+    await act(async () => useHomeStore.setState({ homeCurrentTab: 'discover' }));
+    await act(async () => useUserStore.setState({ isLogin: false }));
+    expect(screen.queryByText('My worlds')).toBeNull();
+    await act(async () => late.resolve([world('w1'), world('w2'), world('w3')]));
+    expect(screen.queryByText('My worlds')).toBeNull();
+  });
 });

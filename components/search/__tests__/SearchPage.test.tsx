@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import * as DiscoverService from '@/core/services/DiscoverService';
 import { setAppRouter, type AppRouter } from '@/core/navigation';
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { useLoginStore } from '@/stores/LoginStore';
 import { useUserStore } from '@/stores/UserStore';
+import { testServices } from '@/test/services';
 
 import { SearchPage } from '../SearchPage';
 
@@ -11,17 +12,20 @@ jest.mock('expo-router', () => ({ usePathname: () => '/home' }));
 jest.mock('@expo/vector-icons/Ionicons', () =>
   require('@/r-components/__tests__/support/ioniconsMock'),
 );
-jest.mock('@/core/services/DiscoverService', () => ({
-  getCharacters: jest.fn(),
-  getNovels: jest.fn(),
-}));
 // The discover lists have tests of their own; here they only need to be told apart.
 jest.mock('@/components/discover/HomeDiscoverPage', () => {
   const { Text } = jest.requireActual('react-native');
   return { HomeDiscoverPage: () => <Text>discover lists</Text> };
 });
 
-const service = jest.mocked(DiscoverService);
+const service = { getCharacters: jest.fn(), getNovels: jest.fn() };
+const services = testServices({ api: { discover: service } });
+const renderPage = () =>
+  render(
+    <ServicesProvider services={services}>
+      <SearchPage />
+    </ServicesProvider>,
+  );
 const router: jest.Mocked<AppRouter> = {
   push: jest.fn(),
   replace: jest.fn(),
@@ -55,7 +59,7 @@ async function pause(ms = 500) {
 
 test('one request per pause in typing; clearing shows the discover lists without a request', async () => {
   service.getCharacters.mockResolvedValue({ items: rows(0, 2), continue: '' });
-  render(<SearchPage />);
+  renderPage();
   await type('t');
   await pause(300);
   await type('te');
@@ -76,7 +80,7 @@ test('one request per pause in typing; clearing shows the discover lists without
 describe('no match', () => {
   beforeEach(async () => {
     service.getCharacters.mockResolvedValue({ items: [], continue: '' });
-    render(<SearchPage />);
+    renderPage();
     await type('zzz');
     await pause();
     expect(screen.getByText('No results found')).toBeTruthy();
@@ -99,7 +103,7 @@ describe('no match', () => {
 
 test('drags ending at the end load the next page at most once per 200 ms, until a page ends paging', async () => {
   service.getCharacters.mockResolvedValueOnce({ items: rows(0, 50), continue: 'p2' });
-  render(<SearchPage />);
+  renderPage();
   await type('name');
   await pause();
   const list = screen.getByTestId('search-results');

@@ -1,28 +1,36 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { postFeedBack } from '@/core/services/UserService';
 import { subscribeToast } from '@/core/toast';
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { useReportRoleStore } from '@/stores/ReportRoleStore';
 import { useRoleDetailStore, type RoleDetail } from '@/stores/RoleDetailStore';
 import { useUGCStore } from '@/stores/UGCStore';
 import { defaultUser, useUserStore } from '@/stores/UserStore';
+import { testServices } from '@/test/services';
 
-import { AddIntro, INTRO_TIP } from '../AddIntro';
+import { AddIntro } from '../AddIntro';
 import {
   EditCharacterSheet,
   hideEditCharacterSheet,
   showEditCharacterSheet,
 } from '../EditCharacterSheet';
 import { ReportRoleSheet } from '../ReportRoleSheet';
-import { REPORT_THANKS, ReportSubmitSheet } from '../ReportSubmitSheet';
+import { ReportSubmitSheet } from '../ReportSubmitSheet';
 import { UgcCard } from '../UgcCard';
 
-// The request itself is covered against the local server; here the sheet's reaction to its result.
-jest.mock('@/core/services/UserService', () => ({ postFeedBack: jest.fn() }));
-const send = postFeedBack as jest.Mock;
+const INTRO_TIP = '✨ Introduce the character to everyone';
 
-const wrap = (ui: React.ReactElement) => render(<PaperProvider>{ui}</PaperProvider>);
+// The request itself is covered against the local server; here the sheet's reaction to its result.
+const send = jest.fn();
+const services = testServices({ api: { user: { postFeedBack: send } } });
+
+const wrap = (ui: React.ReactElement) =>
+  render(
+    <ServicesProvider services={services}>
+      <PaperProvider>{ui}</PaperProvider>
+    </ServicesProvider>,
+  );
 
 let toasts: string[] = [];
 let offToasts: () => void;
@@ -137,8 +145,10 @@ describe('report sheet', () => {
       : (form.get('feedback') as string);
     return JSON.parse(text ?? 'null');
   };
-  const chipSelected = (reason: string) =>
-    screen.getByRole('button', { name: reason }).props.accessibilityState?.selected;
+  const chipSelected = (reason: string) => {
+    const chip = screen.getByRole('checkbox', { name: reason });
+    return chip.props.accessibilityState?.checked ?? chip.props['aria-checked'];
+  };
 
   async function openReport() {
     act(() => useReportRoleStore.getState().setShowReportRole(true));
@@ -189,7 +199,7 @@ describe('report sheet', () => {
     expect(chipSelected('Boring')).toBe(true);
     fireEvent.changeText(screen.getByPlaceholderText('...'), 'It repeats');
     fireEvent.press(screen.getByText('Submit'));
-    await waitFor(() => expect(toasts).toEqual([REPORT_THANKS]));
+    await waitFor(() => expect(toasts).toEqual(['We appreciate your feedback!']));
     expect(useReportRoleStore.getState().showReportRole).toBe(false);
 
     await openReport();
@@ -208,6 +218,18 @@ describe('report sheet', () => {
     expect(useReportRoleStore.getState().showReportRole).toBe(true);
     expect(chipSelected('Harmful')).toBe(true);
     expect(toasts).toEqual([]);
+  });
+  test('"Submit" is busy until the server answers: a second tap sends nothing', async () => {
+    let answer: (v: unknown) => void = () => undefined;
+    send.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    wrap(<ReportSubmitSheet />);
+    await openReport();
+    fireEvent.press(screen.getByText('Boring'));
+    fireEvent.press(screen.getByText('Submit'));
+    fireEvent.press(screen.getByRole('button', { busy: true }));
+    expect(send).toHaveBeenCalledTimes(1);
+    await act(async () => answer({ received: true }));
+    expect(toasts).toEqual(['We appreciate your feedback!']);
   });
 });
 

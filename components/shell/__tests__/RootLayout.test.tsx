@@ -5,18 +5,17 @@ import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { startAppIndexServices } from '@/core/deeplink';
 import { useSystemDialogStore } from '@/core/fetch/SystemDialogStore';
 import { getAppRouter } from '@/core/navigation';
+import { useReportRoleStore } from '@/stores/ReportRoleStore';
+import { useUGCStore } from '@/stores/UGCStore';
 import { LoadFont } from '@/r-components/theme/LoadFont';
 
 import { RootLayout } from '../RootLayout';
 
 jest.mock('@/r-components/theme/LoadFont', () => ({ LoadFont: jest.fn() }));
 jest.mock('@/components/account/LoginPage', () => ({ LoginPage: () => null }));
+// The editor has tests of its own; here its sheet only needs to open.
+jest.mock('@/components/editor/CharacterPanel', () => ({ CharacterPanel: () => null }));
 jest.mock('@/hooks/useShare', () => ({ useShare: jest.fn() }));
-jest.mock('@/hooks/useUserHook', () => ({
-  useUserHook: jest.fn(),
-  HandleReopenInitLoginInfo: jest.fn(async () => undefined),
-  HandleUserLogout: jest.fn(async () => undefined),
-}));
 jest.mock('@/core/deeplink', () => ({
   haneldDeeplinkTracking: jest.fn(() => () => undefined),
   startAppIndexServices: jest.fn(),
@@ -81,3 +80,21 @@ test.each([
     expect(startAppIndexServices).toHaveBeenCalledTimes(times);
   },
 );
+
+test.each([
+  [
+    'the profile sheet',
+    'profile-sheet',
+    () => useReportRoleStore.getState().setShowReportRole0(true),
+  ],
+  ['the report sheet', 'report-sheet', () => useReportRoleStore.getState().setShowReportRole(true)],
+  ['the edit sheet', 'edit-sheet', () => useUGCStore.getState().setShowUGC(true)],
+])('%s opens over any screen from its store', async (_, testID, open) => {
+  useReportRoleStore.setState({ showReportRole0: false, showReportRole: false });
+  useUGCStore.setState({ showUGCSheet: false });
+  renderRouter(screens(), { initialUrl: '/modal' });
+  await act(async () => fonts(true));
+  expect(screen.queryByTestId(testID)).toBeNull();
+  act(open);
+  expect(await screen.findByTestId(testID)).toBeTruthy();
+});

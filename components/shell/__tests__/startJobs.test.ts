@@ -3,16 +3,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { FetchExtension } from '@/core/fetch/FetchExtension';
 import { setLogSinks } from '@/core/log';
+import type { Session } from '@/hooks/session/Session';
 import { useUserStore } from '@/stores/UserStore';
+import { testServices } from '@/test/services';
 
 import { ensureGuestAndCountStart, initUser } from '../startJobs';
 
 const mockReopen = jest.fn(async () => undefined);
 const mockLogout = jest.fn(async () => undefined);
-jest.mock('@/hooks/useUserHook', () => ({
-  HandleReopenInitLoginInfo: () => mockReopen(),
-  HandleUserLogout: () => mockLogout(),
-}));
+const services = testServices({
+  session: { restore: mockReopen, logout: mockLogout } as unknown as Session,
+});
 
 // The native UUID source is a stub under Jest.
 jest.mock('expo-crypto', () => ({ randomUUID: () => '1b4e28ba-2fa1-4d2b-8f3e-9c1d6f5e0a7b' }));
@@ -42,7 +43,7 @@ describe('initUser', () => {
     ['TRUE', 'logout'],
   ])('stored isLogged %p -> %s', async (stored, expected) => {
     if (stored !== null) await AsyncStorage.setItem('isLogged', stored);
-    await initUser();
+    await initUser(services);
     expect(mockReopen).toHaveBeenCalledTimes(expected === 'reopen' ? 1 : 0);
     expect(mockLogout).toHaveBeenCalledTimes(expected === 'logout' ? 1 : 0);
     expect(lines).toContain(`isLogin ${stored} isUserLogin false`);
@@ -56,15 +57,15 @@ describe('initUser', () => {
   ])('isTestEnv %p sets the developer environment to %p', async (stored, expected) => {
     FetchExtension.isDevEnv = !expected;
     if (stored !== null) await AsyncStorage.setItem('isTestEnv', stored);
-    await initUser();
+    await initUser(services);
     expect(FetchExtension.isDevEnv).toBe(expected);
   });
 
   test('a failure is logged and goes no further', async () => {
     await AsyncStorage.setItem('isLogged', 'true');
     mockReopen.mockRejectedValueOnce(new Error('server gone'));
-    await expect(initUser()).resolves.toBeUndefined();
-    expect(lines).toContain('获取用户数据失败 Error: server gone');
+    await expect(initUser(services)).resolves.toBeUndefined();
+    expect(lines).toContain('user info load failed Error: server gone');
   });
 });
 

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { StoryPageModel } from '@/hooks/useStoryPage';
+import { createLiveMessageStore } from '@/core/flow/LiveMessageStore';
+import type { StoryPageModel } from '@/hooks/story/useStoryPage';
 import { appTheme } from '@/r-components/theme/appTheme';
 import { getColor } from '@/r-components/theme/colors';
 
@@ -11,7 +12,7 @@ import { StoryPage } from '../StoryPage';
 jest.mock('expo-router', () => ({ usePathname: () => '/chat/story/w1' }));
 
 let mockModel: StoryPageModel;
-jest.mock('@/hooks/useStoryPage', () => ({ useStoryPage: () => mockModel }));
+jest.mock('@/hooks/story/useStoryPage', () => ({ useStoryPage: () => mockModel }));
 
 const chapter = (id: string, n: number, title: string) => ({
   id,
@@ -56,26 +57,29 @@ function model(over: Partial<StoryPageModel> = {}) {
     storyId: 'w1',
     novelDetail: { name: 'Night Harbour', image: '' },
     storyName: 'Night Harbour',
-    data: [{ id: 'm1', origin_type: 2, origin_id: 'n', content: 'Fog rolls in.' }],
+    messages: [{ id: 'm1', origin_type: 2, origin_id: 'n', content: 'Fog rolls in.' }],
+    liveStore: createLiveMessageStore(),
     choices: [],
     overReason: '',
     chapters,
-    currentChapterId: 'c2',
-    currentChapter: chapters[1],
+    chapterId: 'c2',
+    chapter: chapters[1],
     currentChapterIndex: 2,
     isLastChapter: false,
     introduction: 'A harbour at night.',
     overlay: false,
-    disabled: false,
+    reply: 'idle',
+    busy: false,
     offShelf: false,
     isDeleted: false,
     text: '',
-    streaming: false,
     newest: { away: false, since: 0, onScrollMetrics: jest.fn(), scrollToNewest: jest.fn() },
     speakerOf: () => '',
     announcement: { text: '', seq: 0 },
     historyComplete: true,
-    pageLoading: false,
+    olderLoading: false,
+    onPullUp: jest.fn(),
+    onCopy: jest.fn(),
     setText: jest.fn(),
     ...over,
   } as unknown as StoryPageModel;
@@ -106,7 +110,7 @@ describe('StoryPage', () => {
   it('with one chapter offers "reset" in the bar instead, and no chapter heading', () => {
     const c = model({
       chapters: [chapter('c1', 1, 'Only')],
-      currentChapterId: 'c1',
+      chapterId: 'c1',
       currentChapterIndex: 1,
     });
     show();
@@ -150,7 +154,7 @@ describe('StoryPage', () => {
   });
 
   it('while a reply is under way hides the end buttons and shows the typing indicator', () => {
-    model({ overReason: 'Almost…', disabled: true });
+    model({ overReason: 'Almost…', reply: 'streaming', busy: true });
     show();
     expect(screen.getByLabelText('Story is replying')).toBeOnTheScreen();
     expect(screen.getByText('Almost…')).toBeOnTheScreen();

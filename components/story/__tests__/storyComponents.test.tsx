@@ -111,11 +111,12 @@ describe('ChapterDrawer', () => {
     return { ...p, view };
   }
 
-  it('opens the list on a tap and reports the opening', () => {
+  it('opens the list, titled "Chapters", on a tap and reports the opening', () => {
     const p = mount();
     expect(screen.queryByText('Arrival')).toBeNull();
     fireEvent.press(screen.getByText('Chapter 1'));
     expect(p.onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('header', { name: 'Chapters' })).toBeOnTheScreen();
     expect(screen.getByText('Arrival')).toBeOnTheScreen();
     expect(screen.getByText('Empty title')).toBeOnTheScreen();
     expect(screen.getByText('Locked')).toBeOnTheScreen();

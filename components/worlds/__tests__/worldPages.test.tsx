@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { useHomeStore } from '@/stores/HomeStore';
+import { testServices } from '@/test/services';
 
+import { AllWorlds } from '../AllWorlds';
 import { HomeMyWorlds } from '../HomeMyWorlds';
 import { HotCharacterCard } from '../HotCharacterCard';
 
@@ -21,7 +24,7 @@ jest.mock('@/core/navigation', () => ({
 }));
 
 const mockNovels = jest.fn();
-jest.mock('@/core/services/MyDataService', () => ({ getMyNovels: () => mockNovels() }));
+const myWorldsServices = testServices({ api: { myData: { getMyNovels: mockNovels } } });
 
 const world = (id: string, finished: boolean, at: string) => ({
   id,
@@ -36,7 +39,11 @@ const world = (id: string, finished: boolean, at: string) => ({
 
 async function showMyWorlds(answer: unknown) {
   mockNovels.mockResolvedValue(answer);
-  render(<HomeMyWorlds />);
+  render(
+    <ServicesProvider services={myWorldsServices}>
+      <HomeMyWorlds />
+    </ServicesProvider>,
+  );
   await act(async () => undefined);
 }
 
@@ -116,4 +123,26 @@ test('the row runs its press action, and its "Chat" button opens the chat; witho
   expect(mockNav.toChat).toHaveBeenCalledWith('c1');
   rerender(<HotCharacterCard character={{ id: 'c1', name: 'Isolde' }} showChat={false} />);
   expect(screen.queryByText('Chat')).toBeNull();
+});
+
+test('All Characters lists its rows without a "Chat" button; a row opens its chat', async () => {
+  const getCharacters = jest.fn(async () => ({
+    items: [
+      { id: 'c1', name: 'Isolde', content_type: 'pgc', from: { name: 'Lanterns' } },
+      { id: 'c2', name: 'Bea', content_type: 'ugc', by: 'maker' },
+    ],
+    continue: '',
+  }));
+  render(
+    <ServicesProvider
+      services={testServices({ api: { discover: { getCharacters: getCharacters as never } } })}
+    >
+      <AllWorlds />
+    </ServicesProvider>,
+  );
+  expect(await screen.findByText('Bea')).toBeTruthy();
+  expect(screen.getByText('By @maker')).toBeTruthy();
+  expect(screen.queryByText('Chat')).toBeNull();
+  fireEvent.press(screen.getByText('Isolde'));
+  expect(mockNav.toChat).toHaveBeenCalledWith('c1');
 });

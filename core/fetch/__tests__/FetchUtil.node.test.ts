@@ -302,6 +302,36 @@ describe('response handling', () => {
     expect(toasts.map((t) => t.text1)).toEqual(['Character not found.', 'Character not found.']);
   });
 
+  describe('an answer that comes back after the identity changed', () => {
+    test.each([
+      ['a refusal', { status: 404, body: { code: 40400, message: 'Character not found.' } }],
+      ['an error envelope', { status: 200, body: { code: 40000, message: 'Bad request.' } }],
+      ['an expired login', { status: 401, body: { code: 401, message: 'Unauthorized' } }],
+    ])('%s says nothing and signs nobody out', async (_, reply) => {
+      await AsyncStorage.multiSet([
+        ['isLogged', 'true'],
+        ['access_token', TOKEN],
+        ['loginMethod', 'email'],
+      ]);
+      // the person signs out while the request is on its way
+      server.queue(() => {
+        void AsyncStorage.setItem('isLogged', 'false');
+        return reply;
+      });
+      await expect(FetchUtil.get({ url: '/characters/x' })).resolves.toBeNull();
+      expect(server.requests[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+      expect(toasts).toEqual([]);
+      expect(useFetchStore.getState().is401Logout).toBe(false);
+      expect(navigations).toEqual([]);
+    });
+
+    test('the same answer for the identity still signed in is shown', async () => {
+      server.queue({ status: 404, body: { code: 40400, message: 'Character not found.' } });
+      await FetchUtil.get({ url: '/characters/x' });
+      expect(toasts.map((t) => t.text1)).toEqual(['Character not found.']);
+    });
+  });
+
   test('failed status with code 401: error toast, stored login cleared, home', async () => {
     await AsyncStorage.multiSet([
       ['isLogged', 'true'],
@@ -387,12 +417,58 @@ describe('the answer\'s status for callers that must tell "not found" from a fai
     expect(statuses).toEqual(heard);
   });
 
+  test('a 404 for a caller that listens gets no toast: the caller shows its own "not found"', async () => {
+    const gone = { status: 404, body: { code: 40400, message: 'Character not found.' } };
+    server.queue(gone);
+    await FetchUtil.post({ url: '/open', bodyData: {}, onStatus: () => undefined });
+    expect(toasts).toEqual([]);
+    // other refusals still say why, and a caller that does not listen still hears of a 404
+    server.queue({ status: 403, body: { code: 40300, message: 'Not yours.' } }, gone);
+    await FetchUtil.post({ url: '/open', bodyData: {}, onStatus: () => undefined });
+    await FetchUtil.get({ url: '/characters/x' });
+    expect(toasts.map((t) => t.text1)).toEqual(['Not yours.', 'Character not found.']);
+  });
+
   test('a listener that throws does not break the request', async () => {
     server.queue({ status: 200, body: { code: 0, data: { a: 1 } } });
     const onStatus = () => {
       throw new Error('listener');
     };
     await expect(FetchUtil.get({ url: '/open', onStatus })).resolves.toEqual({ a: 1 });
+  });
+});
+
+describe('the typed answer', () => {
+  test.each([
+    [
+      'an answer',
+      { status: 200, body: { code: 0, data: { a: 1 } } },
+      { kind: 'ok', value: { a: 1 } },
+    ],
+    [
+      'a 404',
+      { status: 404, body: { code: 40400, message: 'Character not found.' } },
+      { kind: 'not-found' },
+    ],
+    [
+      'a 401',
+      { status: 401, body: { code: 401, message: 'Unauthorized' } },
+      { kind: 'unauthorized' },
+    ],
+    [
+      'a refusal in a good status',
+      { status: 200, body: { code: 40001, message: 'No.' } },
+      { kind: 'network' },
+    ],
+    [
+      'a server failure',
+      { status: 500, body: { code: 500, message: 'Boom' } },
+      { kind: 'network' },
+    ],
+    ['no answer at all', { destroy: true }, { kind: 'network' }],
+  ])('%s comes back as %j', async (_label, reply, expected) => {
+    server.queue(reply);
+    await expect(FetchUtil.send('POST', { url: '/open', bodyData: {} })).resolves.toEqual(expected);
   });
 });
 
@@ -412,21 +488,24 @@ describe('time-out', () => {
   test.each([
     ['a request', { url: '/held' }, 20_000],
     ['an upload', { url: '/upload', type: 'format', bodyData: 'form' }, 120_000],
-  ])('%s that gets no answer fails at its limit with an error toast', async (_name, options, limit) => {
-    server.queue({ hold: true });
-    let settled = false;
-    const result = FetchUtil.post(options).finally(() => (settled = true));
-    await untilReceived(1);
+  ])(
+    '%s that gets no answer fails at its limit with an error toast',
+    async (_name, options, limit) => {
+      server.queue({ hold: true });
+      let settled = false;
+      const result = FetchUtil.post(options).finally(() => (settled = true));
+      await untilReceived(1);
 
-    jest.advanceTimersByTime(limit - 1);
-    await tick();
-    expect(settled).toBe(false);
+      jest.advanceTimersByTime(limit - 1);
+      await tick();
+      expect(settled).toBe(false);
 
-    jest.advanceTimersByTime(1);
-    await expect(result).resolves.toBeNull();
-    expect(toasts).toEqual([{ type: 'error', text1: NETWORK_TIMEOUT, position: 'top' }]);
-    expect(logLines.some((l) => l.startsWith('error Fetch error'))).toBe(true);
-  });
+      jest.advanceTimersByTime(1);
+      await expect(result).resolves.toBeNull();
+      expect(toasts).toEqual([{ type: 'error', text1: NETWORK_TIMEOUT, position: 'top' }]);
+      expect(logLines.some((l) => l.startsWith('error Fetch error'))).toBe(true);
+    },
+  );
 
   test('an answer in time leaves no timer behind and shows nothing', async () => {
     await expect(FetchUtil.get({ url: '/quick' })).resolves.toEqual({ ok: true });

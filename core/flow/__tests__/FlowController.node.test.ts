@@ -7,25 +7,21 @@ import {
   startEventStreamServer,
   type EventStreamServer,
 } from '@/core/sse/__tests__/eventStreamServer';
-import { subscribeToast, type ToastRequest } from '@/core/toast';
 
-import { createFlowController, type FlowOptions } from '../FlowController';
+import { createFlowController, type FlowOptions, type FlowToastRequest } from '../FlowController';
 
 // The settings module reads inlined build variables that plain Node cannot load.
 jest.mock('@/core/config', () => ({ config: { streamIdleTimeoutMs: 300 } }));
 
 let server: EventStreamServer;
-let toasts: ToastRequest[];
-let stop: () => void;
+let toasts: FlowToastRequest[];
 
 beforeEach(async () => {
   server = await startEventStreamServer();
   await AsyncStorage.setItem('visitorUUID', 'pelu-guest|0f8fad5b-d9cb-469f-a165-70867728950e');
   toasts = [];
-  stop = subscribeToast((t) => toasts.push(t));
 });
 afterEach(async () => {
-  stop();
   await server.close();
 });
 
@@ -46,7 +42,12 @@ function runChat(path: string, extra: Partial<FlowOptions> = {}) {
       handleSingleFlowData: (i) => (text += i.content),
       ...extra,
     }),
-    { openLogin: jest.fn(), logoutAfter401: jest.fn(), routeHome: jest.fn() },
+    {
+      openLogin: jest.fn(),
+      logoutAfter401: jest.fn(),
+      routeHome: jest.fn(),
+      showToast: (t) => toasts.push(t),
+    },
   );
   flow.createEventSource(`${server.url}${path}`);
   const ended = async (ms = 3000) => {

@@ -1,7 +1,10 @@
-import { subscribeToast, type ToastRequest } from '@/core/toast';
-
 import { FLOWDATASPEED } from '../enums';
-import { createFlowController, type FlowEffects, type FlowOptions } from '../FlowController';
+import {
+  createFlowController,
+  type FlowEffects,
+  type FlowOptions,
+  type FlowToastRequest,
+} from '../FlowController';
 import type { FlowQueueItem } from '../types';
 import { piece, ScriptedManager } from './scriptedStream';
 
@@ -18,15 +21,12 @@ afterAll(() => {
   globalThis.cancelAnimationFrame = realFrame.caf;
 });
 
-let toasts: ToastRequest[];
-let unsubscribe: () => void;
+let toasts: FlowToastRequest[];
 beforeEach(() => {
   jest.useFakeTimers();
   toasts = [];
-  unsubscribe = subscribeToast((t) => toasts.push(t));
 });
 afterEach(() => {
-  unsubscribe();
   jest.clearAllTimers();
 });
 
@@ -48,6 +48,7 @@ function setup(flowType: FlowOptions['flowType'], extra: Partial<FlowOptions> = 
     ...extra,
   };
   const effects: FlowEffects = {
+    showToast: (t) => toasts.push(t),
     openLogin: jest.fn(() => calls.push('openLogin')),
     logoutAfter401: jest.fn(async () => {
       calls.push('logout');
@@ -189,7 +190,7 @@ describe('a story reply', () => {
 
 describe('failures', () => {
   const events = ['message', 'choice', 'over', 'fin'];
-  const codes: [number, string[], ToastRequest[]][] = [
+  const codes: [number, string[], FlowToastRequest[]][] = [
     [500, [], []],
     [10010, [], [{ type: 'error', text1: 'Sorry, the world has been deleted.', position: 'top' }]],
     [10001, ['openLogin'], []],

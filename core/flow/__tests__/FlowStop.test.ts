@@ -6,7 +6,8 @@ import { piece, ScriptedManager } from './scriptedStream';
 const FRAME = 16;
 const realFrame = { raf: globalThis.requestAnimationFrame, caf: globalThis.cancelAnimationFrame };
 beforeAll(() => {
-  globalThis.requestAnimationFrame = (cb) => setTimeout(() => cb(Date.now()), FRAME) as unknown as number;
+  globalThis.requestAnimationFrame = (cb) =>
+    setTimeout(() => cb(Date.now()), FRAME) as unknown as number;
   globalThis.cancelAnimationFrame = (id) => clearTimeout(id);
 });
 afterAll(() => {
@@ -31,6 +32,7 @@ function setup(flowType: FlowOptions['flowType']) {
     openLogin: () => undefined,
     logoutAfter401: () => undefined,
     routeHome: () => undefined,
+    showToast: () => undefined,
     createManager: (url) => {
       const m = new ScriptedManager(url);
       managers.push(m);
@@ -38,7 +40,13 @@ function setup(flowType: FlowOptions['flowType']) {
     },
   });
   flow.createEventSource('http://api.test/z/stream');
-  return { flow, m: managers[0], released, calls, text: () => released.map((i) => i.content).join('') };
+  return {
+    flow,
+    m: managers[0],
+    released,
+    calls,
+    text: () => released.map((i) => i.content).join(''),
+  };
 }
 
 describe('stopping a reply', () => {
@@ -75,7 +83,9 @@ describe('stopping a reply', () => {
     t.m.send('message', { code: 0, data: { messages: { id: 'n1', content: 'Rain.' } } });
     t.m.send('choice', { code: 0, data: { choices: { id: 'c1', content: 'Run' } } });
     t.flow.stop();
-    expect(t.released.map((i) => [i.id, i.dataType, i.content])).toEqual([['n1', 'message', 'Rain.']]);
+    expect(t.released.map((i) => [i.id, i.dataType, i.content])).toEqual([
+      ['n1', 'message', 'Rain.'],
+    ]);
   });
 
   test('after the reply has ended, stop does nothing', () => {

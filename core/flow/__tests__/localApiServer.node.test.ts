@@ -60,7 +60,12 @@ function play(flowType: FlowOptions['flowType'], url: string) {
       onStart,
       handleSingleFlowData: (i) => (text += i.content),
     }),
-    { openLogin: jest.fn(), logoutAfter401: jest.fn(), routeHome: jest.fn() },
+    {
+      openLogin: jest.fn(),
+      logoutAfter401: jest.fn(),
+      routeHome: jest.fn(),
+      showToast: jest.fn(),
+    },
   );
   flow.createEventSource(url);
   return {

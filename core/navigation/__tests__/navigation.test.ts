@@ -2,6 +2,7 @@ import {
   isInAppPath,
   linkToInAppPath,
   RouteBack,
+  RouteToHome,
   RouteToPage,
   RouteToRoleplayChat,
   RouteToWeb,
@@ -172,6 +173,18 @@ describe('companions', () => {
     RouteBack(empty);
     expect(empty.back).not.toHaveBeenCalled();
     expect(empty.navigate).toHaveBeenCalledWith({ pathname: '/home', params: {} });
+  });
+
+  test('RouteToHome returns to the home already beneath, where the router can, instead of adding one', () => {
+    const router = { ...fakeRouter(true), dismissTo: jest.fn() };
+    RouteToHome(router);
+    expect(router.dismissTo).toHaveBeenCalledWith({ pathname: '/home', params: {} });
+    expect(router.navigate).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
+    // other paths keep the router's own navigate
+    RouteToPage('/me/settings', router);
+    expect(router.navigate).toHaveBeenCalledWith({ pathname: '/me/settings', params: {} });
+    expect(router.dismissTo).toHaveBeenCalledTimes(1);
   });
 
   test('RouteToWeb passes url and title as parameters', () => {

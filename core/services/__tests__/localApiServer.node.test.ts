@@ -106,21 +106,26 @@ test('a guest session: every request carries the four headers, _yot echoed after
 test('an e-mail login, then the user and the guest-data migration', async () => {
   const guest = (await AsyncStorage.getItem('visitorUUID')) as string;
   const start = await userLogin('email', 'android', { email: 'core.test@pelu.local' });
-  expect(start?.state).toBeTruthy();
+  if (start.kind !== 'ok') throw new Error(`login start: ${start.kind}`);
+  expect(start.value).toBeTruthy();
   const { code } = await dev<{ code: string }>('/__dev/email-code?email=core.test@pelu.local');
-  const reply = await loginVerifyEmailCode(start?.state as string, code);
-  expect(reply?.access_token).toBeTruthy();
+  const reply = await loginVerifyEmailCode(start.value, code);
+  if (reply.kind !== 'ok') throw new Error(`code check: ${reply.kind}`);
+  expect(reply.value.accessToken).toBeTruthy();
 
-  await AsyncLocalStorage.setItem(tokenStorage, reply?.access_token);
+  await AsyncLocalStorage.setItem(tokenStorage, reply.value.accessToken);
   await AsyncLocalStorage.setItem(isLoggedStorage, 'true');
-  const user = await getUser<{ idp_id?: string }>();
-  expect(user?.idp_id).toBeTruthy();
-  await expect(
-    migrateDataFromGuest({ uid: user?.idp_id as string, guest_uid: guest }),
-  ).resolves.toBe(true);
+  const user = await getUser();
+  if (user.kind !== 'ok') throw new Error(`user: ${user.kind}`);
+  expect(user.value.idp_id).toBeTruthy();
+  await expect(migrateDataFromGuest({ uid: user.value.idp_id, guest_uid: guest })).resolves.toBe(
+    true,
+  );
 
   const seen = await dev<DevRequest[]>('/__dev/requests');
-  expect(seen.at(-1)?.headers.authorization).toBe(logAuthorization(`Bearer ${reply?.access_token}`));
+  expect(seen.at(-1)?.headers.authorization).toBe(
+    logAuthorization(`Bearer ${reply.value.accessToken}`),
+  );
 });
 
 test('an expired login reported by the server logs out and keeps the guest', async () => {
@@ -128,7 +133,7 @@ test('an expired login reported by the server logs out and keeps the guest', asy
     ['isLogged', 'true'],
     ['access_token', 'revoked-token'],
   ]);
-  await expect(getUser()).resolves.toBeNull();
+  await expect(getUser()).resolves.toEqual({ kind: 'unauthorized' });
   expect(toasts).toEqual([
     { type: 'error', text1: 'Login expired. Please log in again.', position: 'top' },
   ]);

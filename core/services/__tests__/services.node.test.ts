@@ -443,17 +443,54 @@ describe('results', () => {
   });
 
   test.each([
+    ['getNovels', () => getNovels()],
+    ['getMyNovels', () => getMyNovels()],
+  ])('%s turns an empty result into nothing', async (_n, call) => {
+    server.queue({ body: { code: 0, data: '' } });
+    await expect(call()).resolves.toBeNull();
+  });
+
+  test.each([
     ['userLogin', () => userLogin('email', 'android', { email: 'a@b.co' })],
     [
       'userLoginCallBack',
       () => userLoginCallBack('facebook', 'android', { id_token: 't', nonce: '' }),
     ],
     ['loginVerifyEmailCode', () => loginVerifyEmailCode('s', 'c')],
-    ['getNovels', () => getNovels()],
-    ['getMyNovels', () => getMyNovels()],
-  ])('%s turns an empty result into nothing', async (_n, call) => {
+    ['getUser', () => User.getUser()],
+    ['getMyCharacters', () => getMyCharacters()],
+  ])('%s counts an answer that is not its record as unusable', async (_n, call) => {
     server.queue({ body: { code: 0, data: '' } });
-    await expect(call()).resolves.toBeNull();
+    await expect(call()).resolves.toEqual({ kind: 'network' });
+  });
+
+  test.each([
+    [
+      'getMyCharacters',
+      () => getMyCharacters(),
+      [{ id: 'c1', name: 'Ann' }],
+      [{ id: 'c1', name: 'Ann', avatar: '', last_dialogue: '', private_chat_id: '' }],
+    ],
+    ['userLogin', () => userLogin('email', 'android', { email: 'a@b.co' }), { state: 'st' }, 'st'],
+    [
+      'loginVerifyEmailCode',
+      () => loginVerifyEmailCode('s', 'c'),
+      { access_token: 't', new_created: true },
+      { accessToken: 't', newCreated: true },
+    ],
+  ])('%s answers its parsed record', async (_n, call, data, value) => {
+    server.queue({ body: { code: 0, data } });
+    await expect(call()).resolves.toEqual({ kind: 'ok', value });
+  });
+
+  test.each([
+    ['openRoleChat', () => RoleChat.openRoleChat('r1', 50)],
+    ['openStoryChat', () => Story.openStoryChat('w1')],
+  ])('%s tells a character or world that is gone from a failure', async (_n, call) => {
+    server.queue({ status: 404, body: { code: 40400, message: 'Not found.' } });
+    await expect(call()).resolves.toEqual({ kind: 'not-found' });
+    server.queue({ status: 500, body: { code: 500, message: 'Boom' } });
+    await expect(call()).resolves.toEqual({ kind: 'network' });
   });
 
   test('MyChatsService swallows failures', async () => {

@@ -9,7 +9,7 @@ import {
 } from './chatFixture';
 
 const urlOf = (raw: string | undefined) => JSON.parse(raw ?? '{}');
-const contents = (h: ChatHarness) => h.controller.getChats().map((m) => m.content);
+const contents = (h: ChatHarness) => h.conv.getMessages().map((m) => m.content);
 
 async function opened(setup: (h: ChatHarness) => void = () => undefined, policy = {}) {
   const h = createChat(policy);
@@ -27,17 +27,17 @@ describe('open sequence', () => {
   test('a new, empty chat plays the greeting once; its pieces build one message', async () => {
     const h = await opened((h) => (h.backend.chat = chatResult([], { new_created: true })));
     expect(h.flows.greeting.urls).toEqual(['greeting:pc1']);
-    expect(h.state()).toMatchObject({ prepareLoading: true, messageLoading: true, overlay: false });
+    expect(h.state()).toMatchObject({ greetingPending: true, reply: 'streaming', overlay: false });
 
     type(h, 'g1', 'Hi!');
-    expect(h.state().prepareLoading).toBe(false);
+    expect(h.state().greetingPending).toBe(false);
     expect(contents(h)).toEqual(['Hi!']);
-    expect(h.controller.liveStore.get('g1')).toBe('Hi!');
+    expect(h.conv.liveStore.get('g1')).toBe('Hi!');
     h.controller.onFlowEnd();
-    expect(h.state().chats).toEqual([
+    expect(h.state().messages).toEqual([
       expect.objectContaining({ id: 'g1', content: 'Hi!', name: 'Luna' }),
     ]);
-    expect(h.state().messageLoading).toBe(false);
+    expect(h.busy()).toBe(false);
   });
 
   test.each([
@@ -53,7 +53,7 @@ describe('open sequence', () => {
       h.roles.character = null;
       h.backend.chat = chatResult([msg('m1', 0, 'hello')]);
     });
-    expect(h.state()).toMatchObject({ chats: [], overlay: false });
+    expect(h.state()).toMatchObject({ messages: [], overlay: false });
     expect(h.backend.count('getRoleFlowStatus')).toBe(0);
   });
 
@@ -87,7 +87,7 @@ describe('open sequence', () => {
     await h.controller.open();
     release();
     await first;
-    expect(h.state().chats.map((m) => m.id)).toEqual(['new']);
+    expect(h.state().messages.map((m) => m.id)).toEqual(['new']);
   });
 });
 
@@ -100,14 +100,14 @@ describe('a reply still under way on the server', () => {
       h.backend.chat = chatResult([msg('m1', 1, 'hi')]);
       h.backend.idle = [false, false, true];
     });
-    expect(h.state().messageLoading).toBe(true);
+    expect(h.busy()).toBe(true);
     h.backend.chat = chatResult([msg('m1', 1, 'hi'), msg('m2', 0, 'done')]);
 
     await jest.advanceTimersByTimeAsync(2000);
-    expect(h.state().messageLoading).toBe(true);
+    expect(h.busy()).toBe(true);
     await jest.advanceTimersByTimeAsync(2000);
-    expect(h.state().messageLoading).toBe(false);
-    expect(h.state().chats.map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect(h.busy()).toBe(false);
+    expect(h.state().messages.map((m) => m.id)).toEqual(['m1', 'm2']);
     expect(h.backend.count('createChatsWithRole')).toBe(2);
     await jest.advanceTimersByTimeAsync(6000);
     expect(h.backend.count('getRoleFlowStatus')).toBe(3);
@@ -134,7 +134,7 @@ describe('a reply still under way on the server', () => {
 describe('sending', () => {
   test('a whitespace-only message is not sent; blanks around text are kept', async () => {
     const h = await opened((h) => (h.backend.chat = chatResult([msg('m1', 0, 'hello')])));
-    h.controller.setText('  hi there ');
+    h.conv.setText('  hi there ');
     h.controller.onSendMessage('  \n ');
     expect(h.flows.chat.urls).toHaveLength(0);
 
@@ -146,7 +146,7 @@ describe('sending', () => {
     });
     expect(h.state().text).toBe('');
     expect(h.events).toContain('stopUserScroll');
-    const mine = h.state().chats.at(-1);
+    const mine = h.state().messages.at(-1);
     expect(mine).toMatchObject({
       id: 'manual-1000',
       origin_type: 1,
@@ -157,7 +157,7 @@ describe('sending', () => {
       name: 'Ann',
       isUserAvatar: true,
     });
-    expect(h.state().messageLoading).toBe(true);
+    expect(h.busy()).toBe(true);
     expect(h.analytics.characterInteraction).toEqual([
       [
         {
@@ -188,21 +188,21 @@ describe('sending', () => {
   test('a manual piece is dropped; the reply grows in the live store without touching the list', async () => {
     const h = await opened((h) => (h.backend.chat = chatResult([msg('m1', 0, 'hello')])));
     h.controller.onSendMessage('hi');
-    const before = h.state().chats;
+    const before = h.state().messages;
     h.controller.onPiece(piece('manual-1', 'x'));
     h.controller.onPiece(piece('a1', 'O'));
-    const withReply = h.state().chats;
+    const withReply = h.state().messages;
     expect(withReply).toHaveLength(3);
     // Earlier rows keep their objects, so memoised rows are not drawn again.
     expect(withReply[0]).toBe(before[0]);
     expect(withReply[1]).toBe(before[1]);
 
     type(h, 'a1', 'k.');
-    expect(h.state().chats).toBe(withReply);
-    expect(h.controller.liveStore.get('a1')).toBe('Ok.');
+    expect(h.state().messages).toBe(withReply);
+    expect(h.conv.liveStore.get('a1')).toBe('Ok.');
     h.controller.onFlowEnd();
-    expect(h.state().chats[2]).toMatchObject({ id: 'a1', content: 'Ok.' });
-    expect(h.state().chats[0]).toBe(before[0]);
+    expect(h.state().messages[2]).toMatchObject({ id: 'a1', content: 'Ok.' });
+    expect(h.state().messages[0]).toBe(before[0]);
   });
 
   test('a code 500 marks the newest user message; retry resends it with retry 1 and no second copy', async () => {
@@ -210,14 +210,14 @@ describe('sending', () => {
     h.controller.onSendMessage('how are you');
     h.controller.onFlowError(500);
     expect(h.toasts).toEqual([{ type: 'error', text1: 'Network timeout!' }]);
-    expect(h.state().messageLoading).toBe(false);
-    const users = h.state().chats.filter((m) => m.origin_type === 1);
+    expect(h.busy()).toBe(false);
+    const users = h.state().messages.filter((m) => m.origin_type === 1);
     expect(users).toHaveLength(1);
     expect(users[0].retryTag).toBe(true);
 
     h.controller.onRetry();
     expect(urlOf(h.flows.chat.urls[1])).toMatchObject({ content: 'how are you', retry: true });
-    const after = h.state().chats.filter((m) => m.origin_type === 1);
+    const after = h.state().messages.filter((m) => m.origin_type === 1);
     expect(after).toHaveLength(1);
     expect(after[0].retryTag).toBe(false);
   });
@@ -231,8 +231,8 @@ describe('sending', () => {
     h.controller.onSendMessage('hi');
     type(h, 'a1', typed);
     h.controller.onFlowError(500);
-    expect(h.state().chats).toHaveLength(kept);
-    expect(h.state().chats.filter((m) => m.origin_type === 1)[0].retryTag).toBe(true);
+    expect(h.state().messages).toHaveLength(kept);
+    expect(h.state().messages.filter((m) => m.origin_type === 1)[0].retryTag).toBe(true);
   });
 
   test('retry after a reply cut off part-way replaces that reply instead of adding below it', async () => {
@@ -246,7 +246,7 @@ describe('sending', () => {
     expect(contents(h)).toEqual(['hello', 'hi']);
     type(h, 'a2', 'Yes');
     h.controller.onFlowEnd();
-    expect(h.state().chats.map((m) => m.content)).toEqual(['hello', 'hi', 'Yes']);
+    expect(h.state().messages.map((m) => m.content)).toEqual(['hello', 'hi', 'Yes']);
   });
 
   test('code 10010 shows the deleted state; other codes only end the loading', async () => {
@@ -254,8 +254,8 @@ describe('sending', () => {
     h.controller.onSendMessage('hi');
     h.controller.onFlowError(10003);
     expect(h.state().offShelf).toBe(false);
-    expect(h.state().messageLoading).toBe(false);
-    expect(h.state().chats.some((m) => m.retryTag)).toBe(false);
+    expect(h.busy()).toBe(false);
+    expect(h.state().messages.some((m) => m.retryTag)).toBe(false);
     h.controller.onFlowError(10010);
     expect(h.state().offShelf).toBe(true);
   });
@@ -263,7 +263,7 @@ describe('sending', () => {
 
 describe('a reply that does not come', () => {
   const hello = () => chatResult([msg('m1', 0, 'hello')]);
-  const users = (h: ChatHarness) => h.state().chats.filter((m) => m.origin_type === 1);
+  const users = (h: ChatHarness) => h.state().messages.filter((m) => m.origin_type === 1);
 
   test.each([
     // A cut stream or no network at all: the connection's own failure carries no code.
@@ -274,13 +274,13 @@ describe('a reply that does not come', () => {
   ])('%s: the retry mark is offered %s', async (_label, code, offered) => {
     const h = await opened((h) => (h.backend.chat = hello()));
     h.controller.onSendMessage('hi');
-    h.controller.onChatOpened();
+    h.conv.onStreamOpened();
     type(h, 'a1', 'Partly');
     h.controller.onFlowError(code);
     expect(users(h)[0].retryTag === true).toBe(offered);
     // What was typed of the reply stays in view.
     expect(contents(h)).toEqual(['hello', 'hi', 'Partly']);
-    expect(h.state().messageLoading).toBe(false);
+    expect(h.busy()).toBe(false);
   });
 
   test.each([
@@ -289,7 +289,7 @@ describe('a reply that does not come', () => {
   ])('a message that %s is retried with retry=%s, in one copy', async (_label, reached, asked) => {
     const h = await opened((h) => (h.backend.chat = hello()));
     h.controller.onSendMessage('are you there');
-    if (reached) h.controller.onChatOpened();
+    if (reached) h.conv.onStreamOpened();
     h.controller.onFlowError(undefined);
 
     h.controller.onRetry();
@@ -317,7 +317,7 @@ describe('a reply that does not come', () => {
     const h = await opened(
       (h) => (h.backend.chat = chatResult([msg('m1', 0, 'hello'), msg('m2', 1, 'still there?')])),
     );
-    expect(h.state().chats.map((m) => m.retryTag === true)).toEqual([false, true]);
+    expect(h.state().messages.map((m) => m.retryTag === true)).toEqual([false, true]);
     h.controller.onRetry();
     expect(urlOf(h.flows.chat.urls[0])).toEqual({
       chatId: 'pc1',
@@ -335,7 +335,7 @@ describe('a reply that does not come', () => {
       h.backend.chat = chatResult(messages);
       if (label.startsWith('still')) h.backend.idle = [false];
     });
-    expect(h.state().chats.map((m) => m.retryTag === true)).toEqual(marks);
+    expect(h.state().messages.map((m) => m.retryTag === true)).toEqual(marks);
     h.controller.onRetry();
     expect(h.flows.chat.urls).toHaveLength(0);
     h.controller.dispose();
@@ -350,7 +350,7 @@ describe('a reply that does not come', () => {
       h.backend.chat = null;
       h.backend.openStatus = status;
     });
-    expect(h.state()).toMatchObject({ notFound, overlay: false, chats: [] });
+    expect(h.state()).toMatchObject({ notFound, overlay: false, messages: [] });
   });
 });
 
@@ -361,7 +361,7 @@ describe('reset', () => {
     );
     h.backend.reset = { message_total: 0, messages: [] };
     await h.controller.onReset();
-    expect(h.state()).toMatchObject({ chats: [], prepareLoading: true, historyComplete: true });
+    expect(h.state()).toMatchObject({ messages: [], greetingPending: true, historyComplete: true });
     expect(h.flows.greeting.urls).toHaveLength(1);
     h.controller.onFlowEnd();
 
@@ -370,8 +370,8 @@ describe('reset', () => {
       messages: [msg('n1', 0, 'a'), msg('n2', 1, 'b'), msg('n3', 0, 'c')],
     };
     await h.controller.onReset();
-    expect(h.state().chats.map((m) => m.id)).toEqual(['n1', 'n2', 'n3']);
-    expect(h.state().chats[0].name).toBeUndefined();
+    expect(h.state().messages.map((m) => m.id)).toEqual(['n1', 'n2', 'n3']);
+    expect(h.state().messages[0].name).toBeUndefined();
     expect(h.analytics.clickCharacterReset.at(-1)).toEqual([
       {
         source_page_id: 'r1',
@@ -405,18 +405,18 @@ describe('paging back and trim', () => {
   test('calls within 200 ms run once, put older messages in front and keep the first in view', async () => {
     const h = await openLong();
     h.backend.page = { messages: manyMessages(50, 50), message_total: 120 };
-    h.controller.onPullUp();
+    h.conv.onPullUp();
     await jest.advanceTimersByTimeAsync(150);
-    h.controller.onPullUp();
-    h.controller.onPullUp();
+    h.conv.onPullUp();
+    h.conv.onPullUp();
     await jest.advanceTimersByTimeAsync(199);
     expect(h.backend.count('getRoleChatsPaging')).toBe(0);
     await jest.advanceTimersByTimeAsync(1);
     expect(h.backend.calls.filter((c) => c.name === 'getRoleChatsPaging')).toEqual([
       { name: 'getRoleChatsPaging', args: ['pc1', 'm100', 50] },
     ]);
-    expect(h.state().chats).toHaveLength(100);
-    expect(h.state().chats[0]).toMatchObject({ id: 'm50', name: 'Luna' });
+    expect(h.state().messages).toHaveLength(100);
+    expect(h.state().messages[0]).toMatchObject({ id: 'm50', name: 'Luna' });
     expect(h.state().historyComplete).toBe(false);
     expect(h.state().olderLoading).toBe(false);
     expect(h.jumps).toEqual([50]);
@@ -426,28 +426,41 @@ describe('paging back and trim', () => {
     const h = await openLong();
     // Asked for from the newest end (say, while the chat was loading): half of it is held already.
     h.backend.page = { messages: manyMessages(50, 75), message_total: 120 };
-    h.controller.onPullUp();
+    h.conv.onPullUp();
     await jest.advanceTimersByTimeAsync(200);
-    const ids = h.state().chats.map((m) => m.id);
+    const ids = h.state().messages.map((m) => m.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).toHaveLength(75);
     expect(ids[0]).toBe('m75');
     expect(h.jumps).toEqual([25]);
 
     const empty = await opened((h) => (h.backend.chat = chatResult([], { message_total: 120 })));
-    empty.controller.onPullUp();
+    empty.conv.onPullUp();
     await jest.advanceTimersByTimeAsync(200);
     expect(empty.backend.count('getRoleChatsPaging')).toBe(0);
+  });
+
+  test('a page that brings the held list to exactly the total asks for no empty page after it', async () => {
+    const h = await opened(
+      (h) => (h.backend.chat = chatResult(manyMessages(50, 100), { message_total: 100 })),
+    );
+    h.backend.page = { messages: manyMessages(50, 50), message_total: 100 };
+    h.conv.onPullUp();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(h.state().historyComplete).toBe(true);
+    h.conv.onPullUp();
+    await jest.advanceTimersByTimeAsync(200);
+    expect(h.backend.count('getRoleChatsPaging')).toBe(1);
   });
 
   test('a page of 0 messages sets historyComplete, after which pulling asks nothing', async () => {
     const h = await openLong();
     h.backend.page = { messages: [], message_total: 120 };
-    h.controller.onPullUp();
+    h.conv.onPullUp();
     await jest.advanceTimersByTimeAsync(200);
     expect(h.state().historyComplete).toBe(true);
     expect(h.jumps).toEqual([]);
-    h.controller.onPullUp();
+    h.conv.onPullUp();
     await jest.advanceTimersByTimeAsync(200);
     expect(h.backend.count('getRoleChatsPaging')).toBe(1);
   });
@@ -455,16 +468,16 @@ describe('paging back and trim', () => {
   test('trim keeps the newest 50, the growing text included, and leaves historyComplete alone', async () => {
     const h = await openLong();
     h.backend.page = { messages: manyMessages(20, 80), message_total: 120 };
-    h.controller.onPullUp();
+    h.conv.onPullUp();
     await jest.advanceTimersByTimeAsync(200);
-    h.controller.setText('x');
+    h.conv.setText('x');
     h.controller.onSendMessage('x');
     type(h, 'a1', 'Hey');
-    expect(h.state().chats).toHaveLength(72);
-    h.controller.onTrim();
-    expect(h.state().chats).toHaveLength(50);
-    expect(h.state().chats[0].id).toBe('m102');
-    expect(h.state().chats.at(-1)).toMatchObject({ id: 'a1', content: 'Hey' });
+    expect(h.state().messages).toHaveLength(72);
+    h.conv.onTrim();
+    expect(h.state().messages).toHaveLength(50);
+    expect(h.state().messages[0].id).toBe('m102');
+    expect(h.state().messages.at(-1)).toMatchObject({ id: 'a1', content: 'Hey' });
     expect(h.state().historyComplete).toBe(false);
   });
 });
@@ -569,7 +582,7 @@ describe('the card policy', () => {
       });
       h.backend.idle = [false];
       await h.controller.open();
-      expect(h.state()).toMatchObject({ messageLoading: true, overlay: false, roleDetail: deck });
+      expect(h.state()).toMatchObject({ reply: 'preparing', overlay: false, roleDetail: deck });
       h.controller.dispose();
     } finally {
       jest.useRealTimers();

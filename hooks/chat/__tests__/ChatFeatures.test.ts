@@ -11,7 +11,10 @@ afterEach(() => {
 
 const urls = (h: ReturnType<typeof createChat>) => h.flows.chat.urls.map((u) => JSON.parse(u));
 
-async function openedWith(messages = [msg('u1', 1, 'Hello'), msg('a1', 0, 'Hi *waves*')], drafts = new MemoryDrafts()) {
+async function openedWith(
+  messages = [msg('u1', 1, 'Hello'), msg('a1', 0, 'Hi *waves*')],
+  drafts = new MemoryDrafts(),
+) {
   const copied: string[] = [];
   const h = createChat({}, { drafts, copyText: async (t) => (copied.push(t), true) });
   h.backend.chat = chatResult(messages);
@@ -24,12 +27,16 @@ describe('stop', () => {
     const { h } = await openedWith();
     h.controller.onSendMessage('Tell me more');
     for (const ch of 'Once') h.controller.onPiece(piece('a2', ch));
-    expect(h.state()).toMatchObject({ messageLoading: true, streaming: true });
+    expect(h.state().reply).toBe('streaming');
     h.controller.onStop();
     expect(h.flows.chat.stopped).toBe(1);
-    expect(h.state()).toMatchObject({ messageLoading: false, streaming: false });
-    expect(h.state().chats.at(-1)).toMatchObject({ id: 'a2', content: 'Once' });
-    expect(h.state().chats.some((m) => m.retryTag)).toBe(false);
+    // The input is free at once; the stopped reply is read back meanwhile.
+    expect(h.state().reply).toBe('stopping');
+    expect(h.busy()).toBe(false);
+    expect(h.state().messages.at(-1)).toMatchObject({ id: 'a2', content: 'Once' });
+    expect(h.state().messages.some((m) => m.retryTag)).toBe(false);
+    await jest.advanceTimersByTimeAsync(300);
+    expect(h.state().reply).toBe('idle');
     // The next message goes out at once, as a new one.
     h.controller.onSendMessage('And then?');
     expect(urls(h).at(-1)).toEqual({ chatId: 'pc1', content: 'And then?', retry: false });
@@ -42,33 +49,49 @@ describe('stop', () => {
     h.controller.onStop();
     h.controller.onSendMessage('Go on');
     h.backend.page = {
-      messages: [msg('u1', 1, 'Hello'), msg('a1', 0, 'Hi *waves*'), msg('u2', 1, 'Tell me more'), msg('a2', 0, 'Once upon')],
+      messages: [
+        msg('u1', 1, 'Hello'),
+        msg('a1', 0, 'Hi *waves*'),
+        msg('u2', 1, 'Tell me more'),
+        msg('a2', 0, 'Once upon'),
+      ],
       message_total: 4,
     };
     await jest.advanceTimersByTimeAsync(300);
-    expect(h.backend.calls.at(-1)).toEqual({ name: 'getRoleChatsPaging', args: ['pc1', undefined, 50] });
-    expect(h.controller.getChats().map((m) => m.content)).toEqual(['Hello', 'Hi *waves*', 'Tell me more', 'Once upon', 'Go on']);
-    expect(h.controller.liveStore.get('a2')).toBe('Once upon');
+    expect(h.backend.calls.at(-1)).toEqual({
+      name: 'getRoleChatsPaging',
+      args: ['pc1', undefined, 50],
+    });
+    expect(h.conv.getMessages().map((m) => m.content)).toEqual([
+      'Hello',
+      'Hi *waves*',
+      'Tell me more',
+      'Once upon',
+      'Go on',
+    ]);
+    expect(h.conv.liveStore.get('a2')).toBe('Once upon');
+    // The read-back does not take the input from the reply sent meanwhile.
+    expect(h.state().reply).toBe('streaming');
   });
 
   test('a greeting stopped before its first piece leaves no typing indicator behind', async () => {
     const h = createChat();
     h.backend.chat = chatResult([], { new_created: true });
     await h.controller.open();
-    expect(h.state().prepareLoading).toBe(true);
+    expect(h.state().greetingPending).toBe(true);
     h.controller.onStop();
     expect(h.flows.greeting.stopped).toBe(1);
-    expect(h.state()).toMatchObject({ prepareLoading: false, messageLoading: false });
+    expect(h.state()).toMatchObject({ greetingPending: false, reply: 'idle' });
   });
 
   test('does nothing while a reply is produced on the server and no stream is open', async () => {
     const h = createChat();
     h.backend.idle = [false];
     await h.controller.open();
-    expect(h.state().messageLoading).toBe(true);
+    expect(h.busy()).toBe(true);
     h.controller.onStop();
     expect(h.flows.chat.stopped).toBe(0);
-    expect(h.state().messageLoading).toBe(true);
+    expect(h.busy()).toBe(true);
   });
 });
 
@@ -78,10 +101,10 @@ describe('regenerate', () => {
     expect(h.controller.canRegenerate()).toBe(true);
     h.controller.onRegenerate();
     expect(urls(h)).toEqual([{ chatId: 'pc1', content: 'Hello', retry: true }]);
-    expect(h.state().chats.map((m) => m.id)).toEqual(['u1']);
+    expect(h.state().messages.map((m) => m.id)).toEqual(['u1']);
     for (const ch of 'New') h.controller.onPiece(piece('a9', ch));
     h.controller.onFlowEnd();
-    expect(h.state().chats.map((m) => [m.id, m.content])).toEqual([
+    expect(h.state().messages.map((m) => [m.id, m.content])).toEqual([
       ['u1', 'Hello'],
       ['a9', 'New'],
     ]);
@@ -108,14 +131,14 @@ describe('regenerate', () => {
 describe('copy', () => {
   test('copies the plain text of a message with emphasis and says "Copied"', async () => {
     const { h, copied } = await openedWith();
-    await h.controller.onCopy('Hi *waves* there');
+    await h.conv.onCopy('Hi *waves* there');
     expect(copied).toEqual(['Hi waves there']);
     expect(h.toasts).toEqual([{ type: 'success', text1: 'Copied' }]);
   });
 
   test('a refused copy says so instead of claiming success', async () => {
     const h = createChat({}, { copyText: async () => false });
-    await h.controller.onCopy('x');
+    await h.conv.onCopy('x');
     expect(h.toasts).toEqual([{ type: 'error', text1: 'Could not copy' }]);
   });
 });
@@ -124,7 +147,7 @@ describe('drafts', () => {
   test('typed text is kept per character, comes back on open and is gone after sending', async () => {
     const drafts = new MemoryDrafts();
     const first = await openedWith(undefined, drafts);
-    first.h.controller.setText('half a tho');
+    first.h.conv.setText('half a tho');
     expect([...drafts.data.values()]).toEqual(['half a tho']);
     first.h.controller.dispose();
 
@@ -132,36 +155,36 @@ describe('drafts', () => {
     await Promise.resolve();
     expect(again.h.state().text).toBe('half a tho');
     again.h.controller.onSendMessage('half a thought');
-    expect(drafts.data.size).toBe(0);
+    expect(drafts.userKeys()).toEqual([]);
   });
 
   test('another character does not get the draft, and text typed before it loads wins', async () => {
     const drafts = new MemoryDrafts();
     const { h } = await openedWith(undefined, drafts);
-    h.controller.setText('for Luna');
+    h.conv.setText('for Luna');
     const other = createChat({}, { drafts });
     other.controller.setId('r2');
     await other.controller.open();
     expect(other.state().text).toBe('');
 
     const late = createChat({}, { drafts });
-    late.controller.setText('typed first');
-    await late.controller.restoreDraft();
+    late.conv.setText('typed first');
+    await late.conv.restoreDraft();
     expect(late.state().text).toBe('typed first');
   });
 
   test('clearing the input removes the draft', async () => {
     const { h, drafts } = await openedWith();
-    h.controller.setText('x');
-    h.controller.setText('  ');
-    expect(drafts.data.size).toBe(0);
+    h.conv.setText('x');
+    h.conv.setText('  ');
+    expect(drafts.userKeys()).toEqual([]);
   });
 });
 
 describe('a message sent offline, across a reload', () => {
   const history = [msg('u1', 1, 'Hello'), msg('a1', 0, 'Hi *waves*')];
   const marks = (h: ReturnType<typeof createChat>) =>
-    h.state().chats.map((m) => `${m.content}${m.retryTag === true ? ' [retry]' : ''}`);
+    h.state().messages.map((m) => `${m.content}${m.retryTag === true ? ' [retry]' : ''}`);
 
   test('comes back at the end with its retry mark, and its retry is a first send that clears it', async () => {
     const first = await openedWith(history);
@@ -174,8 +197,8 @@ describe('a message sent offline, across a reload', () => {
     again.h.controller.onRetry();
     expect(urls(again.h)).toEqual([{ chatId: 'pc1', content: 'are you there', retry: false }]);
     expect(marks(again.h)).toEqual(['Hello', 'Hi *waves*', 'are you there']);
-    again.h.controller.onChatOpened();
-    expect(first.drafts.data.size).toBe(0);
+    again.h.conv.onStreamOpened();
+    expect(first.drafts.userKeys()).toEqual([]);
   });
 
   test.each([
@@ -186,12 +209,12 @@ describe('a message sent offline, across a reload', () => {
     const expected = ['Hello', 'Hi *waves*', 'are you there [retry]'];
     const first = await openedWith(history);
     first.h.controller.onSendMessage('are you there');
-    if (reached) first.h.controller.onChatOpened();
+    if (reached) first.h.conv.onStreamOpened();
     first.h.controller.onFlowError(undefined);
     first.h.controller.dispose();
 
     const again = await openedWith(reloaded, first.drafts);
     expect(marks(again.h)).toEqual(expected);
-    expect(first.drafts.data.size).toBe(0);
+    expect(first.drafts.userKeys()).toEqual([]);
   });
 });

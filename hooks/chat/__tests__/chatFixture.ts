@@ -3,6 +3,8 @@ import type { MessageRecord } from '@/core/message/types';
 import type { ChatOpenResult, ChatPageResult, ChatResetResult } from '@/core/services/chatReplies';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 
+import { replyBusy } from '@/hooks/conversation/ConversationCore';
+
 import { ChatController } from '../ChatController';
 import type { ChatAnalytics, ChatDeps, ChatPolicy, ChatRoles, ChatServices } from '../types';
 
@@ -82,6 +84,11 @@ export class FakeRoles implements ChatRoles {
   map: Record<string, RoleDetail> = {};
   character: RoleDetail | null = ROLE;
   onChange: (map: Record<string, RoleDetail>) => void = () => undefined;
+  /** The record answered "not found" or nothing. */
+  unknown = false;
+  isUnknown() {
+    return this.unknown;
+  }
 
   async getRoles(ids: readonly string[]) {
     if (!this.character) return false;
@@ -163,7 +170,7 @@ export function createChat(
   // The controller must exist before its flows report to it.
   let controller: ChatController;
   const flows = {
-    chat: new FakeFlow(() => controller.onChatPrepare()),
+    chat: new FakeFlow(() => controller.conversation.onStreamPrepare()),
     greeting: new FakeFlow(() => controller.onGreetingPrepare()),
   };
   controller = new ChatController({
@@ -193,6 +200,8 @@ export function createChat(
   roles.onChange = (map) => controller.setRoleMap(map);
   return {
     controller,
+    conv: controller.conversation,
+    busy: () => replyBusy(controller.store.getState().reply),
     backend,
     roles,
     flows,

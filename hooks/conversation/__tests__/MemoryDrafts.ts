@@ -12,4 +12,8 @@ export class MemoryDrafts implements DraftStorage {
   async removeItem(key: string) {
     this.data.delete(key);
   }
+  /** What is kept for the user: drafts and unsent messages, without the marks of typing replies. */
+  userKeys() {
+    return [...this.data.keys()].filter((k) => !k.startsWith('typing:'));
+  }
 }

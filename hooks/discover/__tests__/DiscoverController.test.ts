@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import type { DiscoverDatas } from '@/core/discover/types';
 import type { ListPage } from '@/core/services/types';
 
-import { DiscoverController, QUIET_RELOAD_MS } from '../DiscoverController';
+import { DiscoverController } from '../DiscoverController';
 
 type Answer = ListPage<unknown> | null;
 
@@ -91,7 +91,7 @@ test('a page created over a loaded store shows it at once and reloads quietly on
   expect(controller.page.getState().loading).toBe(false);
   controller.onTabChange('search');
   expect(controller.page.getState().loaded).toBe(true);
-  jest.advanceTimersByTime(QUIET_RELOAD_MS - 1);
+  jest.advanceTimersByTime(1999);
   expect(getCharacters).not.toHaveBeenCalled();
   jest.advanceTimersByTime(1);
   expect(getCharacters).toHaveBeenCalledTimes(1);
@@ -99,11 +99,11 @@ test('a page created over a loaded store shows it at once and reloads quietly on
 
   // Later switches reload only when the home page turns to the discover tab.
   controller.onTabChange('mychats');
-  jest.advanceTimersByTime(QUIET_RELOAD_MS);
+  jest.advanceTimersByTime(2000);
   expect(getCharacters).toHaveBeenCalledTimes(1);
   controller.onTabChange('discover');
   controller.onTabChange('search');
-  jest.advanceTimersByTime(QUIET_RELOAD_MS);
+  jest.advanceTimersByTime(2000);
   expect(getCharacters).toHaveBeenCalledTimes(2);
 });
 
@@ -120,7 +120,7 @@ test('a discarded page neither reloads nor writes the store', async () => {
   const { store, controller, getCharacters } = setup({ initialed: true });
   controller.onTabChange('search');
   controller.dispose();
-  jest.advanceTimersByTime(QUIET_RELOAD_MS);
+  jest.advanceTimersByTime(2000);
   expect(getCharacters).not.toHaveBeenCalled();
   expect(store.getState().discoverDatas).toBeNull();
 });

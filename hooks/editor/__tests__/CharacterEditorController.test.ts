@@ -1,8 +1,4 @@
-import {
-  CharacterEditorController,
-  DELETE_TITLE,
-  GENERATE_TITLE,
-} from '../CharacterEditorController';
+import { CharacterEditorController } from '../CharacterEditorController';
 import { ugcMode, type EditorDeps, type EditorDialogButton, type UgcModeValue } from '../types';
 
 const PNG = { uri: 'file:///ava.png', type: 'image/png', name: 'ava.png', size: 2048 };
@@ -296,7 +292,7 @@ describe('edit', () => {
     const { c, services, dialogs, journal } = await loaded();
     c.confirmDelete();
     expect(dialogs[0]).toMatchObject({
-      title: DELETE_TITLE,
+      title: 'Are you sure to delete?',
       content: 'The character cannot be recovered!',
     });
     const [cancel, del] = dialogs[0].buttons;
@@ -347,7 +343,7 @@ describe('generate', () => {
     fill(c);
     write(c);
     c.generate();
-    expect(dialogs[0]).toMatchObject({ title: GENERATE_TITLE, content: '' });
+    expect(dialogs[0]).toMatchObject({ title: 'All your input will be replaced?', content: '' });
     const [notNow, confirm] = dialogs[0].buttons;
     expect([notNow.content, confirm.content]).toEqual(['Not now', 'Confirm']);
     notNow.handler?.();

@@ -1,4 +1,5 @@
 import { SELF_CHARACTER_ID, STAY_HERE_TEXT, type StoryController } from '../StoryController';
+import { shownChapter } from '../storyState';
 import {
   CS,
   FakeStoryBackend,
@@ -64,9 +65,9 @@ describe('opening a story', () => {
   ])('%s shows the last unlocked chapter', async (_name, chapter) => {
     const story = await open(chapter);
     expect(story.state().chapterId).toBe('c2');
-    expect(story.state().currentChapterId).toBe('c2');
-    expect(story.state().currentChapter?.title).toBe('Storm');
-    expect(story.state().data.map((m) => m.id)).toEqual(['m2', 'm3']);
+    expect(story.state().chapterId).toBe('c2');
+    expect(shownChapter(story.state())?.title).toBe('Storm');
+    expect(story.state().messages.map((m) => m.id)).toEqual(['m2', 'm3']);
     expect(story.state().choices).toEqual([{ id: 'Hide-0', content: 'Hide' }]);
     // Every chapter load asks for the newest page, and never for the locked chapter.
     expect(
@@ -76,12 +77,12 @@ describe('opening a story', () => {
 
   it('shows a wanted unlocked chapter and loads nothing when no chapter is unlocked', async () => {
     const story = await open('c1');
-    expect(story.state().data.map((m) => m.id)).toEqual(['m1']);
+    expect(story.state().messages.map((m) => m.id)).toEqual(['m1']);
     const backend = new FakeStoryBackend();
     backend.chapters = [{ id: 'c1', unlocked: false }];
     const locked = await open('c1', backend);
     expect(pageRequests(backend)).toEqual([]);
-    expect(locked.state().data).toEqual([]);
+    expect(locked.state().messages).toEqual([]);
     expect(locked.state().overlay).toBe(false);
   });
 
@@ -96,7 +97,7 @@ describe('opening a story', () => {
       message_total: 2,
     };
     const story = await open('c1', backend);
-    const [mine, other] = story.state().data;
+    const [mine, other] = story.state().messages;
     expect(mine).toMatchObject({ origin_type: 1, origin_id: HERO, name: 'Hero' });
     expect(other).toMatchObject({
       origin_type: 0,
@@ -117,7 +118,7 @@ describe('opening a story', () => {
       name: 'Ann',
       avatar: '/p/ann.png',
     });
-    expect(story.state().data[0]).toMatchObject({
+    expect(story.state().messages[0]).toMatchObject({
       origin_id: SELF_CHARACTER_ID,
       name: 'Ann',
       avatar: '/p/ann.png',
@@ -133,7 +134,7 @@ describe('opening a story', () => {
       id: NARRATOR,
       name: 'Narrator',
     });
-    expect(story.state().data[0]).toMatchObject({ id: 'm1', origin_type: 1 });
+    expect(story.state().messages[0]).toMatchObject({ id: 'm1', origin_type: 1 });
   });
 
   it.each([
@@ -150,9 +151,9 @@ describe('opening a story', () => {
     const backend = new FakeStoryBackend();
     backend.getCharactersInNovel = () => Promise.reject(new Error('boom'));
     const story = await open('c1', backend);
-    expect(story.logs.some((l) => l[0] === 'story-chat 初始化错误')).toBe(true);
+    expect(story.logs.some((l) => l[0] === 'story: opening failed')).toBe(true);
     expect(story.state().novelDetail?.name).toBe('Night Harbour');
-    expect(story.state().data.map((m) => m.id)).toEqual(['m1']);
+    expect(story.state().messages.map((m) => m.id)).toEqual(['m1']);
     expect(story.state().overlay).toBe(false);
   });
 
@@ -180,17 +181,17 @@ describe('the last load wins', () => {
     story.controller.onSwitchChapter('c2');
     await settle();
     // The quick load of the switch is held; the open sequence's own load has answered since.
-    expect(story.state().data.map((m) => m.id)).toEqual(['m2', 'm3']);
+    expect(story.state().messages.map((m) => m.id)).toEqual(['m2', 'm3']);
     releaseOld({ messages: [msg('stale', NARRATOR, 'old')], message_total: 1 });
     await settle();
-    expect(story.state().data.map((m) => m.id)).toEqual(['m2', 'm3']);
+    expect(story.state().messages.map((m) => m.id)).toEqual(['m2', 'm3']);
   });
 
   it('shows the page once when both loads of a chapter change answer', async () => {
     const story = await open('c1');
     story.controller.onSwitchChapter('c2');
     await settle();
-    const rows = story.state().data;
+    const rows = story.state().messages;
     expect(rows.map((m) => m.id)).toEqual(['m2', 'm3']);
     expect(pageRequests(story.backend).filter((a) => a[1] === 'c2').length).toBeGreaterThanOrEqual(
       1,
@@ -203,12 +204,12 @@ describe('a reply under way on opening', () => {
     const backend = new FakeStoryBackend();
     backend.statuses = [false, false, true];
     const story = await open('c1', backend);
-    expect(story.state().disabled).toBe(true);
+    expect(story.busy()).toBe(true);
     expect(story.state().choices).toEqual([]);
     await jest.advanceTimersByTimeAsync(2000);
-    expect(story.state().disabled).toBe(true);
+    expect(story.busy()).toBe(true);
     await jest.advanceTimersByTimeAsync(2000);
-    expect(story.state().disabled).toBe(false);
+    expect(story.busy()).toBe(false);
     expect(story.state().choices.map((c) => c.content)).toEqual(['Look', 'Wait']);
     const polls = backend.callsOf('getStoryFlowStatus').length;
     await jest.advanceTimersByTimeAsync(6000);
@@ -219,9 +220,9 @@ describe('a reply under way on opening', () => {
     const backend = new FakeStoryBackend();
     backend.statuses = [false, false, true];
     const story = await open(undefined, backend);
-    expect(story.state().disabled).toBe(true);
+    expect(story.busy()).toBe(true);
     await jest.advanceTimersByTimeAsync(2000);
-    expect(story.state().disabled).toBe(false);
+    expect(story.busy()).toBe(false);
     expect(story.state().choices.map((c) => c.content)).toEqual(['Hide']);
   });
 
@@ -242,9 +243,9 @@ describe('sending', () => {
   it('appends the user message, opens the stream and logs the turn', async () => {
     const story = await open('c1');
     jest.setSystemTime(1700000000000);
-    story.controller.setText('Hello');
+    story.conv.setText('Hello');
     story.controller.onSendMessage('Hello');
-    const last = story.state().data.at(-1);
+    const last = story.state().messages.at(-1);
     expect(last).toMatchObject({
       id: 'manual-1700000000000',
       origin_type: 1,
@@ -277,13 +278,13 @@ describe('sending', () => {
     const story = await open('c1');
     story.controller.onSendMessage('  \n ');
     expect(story.urls).toEqual([]);
-    expect(story.state().data).toHaveLength(1);
+    expect(story.state().messages).toHaveLength(1);
   });
 
   it('sends a picked choice as the user message', async () => {
     const story = await open('c1');
     story.controller.onChooseChoice('Look');
-    expect(story.state().data.at(-1)).toMatchObject({ origin_type: 1, content: 'Look' });
+    expect(story.state().messages.at(-1)).toMatchObject({ origin_type: 1, content: 'Look' });
     expect(story.state().choices).toEqual([]);
     expect(story.urls).toEqual([`/stream/${CS}/c1?content=Look`]);
     expect(story.events.at(-1)).toEqual({
@@ -303,7 +304,10 @@ describe('sending', () => {
     expect(STAY_HERE_TEXT).toBe(
       'Continue the story, smoothly transition to a new scene, and focus on character\u2019s dialogue.',
     );
-    expect(story.state().data.at(-1)).toMatchObject({ origin_type: 1, content: STAY_HERE_TEXT });
+    expect(story.state().messages.at(-1)).toMatchObject({
+      origin_type: 1,
+      content: STAY_HERE_TEXT,
+    });
     expect(story.urls[0]).toContain(encodeURIComponent(STAY_HERE_TEXT));
   });
 
@@ -317,13 +321,13 @@ describe('sending', () => {
   ])('failure code %p marks the newest user message: %p', async (code, marked, toasts) => {
     const story = await open('c1');
     story.controller.onSendMessage('first');
-    story.controller.onPrepare();
+    story.conv.onStreamPrepare();
     story.controller.onMessagePiece(msg('ai-1', NARRATOR, 'x'));
-    story.controller.onFlowError(code);
-    const data = story.state().data;
+    story.conv.onStreamError(code);
+    const data = story.state().messages;
     expect(data.find((m) => m.content === 'first')?.retryTag === true).toBe(marked);
     expect(data.filter((m) => m.retryTag)).toHaveLength(marked ? 1 : 0);
-    expect(story.state().disabled).toBe(false);
+    expect(story.busy()).toBe(false);
     expect(story.state().offShelf).toBe(code === 10010);
     expect(story.toasts.map((t) => t.text1)).toEqual(toasts);
     // A failure must not look like a success.
@@ -333,23 +337,23 @@ describe('sending', () => {
   it('retry resends the same text with retry and adds no copy', async () => {
     const story = await open('c1');
     story.controller.onSendMessage('again');
-    story.controller.onFlowError(500);
+    story.conv.onStreamError(500);
     story.controller.onRetry();
-    expect(story.state().data.filter((m) => m.content === 'again')).toHaveLength(1);
-    expect(story.state().data.some((m) => m.retryTag)).toBe(false);
+    expect(story.state().messages.filter((m) => m.content === 'again')).toHaveLength(1);
+    expect(story.state().messages.some((m) => m.retryTag)).toBe(false);
     expect(story.urls[1]).toBe(`/stream/${CS}/c1?content=again&retry=1`);
   });
 
   it('retry drops what was typed of the failed reply, keeping everything before the message', async () => {
     const story = await open('c1');
-    const before = story.state().data.map((m) => m.content);
+    const before = story.state().messages.map((m) => m.content);
     story.controller.onSendMessage('again');
-    story.controller.onPrepare();
+    story.conv.onStreamPrepare();
     story.controller.onMessagePiece(msg('ai-1', NARRATOR, 'You say'));
-    story.controller.onFlowError(500);
-    expect(story.state().data.map((m) => m.content)).toEqual([...before, 'again', 'You say']);
+    story.conv.onStreamError(500);
+    expect(story.state().messages.map((m) => m.content)).toEqual([...before, 'again', 'You say']);
     story.controller.onRetry();
-    expect(story.state().data.map((m) => m.content)).toEqual([...before, 'again']);
+    expect(story.state().messages.map((m) => m.content)).toEqual([...before, 'again']);
   });
 });
 
@@ -360,15 +364,15 @@ describe('a reply that does not come', () => {
   ])('a message that %s is retried in one copy', async (_label, reached, query) => {
     const story = await open('c1');
     story.controller.onSendMessage('Hello');
-    if (reached) story.controller.onStreamOpened();
+    if (reached) story.conv.onStreamOpened();
     story.controller.onMessagePiece(msg('ai-1', NARRATOR, 'The fog'));
-    story.controller.onFlowError(undefined);
-    expect(story.state().data.map((m) => m.content)).toEqual(['Fog.', 'Hello', 'The fog']);
-    expect(story.state().data.find((m) => m.content === 'Hello')?.retryTag).toBe(true);
+    story.conv.onStreamError(undefined);
+    expect(story.state().messages.map((m) => m.content)).toEqual(['Fog.', 'Hello', 'The fog']);
+    expect(story.state().messages.find((m) => m.content === 'Hello')?.retryTag).toBe(true);
 
     story.controller.onRetry();
     expect(story.urls[1]).toBe(`/stream/${CS}/c1?content=Hello${query}`);
-    expect(story.state().data.map((m) => m.content)).toEqual(['Fog.', 'Hello']);
+    expect(story.state().messages.map((m) => m.content)).toEqual(['Fog.', 'Hello']);
   });
 
   it('after a reload an unanswered last message is marked, and retry sends its text', async () => {
@@ -379,14 +383,14 @@ describe('a reply that does not come', () => {
       message_total: 2,
     };
     const story = await open('c1', backend);
-    expect(story.state().data.map((m) => m.retryTag === true)).toEqual([false, true]);
+    expect(story.state().messages.map((m) => m.retryTag === true)).toEqual([false, true]);
     story.controller.onRetry();
     expect(story.urls).toEqual([`/stream/${CS}/c1?content=I%20wait.&retry=1`]);
   });
 
   it('an answered chapter offers no retry, and retry then sends nothing', async () => {
     const story = await open('c1');
-    expect(story.state().data.some((m) => m.retryTag)).toBe(false);
+    expect(story.state().messages.some((m) => m.retryTag)).toBe(false);
     story.controller.onRetry();
     expect(story.urls).toEqual([]);
   });
@@ -394,7 +398,7 @@ describe('a reply that does not come', () => {
   it.each([
     ['the server does not know the world', WORLD, 404, true],
     ['no answer came', WORLD, 0, false],
-    ['the id cannot be a world\'s', '../etc', 200, true],
+    ["the id cannot be a world's", '../etc', 200, true],
   ])('%s: not found %s', async (_label, id, status, notFound) => {
     const backend = new FakeStoryBackend();
     backend.chapterStory = status === 200 ? backend.chapterStory : null;
@@ -411,7 +415,7 @@ describe('a reply that does not come', () => {
 describe('stream pieces', () => {
   it('merges pieces by id and ignores manual, portrait and user-avatar pieces', async () => {
     const story = await open('c1');
-    const before = story.state().data[0];
+    const before = story.state().messages[0];
     for (const piece of [
       { ...msg('a1', NARRATOR, 'He') },
       { ...msg('a1', NARRATOR, 'y') },
@@ -422,7 +426,7 @@ describe('stream pieces', () => {
     ]) {
       story.controller.onMessagePiece(piece);
     }
-    const data = story.state().data;
+    const data = story.state().messages;
     expect(data.map((m) => [m.id, m.content])).toEqual([
       ['m1', 'Fog.'],
       ['a1', 'Hey'],
@@ -437,27 +441,31 @@ describe('stream pieces', () => {
   it('a growing message reaches only the live store; the list takes its text when the reply ends', async () => {
     const story = await open('c1');
     story.controller.onMessagePiece(msg('a1', NARRATOR, 'O'));
-    const listed = story.state().data;
+    const listed = story.state().messages;
     for (const ch of 'nce') story.controller.onMessagePiece(msg('a1', NARRATOR, ch));
-    expect(story.state().data).toBe(listed);
-    expect(story.controller.liveStore.get('a1')).toBe('Once');
-    expect(story.controller.getData().at(-1)?.content).toBe('Once');
+    expect(story.state().messages).toBe(listed);
+    expect(story.conv.liveStore.get('a1')).toBe('Once');
+    expect(story.conv.getMessages().at(-1)?.content).toBe('Once');
 
-    story.controller.onEnd();
-    expect(story.state().data.at(-1)).toMatchObject({ id: 'a1', content: 'Once', name: 'Narrator' });
-    expect(story.state().data[0]).toBe(listed[0]);
+    story.conv.onStreamEnd();
+    expect(story.state().messages.at(-1)).toMatchObject({
+      id: 'a1',
+      content: 'Once',
+      name: 'Narrator',
+    });
+    expect(story.state().messages[0]).toBe(listed[0]);
   });
 
   it('a new chapter page drops the live text of the old reply', async () => {
     const story = await open('c1');
     story.controller.onMessagePiece(msg('m1', NARRATOR, ' more'));
-    expect(story.controller.getData()[0].content).toBe('Fog. more');
+    expect(story.conv.getMessages()[0].content).toBe('Fog. more');
     story.controller.onSwitchChapter('c2');
     await jest.advanceTimersByTimeAsync(0);
     story.controller.onSwitchChapter('c1');
     await jest.advanceTimersByTimeAsync(0);
-    expect(story.controller.liveStore.get('m1')).toBeUndefined();
-    expect(story.controller.getData()[0].content).toBe('Fog.');
+    expect(story.conv.liveStore.get('m1')).toBeUndefined();
+    expect(story.conv.getMessages()[0].content).toBe('Fog.');
   });
 
   it('builds choices piece by piece and refreshes the chapters once after the over reason', async () => {
@@ -507,13 +515,13 @@ describe('changing chapter', () => {
     const story = await open('c1');
     story.controller.onDrawerOpen();
     story.controller.onSwitchChapter('c1');
-    expect(story.state().data).toHaveLength(1);
+    expect(story.state().messages).toHaveLength(1);
     story.controller.onSwitchChapter('c3');
     expect(story.state().chapterId).toBe('c1');
     story.controller.onSwitchChapter('c2');
     await settle();
-    expect(story.state().currentChapterId).toBe('c2');
-    expect(story.state().data.map((m) => m.id)).toEqual(['m2', 'm3']);
+    expect(story.state().chapterId).toBe('c2');
+    expect(story.state().messages.map((m) => m.id)).toEqual(['m2', 'm3']);
     expect(
       story.events.filter((e) => e.name.startsWith('chapter')).map((e) => [e.name, e.params]),
     ).toEqual([
@@ -563,7 +571,7 @@ describe('changing chapter', () => {
     await story.controller.onNextChapter();
     await settle();
     expect(story.state().chapterId).toBe('c2');
-    expect(story.state().data.map((m) => m.id)).toEqual(['m2', 'm3']);
+    expect(story.state().messages.map((m) => m.id)).toEqual(['m2', 'm3']);
     expect(story.state().overReason).toBe('');
     expect(story.events.filter((e) => e.name === 'chapterSwitch').at(-1)?.params).toEqual({
       story_id: WORLD,
@@ -612,7 +620,7 @@ describe('restart', () => {
       historyComplete: true,
       introduction: 'A harbour at night.',
     });
-    expect(story.state().data.map((m) => m.id)).toEqual(['r1']);
+    expect(story.state().messages.map((m) => m.id)).toEqual(['r1']);
     expect(story.state().choices).toEqual([{ id: 'Go-0', content: 'Go' }]);
     expect(story.events.at(-1)).toEqual({
       name: 'chapterRestart',
@@ -625,7 +633,7 @@ describe('restart', () => {
     backend.restartResult = null;
     const story = await open('c1', backend);
     await story.controller.restart();
-    expect(story.state().data).toEqual([]);
+    expect(story.state().messages).toEqual([]);
     expect(story.events.at(-1)?.name).toBe('chapterRestart');
   });
 
@@ -637,7 +645,7 @@ describe('restart', () => {
     await story.controller.restart();
     expect(story.dialogs).toEqual([]);
     expect(story.backend.callsOf('resetChatsWithStory')).toEqual([]);
-    expect(story.state().data).toHaveLength(1);
+    expect(story.state().messages).toHaveLength(1);
   });
 });
 
@@ -648,19 +656,19 @@ describe('paging, trim and leaving', () => {
     const story = await open('c1', backend);
     expect(story.state().historyComplete).toBe(false);
     backend.pages.c1 = { messages: [msg('m10', NARRATOR, 'old')], message_total: 120 };
-    story.controller.onPullUp();
-    story.controller.onPullUp();
+    story.conv.onPullUp();
+    story.conv.onPullUp();
     await jest.advanceTimersByTimeAsync(199);
     expect(pageRequests(backend)).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(pageRequests(backend).at(-1)).toEqual([CS, 'c1', 'm60', 50]);
-    expect(story.state().data.map((m) => m.id)).toEqual(['m10', 'm60']);
+    expect(story.state().messages.map((m) => m.id)).toEqual(['m10', 'm60']);
     expect(story.logs).toContainEqual(['onpullup', false]);
     backend.pages.c1 = { messages: [], message_total: 120 };
-    story.controller.onPullUp();
+    story.conv.onPullUp();
     await jest.advanceTimersByTimeAsync(200);
     expect(story.state().historyComplete).toBe(true);
-    story.controller.onPullUp();
+    story.conv.onPullUp();
     await jest.advanceTimersByTimeAsync(200);
     expect(pageRequests(backend)).toHaveLength(3);
   });
@@ -674,14 +682,14 @@ describe('paging, trim and leaving', () => {
       messages: [msg('m10', NARRATOR, 'old'), msg('m60', NARRATOR, 'new')],
       message_total: 120,
     };
-    story.controller.onPullUp();
+    story.conv.onPullUp();
     await jest.advanceTimersByTimeAsync(200);
-    expect(story.state().data.map((m) => m.id)).toEqual(['m10', 'm60']);
+    expect(story.state().messages.map((m) => m.id)).toEqual(['m10', 'm60']);
 
     backend.pages.c1 = { messages: [], message_total: 120 };
     const empty = await open('c1', backend);
     const asked = pageRequests(backend).length;
-    empty.controller.onPullUp();
+    empty.conv.onPullUp();
     await jest.advanceTimersByTimeAsync(200);
     expect(pageRequests(backend)).toHaveLength(asked);
   });
@@ -693,12 +701,12 @@ describe('paging, trim and leaving', () => {
       message_total: 50,
     };
     const story = await open('c1', backend);
-    story.controller.onTrim();
-    expect(story.state().data).toHaveLength(50);
+    story.conv.onTrim();
+    expect(story.state().messages).toHaveLength(50);
     expect(story.state().historyComplete).toBe(true);
     story.controller.onSendMessage('one more');
-    story.controller.onTrim();
-    expect(story.state().data.map((m) => m.id)[0]).toBe('m1');
+    story.conv.onTrim();
+    expect(story.state().messages.map((m) => m.id)[0]).toBe('m1');
     expect(story.state().historyComplete).toBe(false);
   });
 

@@ -1,10 +1,6 @@
 // An in-memory story backend and screen facilities for driving the story controller.
 import { appendFlowData } from '@/core/flow/appendFlowData';
-import {
-  getDefaultChapterId,
-  transferChoices,
-  transferStoryData,
-} from '@/core/message/transforms';
+import { getDefaultChapterId, transferChoices, transferStoryData } from '@/core/message/transforms';
 
 import {
   parseChapterPage,
@@ -13,6 +9,8 @@ import {
   parseChapterStory,
   parseStoryCharacters,
 } from '@/core/services/storyReplies';
+
+import { replyBusy } from '@/hooks/conversation/ConversationCore';
 
 import { StoryController } from '../StoryController';
 import type {
@@ -99,6 +97,8 @@ export class FakeStoryBackend implements StoryServices {
   statuses: boolean[] = [];
   /** The HTTP status the open of the chapter story reports (0: no answer came). */
   createStatus = 200;
+  /** The HTTP status the world's record reports (0: no answer came). */
+  novelStatus = 200;
   restartResult: RawRestart | null = {
     messages: [msg('r1', NARRATOR, 'Again.')],
     choices: ['Go'],
@@ -125,8 +125,11 @@ export class FakeStoryBackend implements StoryServices {
     return Promise.resolve(value());
   }
 
-  getNovel = (id: string) =>
-    this.answer('getNovel', [id], () => (this.novel ? { ...this.novel } : null));
+  getNovel = (id: string, onStatus?: (status: number) => void) =>
+    this.answer('getNovel', [id], () => {
+      if (this.novelStatus) onStatus?.(this.novelStatus);
+      return this.novel ? { ...this.novel } : null;
+    });
   getCharactersInNovel = (n: string) =>
     this.answer('getCharactersInNovel', [n], () => this.characters).then(parseStoryCharacters);
   createChatsWithStory = (id: string, onStatus?: (status: number) => void) =>
@@ -235,7 +238,23 @@ export function makeStory(backend = new FakeStoryBackend(), extra: Partial<Story
   const controller = new StoryController(deps);
   controller.mount();
   const state = () => controller.store.getState();
-  return { controller, backend, roles, urls, events, toasts, dialogs, logs, flow, nav, state };
+  const conv = controller.conversation;
+  const busy = () => replyBusy(state().reply);
+  return {
+    controller,
+    conv,
+    busy,
+    backend,
+    roles,
+    urls,
+    events,
+    toasts,
+    dialogs,
+    logs,
+    flow,
+    nav,
+    state,
+  };
 }
 
 /** Lets pending answers and the steps waiting on them run. */

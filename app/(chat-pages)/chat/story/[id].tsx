@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { StoryPage } from '@/components/story/StoryPage';
+import { lazyScreen } from '@/components/shell/lazyScreen';
+
+const StoryPage = lazyScreen(() => import('@/components/story/StoryPage').then((m) => m.StoryPage));
 
 export default function StoryRoute() {
   const { id, chapter_id } = useLocalSearchParams();

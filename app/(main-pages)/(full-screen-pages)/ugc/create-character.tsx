@@ -1,3 +1,3 @@
-import { CreateCharacter } from '@/components/editor/CreateCharacter';
+import { lazyScreen } from '@/components/shell/lazyScreen';
 
-export default CreateCharacter;
+export default lazyScreen(() => import('@/components/editor/CreateCharacter').then((m) => m.CreateCharacter));

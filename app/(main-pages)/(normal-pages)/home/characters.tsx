@@ -1,3 +1,3 @@
-import { AllWorlds } from '@/components/worlds/AllWorlds';
+import { lazyScreen } from '@/components/shell/lazyScreen';
 
-export default AllWorlds;
+export default lazyScreen(() => import('@/components/worlds/AllWorlds').then((m) => m.AllWorlds));

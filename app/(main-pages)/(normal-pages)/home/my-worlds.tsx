@@ -1,3 +1,3 @@
-import { HomeMyWorlds } from '@/components/worlds/HomeMyWorlds';
+import { lazyScreen } from '@/components/shell/lazyScreen';
 
-export default HomeMyWorlds;
+export default lazyScreen(() => import('@/components/worlds/HomeMyWorlds').then((m) => m.HomeMyWorlds));

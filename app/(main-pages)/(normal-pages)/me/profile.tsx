@@ -1,3 +1,3 @@
-import { EditProfilePage } from '@/components/me/EditProfilePage';
+import { lazyScreen } from '@/components/shell/lazyScreen';
 
-export default EditProfilePage;
+export default lazyScreen(() => import('@/components/me/EditProfilePage').then((m) => m.EditProfilePage));

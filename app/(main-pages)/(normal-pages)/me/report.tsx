@@ -1,3 +1,3 @@
-import { AppReportPage } from '@/components/me/AppReportPage';
+import { lazyScreen } from '@/components/shell/lazyScreen';
 
-export default AppReportPage;
+export default lazyScreen(() => import('@/components/me/AppReportPage').then((m) => m.AppReportPage));

@@ -1,3 +1,3 @@
-import { Settings } from '@/components/me/Settings';
+import { lazyScreen } from '@/components/shell/lazyScreen';
 
-export default Settings;
+export default lazyScreen(() => import('@/components/me/Settings').then((m) => m.Settings));

@@ -1,0 +1,87 @@
+// axe-core on every screen of the app and on each dialog, sheet and menu it opens, as the scenes
+// of appStates.ts reach them. A critical or serious violation fails its screen's test with the
+// rule, the elements' selectors and the state; moderate ones fail too. Minor ones are printed.
+import type { Browser } from 'playwright-core';
+
+import { SCENES, forgetMember, openScene, settle } from './appStates';
+import { axeFindings, describeFindings, type Finding } from './axe';
+import { launchBrowser, resetServer } from './harness';
+
+/**
+ * Colour pairs the theme fixes for a use that fall short of 4.5 : 1 at the size they are drawn.
+ * They are kept as the theme has them; every other text must meet the ratio.
+ */
+const THEME_FIXED_CONTRAST: { fg: string; bg: string; ratio: number; use: string }[] = [
+  { fg: '#ffffff', bg: '#fa4865', ratio: 3.39, use: 'label on accent buttons' },
+  { fg: '#fff6f7', bg: '#fa4865', ratio: 3.2, use: 'default button label on the accent' },
+  { fg: '#fa4865', bg: '#ffffff', ratio: 3.39, use: 'accent text: active states, countdown' },
+  { fg: '#5873fa', bg: '#ffffff', ratio: 4.0, use: 'text links' },
+  { fg: '#999999', bg: '#ffffff', ratio: 2.84, use: 'disabled labels (locked chapters, resend)' },
+];
+
+function themeFixed(f: Finding): boolean {
+  if (f.rule !== 'color-contrast' || f.details.length === 0) return false;
+  return f.details.every((d) => THEME_FIXED_CONTRAST.some((p) => p.fg === d.fg && p.bg === d.bg));
+}
+
+/** Moderate findings kept on purpose, each with its reason. */
+const NAMED_EXCEPTIONS: { rule: string; target: RegExp; screen?: string; reason: string }[] = [
+  {
+    rule: 'region',
+    target: /^div\[data-testid="menu-view"\]$/,
+    reason:
+      "the kit's menu draws its popup (a role=menu) in the portal beside the screen, outside the main region; a popup menu is no landmark",
+  },
+  {
+    rule: 'landmark-unique',
+    target: /^main$/,
+    screen: 'in-app web page',
+    reason:
+      'the in-app web page frames a document of its own with its own main; axe compares the landmarks of both documents',
+  },
+];
+
+function excepted(screen: string, f: Finding): boolean {
+  return NAMED_EXCEPTIONS.some(
+    (e) =>
+      e.rule === f.rule &&
+      (e.screen === undefined || e.screen === screen) &&
+      f.targets.every((t) => e.target.test(t)),
+  );
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await resetServer();
+  forgetMember();
+});
+
+describe.each(SCENES.map((s) => [s.screen, s] as const))('%s', (_name, scene) => {
+  test('has no accessibility violations in any of its states', async () => {
+    const { page, context } = await openScene(browser, scene);
+    const failing: string[] = [];
+    const listed: string[] = [];
+    try {
+      for (const state of scene.states) {
+        await state.reach({ page, context });
+        await settle(page);
+        const findings = await axeFindings(page);
+        const kept = findings.filter((f) => themeFixed(f) || excepted(scene.screen, f));
+        const minor = findings.filter((f) => f.impact === 'minor' && !kept.includes(f));
+        const bad = findings.filter((f) => f.impact !== 'minor' && !kept.includes(f));
+        failing.push(...describeFindings(state.name, bad));
+        listed.push(...describeFindings(state.name, [...minor, ...kept]));
+      }
+    } finally {
+      await context.close();
+    }
+    if (listed.length > 0) console.log(`${scene.screen}, listed:\n${listed.join('\n')}`);
+    expect(failing).toEqual([]);
+  });
+});

@@ -1,0 +1,62 @@
+// The bundler gives the app's imports of the UI library r-components/paperKit.js instead of the
+// library's index: every name the app imports from the library must be there, from a module
+// that exists.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '../..');
+
+function sourcesUnder(dir: string): string[] {
+  return fs.readdirSync(path.join(ROOT, dir), { withFileTypes: true }).flatMap((e) => {
+    const rel = path.join(dir, e.name);
+    if (e.isDirectory())
+      return e.name === '__tests__' || e.name === 'node_modules' ? [] : sourcesUnder(rel);
+    return /\.tsx?$/.test(e.name) ? [rel] : [];
+  });
+}
+
+/** The value names an import statement of 'react-native-paper' brings in (type-only names left out). */
+function importedNames(source: string): string[] {
+  const names: string[] = [];
+  for (const m of source.matchAll(
+    /import\s+(type\s+)?\{([^}]*)\}\s+from\s+'react-native-paper'/g,
+  )) {
+    if (m[1]) continue;
+    for (const part of m[2].split(',')) {
+      const name = part.trim();
+      if (name === '' || name.startsWith('type ')) continue;
+      names.push(name.split(/\s+as\s+/)[0]);
+    }
+  }
+  return names;
+}
+
+const kit = fs.readFileSync(path.join(ROOT, 'r-components/paperKit.js'), 'utf8');
+const kitExports = new Map(
+  [...kit.matchAll(/export \{ (?:default as )?(\w+) \} from '([^']+)'/g)].map((m) => [m[1], m[2]]),
+);
+
+test('reads the names of an import, leaving out types and keeping the imported name', () => {
+  expect(
+    importedNames(
+      "import { Dialog, Portal } from 'react-native-paper';\nimport { Menu as PaperMenu, type MD3Theme } from 'react-native-paper';\nimport type { SearchbarProps } from 'react-native-paper';",
+    ),
+  ).toEqual(['Dialog', 'Portal', 'Menu']);
+});
+
+test('every name the app imports from the library is in the kit', () => {
+  const used = new Set(
+    ['app', 'components', 'hooks', 'r-components', 'stores']
+      .flatMap(sourcesUnder)
+      .flatMap((f) => importedNames(fs.readFileSync(path.join(ROOT, f), 'utf8'))),
+  );
+  expect(used.size).toBeGreaterThan(0);
+  expect([...used].filter((n) => !kitExports.has(n))).toEqual([]);
+});
+
+test.each([...kitExports])(
+  '%s comes from a module of the library that exists (%s)',
+  (_name, from) => {
+    expect(() => require.resolve(from, { paths: [ROOT] })).not.toThrow();
+  },
+);
