@@ -17,6 +17,13 @@ const THEME_FIXED_CONTRAST: { fg: string; bg: string; ratio: number; use: string
   { fg: '#fa4865', bg: '#ffffff', ratio: 3.39, use: 'accent text: active states, countdown' },
   { fg: '#5873fa', bg: '#ffffff', ratio: 4.0, use: 'text links' },
   { fg: '#999999', bg: '#ffffff', ratio: 2.84, use: 'disabled labels (locked chapters, resend)' },
+  {
+    fg: '#f7f8ff',
+    bg: '#607afa',
+    ratio: 3.5,
+    use: "the user's message: page colour on the blue bubble, drawn at the bubble's 0.95 opacity",
+  },
+  { fg: '#fa4865', bg: '#eeeeee', ratio: 2.92, use: 'accent label on the grey Sign out button' },
 ];
 
 function themeFixed(f: Finding): boolean {
@@ -82,6 +89,25 @@ describe.each(SCENES.map((s) => [s.screen, s] as const))('%s', (_name, scene) =>
       await context.close();
     }
     if (listed.length > 0) console.log(`${scene.screen}, listed:\n${listed.join('\n')}`);
+    expect(failing).toEqual([]);
+  });
+});
+
+// The dark palette was made to read at 4.5 : 1 everywhere, so it is held to that with no allowance.
+describe.each(SCENES.map((s) => [s.screen, s] as const))('%s, dark', (_name, scene) => {
+  test('meets the contrast ratio in every state', async () => {
+    const { page, context } = await openScene(browser, scene, { appearance: 'dark' });
+    const failing: string[] = [];
+    try {
+      for (const state of scene.states) {
+        await state.reach({ page, context });
+        await settle(page);
+        const findings = await axeFindings(page, ['color-contrast']);
+        failing.push(...describeFindings(state.name, findings));
+      }
+    } finally {
+      await context.close();
+    }
     expect(failing).toEqual([]);
   });
 });

@@ -126,6 +126,9 @@ export function RButton({
       aria-disabled={disabled || isLoading}
       aria-busy={isLoading}
       {...rest}
+      // Pressable writes its own aria-disabled from this, over the one above: without it a
+      // disabled button would not read as disabled on the web.
+      disabled={disabled}
       onPressIn={(e) => {
         setPressed(true);
         rest.onPressIn?.(e);

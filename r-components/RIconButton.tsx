@@ -56,6 +56,8 @@ export function RIconButton({
       aria-disabled={isDisabled || isLoading}
       aria-busy={isLoading}
       {...rest}
+      // Pressable writes its own aria-disabled from this, over the one above.
+      disabled={isDisabled || rest.disabled === true}
       hitSlop={{ left: across, right: across, top: down, bottom: down }}
       onLayout={(e) => {
         const { width, height } = e.nativeEvent.layout;

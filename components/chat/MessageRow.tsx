@@ -73,8 +73,8 @@ export const MessageRow = memo(function MessageRow({
           onPress={onRegenerate}
           style={{ flexDirection: 'row', alignItems: 'center', gap: vw(4), marginTop: vw(6), marginLeft: vw(40), alignSelf: 'flex-start' }}
         >
-          <IconRegenerate size={14} color="YT-05" />
-          <TextC12R color="YT-05">Regenerate</TextC12R>
+          <IconRegenerate size={14} color="YT-03" />
+          <TextC12R color="YT-03">Regenerate</TextC12R>
         </Pressable>
       ) : null}
     </View>

@@ -47,7 +47,8 @@ export function RMenu({ visible, anchor, entries, onDismiss, label = 'Options' }
           <Pressable
             key={entry.title}
             role="menuitem"
-            aria-disabled={!!entry.disabled}
+            // Pressable writes aria-disabled from this one.
+            disabled={!!entry.disabled}
             onPress={() => {
               if (entry.disabled) return;
               entry.onClick?.();

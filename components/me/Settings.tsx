@@ -136,7 +136,7 @@ export function Settings() {
         {isLogin ? (
           <View style={styles.account}>
             <TextH16R color="YT-01">Current Account</TextH16R>
-            <TextB14R color="YT-05" style={{ marginTop: vw(4) }}>
+            <TextB14R color="YT-03" style={{ marginTop: vw(4) }}>
               {email}
             </TextB14R>
           </View>
@@ -168,7 +168,7 @@ export function Settings() {
           onPress={devEnv.press}
           style={[styles.version, devEnv.isDevEnv ? { backgroundColor: C('YY-01') } : null]}
         >
-          <TextC12R color="YT-05">{VERSION_TEXT}</TextC12R>
+          <TextC12R color="YT-03">{VERSION_TEXT}</TextC12R>
         </Pressable>
       </View>
     </View>

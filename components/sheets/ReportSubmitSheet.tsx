@@ -86,7 +86,7 @@ export function ReportSubmitSheet() {
                       hitSlop={6}
                       style={[styles.chip, on ? [styles.chipOn, { borderColor: chosen }] : styles.chipOff]}
                     >
-                      <TextB14R color={on ? chosen : 'YT-01'}>{reason}</TextB14R>
+                      <TextB14R style={{ color: on ? chosen : getColor('YT-01') }}>{reason}</TextB14R>
                     </Pressable>
                   );
                 })}
