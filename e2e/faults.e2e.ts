@@ -264,7 +264,10 @@ test('without a share sheet the link is copied and "Link copied" says so', async
     await page.getByText('Link copied', { exact: true }).waitFor();
     expect(await page.getByText('Share failed', { exact: true }).count()).toBe(0);
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(new RegExp(`/role-chat/${id}\\?showAppBar=true$`));
+    // The link names the open chat, and its page shows that conversation.
+    expect(copied).toMatch(new RegExp(`/role-chat/${id}\\?showAppBar=true&private_chat_id=[^&]+$`));
+    await page.goto(copied);
+    await page.getByRole('region', { name: 'Shared conversation' }).waitFor();
   } finally {
     await context.close();
   }

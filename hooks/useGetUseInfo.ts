@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { ERoleType } from '@/core/message/ERoleType';
-import { getCharacter } from '@/core/services/RoleChatService';
 import { ConvertImagePathToUri } from '@/core/utils';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 import { useUserStore } from '@/stores/UserStore';
 import { text } from '@/core/records/read';
+import { useServices } from '@/hooks/services/useServices';
 
 export type { RoleDetail };
 
@@ -48,10 +48,6 @@ export interface CharacterCache {
   roleMap: Record<string, RoleDetail>;
 }
 
-function hasFields(v: unknown): v is RoleDetail {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
-}
-
 /**
  * The per-screen character cache: fetches character records once and decorates message lists
  * with speaker names and pictures.
@@ -59,6 +55,7 @@ function hasFields(v: unknown): v is RoleDetail {
  *   shows the signed-in user; off for the story screen, where user messages speak as a character.
  */
 export function useGetUseInfo(withUser: boolean): CharacterCache {
+  const { roleChat } = useServices().api;
   const cache = useRef(new Map<string, RoleDetail>());
   const unknown = useRef(new Set<string>());
   const [roleMap, setRoleMap] = useState<Record<string, RoleDetail>>({});
@@ -70,28 +67,25 @@ export function useGetUseInfo(withUser: boolean): CharacterCache {
         (id) => force || !cache.current.has(id),
       );
       if (wanted.length === 0) return true;
-      const statuses = new Map<string, number>();
-      const results = await Promise.all(
-        wanted.map((id) => getCharacter(id, (status) => statuses.set(id, status))),
-      );
+      const results = await Promise.all(wanted.map((id) => roleChat.getCharacter(id)));
       let complete = true;
       for (const [i, result] of results.entries()) {
         const id = wanted[i];
-        if (!hasFields(result)) {
+        if (result.kind !== 'ok') {
           complete = false;
-          // Answered, but with nothing: the server does not know it (no answer is no verdict).
-          const status = statuses.get(id) ?? 0;
-          if (status === 404 || (status >= 200 && status < 300)) unknown.current.add(id);
+          // "Not found" is the server's verdict; no usable answer is none.
+          if (result.kind === 'not-found') unknown.current.add(id);
           continue;
         }
         unknown.current.delete(id);
-        const record: RoleDetail = { ...result, avatar: ConvertImagePathToUri(result.avatar) };
+        const found = result.value as RoleDetail;
+        const record: RoleDetail = { ...found, avatar: ConvertImagePathToUri(found.avatar) };
         if (typeof record.id === 'string' && record.id !== '') cache.current.set(record.id, record);
       }
       publish();
       return complete;
     },
-    [publish],
+    [publish, roleChat],
   );
 
   const setRoles = useCallback(

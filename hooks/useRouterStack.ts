@@ -1,16 +1,15 @@
 import { useRootNavigationState } from 'expo-router';
 import { useState } from 'react';
 
+import { asRecord, text } from '@/core/records/read';
+
 interface RouteLike {
   params?: unknown;
   state?: { routes?: RouteLike[] };
 }
 
 function screenOf(route: RouteLike | undefined): string {
-  const params = route?.params;
-  if (params === null || typeof params !== 'object') return '';
-  const screen = (params as Record<string, unknown>).screen;
-  return typeof screen === 'string' ? screen : '';
+  return text(asRecord(route?.params)?.screen);
 }
 
 interface StateLike {

@@ -4,27 +4,30 @@ import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { MessageRecord } from '@/core/message/types';
 import { repliesSince } from '@/hooks/conversation/conversation';
 
-import type { ScrollableList, ScrollToEnd } from './useScrollToEnd';
+import { AT_END_PX, endScroller, type ScrollableList, type ScrollToEnd } from './useScrollToEnd';
 
-/** Closer to the end than this counts as at the end. */
-const AT_END_PX = 24;
 
 export interface ScrollToNewest {
   /** The reader is more than one screen back from the end (and has not come back to it). */
   away: boolean;
+  /** The newest message's last line is out of view: the button back to it shows. */
+  shown: boolean;
   /** Replies that arrived since the reader went back. */
   since: number;
-  /** The list's scroll events. */
-  onScrollMetrics: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /**
+   * The list's scroll events; `tail` is how much the list draws below the newest message (its
+   * foot), which may be out of view while the message itself is not.
+   */
+  onScrollMetrics: (e: NativeSyntheticEvent<NativeScrollEvent>, tail?: number) => void;
   /** Back to the end, following the growing reply again. */
   scrollToNewest: () => void;
 }
 
-type EndScroller = { scrollToEnd(params?: { animated?: boolean | null }): void };
-
 /**
  * Watches how far the reader is from the newest message. Going back more than one screen raises
- * `away`; only reaching the end lowers it, so a header that folds meanwhile cannot flip it back.
+ * `away` (the screens fold their header then); only reaching the end lowers it, so a header that
+ * folds meanwhile cannot flip it back. The button shows whenever the newest line is out of view:
+ * it floats over the list, so showing it moves nothing.
  */
 export function useScrollToNewest(
   chats: readonly MessageRecord[],
@@ -32,6 +35,7 @@ export function useScrollToNewest(
   scroll: Pick<ScrollToEnd, 'stopUserScroll'>,
 ): ScrollToNewest {
   const [mark, setMark] = useState<string | null>(null);
+  const [out, setOut] = useState(false);
   const awayRef = useRef(false);
   const chatsRef = useRef(chats);
   useLayoutEffect(() => {
@@ -46,12 +50,13 @@ export function useScrollToNewest(
   }, []);
 
   const onScrollMetrics = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    (e: NativeSyntheticEvent<NativeScrollEvent>, tail = 0) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       const screen = layoutMeasurement.height;
       const fromEnd = contentSize.height - (contentOffset.y + screen);
       if (screen > 0 && fromEnd > screen) setAway(true);
       else if (fromEnd < AT_END_PX) setAway(false);
+      setOut(screen > 0 && fromEnd > Math.max(AT_END_PX, tail + 4));
     },
     [setAway],
   );
@@ -59,16 +64,23 @@ export function useScrollToNewest(
   const scrollToNewest = useCallback(() => {
     scroll.stopUserScroll();
     setAway(false);
+    setOut(false);
     const list = listRef.current;
     if (!list) return;
-    const view = list.getScrollResponder?.() as Partial<EndScroller> | undefined;
+    // A jump, not a glide: the header unfolding on the way changes where the end is, and the
+    // list, following again, lands there once more when its height changes.
     try {
-      if (view && typeof view.scrollToEnd === 'function') view.scrollToEnd({ animated: true });
-      else list.scrollToEnd({ animated: true });
+      endScroller(list).scrollToEnd({ animated: false });
     } catch {
       // not laid out yet: the next content change follows the end anyway
     }
   }, [listRef, scroll, setAway]);
 
-  return { away: mark !== null, since: repliesSince(chats, mark), onScrollMetrics, scrollToNewest };
+  return {
+    away: mark !== null,
+    shown: mark !== null || out,
+    since: repliesSince(chats, mark),
+    onScrollMetrics,
+    scrollToNewest,
+  };
 }

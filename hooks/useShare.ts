@@ -18,10 +18,15 @@ export interface ShareArgs {
   message?: string;
 }
 
-/** The public page of a character; the id stays inside its one path segment. */
-export function genShareLink(id: string | undefined | null): string {
+/**
+ * The public page of a character; the id stays inside its one path segment. Given the chat, the
+ * page shows that conversation's last messages too.
+ */
+export function genShareLink(id: string | undefined | null, chatId?: string | null): string {
   const safeId = encodeURIComponent(text(id));
-  return `${config.shareWebBase}/role-chat/${safeId}?showAppBar=true`;
+  const link = `${config.shareWebBase}/role-chat/${safeId}?showAppBar=true`;
+  const chat = text(chatId);
+  return chat ? `${link}&private_chat_id=${encodeURIComponent(chat)}` : link;
 }
 
 function shareMessage(name: string | undefined): string {

@@ -24,6 +24,8 @@ export interface RInputProps extends Omit<TextInputProps, 'value' | 'onChangeTex
   height?: number;
   /** Larger rounding. */
   rounded?: boolean;
+  /** Tell when the text reaches the limit (default true); callers with their own rule say false. */
+  limitToast?: boolean;
   ref?: Ref<TextInput>;
 }
 
@@ -45,6 +47,7 @@ export function RInput({
   width,
   height = 42,
   rounded = false,
+  limitToast = true,
   style,
   ref,
   ...rest
@@ -63,7 +66,7 @@ export function RInput({
         // the platform enforces maxLength while typing; a paste or a script may still exceed it
         const next = maxLength !== undefined ? capText(typed, maxLength) : typed;
         changeText?.(next);
-        if (next.length >= limit) {
+        if (limitToast && next.length >= limit) {
           showToast({
             type: 'info',
             text1: `Your input should be fewer than ${limit} characters.`,

@@ -74,7 +74,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
   } = useChatPage({ id, prevPage, offerShare });
   const insets = useSafeAreaInsets();
   const deleted = isDeleted || offShelf;
-  const { initScroll, startUserScroll, setIsMsgInputFocus } = scroll;
+  const { initScroll, startUserScroll, setIsMsgInputFocus, onListScroll, onListLayout } = scroll;
   const keyboardShown = useKeyboardShown();
   // The large avatar gives way to a compact bar while the keyboard is up or the reader is back in
   // the history; it comes back at the end of the list.
@@ -138,6 +138,8 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
               intro={roleDetail?.short_description}
               liveStore={liveStore}
               onScrollMetrics={newest.onScrollMetrics}
+              onListScroll={onListScroll}
+              onListLayout={onListLayout}
               speakerOf={speakerOf}
               onCopy={onCopy}
               regenerateId={deleted ? undefined : regenerateId}
@@ -146,7 +148,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
               onEdit={onEdit}
               busy={busy}
             />
-            {newest.away ? (
+            {newest.shown ? (
               <ScrollToNewestButton since={newest.since} onPress={newest.scrollToNewest} />
             ) : null}
           </View>

@@ -8,13 +8,20 @@ import { RIconButton } from '@/r-components/RIconButton';
 export type { MenuEntry };
 
 /** The "more" icon that opens the overflow menu. */
-export function Menu({ entries }: { entries: readonly MenuEntry[] }) {
+export function Menu({
+  entries,
+  label = 'More options',
+}: {
+  entries: readonly MenuEntry[];
+  label?: string;
+}) {
   const [open, setOpen] = useState(false);
   return (
     <RMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       entries={entries}
+      label={label}
       anchor={
         <RIconButton
           accessibilityLabel="More options"

@@ -1,11 +1,13 @@
-import { memo, useState, type ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { memo, useCallback, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { contextMenuProps } from './contextMenuProps';
-import { RMenu, type MenuEntry } from './RMenu';
+import { messageActions } from './messageActions';
+import type { Rect } from './menuBounds';
+import { RMenu } from './RMenu';
 import { useListenAction } from '@/hooks/useReadAloud';
-import { IconRegenerate } from '@/r-components/icons';
-import { TextC12R, vw } from '@/r-components/theme';
+import { IconMoreM, IconRegenerate } from '@/r-components/icons';
+import { getColor, TextC12R, vw } from '@/r-components/theme';
 
 export interface MessageRowProps {
   id: string;
@@ -20,13 +22,21 @@ export interface MessageRowProps {
   onRegenerate?: () => void;
   /** Only on the user's newest message while it may be edited: the menu's "Edit". */
   onEdit?: () => void;
+  /** The user's own message: its actions button sits on the left of the bubble. */
+  mine?: boolean;
   children: ReactNode;
 }
 
+const ROW_ACTIONS = [{ name: 'longpress', label: 'Message actions' }];
+
+const pointOf = (x: unknown, y: unknown): Rect | null =>
+  typeof x === 'number' && typeof y === 'number' ? { x, y, width: 0, height: 0 } : null;
+
 /**
- * A message of the list with its long-press (or right-click) menu: "Copy", and "Regenerate" on
- * the newest reply, which also gets the action under its bubble. The bubble inside draws the
- * typed text itself, so this row does not redraw while a reply grows.
+ * A message of the list with its menu of actions, opened by a long press (or right click) where
+ * the finger is, or by its "Message actions" button, which shows when it has the focus (keyboard
+ * and screen-reader users). The newest reply also gets Regenerate under its bubble. The bubble
+ * inside draws the typed text itself, so this row does not redraw while a reply grows.
  */
 export const MessageRow = memo(function MessageRow({
   id,
@@ -36,42 +46,74 @@ export const MessageRow = memo(function MessageRow({
   onCopy,
   onRegenerate,
   onEdit,
+  mine = false,
   children,
 }: MessageRowProps) {
   const [open, setOpen] = useState(false);
-  const show = () => setOpen(true);
-  const entries: MenuEntry[] = [{ title: 'Copy', onClick: () => onCopy?.(content) }];
-  if (onRegenerate) entries.push({ title: 'Regenerate', onClick: onRegenerate });
-  const listen = useListenAction(id, content, listenable);
-  if (listen) entries.push(listen);
-  if (onEdit) entries.push({ title: 'Edit', onClick: onEdit });
+  const [at, setAt] = useState<Rect | null>(null);
+  const [focused, setFocused] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  const showAt = (point: Rect | null) => {
+    setAt(point);
+    setOpen(true);
+  };
+  const listen = useListenAction(id, content, listenable) ?? undefined;
+  const entries = messageActions({ content, onCopy, onRegenerate, listen, onEdit });
+  const onLongPress = (e: GestureResponderEvent) =>
+    showAt(pointOf(e?.nativeEvent?.pageX, e?.nativeEvent?.pageY));
+  const onContextMenu = (p: { x: number; y: number } | null) =>
+    showAt(p ? pointOf(p.x, p.y) : null);
+  if (entries.length === 0) return <View>{children}</View>;
   return (
     <View>
       <RMenu
         visible={open}
-        onDismiss={() => setOpen(false)}
+        onDismiss={close}
         entries={entries}
+        at={at}
+        label="Message actions"
         anchor={
           <Pressable
             accessible
             accessibilityLabel={label}
-            accessibilityHint="Long press for Copy"
-            onLongPress={show}
+            // A screen reader's own long press (or its actions list) opens the menu too.
+            accessibilityActions={ROW_ACTIONS}
+            onAccessibilityAction={(e) => {
+              if (e.nativeEvent.actionName === 'longpress') showAt(null);
+            }}
+            onLongPress={onLongPress}
             delayLongPress={400}
-            {...contextMenuProps(show)}
-            style={{ cursor: 'auto' } as object}
+            {...contextMenuProps(onContextMenu)}
+            style={styles.message}
           >
             {children}
           </Pressable>
         }
       />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Message actions"
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onPress={() => showAt(null)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        pointerEvents={focused ? 'auto' : 'none'}
+        style={[
+          styles.actions,
+          mine ? styles.actionsLeft : styles.actionsRight,
+          focused ? null : styles.unseen,
+        ]}
+      >
+        <IconMoreM size={18} color="YT-03" />
+      </Pressable>
       {onRegenerate ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Regenerate"
           hitSlop={8}
           onPress={onRegenerate}
-          style={{ flexDirection: 'row', alignItems: 'center', gap: vw(4), marginTop: vw(6), marginLeft: vw(40), alignSelf: 'flex-start' }}
+          style={styles.regenerate}
         >
           <IconRegenerate size={14} color="YT-03" />
           <TextC12R color="YT-03">Regenerate</TextC12R>
@@ -79,4 +121,32 @@ export const MessageRow = memo(function MessageRow({
       ) : null}
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  message: { cursor: 'auto' } as object,
+  actions: {
+    position: 'absolute',
+    top: 0,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: getColor('YB-01'),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: getColor('YY-05'),
+  },
+  actionsRight: { right: 0 },
+  actionsLeft: { left: 0 },
+  // Out of sight but still in the focus order and the accessibility tree.
+  unseen: { opacity: 0 },
+  regenerate: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: vw(4),
+    marginTop: vw(6),
+    marginLeft: vw(40),
+    alignSelf: 'flex-start',
+  },
 });

@@ -11,10 +11,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { showToast } from '@/core/toast';
 import { IconSend2, IconStop } from '@/r-components/icons';
 import { RIconButton } from '@/r-components/RIconButton';
 import { RInput } from '@/r-components/RInput';
-import { getColor, vw } from '@/r-components/theme';
+import { getColor, TextC12R, vw } from '@/r-components/theme';
+
+import { messageCap, TOO_LONG_MESSAGE } from './messageCap';
+import { pressableWhileDisabled } from './pressableWhileDisabled';
+
 
 export interface MsgInputProps {
   text: string;
@@ -45,9 +50,6 @@ function inputHeight(contentHeight: number): number {
   return Math.min(max, Math.max(min, Math.ceil(contentHeight)));
 }
 
-/** The longest message the input holds, however the text arrives (typed, pasted, dropped). */
-const MSG_MAX_LENGTH = 1000;
-
 // The line break that Enter types arrives as a change just after the key event.
 const IGNORE_AFTER_ENTER_MS = 200;
 
@@ -73,7 +75,11 @@ export function MsgInput({
   const inputRef = useRef<TextInput | null>(null);
   const ignoring = useRef(false);
   const ignoreTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const canSend = text !== '' && !disabled;
+  const cap = messageCap(text);
+  const canSend = text !== '' && !disabled && !cap.over;
+  // Over the cap nothing is sent and the text stays as it is, all of it.
+  const tellTooLong = () => showToast({ type: 'info', text1: TOO_LONG_MESSAGE });
+  const overCap = cap.over && !disabled;
 
   useEffect(
     () => () => {
@@ -88,6 +94,10 @@ export function MsgInput({
   };
 
   const onSend = () => {
+    if (overCap) {
+      tellTooLong();
+      return;
+    }
     if (!canSend) return;
     onSendMsg(text);
     letGo();
@@ -103,7 +113,8 @@ export function MsgInput({
     // The web build would type the line break itself; nothing else should happen to the text.
     (e as unknown as { preventDefault?: () => void }).preventDefault?.();
     if (canSend) onSendMsg(text);
-    letGo();
+    else if (overCap) tellTooLong();
+    if (!cap.over) letGo();
     ignoring.current = true;
     if (ignoreTimer.current) clearTimeout(ignoreTimer.current);
     ignoreTimer.current = setTimeout(() => {
@@ -157,7 +168,7 @@ export function MsgInput({
           text={text}
           changeText={onChangeText}
           placeholder={placeholder}
-          maxLength={MSG_MAX_LENGTH}
+          limitToast={false}
           onKeyPress={onKeyPress}
           onFocus={onInputFocus}
           onBlur={onInputBlur}
@@ -172,6 +183,15 @@ export function MsgInput({
           }}
         />
       </View>
+      {cap.counter ? (
+        <TextC12R
+          testID="msg-input-counter"
+          color={cap.over ? 'YY-01' : 'YT-03'}
+          style={{ marginLeft: vw(4), fontFamily: cap.over ? 'Lato-Bold' : undefined }}
+        >
+          {cap.counter}
+        </TextC12R>
+      ) : null}
       {stopping ? (
         <RIconButton accessibilityLabel="Stop" onClick={onStop} style={{ marginLeft: vw(8) }}>
           <IconStop size={22} color="YF-04" />
@@ -179,8 +199,10 @@ export function MsgInput({
       ) : (
         <RIconButton
           accessibilityLabel="Send"
-          disabled={!canSend}
-          isDisabled={!canSend}
+          disabled={overCap ? undefined : !canSend}
+          isDisabled={!canSend && !overCap}
+          // Over the cap the control reads as disabled yet answers a press with the reason.
+          {...pressableWhileDisabled(overCap)}
           onClick={onSend}
           style={{ marginLeft: vw(8) }}
         >

@@ -2,8 +2,11 @@ import {
   memo,
   useCallback,
   useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -11,6 +14,7 @@ import {
   ActivityIndicator,
   FlatList,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -18,16 +22,18 @@ import {
 
 import { Chatbox } from './Chatbox';
 import { MessageRow } from './MessageRow';
+import { measureBox, MenuBoundsContext } from './menuBounds';
 import { readAs } from '@/hooks/useReplyAnnouncement';
 import { useStopListeningOnLeave } from '@/hooks/useReadAloud';
-import { ERoleType } from '@/core/message/ERoleType';
 import { HeaderFade } from './HeaderFade';
 import { PAGE_TO_CLEAR } from './headerFadeColors';
 import { IntroMsgFooter, ReplyMsgFooter } from './MsgFooter';
 import { useOlderPaging } from './olderPaging';
 import { messageListStyles } from './messageListStyles';
+import { createPlaceKeeper, rowMark } from './placeKeeper';
 import { useTailWindow } from './tailWindow';
 import type { LiveMessageStore } from '@/core/flow/LiveMessageStore';
+import { ERoleType } from '@/core/message/ERoleType';
 import type { ShownMessage } from '@/core/message/ShownMessage';
 import { getColor, vw } from '@/r-components/theme';
 
@@ -65,8 +71,15 @@ export interface MsgListProps<T extends ShownMessage = ShownMessage> {
   footer?: ReactNode;
   /** Pass names and avatars to the bubbles (chat bubbles carry neither). */
   showSpeaker?: boolean;
-  /** Every scroll event, besides the list's own paging (`useScrollToNewest`). */
-  onScrollMetrics?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /**
+   * Every scroll event, besides the list's own paging (`useScrollToNewest`), with the height the
+   * list draws below its newest message.
+   */
+  onScrollMetrics?: (e: NativeSyntheticEvent<NativeScrollEvent>, tail: number) => void;
+  /** The view's offset and its distance from the content's end (`useScrollToEnd`). */
+  onListScroll?: (offset: number, fromEnd: number) => void;
+  /** The list's own height changed (`useScrollToEnd`). */
+  onListLayout?: (height: number) => void;
   /** Who a message reads as to a screen reader ("name: text"). */
   speakerOf?: (item: T) => string;
   /** The message menu's Copy. */
@@ -85,6 +98,10 @@ const JUMP_RETRY_MS = 200;
 // Older rows drawn above are measured within this time.
 const GROW_SETTLE_MS = 600;
 const TOP_PX = 40;
+const USER_MOVE_MS = 300;
+// The list's own default first drawing.
+const FIRST_RENDER = 10;
+const BOTTOM_PAD = vw(16);
 
 function MsgListInner<T extends ShownMessage>({
   chats,
@@ -104,6 +121,8 @@ function MsgListInner<T extends ShownMessage>({
   footer,
   showSpeaker = false,
   onScrollMetrics,
+  onListScroll,
+  onListLayout,
   speakerOf,
   onCopy,
   regenerateId,
@@ -125,11 +144,65 @@ function MsgListInner<T extends ShownMessage>({
   const growingUntil = useRef(0);
   const pulledAtTop = useRef(false);
   const { hidden } = tail;
+  // Older rows arriving above (a page from the server, or held rows drawn) leave the row in view
+  // where it was: on the web the keeper puts it back under the view, natively the view moves by
+  // the height they add. A jump to the old first row asked meanwhile (by estimate, a page off on
+  // the web) is not made.
+  const firstShown = useRef<string | null>(null);
+  const listRef = useRef<FlatList<T> | null>(null);
+  const [keeper] = useState(createPlaceKeeper);
+  // When the user last turned the wheel or moved a finger on the list: the scroll events that
+  // follow (a wheel glides for a while) are theirs.
+  const lastUserMove = useRef(0);
+  const restoredTo = useRef<number | null>(null);
+  const userMovedSinceLanding = useRef(false);
+  useLayoutEffect(() => {
+    const shown = tail.shown;
+    const before = firstShown.current;
+    firstShown.current = shown.length > 0 ? String(shown[0].id) : null;
+    if (before === null || firstShown.current === before) return;
+    if (shown.findIndex((c) => String(c.id) === before) > 0) {
+      growingUntil.current = Date.now() + GROW_SETTLE_MS;
+      userMovedSinceLanding.current = false;
+      // The view may not move (a list kept at its very top): the top counts as reached anew.
+      pulledAtTop.current = false;
+      // Before the first paint of the new rows, where they were drawn at once.
+      restoredTo.current = keeper.byRows ? keeper.restore(listRef.current) : null;
+    }
+  }, [tail.shown, keeper]);
+  // A page asked for and ended (landed, or failed): being at the top asks again, even where the
+  // view cannot move and sends no scroll event (a wheel turned at the very top).
+  const wasLoading = useRef(pageLoading);
+  useEffect(() => {
+    if (wasLoading.current && !pageLoading) pulledAtTop.current = false;
+    wasLoading.current = pageLoading;
+  }, [pageLoading]);
+  useImperativeHandle(
+    flatListRef,
+    () =>
+      new Proxy({} as FlatList<T>, {
+        get(_target, key) {
+          const list = listRef.current as unknown as Record<PropertyKey, unknown> | null;
+          if (key === 'scrollToIndex') {
+            return (params: { index: number; animated?: boolean | null }) => {
+              if (Date.now() < growingUntil.current) return;
+              listRef.current?.scrollToIndex(params);
+            };
+          }
+          const value = list?.[key];
+          return typeof value === 'function' ? value.bind(list) : value;
+        },
+      }),
+    [],
+  );
   const drawOlder = useCallback(() => {
-    // Rows just drawn above are still being measured: this reach of the top is theirs.
-    if (Date.now() < growingUntil.current) return;
+    // Rows just drawn above are still being measured: this reach of the top is theirs, unless the
+    // user has moved the list since.
+    if (Date.now() < growingUntil.current && !userMovedSinceLanding.current) return;
+    userMovedSinceLanding.current = false;
+    keeper.remember(listRef.current);
     if (showOlder()) growingUntil.current = Date.now() + GROW_SETTLE_MS;
-  }, [showOlder]);
+  }, [showOlder, keeper]);
   const pullUp = useCallback(() => {
     if (hidden > 0) drawOlder();
     else onPullUp?.();
@@ -152,39 +225,79 @@ function MsgListInner<T extends ShownMessage>({
     };
     return {
       onWheel: () => {
+        lastUserMove.current = Date.now();
+        userMovedSinceLanding.current = true;
         userScrollProps.onWheel();
         atTop();
       },
       onTouchMove: () => {
+        lastUserMove.current = Date.now();
+        userMovedSinceLanding.current = true;
         userScrollProps.onTouchMove();
         atTop();
       },
     };
   }, [userScrollProps, drawOlder, hidden, onPullUp]);
+  // What the list draws below the newest message: its foot and the content's bottom padding.
+  const footHeight = useRef(0);
+  const onFootLayout = useCallback((e: LayoutChangeEvent) => {
+    footHeight.current = e.nativeEvent.layout.height;
+  }, []);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      offsetY.current = e.nativeEvent.contentOffset.y;
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      offsetY.current = contentOffset.y;
       pulledAtTop.current = false;
+      // While rows land the view is the keeper's: its own moves are not news (the list's end
+      // meanwhile is where its drawing has got to, not the newest message). Any other move (the
+      // user's, a jump to the newest message) ends the landing. Near the top, where older rows
+      // arrive, the row in view is noted, to be kept there.
+      const now = Date.now();
+      const ours =
+        restoredTo.current !== null && Math.abs(contentOffset.y - restoredTo.current) < 2;
+      let landing = now < growingUntil.current && now - lastUserMove.current > USER_MOVE_MS;
+      if (landing && !ours) {
+        growingUntil.current = 0;
+        landing = false;
+      }
+      if (!landing) {
+        if (contentOffset.y < layoutMeasurement.height) keeper.remember(listRef.current);
+        else keeper.forget();
+      }
       pagingScroll?.(e);
-      onScrollMetrics?.(e);
+      if (landing) return;
+      onListScroll?.(
+        contentOffset.y,
+        contentSize.height - (contentOffset.y + layoutMeasurement.height),
+      );
+      onScrollMetrics?.(e, footHeight.current + BOTTOM_PAD);
     },
-    [pagingScroll, onScrollMetrics],
+    [pagingScroll, onScrollMetrics, onListScroll, keeper],
+  );
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => onListLayout?.(e.nativeEvent.layout.height),
+    [onListLayout],
   );
   const onContentSizeChange = useCallback(
     (_w: number, h: number) => {
       const grown = h - contentHeight.current;
       contentHeight.current = h;
       if (Date.now() < growingUntil.current) {
-        if (grown > 0) {
+        if (keeper.byRows)
+          restoredTo.current = keeper.restore(listRef.current) ?? restoredTo.current;
+        else if (grown > 0) {
           offsetY.current += grown;
-          flatListRef.current?.scrollToOffset({ offset: offsetY.current, animated: false });
+          listRef.current?.scrollToOffset({ offset: offsetY.current, animated: false });
         }
         return;
       }
       initScroll?.();
     },
-    [flatListRef, initScroll],
+    [initScroll, keeper],
   );
+  // A message's menu stays inside the list's box: never over the input or the header.
+  const boxRef = useRef<View | null>(null);
+  const menuBounds = useCallback(() => measureBox(boxRef.current), []);
   const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -195,13 +308,14 @@ function MsgListInner<T extends ShownMessage>({
 
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item }) => (
-      <View style={messageListStyles.row}>
+      <View style={messageListStyles.row} {...rowMark(String(item.id))}>
         <MessageRow
           id={String(item.id)}
           listenable={isReply(item) && String(item.id) !== typingId}
           label={readAs(item, speakerOf ? speakerOf(item) : (item.name ?? ''))}
           content={typeof item.content === 'string' ? item.content : ''}
           onCopy={onCopy}
+          mine={item.origin_type === ERoleType.user}
           onRegenerate={
             regenerateId !== undefined && item.id === regenerateId ? onRegenerate : undefined
           }
@@ -227,20 +341,17 @@ function MsgListInner<T extends ShownMessage>({
     [onRetry, liveStore, showSpeaker, speakerOf, onCopy, regenerateId, onRegenerate, editId, onEdit, typingId],
   );
 
-  const onScrollToIndexFailed = useCallback(
-    ({ index }: { index: number }) => {
-      if (jumpTimer.current) clearTimeout(jumpTimer.current);
-      jumpTimer.current = setTimeout(() => {
-        jumpTimer.current = null;
-        try {
-          flatListRef.current?.scrollToIndex({ index, animated: false });
-        } catch {
-          // still not laid out: the list stays where it is
-        }
-      }, JUMP_RETRY_MS);
-    },
-    [flatListRef],
-  );
+  const onScrollToIndexFailed = useCallback(({ index }: { index: number }) => {
+    if (jumpTimer.current) clearTimeout(jumpTimer.current);
+    jumpTimer.current = setTimeout(() => {
+      jumpTimer.current = null;
+      try {
+        listRef.current?.scrollToIndex({ index, animated: false });
+      } catch {
+        // still not laid out: the list stays where it is
+      }
+    }, JUMP_RETRY_MS);
+  }, []);
 
   const head = (
     <View>
@@ -251,7 +362,7 @@ function MsgListInner<T extends ShownMessage>({
     </View>
   );
   const foot = (
-    <View>
+    <View onLayout={onFootLayout}>
       {footer ?? (
         <ReplyMsgFooter
           grade={grade}
@@ -266,30 +377,36 @@ function MsgListInner<T extends ShownMessage>({
   return (
     // A log: new messages come at its end. It stays quiet itself; finished replies are announced
     // once each by the screen's announcer, never character by character.
-    <View style={{ flex: 1 }} role="log" aria-live="off" aria-label="Messages">
-      <FlatList
-        ref={flatListRef}
-        data={tail.shown as T[]}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Separator}
-        ListHeaderComponent={head}
-        ListFooterComponent={foot}
-        contentContainerStyle={[
-          { paddingHorizontal: vw(16), paddingTop: vw(12), paddingBottom: vw(16) },
-          messageListStyles.content,
-        ]}
-        onContentSizeChange={onContentSizeChange}
-        onScrollBeginDrag={startUserScroll}
-        onMomentumScrollBegin={startUserScroll}
-        onScroll={onScroll}
-        style={messageListStyles.list}
-        scrollEventThrottle={16}
-        refreshControl={paging.refreshControl}
-        onScrollToIndexFailed={onScrollToIndexFailed}
-        keyboardShouldPersistTaps="handled"
-        {...webScrollProps}
-      />
+    <View ref={boxRef} style={{ flex: 1 }} role="log" aria-live="off" aria-label="Messages">
+      <MenuBoundsContext.Provider value={menuBounds}>
+        <FlatList
+          ref={listRef}
+          data={tail.shown as T[]}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          ListHeaderComponent={head}
+          ListFooterComponent={foot}
+          contentContainerStyle={[
+            { paddingHorizontal: vw(16), paddingTop: vw(12), paddingBottom: BOTTOM_PAD },
+            messageListStyles.content,
+          ]}
+          onContentSizeChange={onContentSizeChange}
+          onScrollBeginDrag={startUserScroll}
+          onMomentumScrollBegin={startUserScroll}
+          onScroll={onScroll}
+          onLayout={onLayout}
+          style={messageListStyles.list}
+          scrollEventThrottle={16}
+          refreshControl={paging.refreshControl}
+          onScrollToIndexFailed={onScrollToIndexFailed}
+          keyboardShouldPersistTaps="handled"
+          // Rows drawn above the first ones stay drawn: drawn later, in batches, the rows in view
+          // would drop out of the window as older ones land above them, with no place to keep.
+          initialNumToRender={FIRST_RENDER + tail.above}
+          {...webScrollProps}
+        />
+      </MenuBoundsContext.Provider>
       <HeaderFade colors={TOP_FADE} style={{ height: 50, bottom: undefined }} />
     </View>
   );

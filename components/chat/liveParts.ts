@@ -32,7 +32,8 @@ export function liveParts(text: string, typing: boolean): LiveParts {
  * rewritten in place), or in its parts (drawn again).
  */
 export function liveChange(drawn: LiveParts, next: LiveParts): 'none' | 'tail' | 'parts' {
-  if (drawn.typing !== next.typing || (drawn.tail === null) !== (next.tail === null)) return 'parts';
+  if (drawn.typing !== next.typing || (drawn.tail === null) !== (next.tail === null))
+    return 'parts';
   if (drawn.tail && next.tail && drawn.tail.marked !== next.tail.marked) return 'parts';
   if (!sameParts(drawn.head, next.head)) return 'parts';
   return drawn.tail?.text === next.tail?.text ? 'none' : 'tail';

@@ -18,7 +18,8 @@ export interface TailState<T extends Identified> {
 /**
  * Where the drawn rows begin after the list changed from `prev.chats` to `next`. A new list (its
  * old first drawn row and newest row both gone) opens on its tail; otherwise the same first row
- * stays first, and a list drawn from its start stays so (older pages show as they arrive).
+ * stays first, and of an older page arriving above a list drawn from its start, the newest
+ * `TAIL_ROWS` rows are drawn at once and the rest held.
  */
 export function nextStart<T extends Identified>(prev: TailState<T>, next: readonly T[]): number {
   const tail = Math.max(0, next.length - TAIL_ROWS);
@@ -28,7 +29,9 @@ export function nextStart<T extends Identified>(prev: TailState<T>, next: readon
   const at = next.findIndex((c) => c.id === firstId);
   const replaced = at < 0 && !next.some((c) => c.id === newestId);
   if (replaced) return tail;
-  if (prev.start === 0) return 0;
+  // Drawn from its start, a page arriving above is drawn up to a step at once: the rows in view
+  // stay among the rows the list draws, so their place can be kept.
+  if (prev.start === 0) return at < 0 ? 0 : Math.max(0, at - TAIL_ROWS);
   return at < 0 ? tail : at;
 }
 
@@ -36,27 +39,37 @@ export interface TailWindow<T> {
   shown: readonly T[];
   /** Older rows held but not drawn. */
   hidden: number;
+  /** Rows drawn above the ones the list first drew (older rows shown since, pages landed). */
+  above: number;
   /** Draws up to `TAIL_ROWS` more of the hidden rows; false when none were hidden. */
   showOlder: () => boolean;
 }
 
 export function useTailWindow<T extends Identified>(chats: readonly T[]): TailWindow<T> {
-  const [state, setState] = useState<TailState<T>>(() => ({
+  const [state, setState] = useState<TailState<T> & { above: number }>(() => ({
     chats,
     start: Math.max(0, chats.length - TAIL_ROWS),
+    above: 0,
   }));
   let current = state;
   if (state.chats !== chats) {
     // Derived while rendering, so the first frame of a new list already draws only its tail.
-    current = { chats, start: nextStart(state, chats) };
+    const start = nextStart(state, chats);
+    const firstId = state.chats[state.start]?.id;
+    const at = firstId === undefined ? -1 : chats.findIndex((c) => c.id === firstId);
+    const above = at >= 0 ? state.above + Math.max(0, at - start) : 0;
+    current = { chats, start, above };
     setState(current);
   }
-  const start = current.start;
+  const { start, above } = current;
   const showOlder = useCallback(() => {
     if (start === 0) return false;
-    setState((s) => ({ ...s, start: Math.max(0, s.start - TAIL_ROWS) }));
+    setState((s) => {
+      const next = Math.max(0, s.start - TAIL_ROWS);
+      return { ...s, start: next, above: s.above + (s.start - next) };
+    });
     return true;
   }, [start]);
   const shown = useMemo(() => (start === 0 ? chats : chats.slice(start)), [chats, start]);
-  return { shown, hidden: start, showOlder };
+  return { shown, hidden: start, above, showOlder };
 }

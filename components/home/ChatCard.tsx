@@ -7,6 +7,9 @@ import { MsgInput } from '@/components/chat/MsgInput';
 import { MsgList } from '@/components/chat/MsgList';
 import { OfflineBlock } from '@/components/chat/OfflineBlock';
 import { useChatCard } from '@/hooks/chat/useChatCard';
+import { RouterMethod, RouterPath, RouteToPage } from '@/core/navigation';
+import { IconExpand } from '@/r-components/icons';
+import { RIconButton } from '@/r-components/RIconButton';
 import { RPageLoading } from '@/r-components/RPageLoading';
 import { getColor, vw } from '@/r-components/theme';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
@@ -35,6 +38,15 @@ const CHAT_REACH = 1;
 
 const isNear = (p: ChatCardProps) => Math.abs(p.index - p.currentIndex) <= CHAT_REACH;
 const FILL: ViewStyle = { flex: 1 };
+const EXPAND_CORNER: ViewStyle = { position: 'absolute', top: vw(40), right: vw(12) };
+const EXPAND_BUTTON: ViewStyle = {
+  width: 44,
+  height: 44,
+  borderRadius: 22,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: 'rgba(255,255,255,0.7)',
+};
 
 // In the browser a card of fixed size is its own layout and paint: what changes inside one card
 // leaves the deck and the other cards alone, and a card out of view is not drawn at all.
@@ -91,7 +103,8 @@ function CardContent({
   const { replies } = chat;
   // The scroll helper is a fresh object every render: take its stable parts, so the input and
   // the list are not drawn again with each render of the card.
-  const { initScroll, startUserScroll, setIsMsgInputFocus } = chat.scroll;
+  const { initScroll, startUserScroll, setIsMsgInputFocus, onListScroll, onListLayout } =
+    chat.scroll;
 
   return (
     <CardKeyboardAvoider>
@@ -102,14 +115,28 @@ function CardContent({
         onLeftSlide={onLeftSlide}
         onRightSlide={onRightSlide}
       />
+      <View pointerEvents="box-none" style={EXPAND_CORNER}>
+        <RIconButton
+          accessibilityLabel="Open full chat"
+          // The chat page opens this character's same conversation; Back comes to this card.
+          onClick={() =>
+            RouteToPage(RouterPath.roleplayChat, undefined, { id }, undefined, RouterMethod.push)
+          }
+          style={EXPAND_BUTTON}
+        >
+          <IconExpand size={22} color="YT-01" />
+        </RIconButton>
+      </View>
       {drawn ? (
         <>
           <RPageLoading show={chat.overlay}>
             <MsgList
               chats={chat.messages}
               flatListRef={chat.flatListRef}
-              // Offered replies sit at the foot: the list opens at its end only when there are none.
-              initScroll={replies.length === 0 ? initScroll : undefined}
+              // Offered replies sit at the foot, under the newest message: the end shows both.
+              initScroll={initScroll}
+              onListScroll={onListScroll}
+              onListLayout={onListLayout}
               startUserScroll={startUserScroll}
               pageLoading={chat.olderLoading}
               onPullUp={chat.onPullUp}

@@ -1,4 +1,5 @@
 // The user's created characters as the me page shows them, read defensively from the server.
+import { idText as text } from '@/core/records/read';
 
 export interface CreatedCharacter {
   id: string;
@@ -7,10 +8,6 @@ export interface CreatedCharacter {
   user_defined_novel_name: string;
   short_description: string;
   reply_count: number;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
 }
 
 /**

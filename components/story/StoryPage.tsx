@@ -106,12 +106,14 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
             showSpeaker
             liveStore={m.liveStore}
             onScrollMetrics={m.newest.onScrollMetrics}
+            onListScroll={m.scroll.onListScroll}
+            onListLayout={m.scroll.onListLayout}
             speakerOf={m.speakerOf}
             onCopy={m.onCopy}
             busy={m.busy}
           />
         </RPageLoading>
-        {m.newest.away ? (
+        {m.newest.shown ? (
           <ScrollToNewestButton since={m.newest.since} onPress={m.newest.scrollToNewest} />
         ) : null}
       </View>

@@ -4,15 +4,12 @@ import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { log } from '@/core/log';
 import { getAppRouter, isInAppPath, type AppRouter } from '@/core/navigation';
 import type { PushMessage } from '@/core/platform/push';
+import { text as asText } from '@/core/records/read';
 
 export interface NotificationModel {
   path: string;
   path_type: string;
   fcm_options: { image: string };
-}
-
-function asText(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 function readFcmOptions(value: unknown): { image: string } {

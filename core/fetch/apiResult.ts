@@ -11,6 +11,7 @@ export type ApiResult<T> =
 
 export const ok = <T>(value: T): ApiResult<T> => ({ kind: 'ok', value });
 export const NETWORK: ApiResult<never> = { kind: 'network' };
+export const NOT_FOUND: ApiResult<never> = { kind: 'not-found' };
 
 /** The value of an answer the screen can use, or null. */
 export function valueOf<T>(result: ApiResult<T>): T | null {

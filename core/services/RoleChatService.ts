@@ -1,6 +1,7 @@
 import { API } from '@/core/api/API';
-import { mapResult, type ApiResult } from '@/core/fetch/apiResult';
+import { mapResult, NOT_FOUND, ok, type ApiResult } from '@/core/fetch/apiResult';
 import { FetchUtil } from '@/core/fetch/FetchUtil';
+import { parseCharacter, type CharacterRecord } from '@/core/records/character';
 
 import {
   parseChatOpen,
@@ -10,41 +11,30 @@ import {
   type ChatPageResult,
   type ChatResetResult,
 } from './chatReplies';
-import type { CharacterRecordLike, FlowStatusReply } from './types';
+import type { FlowStatusReply } from './types';
 
 const fetchUtil = FetchUtil();
 
-/** `onStatus` hears the HTTP status of the answer, if one came. */
-export function getCharacter<T = CharacterRecordLike>(
-  id: string,
-  onStatus?: (status: number) => void,
-): Promise<T | null> {
-  return fetchUtil.get<T>({
+/**
+ * A character's record. An answer without one says the server does not know it, as a 404 does:
+ * both are "not-found", which the screen shows itself (no toast for it).
+ */
+export async function getCharacter(id: string): Promise<ApiResult<CharacterRecord>> {
+  const result = await fetchUtil.send('GET', {
     url: API.getCharacter,
     placeholderData: { id },
-    onStatus,
     quietNotFound: true,
   });
+  if (result.kind !== 'ok') return result;
+  const record = parseCharacter(result.value);
+  return record ? ok(record) : NOT_FOUND;
 }
 
-/** Opens the chat with a character, creating it when there is none. */
+/**
+ * Opens the chat with a character, creating it when there is none. A character that is gone is
+ * "not-found", which the screen shows itself (no toast for it).
+ */
 export async function createChatsWithRole(
-  role_id: string,
-  message_limit: number,
-  onStatus?: (status: number) => void,
-): Promise<ChatOpenResult | null> {
-  return parseChatOpen(
-    await fetchUtil.post<unknown>({
-      url: API.createChatsWithRole,
-      bodyData: { role_id, message_limit },
-      onStatus,
-      quietNotFound: true,
-    }),
-  );
-}
-
-/** The same, answered with what it came to: a character that is gone is "not-found". */
-export async function openRoleChat(
   role_id: string,
   message_limit: number,
 ): Promise<ApiResult<ChatOpenResult>> {
@@ -52,6 +42,7 @@ export async function openRoleChat(
     await fetchUtil.send('POST', {
       url: API.createChatsWithRole,
       bodyData: { role_id, message_limit },
+      quietNotFound: true,
     }),
     parseChatOpen,
   );
@@ -66,9 +57,10 @@ export async function getRoleFlowStatus(id: string): Promise<boolean> {
   return result === null || result === undefined || result.status === 0;
 }
 
-export async function resetChatsWithRole(id: string): Promise<ChatResetResult | null> {
-  return parseChatReset(
-    await fetchUtil.post<unknown>({ url: API.resetChatsWithRole, placeholderData: { id } }),
+export async function resetChatsWithRole(id: string): Promise<ApiResult<ChatResetResult>> {
+  return mapResult(
+    await fetchUtil.send('POST', { url: API.resetChatsWithRole, placeholderData: { id } }),
+    parseChatReset,
   );
 }
 

@@ -1,7 +1,8 @@
 import { API } from '@/core/api/API';
-import { mapResult, type ApiResult } from '@/core/fetch/apiResult';
+import { mapResult, NOT_FOUND, ok, type ApiResult } from '@/core/fetch/apiResult';
 import { FetchUtil } from '@/core/fetch/FetchUtil';
 import { log } from '@/core/log';
+import { parseWorld, type WorldRecord } from '@/core/records/world';
 
 import {
   parseChapterPage,
@@ -19,17 +20,19 @@ import type { FlowStatusReply, PovEntry } from './types';
 
 const fetchUtil = FetchUtil();
 
-/** `onStatus` hears the HTTP status of the answer, if one came. */
-export function getNovel<T = Record<string, unknown>>(
-  id: string,
-  onStatus?: (status: number) => void,
-): Promise<T | null> {
-  return fetchUtil.get<T>({
+/**
+ * A world's record. An answer without one says the server does not know it, as a 404 does: both
+ * are "not-found", which the screen shows itself (no toast for it).
+ */
+export async function getNovel(id: string): Promise<ApiResult<WorldRecord>> {
+  const result = await fetchUtil.send('GET', {
     url: API.getNovel,
     placeholderData: { id },
-    onStatus,
     quietNotFound: true,
   });
+  if (result.kind !== 'ok') return result;
+  const record = parseWorld(result.value);
+  return record ? ok(record) : NOT_FOUND;
 }
 
 export async function getCharactersInNovel(novel: string): Promise<StoryCharacterRecord[] | null> {
@@ -38,29 +41,18 @@ export async function getCharactersInNovel(novel: string): Promise<StoryCharacte
   );
 }
 
-/** Opens the chapter story of a world, creating it when there is none. */
+/**
+ * Opens the chapter story of a world, creating it when there is none. A world that is gone is
+ * "not-found", which the screen shows itself (no toast for it).
+ */
 export async function createChatsWithStory(
-  chapter_story_template_id: string,
-  onStatus?: (status: number) => void,
-): Promise<ChapterStoryResult | null> {
-  return parseChapterStory(
-    await fetchUtil.post<unknown>({
-      url: API.createChatsWithStory,
-      bodyData: { chapter_story_template_id },
-      onStatus,
-      quietNotFound: true,
-    }),
-  );
-}
-
-/** The same, answered with what it came to: a world that is gone is "not-found". */
-export async function openStoryChat(
   chapter_story_template_id: string,
 ): Promise<ApiResult<ChapterStoryResult>> {
   return mapResult(
     await fetchUtil.send('POST', {
       url: API.createChatsWithStory,
       bodyData: { chapter_story_template_id },
+      quietNotFound: true,
     }),
     parseChapterStory,
   );
@@ -102,12 +94,13 @@ export async function getChapterMessage(
 export async function resetChatsWithStory(
   story_id: string,
   chapter_id: string,
-): Promise<ChapterRestartResult | null> {
-  return parseChapterRestart(
-    await fetchUtil.post<unknown>({
+): Promise<ApiResult<ChapterRestartResult>> {
+  return mapResult(
+    await fetchUtil.send('POST', {
       url: API.resetChatsWithStory,
       placeholderData: { story_id, chapter_id },
     }),
+    parseChapterRestart,
   );
 }
 

@@ -1,7 +1,7 @@
 // The chat endpoints' replies as the app reads them, checked once where they enter: callers get
 // these shapes or null and never look at the raw fields again.
 import type { MessageRecord } from '@/core/message/types';
-import { asRecord } from '@/core/records/read';
+import { asRecord, text } from '@/core/records/read';
 
 export interface PrivateChat {
   /** "" when the server sent none; every chat request is addressed by it. */
@@ -44,7 +44,7 @@ export function parseMessages(v: unknown): MessageRecord[] {
       ...r,
       id: idText(r.id),
       origin_type: typeof r.origin_type === 'number' ? r.origin_type : Number(r.origin_type),
-      content: typeof r.content === 'string' ? r.content : '',
+      content: text(r.content),
     });
   }
   return out;

@@ -1,7 +1,7 @@
 // The story endpoints' replies as the app reads them, checked once where they enter: callers get
 // these shapes or null and never look at the raw fields again.
 import type { MessageRecord } from '@/core/message/types';
-import { asRecord } from '@/core/records/read';
+import { asRecord, text } from '@/core/records/read';
 
 import { parseMessages } from './chatReplies';
 
@@ -74,7 +74,7 @@ export function parseChapterPage(v: unknown): ChapterPageResult | null {
   return {
     messages: parseMessages(r.messages),
     choices: texts(r.choices),
-    over_reason: typeof r.over_reason === 'string' ? r.over_reason : '',
+    over_reason: text(r.over_reason),
     message_total: typeof r.message_total === 'number' ? r.message_total : null,
   };
 }

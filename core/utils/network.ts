@@ -1,5 +1,6 @@
 import { log } from '@/core/log';
 import { networkInfo } from '@/core/platform/network';
+import { text } from '@/core/records/read';
 
 /** The device's address on Wi-Fi; "" on any other connection or failure. */
 export async function GetCurrentIPAddress(): Promise<string> {
@@ -7,7 +8,7 @@ export async function GetCurrentIPAddress(): Promise<string> {
     const state = await networkInfo.fetch();
     if (state.type === 'wifi' && state.details) {
       const ip = state.details.ipAddress;
-      return typeof ip === 'string' ? ip : '';
+      return text(ip);
     }
     return '';
   } catch (e) {

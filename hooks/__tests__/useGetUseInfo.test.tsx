@@ -3,9 +3,14 @@ import { act, renderHook } from '@testing-library/react-native';
 import { useGetUseInfo } from '../useGetUseInfo';
 import { getUgcFlags } from '../useUgcHook';
 
+// The service's answer: a record the server sent, or what went wrong.
 const mockGetCharacter = jest.fn();
 jest.mock('@/core/services/RoleChatService', () => ({
-  getCharacter: (id: string, onStatus?: (status: number) => void) => mockGetCharacter(id, onStatus),
+  getCharacter: async (id: string) => {
+    const answer = await mockGetCharacter(id);
+    if (answer && typeof answer.kind === 'string') return answer;
+    return answer ? { kind: 'ok', value: answer } : { kind: 'network' };
+  },
 }));
 jest.mock('@/core/utils', () => ({ ConvertImagePathToUri: (p?: string) => (p ? `http://api/${p}` : '') }));
 jest.mock('@/stores/UserStore', () => {
@@ -49,15 +54,11 @@ describe('useGetUseInfo', () => {
   });
 
   test.each([
-    ['answers 404', 404, null, true],
-    ['answers an empty record', 200, {}, true],
-    ['gives no answer', 0, null, false],
-    ['fails on the server', 500, null, false],
-  ])('a record that %s is unknown: %s', async (_label, status, answer, unknown) => {
-    mockGetCharacter.mockImplementation(async (_id: string, onStatus?: (s: number) => void) => {
-      if (status) onStatus?.(status);
-      return answer;
-    });
+    ['is not found', { kind: 'not-found' }, true],
+    ['gives no usable answer', { kind: 'network' }, false],
+    ['meets an expired login', { kind: 'unauthorized' }, false],
+  ])('a record that %s is unknown: %s', async (_label, answer, unknown) => {
+    mockGetCharacter.mockResolvedValue(answer);
     const { result } = renderHook(() => useGetUseInfo(true));
     await act(() => result.current.getRoles(['gone']));
     expect(result.current.isUnknown('gone')).toBe(unknown);

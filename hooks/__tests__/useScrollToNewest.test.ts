@@ -47,7 +47,7 @@ test('more than a screen back shows it, counting the replies that arrived since;
 
   act(() => view.result.current.scrollToNewest());
   expect(stopUserScroll).toHaveBeenCalledTimes(1);
-  expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+  expect(scrollToEnd).toHaveBeenCalledWith({ animated: false });
   expect(view.result.current).toMatchObject({ away: false, since: 0 });
 });
 
@@ -56,5 +56,18 @@ test('reaching the end by scrolling hides it', () => {
   act(() => view.result.current.onScrollMetrics(at(1200)));
   expect(view.result.current.away).toBe(true);
   act(() => view.result.current.onScrollMetrics(at(10)));
+  expect(view.result.current.away).toBe(false);
+});
+
+test.each([
+  // fromEnd, the height drawn under the newest message, whether the button shows
+  [10, 0, false],
+  [30, 0, true],
+  [100, 120, false],
+  [130, 120, true],
+])('%i px from the end with %i px of foot: button shown %s', (fromEnd, tail, shown) => {
+  const { view } = setup();
+  act(() => view.result.current.onScrollMetrics(at(fromEnd), tail));
+  expect(view.result.current.shown).toBe(shown);
   expect(view.result.current.away).toBe(false);
 });

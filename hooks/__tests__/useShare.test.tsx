@@ -102,6 +102,17 @@ describe('share', () => {
   });
 
   test.each([
+    ['pc1', 'http://web.test/web/role-chat/42?showAppBar=true&private_chat_id=pc1'],
+    ['a&b=c d/e', 'http://web.test/web/role-chat/42?showAppBar=true&private_chat_id=a%26b%3Dc%20d%2Fe'],
+    // A chat not opened yet (or an id that is not text) leaves the bare link of the character.
+    ['', 'http://web.test/web/role-chat/42?showAppBar=true'],
+    [null, 'http://web.test/web/role-chat/42?showAppBar=true'],
+    [7, 'http://web.test/web/role-chat/42?showAppBar=true'],
+  ])('the link of character 42 with chat %j names the chat in one parameter', (chatId, link) => {
+    expect(genShareLink('42', chatId as string | null)).toBe(link);
+  });
+
+  test.each([
     ['shared', 1, []],
     ['dismissed', 0, []],
     // No share sheet (a desktop browser): the link went to the clipboard, and the user is told.

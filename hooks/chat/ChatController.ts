@@ -1,6 +1,7 @@
 // The role-play chat's own logic, for the chat page and the home deck's cards alike (they differ
 // only in the policies they hand in): opening, the greeting, reset, regenerate and sharing. What
 // it shares with the story (the list, sending, stop, retry, paging) is its `Conversation`'s.
+import { valueOf, type ApiResult } from '@/core/fetch/apiResult';
 import type { FlowQueueItem } from '@/core/flow/types';
 import type { StatisticsRecord } from '@/core/message/types';
 import type { ChatOpenResult } from '@/core/services/chatReplies';
@@ -8,14 +9,13 @@ import type { Conversation } from '@/hooks/conversation/ConversationCore';
 import { StayClock } from '@/hooks/conversation/StayClock';
 import { PAGE_SIZE, isManualId, pieceId, regenerateText } from '@/hooks/conversation/conversation';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
+import { text } from '@/core/records/read';
 
 import { createChatConversation } from './chatConversation';
 import { createChatStore, type ChatState } from './chatState';
 import type { ChatCharacter, ChatDeps, ChatMessage } from './types';
 
 export const SHARE_PROMPT_TURNS = 20;
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export class ChatController {
   readonly store;
@@ -46,7 +46,7 @@ export class ChatController {
   }
 
   private get character(): ChatCharacter {
-    return { id: this.id, roleDetail: this.s.roleDetail };
+    return { id: this.id, chatId: this.chatId, roleDetail: this.s.roleDetail };
   }
 
   private get chatId(): string {
@@ -97,23 +97,24 @@ export class ChatController {
     void conv.restoreDraft();
     this.set({ overlay: true });
     const roleId = this.id;
-    let status = 0;
-    const noteStatus = (s: number) => void (status = s);
     try {
+      let opened: ApiResult<ChatOpenResult>;
       let chat: ChatOpenResult | null;
       if (onOpen.characterWithChat) {
         const [rolesOk, result] = await Promise.all([
           this.deps.roles().getRoles([roleId]),
-          services.createChatsWithRole(roleId, PAGE_SIZE, noteStatus),
+          services.createChatsWithRole(roleId, PAGE_SIZE),
         ]);
-        chat = rolesOk ? result : null;
+        opened = result;
+        chat = rolesOk ? valueOf(result) : null;
       } else {
-        chat = await services.createChatsWithRole(roleId, PAGE_SIZE, noteStatus);
+        opened = await services.createChatsWithRole(roleId, PAGE_SIZE);
+        chat = valueOf(opened);
       }
       if (stale()) return;
       // A stale link or a typo: say so rather than offer an empty chat with a live input.
       const unknown = this.deps.roles().isUnknown?.(roleId) === true;
-      this.set({ notFound: (!chat && status === 404) || (onOpen.characterWithChat && unknown) });
+      this.set({ notFound: opened.kind === 'not-found' || (onOpen.characterWithChat && unknown) });
       if (chat) {
         this.set({ historyComplete: chat.message_total <= PAGE_SIZE });
         this.takeChat(chat);
@@ -176,7 +177,7 @@ export class ChatController {
     const id = pieceId(item.id);
     if (isManualId(id)) return;
     if (this.s.greetingPending) this.set({ greetingPending: false });
-    const piece = typeof item.content === 'string' ? item.content : '';
+    const piece = text(item.content);
     if (this.conversation.grow(id, piece)) return;
     this.conversation.add((base) => {
       const { dataType: _kind, ...rest } = item;
@@ -225,7 +226,7 @@ export class ChatController {
   onReset = async (): Promise<void> => {
     if (this.conversation.busy) return;
     this.set({ conversationChanged: true });
-    const result = await this.deps.services.resetChatsWithRole(this.chatId);
+    const result = valueOf(await this.deps.services.resetChatsWithRole(this.chatId));
     if (result) {
       this.set({ historyComplete: true });
       if (result.message_total > 0) {

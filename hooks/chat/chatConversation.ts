@@ -59,7 +59,7 @@ export function createChatConversation(
         const roleId = chat.characterId();
         const result = await services.createChatsWithRole(roleId, PAGE_SIZE);
         if (roleId !== chat.characterId()) return false;
-        if (result) chat.takeChat(result);
+        if (result.kind === 'ok') chat.takeChat(result.value);
         return true;
       },
     },

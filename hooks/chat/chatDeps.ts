@@ -1,33 +1,50 @@
-// The app's real facilities behind the chat controller's interfaces.
-import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
+// The app's facilities behind the chat controller's interfaces. The composition root hands them
+// in (`services.chat.createDeps`), so a screen test renders the chat on fakes.
+import type { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { API } from '@/core/api/API';
-import { log } from '@/core/log';
-import { copyToClipboard } from '@/core/platform/clipboard';
-import { draftStorage } from '@/hooks/conversation/draftStorage';
+import type { log } from '@/core/log';
 import { firstInteraction } from '@/core/message/interactions';
-import * as RoleChatService from '@/core/services/RoleChatService';
+import type * as RoleChatService from '@/core/services/RoleChatService';
 import { genSSEUrl } from '@/core/sse/SSEHelper';
-import { showToast } from '@/core/toast';
+import type { AsyncLocalStorage } from '@/core/storage/AsyncLocalStorage';
+import type { showToast } from '@/core/toast';
 
 import type { ChatAnalytics, ChatDeps, ChatServices } from './types';
 
-const chatServices: ChatServices = {
-  createChatsWithRole: (roleId, limit, onStatus) =>
-    RoleChatService.createChatsWithRole(roleId, limit, onStatus),
-  getRoleFlowStatus: (chatId) => RoleChatService.getRoleFlowStatus(chatId),
-  resetChatsWithRole: (chatId) => RoleChatService.resetChatsWithRole(chatId),
-  getRoleChatsPaging: (chatId, before, limit) =>
-    RoleChatService.getRoleChatsPaging(chatId, before, limit),
-};
+/** What the chat takes from the app's services. */
+export interface ChatFacilities {
+  roleChat: Pick<
+    typeof RoleChatService,
+    'createChatsWithRole' | 'getRoleFlowStatus' | 'resetChatsWithRole' | 'getRoleChatsPaging'
+  >;
+  analytics: typeof AnalyticsUtilsClass;
+  toast: typeof showToast;
+  log: typeof log;
+  storage: Pick<typeof AsyncLocalStorage, 'getItem' | 'setItem' | 'removeItem'>;
+  copyText: (text: string) => Promise<boolean>;
+  now: () => number;
+}
 
-const chatAnalytics: ChatAnalytics = {
-  characterChatShow: (p) => AnalyticsUtilsClass.characterChatShow(p),
-  stayDurationCharacter: (p) => AnalyticsUtilsClass.stayDurationCharacter(p),
-  characterInteraction: (p) => AnalyticsUtilsClass.characterInteraction(p),
-  clickCharacterReset: (p) => AnalyticsUtilsClass.clickCharacterReset(p),
-  shareButtonClick: (p) => AnalyticsUtilsClass.shareButtonClick(p),
-  firstInteraction: (statistics, page) => void firstInteraction(statistics, page),
-};
+function chatServices({ roleChat }: ChatFacilities): ChatServices {
+  return {
+    createChatsWithRole: (roleId, limit) => roleChat.createChatsWithRole(roleId, limit),
+    getRoleFlowStatus: (chatId) => roleChat.getRoleFlowStatus(chatId),
+    resetChatsWithRole: (chatId) => roleChat.resetChatsWithRole(chatId),
+    getRoleChatsPaging: (chatId, before, limit) =>
+      roleChat.getRoleChatsPaging(chatId, before, limit),
+  };
+}
+
+function chatAnalytics({ analytics }: ChatFacilities): ChatAnalytics {
+  return {
+    characterChatShow: (p) => analytics.characterChatShow(p),
+    stayDurationCharacter: (p) => analytics.stayDurationCharacter(p),
+    characterInteraction: (p) => analytics.characterInteraction(p),
+    clickCharacterReset: (p) => analytics.clickCharacterReset(p),
+    shareButtonClick: (p) => analytics.shareButtonClick(p),
+    firstInteraction: (statistics, page) => void firstInteraction(statistics, page),
+  };
+}
 
 function chatMessageUrl(chatId: string, content: string, retry: boolean): string {
   return genSSEUrl({
@@ -46,16 +63,21 @@ function chatGreetingUrl(chatId: string): string {
 
 export type ChatDepsSources = Pick<ChatDeps, 'roles' | 'flows' | 'list' | 'policy'>;
 
-export function createChatDeps(sources: ChatDepsSources): ChatDeps {
+export function createChatDeps(sources: ChatDepsSources, app: ChatFacilities): ChatDeps {
+  const { storage } = app;
   return {
     ...sources,
-    services: chatServices,
-    analytics: chatAnalytics,
-    ui: { showToast: (t) => showToast(t), log: (...parts) => log(...parts) },
+    services: chatServices(app),
+    analytics: chatAnalytics(app),
+    ui: { showToast: (t) => app.toast(t), log: (...parts) => app.log(...parts) },
     messageUrl: chatMessageUrl,
     greetingUrl: chatGreetingUrl,
-    now: () => Date.now(),
-    drafts: draftStorage,
-    copyText: copyToClipboard,
+    now: () => app.now(),
+    drafts: {
+      getItem: (key) => storage.getItem(key),
+      setItem: (key, value) => storage.setItem(key, value),
+      removeItem: (key) => storage.removeItem(key),
+    },
+    copyText: (t) => app.copyText(t),
   };
 }

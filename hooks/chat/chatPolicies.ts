@@ -6,6 +6,7 @@ import { useHomeCardStore } from '@/stores/HomeCardStore';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 import { useShareStore } from '@/stores/ShareStore';
 import { useUGCStore } from '@/stores/UGCStore';
+import { text } from '@/core/records/read';
 
 import { SHARE_PROMPT_TURNS } from './ChatController';
 import type { ChatCharacter, ChatPolicy } from './types';
@@ -44,14 +45,14 @@ export function chatPagePolicy({
       promptOnLeave: (statistics) =>
         Number(statistics.today_accumulated_turns_count) >= SHARE_PROMPT_TURNS &&
         useShareStore.getState().canShare,
-      share: ({ id, roleDetail }) => {
-        const link = genShareLink(id);
+      share: ({ id, chatId, roleDetail }) => {
+        const link = genShareLink(id, chatId);
         log('share link', link);
-        const name = typeof roleDetail?.name === 'string' ? roleDetail.name : '';
+        const name = text(roleDetail?.name);
         void share({ title: 'pelu', message: 'pelu', url: link, name });
       },
       offer: async (character) => {
-        await offerShare(character, genShareLink(character.id));
+        await offerShare(character, genShareLink(character.id, character.chatId));
         closeShare();
       },
     },

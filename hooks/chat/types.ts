@@ -1,5 +1,6 @@
 // What the chat controller is given. It only sees these interfaces, so its tests hand it
 // in-memory stand-ins or the local API server.
+import type { ApiResult } from '@/core/fetch/apiResult';
 import type { MessageRecord, StatisticsRecord } from '@/core/message/types';
 import type { ShownMessage } from '@/core/message/ShownMessage';
 import type { ChatOpenResult, ChatPageResult, ChatResetResult } from '@/core/services/chatReplies';
@@ -9,14 +10,9 @@ import type { RoleDetail } from '@/stores/RoleDetailStore';
 export type ChatMessage = MessageRecord & ShownMessage;
 
 export interface ChatServices {
-  /** `onStatus` hears the HTTP status of the answer, if one came. */
-  createChatsWithRole(
-    roleId: string,
-    limit: number,
-    onStatus?: (status: number) => void,
-  ): Promise<ChatOpenResult | null>;
+  createChatsWithRole(roleId: string, limit: number): Promise<ApiResult<ChatOpenResult>>;
   getRoleFlowStatus(chatId: string): Promise<boolean>;
-  resetChatsWithRole(chatId: string): Promise<ChatResetResult | null>;
+  resetChatsWithRole(chatId: string): Promise<ApiResult<ChatResetResult>>;
   getRoleChatsPaging(
     chatId: string,
     before: string | undefined,
@@ -99,6 +95,8 @@ export interface ChatList {
 /** The character a screen shows, for the policies. */
 export interface ChatCharacter {
   id: string;
+  /** The open chat's id; "" before it has opened. */
+  chatId: string;
   roleDetail: RoleDetail | null;
 }
 

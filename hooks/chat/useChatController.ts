@@ -12,10 +12,11 @@ import { useScrollToNewest } from '@/hooks/useScrollToNewest';
 import { useUgcHook } from '@/hooks/useUgcHook';
 import { replyBusy } from '@/hooks/conversation/ConversationCore';
 import { editableId } from '@/hooks/conversation/conversation';
+import { useServices } from '@/hooks/services/useServices';
 import { useUserStore } from '@/stores/UserStore';
+import { text as textOf } from '@/core/records/read';
 
 import { ChatController } from './ChatController';
-import { createChatDeps } from './chatDeps';
 import type { ChatList, ChatMessage, ChatPolicy, ChatRoles, ChatFlows } from './types';
 
 const noList: ChatList = { stopUserScroll: () => undefined, jumpTo: () => undefined };
@@ -33,13 +34,14 @@ interface Bound {
  * scrolling. The screen-specific parts are the policy's; this hook is the same for all.
  */
 export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
+  const services = useServices();
   const cache = useGetUseInfo(true);
   const flatListRef = useRef<FlatList<ChatMessage> | null>(null);
   // What the screen's hooks provide once they exist; the controller reads the newest.
   const [{ controller, bound }] = useState(() => {
     const b: Bound = { roles: cache, flows: noFlows, list: noList };
     const c = new ChatController(
-      createChatDeps({
+      services.chat.createDeps({
         policy: makePolicy(),
         roles: () => b.roles,
         flows: () => b.flows,
@@ -120,7 +122,7 @@ export function useChatController(id: unknown, makePolicy: () => ChatPolicy) {
   }, [messages]);
 
   const newest = useScrollToNewest(messages, flatListRef, scroll);
-  const characterName = typeof roleDetail?.name === 'string' ? roleDetail.name : '';
+  const characterName = textOf(roleDetail?.name);
   const speakerOf = useCallback(
     (m: ChatMessage) => (m.origin_type === ERoleType.user ? 'You' : characterName),
     [characterName],

@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useRouterStack } from '@/hooks/useRouterStack';
 import { useRoleDetailStore } from '@/stores/RoleDetailStore';
 import { useUGCStore } from '@/stores/UGCStore';
+import { text } from '@/core/records/read';
 
 import { chatPagePolicy, type OfferShare } from './chatPolicies';
 import { useChatController } from './useChatController';
@@ -25,8 +26,8 @@ export function useChatPage({ id, prevPage, offerShare }: ChatPageOptions) {
   });
   const chat = useChatController(id, () =>
     chatPagePolicy({
-      prevRoute: () => (typeof prevRouteRef?.current === 'string' ? prevRouteRef.current : ''),
-      prevPage: () => (typeof latest.current.prevPage === 'string' ? latest.current.prevPage : ''),
+      prevRoute: () => text(prevRouteRef?.current),
+      prevPage: () => text(latest.current.prevPage),
       offerShare: (character, link) => latest.current.offerShare(character, link),
     }),
   );

@@ -29,10 +29,16 @@ import { AsyncLocalStorage } from '@/core/storage/AsyncLocalStorage';
 import { telemetryContext } from '@/core/telemetry/telemetryContext';
 import { hideToast, showToast } from '@/core/toast';
 import { HomeBottomBarItemValue } from '@/core/utils/enums';
-import { createChatDeps } from '@/hooks/chat/chatDeps';
+import { createChatDeps, type ChatDepsSources } from '@/hooks/chat/chatDeps';
 import { CloseLoginPage, OpenLoginPage } from '@/hooks/useLoginHook';
 import { Session } from '@/hooks/session/Session';
-import { createStoryDeps, createStoryScreenController } from '@/hooks/story/storyDeps';
+import {
+  createStoryDeps,
+  createStoryScreenController,
+  type StoryDepsSources,
+} from '@/hooks/story/storyDeps';
+import type { ChatDeps } from '@/hooks/chat/types';
+import type { StoryDeps } from '@/hooks/story/types';
 import { closeDialog, hideDotSpinner, openDialog, showDotSpinner } from '@/r-components/appHosts';
 import { useHomeStore } from '@/stores/HomeStore';
 import { useLoginStore } from '@/stores/LoginStore';
@@ -92,14 +98,42 @@ export interface AppServices {
     facebookLogin: typeof facebookLogin;
   };
   /** What the chat and story bindings build their controllers' deps from. */
-  chat: { createDeps: typeof createChatDeps };
+  chat: { createDeps: (sources: ChatDepsSources) => ChatDeps };
   story: {
-    createDeps: typeof createStoryDeps;
-    createScreenController: typeof createStoryScreenController;
+    createDeps: (sources: StoryDepsSources) => StoryDeps;
+    createScreenController: () => ReturnType<typeof createStoryScreenController>;
   };
 }
 
-type Parts = Omit<AppServices, 'session'>;
+type Parts = Omit<AppServices, 'session' | 'chat' | 'story'>;
+
+/** The chat and story screens' deps, built on the parts in use (a test's fakes included). */
+function screensOf(parts: Parts): Pick<AppServices, 'chat' | 'story'> {
+  const shared = {
+    analytics: parts.analytics,
+    toast: parts.toast,
+    log: parts.log,
+    storage: parts.storage,
+    copyText: (t: string) => parts.device.copyText(t),
+    now: () => parts.clock.now(),
+  };
+  const chat = { ...shared, roleChat: parts.api.roleChat };
+  const story = {
+    ...shared,
+    story: parts.api.story,
+    openDialog: parts.dialogs.open,
+    closeDialog: parts.dialogs.close,
+    back: () => parts.navigation.back(),
+    getUser: () => parts.stores.user.getState().user,
+  };
+  return {
+    chat: { createDeps: (sources) => createChatDeps(sources, chat) },
+    story: {
+      createDeps: (sources) => createStoryDeps(sources, story),
+      createScreenController: () => createStoryScreenController(story),
+    },
+  };
+}
 
 function sessionOf(parts: Parts): Session {
   const { user: userStore, home } = parts.stores;
@@ -177,11 +211,15 @@ export function createAppServices(overrides: Partial<AppServices> = {}): AppServ
       googleSignIn,
       facebookLogin,
     },
-    chat: { createDeps: createChatDeps },
-    story: { createDeps: createStoryDeps, createScreenController: createStoryScreenController },
     ...overrides,
   };
-  return { ...parts, session: overrides.session ?? sessionOf(parts) };
+  const screens = screensOf(parts);
+  return {
+    ...parts,
+    chat: overrides.chat ?? screens.chat,
+    story: overrides.story ?? screens.story,
+    session: overrides.session ?? sessionOf(parts),
+  };
 }
 
 let app: AppServices | null = null;

@@ -1,6 +1,7 @@
 // The story screen's own logic, kept free of React so that every step can be driven and checked
 // with fake timers: the world and its chapters, choices, the end of a chapter and restarting it.
 // What it shares with the chat (the list, sending, stop, retry, paging) is its `Conversation`'s.
+import { valueOf } from '@/core/fetch/apiResult';
 import type { Conversation } from '@/hooks/conversation/ConversationCore';
 import { isManualId } from '@/hooks/conversation/conversation';
 import { StayClock } from '@/hooks/conversation/StayClock';
@@ -10,7 +11,7 @@ import { routeId } from './listHelpers';
 import { createStoryConversation } from './storyConversation';
 import { createStoryStore, type StoryState } from './storyState';
 import { StoryLoader } from './StoryLoader';
-import type { StoryChoice, StoryDeps, StoryMessage } from './types';
+import type { ChapterRestart, StoryChoice, StoryDeps, StoryMessage } from './types';
 
 export { SELF_CHARACTER_ID } from './storyWorld';
 
@@ -263,9 +264,9 @@ export class StoryController {
     this.set({ introduction: this.s.novelDetail?.short_introduction ?? '' });
     if (csId && chapterId) {
       this.set({ overlay: true });
-      let result = null;
+      let result: ChapterRestart | null = null;
       try {
-        result = await this.deps.services.resetChatsWithStory(csId, chapterId);
+        result = valueOf(await this.deps.services.resetChatsWithStory(csId, chapterId));
       } finally {
         this.set({ overlay: false });
       }

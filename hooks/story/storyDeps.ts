@@ -1,24 +1,55 @@
-// The app's real facilities behind the story controller's interfaces.
-import { copyToClipboard } from '@/core/platform/clipboard';
-import { draftStorage } from '@/hooks/conversation/draftStorage';
-import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
+// The app's facilities behind the story controller's interfaces. The composition root hands
+// them in (`services.story.createDeps`), so a screen test renders the story on fakes.
+import type { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { API } from '@/core/api/API';
+import type { ApiResult } from '@/core/fetch/apiResult';
 import { appendFlowData } from '@/core/flow/appendFlowData';
-import { log } from '@/core/log';
+import type { log } from '@/core/log';
 import { firstInteraction, storyIteraction } from '@/core/message/interactions';
 import { getDefaultChapterId, transferChoices, transferStoryData } from '@/core/message/transforms';
-import { RouteBack } from '@/core/navigation';
-import * as StoryService from '@/core/services/StoryService';
+import type * as StoryService from '@/core/services/StoryService';
 import { genSSEUrl } from '@/core/sse/SSEHelper';
-import { showToast } from '@/core/toast';
-import { closeDialog, openDialog } from '@/r-components/appHosts';
-import { useUserStore } from '@/stores/UserStore';
+import type { AsyncLocalStorage } from '@/core/storage/AsyncLocalStorage';
+import type { showToast } from '@/core/toast';
+import type { closeDialog, openDialog } from '@/r-components/appHosts';
 
 import { StoryController } from './StoryController';
-import type { StoryDeps, StoryFlow, StoryRoles, StoryServices } from './types';
+import type {
+  NovelRecord,
+  StoryDeps,
+  StoryFlow,
+  StoryRoles,
+  StoryServices,
+  StoryUser,
+} from './types';
+
+/** What the story takes from the app's services. */
+export interface StoryFacilities {
+  story: Pick<
+    typeof StoryService,
+    | 'getNovel'
+    | 'getCharactersInNovel'
+    | 'createChatsWithStory'
+    | 'getCurrentPov'
+    | 'getStoryChapters'
+    | 'getChapterMessage'
+    | 'getStoryFlowStatus'
+    | 'resetChatsWithStory'
+  >;
+  analytics: typeof AnalyticsUtilsClass;
+  toast: typeof showToast;
+  log: typeof log;
+  openDialog: typeof openDialog;
+  closeDialog: typeof closeDialog;
+  back: () => void;
+  getUser: () => StoryUser;
+  storage: Pick<typeof AsyncLocalStorage, 'getItem' | 'setItem' | 'removeItem'>;
+  copyText: (text: string) => Promise<boolean>;
+  now: () => number;
+}
 
 // Analytics never holds up the screen, and a failed log never reaches it.
-function fire(name: string, run: () => unknown): void {
+function fire(log: StoryFacilities['log'], name: string, run: () => unknown): void {
   try {
     void Promise.resolve(run()).catch((e) =>
       log('eventlog failed,eventName:' + name + ',error:', e),
@@ -28,17 +59,20 @@ function fire(name: string, run: () => unknown): void {
   }
 }
 
-const storyServices: StoryServices = {
-  getNovel: (id, onStatus) => StoryService.getNovel(id, onStatus),
-  getCharactersInNovel: (novel) => StoryService.getCharactersInNovel(novel),
-  createChatsWithStory: (id, onStatus) => StoryService.createChatsWithStory(id, onStatus),
-  getCurrentPov: (novel) => StoryService.getCurrentPov(novel),
-  getStoryChapters: (id) => StoryService.getStoryChapters(id),
-  getChapterMessage: (storyId, chapterId, before, limit) =>
-    StoryService.getChapterMessage(storyId, chapterId, before, limit),
-  getStoryFlowStatus: (storyId, chapterId) => StoryService.getStoryFlowStatus(storyId, chapterId),
-  resetChatsWithStory: (storyId, chapterId) => StoryService.resetChatsWithStory(storyId, chapterId),
-};
+function storyServices({ story }: StoryFacilities): StoryServices {
+  return {
+    // The world's fields are read where they are shown.
+    getNovel: (id) => story.getNovel(id) as Promise<ApiResult<NovelRecord>>,
+    getCharactersInNovel: (novel) => story.getCharactersInNovel(novel),
+    createChatsWithStory: (id) => story.createChatsWithStory(id),
+    getCurrentPov: (novel) => story.getCurrentPov(novel),
+    getStoryChapters: (id) => story.getStoryChapters(id),
+    getChapterMessage: (storyId, chapterId, before, limit) =>
+      story.getChapterMessage(storyId, chapterId, before, limit),
+    getStoryFlowStatus: (storyId, chapterId) => story.getStoryFlowStatus(storyId, chapterId),
+    resetChatsWithStory: (storyId, chapterId) => story.resetChatsWithStory(storyId, chapterId),
+  };
+}
 
 function storyStreamUrl(
   chapterStoryId: string,
@@ -59,9 +93,14 @@ export interface StoryDepsSources {
   stopUserScroll: () => void;
 }
 
-export function createStoryDeps({ roles, flow, stopUserScroll }: StoryDepsSources): StoryDeps {
+export function createStoryDeps(
+  { roles, flow, stopUserScroll }: StoryDepsSources,
+  app: StoryFacilities,
+): StoryDeps {
+  const { analytics, storage } = app;
+  const send = (name: string, run: () => unknown) => fire(app.log, name, run);
   return {
-    services: storyServices,
+    services: storyServices(app),
     roles,
     flow,
     stopUserScroll,
@@ -72,29 +111,32 @@ export function createStoryDeps({ roles, flow, stopUserScroll }: StoryDepsSource
       appendFlowData,
     },
     analytics: {
-      chapterSwitch: (p) => fire('chapterSwitch', () => AnalyticsUtilsClass.chapterSwitch(p)),
-      chapterRestart: (p) => fire('chapterRestart', () => AnalyticsUtilsClass.chapterRestart(p)),
+      chapterSwitch: (p) => send('chapterSwitch', () => analytics.chapterSwitch(p)),
+      chapterRestart: (p) => send('chapterRestart', () => analytics.chapterRestart(p)),
       chapterEnteranceClick: (p) =>
-        fire('chapterEnteranceClick', () => AnalyticsUtilsClass.chapterEnteranceClick(p)),
-      clickStoryReset: (p) => fire('clickStoryReset', () => AnalyticsUtilsClass.clickStoryReset(p)),
-      stayDurationStory: (p) =>
-        fire('stayDurationStory', () => AnalyticsUtilsClass.stayDurationStory(p)),
-      storyIteraction: (p) => fire('storyInteraction', () => storyIteraction(p)),
+        send('chapterEnteranceClick', () => analytics.chapterEnteranceClick(p)),
+      clickStoryReset: (p) => send('clickStoryReset', () => analytics.clickStoryReset(p)),
+      stayDurationStory: (p) => send('stayDurationStory', () => analytics.stayDurationStory(p)),
+      storyIteraction: (p) => send('storyInteraction', () => storyIteraction(p)),
       firstInteraction: (statistics, page) =>
-        fire('firstInteraction', () => firstInteraction(statistics, page)),
+        send('firstInteraction', () => firstInteraction(statistics, page)),
     },
     ui: {
-      openDialog: (o) => openDialog(o),
-      closeDialog: () => closeDialog(),
-      showToast: (t) => showToast(t),
-      routeBack: () => RouteBack(),
-      log: (...parts) => log(...parts),
+      openDialog: (o) => app.openDialog(o),
+      closeDialog: () => app.closeDialog(),
+      showToast: (t) => app.toast(t),
+      routeBack: () => app.back(),
+      log: (...parts) => app.log(...parts),
     },
     streamUrl: storyStreamUrl,
-    getUser: () => useUserStore.getState().user,
-    now: () => Date.now(),
-    drafts: draftStorage,
-    copyText: copyToClipboard,
+    getUser: () => app.getUser(),
+    now: () => app.now(),
+    drafts: {
+      getItem: (key) => storage.getItem(key),
+      setItem: (key, value) => storage.setItem(key, value),
+      removeItem: (key) => storage.removeItem(key),
+    },
+    copyText: (t) => app.copyText(t),
   };
 }
 
@@ -113,7 +155,7 @@ const noRoles: StoryRoles = {
 const noFlow: StoryFlow = { createEventSource: () => undefined, onSseClose: () => undefined };
 
 /** A story controller on the app's facilities, with the screen's hooks bound later. */
-export function createStoryScreenController(): {
+export function createStoryScreenController(app: StoryFacilities): {
   controller: StoryController;
   bind: (b: Partial<StoryBindings>) => void;
 } {
@@ -123,7 +165,7 @@ export function createStoryScreenController(): {
       roles: () => bindings.roles ?? noRoles,
       flow: () => bindings.flow ?? noFlow,
       stopUserScroll: () => bindings.stopUserScroll?.(),
-    }),
+    }, app),
   );
   return { controller, bind: (b) => void Object.assign(bindings, b) };
 }

@@ -1,6 +1,8 @@
 // The first requests of a story: the world, its characters, the chapter story and the point of
 // view, read together; and who the user plays in it.
+import { valueOf } from '@/core/fetch/apiResult';
 import { ERoleType } from '@/hooks/conversation/conversation';
+import { text } from '@/core/records/read';
 
 import type { ChapterStoryRecord, NovelRecord, StoryDeps, StoryUserCharacter } from './types';
 
@@ -19,31 +21,24 @@ export interface StoryWorld {
 /** Reads the world's records at once; what failed is logged, what loaded is kept. */
 export async function readWorld(deps: StoryDeps, storyId: string): Promise<StoryWorld> {
   const { services, roles } = deps;
-  let createStatus = 0;
-  let novelStatus = 0;
   const settled = await Promise.allSettled([
-    services.getNovel(storyId, (status) => {
-      novelStatus = status;
-    }),
+    services.getNovel(storyId),
     services.getCharactersInNovel(storyId),
-    services.createChatsWithStory(storyId, (status) => {
-      createStatus = status;
-    }),
+    services.createChatsWithStory(storyId),
     services.getCurrentPov(storyId),
   ]);
   for (const r of settled)
     if (r.status === 'rejected') deps.ui.log('story: opening failed', r.reason);
   const value = <T>(r: PromiseSettledResult<T>): T | null =>
     r.status === 'fulfilled' ? r.value : null;
-  const novel = value(settled[0]);
+  const world = value(settled[0]);
+  const novel = world ? valueOf(world) : null;
   const characters = value(settled[1]);
-  const chapterStory = value(settled[2]);
+  const opened = value(settled[2]);
+  const chapterStory = opened ? valueOf(opened) : null;
   const pov = value(settled[3]);
-  // An answer with no record is as good as "not found"; no answer at all says nothing.
-  const answered = novelStatus === 404 || (novelStatus >= 200 && novelStatus < 300);
-  const unknown =
-    (!chapterStory && createStatus === 404) ||
-    (answered && (!novel || Object.keys(novel).length === 0));
+  // No answer at all says nothing; the services count an answer without a record as "not found".
+  const unknown = opened?.kind === 'not-found' || world?.kind === 'not-found';
   if (!novel) {
     if (characters) roles().setRoles(characters);
     return { novel: null, chapterStory, unknown, userCharacterId: '' };
@@ -70,6 +65,6 @@ export async function readWorld(deps: StoryDeps, storyId: string): Promise<Story
     novel: { ...novel, edges: { ...novel.edges, user_character: userCharacter } },
     chapterStory,
     unknown,
-    userCharacterId: typeof userCharacter?.id === 'string' ? userCharacter.id : '',
+    userCharacterId: text(userCharacter?.id),
   };
 }

@@ -1,6 +1,7 @@
 import type { DraftStorage } from '@/hooks/conversation/DraftKeeper';
 // Records the story screen reads, and the outside facilities its controller is given. The
 // controller only sees these interfaces, so tests can hand it in-memory stand-ins.
+import type { ApiResult } from '@/core/fetch/apiResult';
 import type { MessageRecord } from '@/core/message/types';
 import type {
   ChapterPageResult,
@@ -53,14 +54,9 @@ export interface PovRecord {
 }
 
 export interface StoryServices {
-  /** `onStatus` hears the HTTP status of the answer, if one came. */
-  getNovel(id: string, onStatus?: (status: number) => void): Promise<NovelRecord | null>;
+  getNovel(id: string): Promise<ApiResult<NovelRecord>>;
   getCharactersInNovel(novel: string): Promise<StoryUserCharacter[] | null>;
-  /** `onStatus` hears the HTTP status of the answer, if one came. */
-  createChatsWithStory(
-    templateId: string,
-    onStatus?: (status: number) => void,
-  ): Promise<ChapterStoryRecord | null>;
+  createChatsWithStory(templateId: string): Promise<ApiResult<ChapterStoryRecord>>;
   getCurrentPov(novel: string): Promise<PovRecord | null>;
   getStoryChapters(storyId: string): Promise<ChaptersResult | null>;
   getChapterMessage(
@@ -71,7 +67,7 @@ export interface StoryServices {
   ): Promise<ChapterPage | null>;
   /** True when no reply is under way (also when the request failed). */
   getStoryFlowStatus(storyId: string, chapterId: string): Promise<boolean>;
-  resetChatsWithStory(storyId: string, chapterId: string): Promise<ChapterRestart | null>;
+  resetChatsWithStory(storyId: string, chapterId: string): Promise<ApiResult<ChapterRestart>>;
 }
 
 /** The per-screen character cache (user option off). */

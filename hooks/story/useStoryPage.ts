@@ -14,8 +14,9 @@ import { useUgcHook } from '@/hooks/useUgcHook';
 import { useUserStore } from '@/stores/UserStore';
 
 import { replyBusy } from '@/hooks/conversation/ConversationCore';
+import { useServices } from '@/hooks/services/useServices';
+import { text as textOf } from '@/core/records/read';
 
-import { createStoryScreenController } from './storyDeps';
 import { shownChapter } from './storyState';
 import type { StoryMessage } from './types';
 
@@ -33,7 +34,8 @@ export interface StoryRouteParams {
 export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
   const roles = useGetUseInfo(false);
   const listRef = useRef<FlatList<StoryMessage> | null>(null);
-  const [{ controller, bind }] = useState(createStoryScreenController);
+  const services = useServices();
+  const [{ controller, bind }] = useState(() => services.story.createScreenController());
   const { conversation } = controller;
 
   const flow = useFlowData({
@@ -91,7 +93,7 @@ export function useStoryPage({ id, chapter_id }: StoryRouteParams) {
   const newest = useScrollToNewest(messages, listRef, scroll);
   const speakerOf = useCallback(
     (m: StoryMessage) =>
-      m.origin_type === ERoleType.user ? 'You' : typeof m.name === 'string' ? m.name : '',
+      m.origin_type === ERoleType.user ? 'You' : textOf(m.name),
     [],
   );
   const announcement = useReplyAnnouncement(messages, busy, speakerOf);

@@ -59,6 +59,7 @@ export const IconReportS = makeIcon('IconReportS', 'flag-outline');
 export const IconRegenerate = makeIcon('IconRegenerate', 'refresh');
 export const IconStop = makeIcon('IconStop', 'stop-circle', 'Stop');
 export const IconToNewest = makeIcon('IconToNewest', 'arrow-down', 'Scroll to newest');
+export const IconExpand = makeIcon('IconExpand', 'expand-outline', 'Open full chat');
 export const IconSearchM = makeIcon('IconSearchM', 'search');
 export const IconClearGray = makeIcon('IconClearGray', 'close-circle', 'Close');
 export const IconRight = makeIcon('IconRight', 'chevron-forward', 'View all');
@@ -106,6 +107,7 @@ export const Icons = {
   IconRegenerate,
   IconStop,
   IconToNewest,
+  IconExpand,
   IconSearchM,
   IconClearGray,
   IconRight,

@@ -45,9 +45,11 @@ describe('ChatNavBar menu', () => {
   test("the user's own character offers Edit Character and Reset, not Profile", () => {
     renderBar({ roleDetail: mine });
     expect(screen.queryByText('Profile')).toBeNull();
+    expect(screen.getByText('Reset conversation')).toBeTruthy();
     fireEvent.press(screen.getByText('Edit Character'));
     expect(useUGCStore.getState().showUGCSheet).toBe(true);
-    expect(screen.getByText('Reset conversation')).toBeTruthy();
+    // Choosing an entry closes the menu.
+    expect(screen.queryByText('Reset conversation')).toBeNull();
   });
 
   test('a service character offers Profile, which opens the profile sheet', () => {

@@ -1,22 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import * as RoleChatService from '@/core/services/RoleChatService';
+import { ServicesProvider } from '@/hooks/services/useServices';
+import { parseCharacter } from '@/core/records/character';
+import { parseChatOpen } from '@/core/services/chatReplies';
+import { recordingAnalytics, served, testServices } from '@/test/services';
 
 import { ChatPage } from '../ChatPage';
 
-// Seams: the server through the role chat service; no navigator, analytics sink or screenshot
-// listener here.
-jest.mock('@/core/services/RoleChatService', () => ({
-  getCharacter: jest.fn(),
-  createChatsWithRole: jest.fn(),
-  getRoleFlowStatus: jest.fn(async () => true),
-  resetChatsWithRole: jest.fn(),
-  getRoleChatsPaging: jest.fn(),
-}));
-jest.mock('@/core/analytics/AnalyticsUtilsClass', () => ({
-  AnalyticsUtilsClass: new Proxy({}, { get: () => () => undefined }),
-}));
+// The server through the chat's services on fakes; no screenshot listener or navigator here.
 jest.mock('@/components/sharing/RSnapshotShare', () => ({
   RSnapshotShare: ({ children }: { children: unknown }) => children,
 }));
@@ -24,7 +16,32 @@ jest.mock('@/hooks/useRouterStack', () => ({
   useRouterStack: () => ({ prevRouteRef: { current: '' }, currentRouteRef: { current: '' } }),
 }));
 
-const service = jest.mocked(RoleChatService);
+const service = {
+  getCharacter: jest.fn(),
+  createChatsWithRole: jest.fn(),
+  getRoleFlowStatus: jest.fn(async () => true),
+  resetChatsWithRole: jest.fn(),
+  getRoleChatsPaging: jest.fn(),
+};
+const services = testServices({
+  // The character and the chat's open answer what the server sends, read by the services' parsers.
+  api: {
+    roleChat: {
+      ...service,
+      getCharacter: served(service.getCharacter, parseCharacter),
+      createChatsWithRole: served(service.createChatsWithRole, parseChatOpen),
+    },
+  },
+  analytics: recordingAnalytics().analytics,
+});
+const renderPage = () =>
+  render(
+    <ServicesProvider services={services}>
+      <PaperProvider>
+        <ChatPage id="r1" />
+      </PaperProvider>
+    </ServicesProvider>,
+  );
 
 const role = (stage: string) => ({
   id: 'r1',
@@ -54,7 +71,7 @@ describe('ChatPage', () => {
       message_total: 1,
       new_created: false,
     });
-    render(<ChatPage id="r1" />);
+    renderPage();
     expect(await screen.findByText('Hello.')).toBeTruthy();
     expect(screen.queryByText('The character has been deleted') !== null).toBe(deleted);
     expect(screen.queryByPlaceholderText('Message Luna') === null).toBe(deleted);
@@ -77,11 +94,7 @@ describe('ChatPage', () => {
       message_total: 4,
       new_created: false,
     });
-    render(
-      <PaperProvider>
-        <ChatPage id="r1" />
-      </PaperProvider>,
-    );
+    renderPage();
     await screen.findByText('Once.');
     const input = screen.getByPlaceholderText('Message Luna');
     fireEvent.changeText(input, 'a draft');

@@ -82,21 +82,52 @@ describe('MsgInput', () => {
 
 describe('the message cap', () => {
   const a = (n: number) => 'a'.repeat(n);
+  // length of what arrives, the counter beside the input, whether the send control sends
   test.each([
-    ['typed up to one short of the cap', a(999), a(999), false],
-    ['typed to the cap', a(1000), a(1000), true],
-    ['typed on after the toast', a(1001), a(1000), true],
-    ['pasted far past the cap', a(1206), a(1000), true],
-    ['pasted emoji past the cap', '😀'.repeat(600), '😀'.repeat(500), true],
-    ['an emoji that would straddle the cap', a(999) + '😀', a(999), false],
-  ])('%s', (_name, arriving, kept, toast) => {
-    const toasts: string[] = [];
-    const off = subscribeToast((t) => toasts.push(t.text1 ?? ''));
-    render(<Harness onSend={jest.fn()} />);
-    const input = screen.getByPlaceholderText('Message Luna');
-    fireEvent.changeText(input, arriving);
-    off();
-    expect(input.props.value).toBe(kept);
-    expect(toasts.length > 0).toBe(toast);
+    ['899 characters', a(899), null, true],
+    ['900 characters', a(900), '900/1000', true],
+    ['1000 characters', a(1000), '1,000/1000', true],
+    ['1001 characters', a(1001), '1,001/1000', false],
+    ['a paste of 1,303', a(1303), '1,303/1000', false],
+    ['an emoji as the 1000th character', a(999) + '\u{1F600}', '1,000/1000', true],
+    ['an emoji as the 1001st character', a(1000) + '\u{1F600}', '1,001/1000', false],
+    ['950 emoji (1,900 UTF-16 units)', '\u{1F600}'.repeat(950), '950/1000', true],
+  ] as [string, string, string | null, boolean][])(
+    '%s',
+    (_name, arriving, counter, sends) => {
+      const toasts: string[] = [];
+      const off = subscribeToast((t) => toasts.push(t.text1 ?? ''));
+      const onSend = jest.fn();
+      render(<Harness onSend={onSend} />);
+      const input = screen.getByPlaceholderText('Message Luna');
+      fireEvent.changeText(input, arriving);
+      expect(input.props.value).toBe(arriving);
+      expect(toasts).toEqual([]);
+      if (counter === null) expect(screen.queryByTestId('msg-input-counter')).toBeNull();
+      else expect(screen.getByTestId('msg-input-counter')).toHaveTextContent(counter);
+
+      fireEvent.press(screen.getByLabelText('Send'));
+      enter(input);
+      off();
+      if (sends) {
+        expect(onSend).toHaveBeenCalledWith(arriving);
+        expect(toasts).toEqual([]);
+      } else {
+        expect(onSend).not.toHaveBeenCalled();
+        expect(screen.getByLabelText('Send')).toBeDisabled();
+        expect(toasts).toEqual([
+          'Your message should be at most 1000 characters.',
+          'Your message should be at most 1000 characters.',
+        ]);
+        expect(input.props.value).toBe(arriving);
+      }
+    },
+  );
+
+  test('the counter turns to the accent colour only over the cap', () => {
+    const { rerender } = render(<MsgInput text={'a'.repeat(1000)} onChange={jest.fn()} onSendMsg={jest.fn()} />);
+    expect(screen.getByTestId('msg-input-counter')).toHaveStyle({ color: '#666666' });
+    rerender(<MsgInput text={'a'.repeat(1001)} onChange={jest.fn()} onSendMsg={jest.fn()} />);
+    expect(screen.getByTestId('msg-input-counter')).toHaveStyle({ color: '#fa4865' });
   });
 });

@@ -18,11 +18,18 @@ describe('nextStart', () => {
       460,
     ],
     [
-      'an older page arrives while drawn from the start: all of it',
+      'an older page of a step arrives while drawn from the start: all of it',
       rows(100, 140),
       0,
       rows(60, 140),
       0,
+    ],
+    [
+      'an older page of 50 arrives while drawn from the start: its newest step, the rest held',
+      rows(100, 140),
+      0,
+      rows(50, 140),
+      10,
     ],
     [
       'another chat replaces the list: its tail',
@@ -45,15 +52,33 @@ describe('nextStart', () => {
 });
 
 describe('useTailWindow', () => {
+  test('counts the rows drawn above the first ones: pages that land, not messages at the foot, and forgets them for a new list', () => {
+    const { result, rerender } = renderHook(
+      ({ chats }: { chats: { id: string }[] }) => useTailWindow(chats),
+      {
+        initialProps: { chats: rows(100, 130) },
+      },
+    );
+    rerender({ chats: rows(50, 130) });
+    expect(result.current).toMatchObject({ hidden: 10, above: 40 });
+    rerender({ chats: rows(50, 131) });
+    expect(result.current.above).toBe(40);
+    rerender({ chats: rows(1000, 1010) });
+    expect(result.current.above).toBe(0);
+  });
+
   test('draws the tail, shows older rows a step at a time, then reports none left', () => {
     const chats = rows(0, 90);
     const { result } = renderHook(() => useTailWindow(chats));
     expect(result.current.shown.map((c) => c.id)[0]).toBe('m50');
     expect(result.current.hidden).toBe(50);
+    expect(result.current.above).toBe(0);
     act(() => expect(result.current.showOlder()).toBe(true));
     expect(result.current.hidden).toBe(10);
+    expect(result.current.above).toBe(40);
     act(() => expect(result.current.showOlder()).toBe(true));
     expect(result.current.shown).toBe(chats);
+    expect(result.current.above).toBe(50);
     act(() => expect(result.current.showOlder()).toBe(false));
   });
 

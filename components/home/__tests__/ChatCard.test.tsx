@@ -1,31 +1,23 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import type { FlowOptions } from '@/core/flow/FlowController';
 import type { MessageRecord } from '@/core/message/types';
-import * as RoleChatService from '@/core/services/RoleChatService';
+import { parseCharacter } from '@/core/records/character';
+import { parseChatOpen } from '@/core/services/chatReplies';
+import { ServicesProvider } from '@/hooks/services/useServices';
 import { useHomeCardStore } from '@/stores/HomeCardStore';
+import { served, testServices } from '@/test/services';
 
 import { ChatCard, type ChatCardProps } from '../ChatCard';
 
-// Seams: the server through the role chat service, the streams through the flow engine hook.
-jest.mock('@/core/services/RoleChatService', () => ({
-  getCharacter: jest.fn(),
-  createChatsWithRole: jest.fn(),
-  getRoleFlowStatus: jest.fn(),
-  resetChatsWithRole: jest.fn(),
-  getRoleChatsPaging: jest.fn(),
-}));
-jest.mock('@/core/analytics/AnalyticsUtilsClass', () => {
-  const calls: Record<string, jest.Mock> = {};
-  return { AnalyticsUtilsClass: new Proxy(calls, { get: (t, key: string) => (t[key] ??= jest.fn()) }) };
-});
+// Seams: the server and analytics through the app's services on fakes, the streams through the
+// flow engine hook.
 jest.mock('@/core/sse/SSEHelper', () => ({ genSSEUrl: (args: unknown) => JSON.stringify(args) }));
 jest.mock('@/core/message/interactions', () => ({ firstInteraction: jest.fn(async () => {}) }));
 jest.mock('@/hooks/useRouterStack', () => ({ useRouterStack: () => ({ prevRouteRef: { current: '' } }) }));
 jest.mock('expo-router', () => ({ usePathname: () => '/home' }));
-jest.mock('@/core/toast', () => ({ showToast: jest.fn() }));
 
 interface MockFlow {
   options: FlowOptions;
@@ -62,8 +54,31 @@ jest.mock('@/hooks/useFlowData', () => {
   };
 });
 
-const service = jest.mocked(RoleChatService);
-const analytics = AnalyticsUtilsClass as unknown as Record<string, jest.Mock>;
+const service = {
+  getCharacter: jest.fn(),
+  createChatsWithRole: jest.fn(),
+  getRoleFlowStatus: jest.fn(),
+  resetChatsWithRole: jest.fn(),
+  getRoleChatsPaging: jest.fn(),
+};
+const calls: Record<string, jest.Mock> = {};
+const analytics = new Proxy(calls, { get: (t, key: string) => (t[key] ??= jest.fn()) });
+const services = testServices({
+  // The character and the chat's open answer what the server sends, read by the services' parsers.
+  api: {
+    roleChat: {
+      ...service,
+      getCharacter: served(service.getCharacter, parseCharacter),
+      createChatsWithRole: served(service.createChatsWithRole, parseChatOpen),
+    },
+  },
+  analytics: analytics as never,
+  toast: jest.fn(),
+});
+const Services = ({ children }: { children: ReactNode }) => (
+  <ServicesProvider services={services}>{children}</ServicesProvider>
+);
+const renderCard = (ui: ReactElement) => render(ui, { wrapper: Services });
 
 const ROLES: Record<string, { id: string; name: string; short_description: string }> = {
   r1: { id: 'r1', name: 'Luna', short_description: 'A witch.' },
@@ -118,7 +133,7 @@ beforeEach(() => {
 test('shows the deck record with its arrows, and the suggested replies under "You would reply"; picking one sends it', async () => {
   const onRightSlide = jest.fn();
   service.createChatsWithRole.mockResolvedValue(chatOf('r1', [], ['Hello there', 'Who are you?']));
-  render(card('r1', { onRightSlide }));
+  renderCard(card('r1', { onRightSlide }));
   expect(screen.getByText('Luna')).toBeTruthy();
   expect(await screen.findByText(/A witch\./)).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Next character'));
@@ -145,7 +160,7 @@ test('a reply still being produced keeps the input disabled until the status pol
         { id: 'm1', origin_type: 1, content: 'Are you there?' },
         { id: 'm2', origin_type: 0, content: 'Always.' },
       ]));
-    render(card('r1'));
+    renderCard(card('r1'));
     expect(await screen.findByText('Are you there?')).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Message Luna'), 'Hello');
     expect(sendDisabled()).toBe(true);
@@ -167,7 +182,7 @@ test('a chat changed on the chat screen reloads the card with the new messages',
   // Fake timers keep the list's own batching timers inside act().
   jest.useFakeTimers();
   try {
-    render(card('r1'));
+    renderCard(card('r1'));
     await act(async () => jest.advanceTimersByTime(100));
     expect(service.getCharacter).toHaveBeenCalled();
     service.createChatsWithRole.mockResolvedValue(chatOf('r1', [{ id: 'm9', origin_type: 1, content: 'Sent elsewhere' }]));
@@ -183,7 +198,7 @@ test('a chat changed on the chat screen reloads the card with the new messages',
 test('the card logs its show when it becomes current and its stay when it stops being current', async () => {
   jest.useFakeTimers();
   try {
-    const view = render(card('r1', { currentIndex: 1, index: 0 }));
+    const view = renderCard(card('r1', { currentIndex: 1, index: 0 }));
     await act(async () => jest.advanceTimersByTime(100));
     expect(service.getCharacter).toHaveBeenCalled();
     expect(analytics.characterChatShow).not.toHaveBeenCalled();
@@ -206,7 +221,7 @@ test('two cards stream at once, each into its own list; a card that goes away st
   try {
     // Both cards find a reply under way at first; their pollers then run side by side.
     service.getRoleFlowStatus.mockResolvedValue(false);
-    const view = render(
+    const view = renderCard(
       <View>
         {card('r1')}
         {card('r2', { index: 1 })}
@@ -268,7 +283,7 @@ describe('reach', () => {
 
   test('a card out of reach shows its character and loads its chat unseen; near, it shows the chat, and keeps it when it moves away', async () => {
     service.createChatsWithRole.mockResolvedValue(chatOf('r1', history));
-    const view = render(card('r1', { index: 2, currentIndex: 0 }));
+    const view = renderCard(card('r1', { index: 2, currentIndex: 0 }));
     await act(async () => jest.advanceTimersByTime(100));
     expect(screen.getByText('Luna')).toBeTruthy();
     expect(service.createChatsWithRole).toHaveBeenCalledTimes(1);
@@ -292,7 +307,7 @@ describe('reach', () => {
     ['a card beside the current one', 1],
   ])('%s draws its chat', async (_, currentIndex) => {
     service.createChatsWithRole.mockResolvedValue(chatOf('r1', history));
-    render(card('r1', { index: 0, currentIndex }));
+    renderCard(card('r1', { index: 0, currentIndex }));
     await act(async () => jest.advanceTimersByTime(100));
     expect(screen.getByText('Always.')).toBeTruthy();
     expect(screen.getByPlaceholderText('Message Luna')).toBeTruthy();

@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
+import { valueOf } from '@/core/fetch/apiResult';
 import { FetchExtension } from '@/core/fetch/FetchExtension';
 import { useFetchStore } from '@/core/fetch/FetchStore';
 import { getYot, resetYot } from '@/core/fetch/FetchUtil';
@@ -75,13 +76,13 @@ test('a guest session: every request carries the four headers, _yot echoed after
 
   const page = await getCharacters({ limit: 5 });
   expect(page?.items?.length).toBeGreaterThan(0);
-  const chat = await createChatsWithRole(charId('isolde'), 50);
+  const chat = valueOf(await createChatsWithRole(charId('isolde'), 50));
   const chatId = chat?.private_chat?.id as string;
   expect(chatId).toBeTruthy();
   await expect(getRoleFlowStatus(chatId)).resolves.toBe(true);
   await expect(getRoleChatsPaging(chatId, undefined, 50)).resolves.toMatchObject({ messages: [] });
 
-  const story = await createChatsWithStory(worldId('lantern'));
+  const story = valueOf(await createChatsWithStory(worldId('lantern')));
   const storyId = story?.chapter_story?.id as string;
   const chapters = await getStoryChapters(storyId);
   const first = chapters?.chapters?.[0]?.id as string;

@@ -471,6 +471,18 @@ describe('results', () => {
       [{ id: 'c1', name: 'Ann' }],
       [{ id: 'c1', name: 'Ann', avatar: '', last_dialogue: '', private_chat_id: '' }],
     ],
+    [
+      'resetChatsWithRole',
+      () => RoleChat.resetChatsWithRole('p1'),
+      { message_total: '1', private_chat: { messages: [{ id: 'm1', origin_type: 0, content: 'Hi' }] } },
+      { message_total: 1, messages: [{ id: 'm1', origin_type: 0, content: 'Hi' }] },
+    ],
+    [
+      'resetChatsWithStory',
+      () => Story.resetChatsWithStory('s1', 'c1'),
+      { messages: [{ id: 'm1', origin_type: 2, content: 'Fog' }], choices: ['Go', 3] },
+      { messages: [{ id: 'm1', origin_type: 2, content: 'Fog' }], choices: ['Go'] },
+    ],
     ['userLogin', () => userLogin('email', 'android', { email: 'a@b.co' }), { state: 'st' }, 'st'],
     [
       'loginVerifyEmailCode',
@@ -484,13 +496,32 @@ describe('results', () => {
   });
 
   test.each([
-    ['openRoleChat', () => RoleChat.openRoleChat('r1', 50)],
-    ['openStoryChat', () => Story.openStoryChat('w1')],
+    ['createChatsWithRole', () => RoleChat.createChatsWithRole('r1', 50)],
+    ['createChatsWithStory', () => Story.createChatsWithStory('w1')],
+    ['getCharacter', () => RoleChat.getCharacter('c1')],
+    ['getNovel', () => Story.getNovel('w1')],
   ])('%s tells a character or world that is gone from a failure', async (_n, call) => {
     server.queue({ status: 404, body: { code: 40400, message: 'Not found.' } });
     await expect(call()).resolves.toEqual({ kind: 'not-found' });
+    // The screen shows its own "not found": no toast of the server's message over it.
+    expect(toasts).toEqual([]);
     server.queue({ status: 500, body: { code: 500, message: 'Boom' } });
     await expect(call()).resolves.toEqual({ kind: 'network' });
+  });
+
+  test.each([
+    [
+      'a record',
+      { code: 0, data: { id: 'c1', name: 'Luna' } },
+      { kind: 'ok', value: { id: 'c1', name: 'Luna' } },
+    ],
+    ['an empty record', { code: 0, data: {} }, { kind: 'not-found' }],
+    ['nothing', { code: 0, data: null }, { kind: 'not-found' }],
+    ['a list', { code: 0, data: [{ id: 'c1' }] }, { kind: 'not-found' }],
+  ])('getCharacter and getNovel answered with %s', async (_n, body, result) => {
+    server.queue({ body }, { body });
+    await expect(RoleChat.getCharacter('c1')).resolves.toEqual(result);
+    await expect(Story.getNovel('c1')).resolves.toEqual(result);
   });
 
   test('MyChatsService swallows failures', async () => {

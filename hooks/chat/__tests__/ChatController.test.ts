@@ -77,7 +77,7 @@ describe('open sequence', () => {
       const answer = chatResult([msg('old', 0, 'stale')]);
       await slow;
       void real(...args);
-      return answer;
+      return { kind: 'ok' as const, value: answer };
     };
     const first = h.controller.open();
     await Promise.resolve();
@@ -383,6 +383,30 @@ describe('reset', () => {
     ]);
   });
 
+  test.each([
+    ['online', true],
+    ['offline', false],
+    ['deleted', false],
+  ])('the reset of a character %s logs is_character_existed %s', async (stage, existed) => {
+    const h = await opened((h) => {
+      h.roles.character = { ...ROLE, stage };
+      h.backend.chat = chatResult([msg('m1', 0, 'hello')]);
+    });
+    h.backend.reset = { message_total: 1, messages: [msg('n1', 0, 'again')] };
+    await h.controller.onReset();
+    expect(h.analytics.clickCharacterReset).toEqual([
+      [
+        {
+          source_page_id: 'r1',
+          source_page_name: 'Luna',
+          character_id: 'r1',
+          character_name: 'Luna',
+          is_character_existed: existed,
+        },
+      ],
+    ]);
+  });
+
   test('a failed reset says so; a reset while a reply loads does nothing', async () => {
     const h = await opened((h) => (h.backend.chat = chatResult([msg('m1', 0, 'hello')])));
     h.backend.reset = null;
@@ -522,7 +546,7 @@ describe('statistics, share and leaving', () => {
     expect(h.analytics.shareButtonClick).toEqual([
       [{ character_id: 'r1', character_name: 'Luna' }],
     ]);
-    expect(shared).toEqual([{ id: 'r1', roleDetail: ROLE }]);
+    expect(shared).toEqual([{ id: 'r1', chatId: 'pc1', roleDetail: ROLE }]);
   });
 
   test('showing logs the show and the stay with its duration; closing tells whether the chat changed', async () => {

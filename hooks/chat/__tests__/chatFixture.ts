@@ -1,4 +1,5 @@
 // An in-memory chat backend and screen facilities for driving the chat controller.
+import type { ApiResult } from '@/core/fetch/apiResult';
 import type { MessageRecord } from '@/core/message/types';
 import type { ChatOpenResult, ChatPageResult, ChatResetResult } from '@/core/services/chatReplies';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
@@ -50,7 +51,7 @@ export class FakeChatBackend implements ChatServices {
   idle: boolean[] = [true];
   reset: ChatResetResult | null = null;
   page: ChatPageResult | null = null;
-  /** The HTTP status the chat's open reports (0: no answer came). */
+  /** The HTTP status of an open that brought no chat: 404 is "not found", else no answer. */
   openStatus = 200;
 
   private called(name: keyof ChatServices, args: unknown[]) {
@@ -60,18 +61,18 @@ export class FakeChatBackend implements ChatServices {
     return this.calls.filter((c) => c.name === name).length;
   }
 
-  async createChatsWithRole(roleId: string, limit: number, onStatus?: (status: number) => void) {
+  async createChatsWithRole(roleId: string, limit: number): Promise<ApiResult<ChatOpenResult>> {
     this.called('createChatsWithRole', [roleId, limit]);
-    if (this.openStatus) onStatus?.(this.openStatus);
-    return this.chat;
+    if (this.chat) return { kind: 'ok', value: this.chat };
+    return this.openStatus === 404 ? { kind: 'not-found' } : { kind: 'network' };
   }
   async getRoleFlowStatus(chatId: string) {
     this.called('getRoleFlowStatus', [chatId]);
     return this.idle.length > 1 ? this.idle.shift()! : this.idle[0];
   }
-  async resetChatsWithRole(chatId: string) {
+  async resetChatsWithRole(chatId: string): Promise<ApiResult<ChatResetResult>> {
     this.called('resetChatsWithRole', [chatId]);
-    return this.reset;
+    return this.reset ? { kind: 'ok', value: this.reset } : { kind: 'network' };
   }
   async getRoleChatsPaging(chatId: string, before: string | undefined, limit: number) {
     this.called('getRoleChatsPaging', [chatId, before, limit]);

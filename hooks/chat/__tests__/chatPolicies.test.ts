@@ -4,6 +4,12 @@ import { useUGCStore } from '@/stores/UGCStore';
 
 import { chatPagePolicy } from '../chatPolicies';
 
+const mockSheet = jest.fn(async (_c: unknown) => 'dismissed');
+jest.mock('@/core/platform/shareSheet', () => ({ openShareSheet: (c: unknown) => mockSheet(c) }));
+jest.mock('@/core/analytics/AnalyticsUtilsClass', () => ({
+  AnalyticsUtilsClass: { shareBoardShow: jest.fn(), shareSuccess: jest.fn() },
+}));
+
 function pagePolicy(prevPage = '') {
   const went: string[] = [];
   const offered: string[] = [];
@@ -19,7 +25,7 @@ function pagePolicy(prevPage = '') {
   return { policy, went, offered };
 }
 
-const luna = { id: 'r1', roleDetail: { id: 'r1', name: 'Luna' } };
+const luna = { id: 'r1', chatId: 'pc 1', roleDetail: { id: 'r1', name: 'Luna' } };
 
 beforeEach(() => {
   useHomeCardStore.setState({ msgChangeMap: {} });
@@ -49,10 +55,24 @@ describe('the chat page policy', () => {
     expect(policy.onShare.promptOnLeave({ today_accumulated_turns_count: turns })).toBe(prompt);
   });
 
+  test.each([
+    ['pc 1', /\/role-chat\/r1\?showAppBar=true&private_chat_id=pc%201$/],
+    ['', /\/role-chat\/r1\?showAppBar=true$/],
+  ])('the share button with chat %j shares the link %s', async (chatId, link) => {
+    mockSheet.mockClear();
+    pagePolicy().policy.onShare.share({ ...luna, chatId });
+    await Promise.resolve();
+    expect(mockSheet).toHaveBeenCalledWith({
+      title: 'pelu',
+      message: 'Awesome! Come to meet Luna on Pelu!',
+      url: expect.stringMatching(link),
+    });
+  });
+
   test('the prompt offered on leave withholds sharing for the rest of the day', async () => {
     const { policy, offered } = pagePolicy();
     await policy.onShare.offer(luna);
-    expect(offered).toEqual([expect.stringMatching(/^r1 .*\/role-chat\/r1\?showAppBar=true$/)]);
+    expect(offered).toEqual([expect.stringMatching(/^r1 .*\/role-chat\/r1\?showAppBar=true&private_chat_id=pc%201$/)]);
     expect(useShareStore.getState().canShare).toBe(false);
   });
 

@@ -8,7 +8,10 @@ import {
   parseChapters,
   parseChapterStory,
   parseStoryCharacters,
+  type ChapterRestartResult,
+  type ChapterStoryResult,
 } from '@/core/services/storyReplies';
+import type { ApiResult } from '@/core/fetch/apiResult';
 
 import { replyBusy } from '@/hooks/conversation/ConversationCore';
 
@@ -95,9 +98,9 @@ export class FakeStoryBackend implements StoryServices {
   };
   /** Answers of the status endpoint, oldest first; true (idle) when empty. */
   statuses: boolean[] = [];
-  /** The HTTP status the open of the chapter story reports (0: no answer came). */
+  /** The HTTP status of an open that brought no chapter story: 404 is "not found", else no answer. */
   createStatus = 200;
-  /** The HTTP status the world's record reports (0: no answer came). */
+  /** The HTTP status of the world's record: 404, or a 2xx without a record, is "not found". */
   novelStatus = 200;
   restartResult: RawRestart | null = {
     messages: [msg('r1', NARRATOR, 'Again.')],
@@ -125,18 +128,20 @@ export class FakeStoryBackend implements StoryServices {
     return Promise.resolve(value());
   }
 
-  getNovel = (id: string, onStatus?: (status: number) => void) =>
-    this.answer('getNovel', [id], () => {
-      if (this.novelStatus) onStatus?.(this.novelStatus);
-      return this.novel ? { ...this.novel } : null;
+  getNovel = (id: string): Promise<ApiResult<NovelRecord>> =>
+    this.answer('getNovel', [id], () => (this.novel ? { ...this.novel } : null)).then((raw) => {
+      if (raw && Object.keys(raw).length > 0) return { kind: 'ok', value: raw };
+      const answered = this.novelStatus === 404 || (this.novelStatus >= 200 && this.novelStatus < 300);
+      return answered ? { kind: 'not-found' } : { kind: 'network' };
     });
   getCharactersInNovel = (n: string) =>
     this.answer('getCharactersInNovel', [n], () => this.characters).then(parseStoryCharacters);
-  createChatsWithStory = (id: string, onStatus?: (status: number) => void) =>
-    this.answer('createChatsWithStory', [id], () => {
-      if (this.createStatus) onStatus?.(this.createStatus);
-      return this.chapterStory;
-    }).then(parseChapterStory);
+  createChatsWithStory = (id: string): Promise<ApiResult<ChapterStoryResult>> =>
+    this.answer('createChatsWithStory', [id], () => this.chapterStory).then((raw) => {
+      const parsed = parseChapterStory(raw);
+      if (parsed) return { kind: 'ok', value: parsed };
+      return this.createStatus === 404 ? { kind: 'not-found' } : { kind: 'network' };
+    });
   getCurrentPov = (n: string) => this.answer('getCurrentPov', [n], () => this.pov);
   getStoryChapters = (id: string) =>
     this.answer('getStoryChapters', [id], () =>
@@ -154,10 +159,11 @@ export class FakeStoryBackend implements StoryServices {
     }).then(parseChapterPage);
   getStoryFlowStatus = (storyId: string, chapterId: string) =>
     this.answer('getStoryFlowStatus', [storyId, chapterId], () => this.statuses.shift() ?? true);
-  resetChatsWithStory = (storyId: string, chapterId: string) =>
-    this.answer('resetChatsWithStory', [storyId, chapterId], () => this.restartResult).then(
-      parseChapterRestart,
-    );
+  resetChatsWithStory = (storyId: string, chapterId: string): Promise<ApiResult<ChapterRestartResult>> =>
+    this.answer('resetChatsWithStory', [storyId, chapterId], () => this.restartResult).then((raw) => {
+      const parsed = parseChapterRestart(raw);
+      return parsed ? { kind: 'ok', value: parsed } : { kind: 'network' };
+    });
 }
 
 /** The per-screen character cache as the story screen uses it (user option off). */
