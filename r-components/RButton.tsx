@@ -126,9 +126,10 @@ export function RButton({
       aria-disabled={disabled || isLoading}
       aria-busy={isLoading}
       {...rest}
-      // Pressable writes its own aria-disabled from this, over the one above: without it a
-      // disabled button would not read as disabled on the web.
-      disabled={disabled}
+      // Pressable writes its own aria-disabled from its `disabled`, over the one above: without it
+      // a disabled button would not read as disabled on the web. Given only when true, since a
+      // false one would also clear the busy button's disabled state.
+      {...(disabled ? { disabled: true } : null)}
       onPressIn={(e) => {
         setPressed(true);
         rest.onPressIn?.(e);
