@@ -1,7 +1,7 @@
 // axe-core on every screen of the app and on each dialog, sheet and menu it opens, as the scenes
 // of appStates.ts reach them. A critical or serious violation fails its screen's test with the
 // rule, the elements' selectors and the state; moderate ones fail too. Minor ones are printed.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { SCENES, forgetMember, openScene, settle } from './appStates';
 import { axeFindings, describeFindings, type Finding } from './axe';
@@ -24,6 +24,12 @@ const THEME_FIXED_CONTRAST: { fg: string; bg: string; ratio: number; use: string
     use: "the user's message: page colour on the blue bubble, drawn at the bubble's 0.95 opacity",
   },
   { fg: '#fa4865', bg: '#eeeeee', ratio: 2.92, use: 'accent label on the grey Sign out button' },
+  {
+    fg: '#fa4865',
+    bg: '#f5f5f5',
+    ratio: 3.11,
+    use: "accent counter on the grey input: the message over its cap, the editor's field at its limit",
+  },
 ];
 
 function themeFixed(f: Finding): boolean {
@@ -33,12 +39,6 @@ function themeFixed(f: Finding): boolean {
 
 /** Moderate findings kept on purpose, each with its reason. */
 const NAMED_EXCEPTIONS: { rule: string; target: RegExp; screen?: string; reason: string }[] = [
-  {
-    rule: 'region',
-    target: /^div\[data-testid="menu-view"\]$/,
-    reason:
-      "the kit's menu draws its popup (a role=menu) in the portal beside the screen, outside the main region; a popup menu is no landmark",
-  },
   {
     rule: 'landmark-unique',
     target: /^main$/,
@@ -54,6 +54,22 @@ function excepted(screen: string, f: Finding): boolean {
       e.rule === f.rule &&
       (e.screen === undefined || e.screen === screen) &&
       f.targets.every((t) => e.target.test(t)),
+  );
+}
+
+/**
+ * A region finding on the layer that holds an open menu: the menu draws its popup (a role=menu) in
+ * the portal beside the screen, outside the main region, and a popup menu is no landmark.
+ */
+async function onMenuLayer(page: Page, f: Finding): Promise<boolean> {
+  if (f.rule !== 'region') return false;
+  return page.evaluate(
+    (targets) =>
+      targets.every((t) => {
+        const el = t.includes('>>>') ? null : document.querySelector(t);
+        return el !== null && el.querySelector('[role="menu"]') !== null;
+      }),
+    f.targets,
   );
 }
 
@@ -79,7 +95,10 @@ describe.each(SCENES.map((s) => [s.screen, s] as const))('%s', (_name, scene) =>
         await state.reach({ page, context });
         await settle(page);
         const findings = await axeFindings(page);
-        const kept = findings.filter((f) => themeFixed(f) || excepted(scene.screen, f));
+        const menuLayer = await Promise.all(findings.map((f) => onMenuLayer(page, f)));
+        const kept = findings.filter(
+          (f, i) => themeFixed(f) || excepted(scene.screen, f) || menuLayer[i],
+        );
         const minor = findings.filter((f) => f.impact === 'minor' && !kept.includes(f));
         const bad = findings.filter((f) => f.impact !== 'minor' && !kept.includes(f));
         failing.push(...describeFindings(state.name, bad));
