@@ -10,7 +10,8 @@ const config: ExpoConfig = {
   version: '1.0.4',
   scheme,
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // Follows the system's light or dark setting; Settings' "Appearance" can fix one.
+  userInterfaceStyle: 'automatic',
   android: {
     package: androidPackage,
     versionCode: 4,
@@ -33,7 +34,7 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-secure-store',
     'expo-web-browser',
-    ['expo-splash-screen', { backgroundColor: '#FFFFFF' }],
+    ['expo-splash-screen', { backgroundColor: '#FFFFFF', dark: { backgroundColor: '#121212' } }],
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     './plugins/withNetworkSecurityConfig.js',
   ],

@@ -1,7 +1,7 @@
 // axe-core on every screen of the app and on each dialog, sheet and menu it opens, as the scenes
 // of appStates.ts reach them. A critical or serious violation fails its screen's test with the
 // rule, the elements' selectors and the state; moderate ones fail too. Minor ones are printed.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { SCENES, forgetMember, openScene, settle } from './appStates';
 import { axeFindings, describeFindings, type Finding } from './axe';
@@ -17,6 +17,19 @@ const THEME_FIXED_CONTRAST: { fg: string; bg: string; ratio: number; use: string
   { fg: '#fa4865', bg: '#ffffff', ratio: 3.39, use: 'accent text: active states, countdown' },
   { fg: '#5873fa', bg: '#ffffff', ratio: 4.0, use: 'text links' },
   { fg: '#999999', bg: '#ffffff', ratio: 2.84, use: 'disabled labels (locked chapters, resend)' },
+  {
+    fg: '#f7f8ff',
+    bg: '#607afa',
+    ratio: 3.5,
+    use: "the user's message: page colour on the blue bubble, drawn at the bubble's 0.95 opacity",
+  },
+  { fg: '#fa4865', bg: '#eeeeee', ratio: 2.92, use: 'accent label on the grey Sign out button' },
+  {
+    fg: '#fa4865',
+    bg: '#f5f5f5',
+    ratio: 3.11,
+    use: "accent counter on the grey input: the message over its cap, the editor's field at its limit",
+  },
 ];
 
 function themeFixed(f: Finding): boolean {
@@ -26,12 +39,6 @@ function themeFixed(f: Finding): boolean {
 
 /** Moderate findings kept on purpose, each with its reason. */
 const NAMED_EXCEPTIONS: { rule: string; target: RegExp; screen?: string; reason: string }[] = [
-  {
-    rule: 'region',
-    target: /^div\[data-testid="menu-view"\]$/,
-    reason:
-      "the kit's menu draws its popup (a role=menu) in the portal beside the screen, outside the main region; a popup menu is no landmark",
-  },
   {
     rule: 'landmark-unique',
     target: /^main$/,
@@ -47,6 +54,22 @@ function excepted(screen: string, f: Finding): boolean {
       e.rule === f.rule &&
       (e.screen === undefined || e.screen === screen) &&
       f.targets.every((t) => e.target.test(t)),
+  );
+}
+
+/**
+ * A region finding on the layer that holds an open menu: the menu draws its popup (a role=menu) in
+ * the portal beside the screen, outside the main region, and a popup menu is no landmark.
+ */
+async function onMenuLayer(page: Page, f: Finding): Promise<boolean> {
+  if (f.rule !== 'region') return false;
+  return page.evaluate(
+    (targets) =>
+      targets.every((t) => {
+        const el = t.includes('>>>') ? null : document.querySelector(t);
+        return el !== null && el.querySelector('[role="menu"]') !== null;
+      }),
+    f.targets,
   );
 }
 
@@ -72,7 +95,10 @@ describe.each(SCENES.map((s) => [s.screen, s] as const))('%s', (_name, scene) =>
         await state.reach({ page, context });
         await settle(page);
         const findings = await axeFindings(page);
-        const kept = findings.filter((f) => themeFixed(f) || excepted(scene.screen, f));
+        const menuLayer = await Promise.all(findings.map((f) => onMenuLayer(page, f)));
+        const kept = findings.filter(
+          (f, i) => themeFixed(f) || excepted(scene.screen, f) || menuLayer[i],
+        );
         const minor = findings.filter((f) => f.impact === 'minor' && !kept.includes(f));
         const bad = findings.filter((f) => f.impact !== 'minor' && !kept.includes(f));
         failing.push(...describeFindings(state.name, bad));
@@ -82,6 +108,25 @@ describe.each(SCENES.map((s) => [s.screen, s] as const))('%s', (_name, scene) =>
       await context.close();
     }
     if (listed.length > 0) console.log(`${scene.screen}, listed:\n${listed.join('\n')}`);
+    expect(failing).toEqual([]);
+  });
+});
+
+// The dark palette was made to read at 4.5 : 1 everywhere, so it is held to that with no allowance.
+describe.each(SCENES.map((s) => [s.screen, s] as const))('%s, dark', (_name, scene) => {
+  test('meets the contrast ratio in every state', async () => {
+    const { page, context } = await openScene(browser, scene, { appearance: 'dark' });
+    const failing: string[] = [];
+    try {
+      for (const state of scene.states) {
+        await state.reach({ page, context });
+        await settle(page);
+        const findings = await axeFindings(page, ['color-contrast']);
+        failing.push(...describeFindings(state.name, findings));
+      }
+    } finally {
+      await context.close();
+    }
     expect(failing).toEqual([]);
   });
 });

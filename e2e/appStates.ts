@@ -124,14 +124,15 @@ export async function storageFor(who: Who): Promise<Record<string, string> | und
   }
 }
 
-/** Opens a scene's page: its server set-up, its storage, its path. */
+/** Opens a scene's page: its server set-up, its storage (with `extra` over it), its path. */
 export async function openScene(
   browser: Browser,
   scene: Scene,
+  extra: Record<string, string> = {},
 ): Promise<{ page: Page; context: BrowserContext }> {
   await scene.prepare?.();
   const path = typeof scene.path === 'string' ? scene.path : await scene.path();
-  const storage = { ...(await storageFor(scene.who)), ...scene.storage };
+  const storage = { ...(await storageFor(scene.who)), ...scene.storage, ...extra };
   const { page, context } = await openApp(browser, path, {
     storage: Object.keys(storage).length > 0 ? storage : undefined,
   });

@@ -18,8 +18,10 @@ export interface Finding {
   details: { fg: string; bg: string; ratio: number }[];
 }
 
-export async function axeFindings(page: Page): Promise<Finding[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+/** What axe finds on the page: every rule, or only the rules named. */
+export async function axeFindings(page: Page, rules?: string[]): Promise<Finding[]> {
+  const builder = new AxeBuilder({ page });
+  const result = await (rules ? builder.withRules(rules) : builder).analyze();
   return result.violations.map((v) => ({
     rule: v.id,
     impact: (v.impact ?? 'minor') as Impact,
@@ -44,6 +46,9 @@ export function describeFindings(state: string, findings: Finding[]): string[] {
   return findings.map((f) => {
     const shown = f.targets.slice(0, 4).join(', ');
     const more = f.targets.length > 4 ? ` and ${f.targets.length - 4} more` : '';
-    return `${state}: ${f.rule} (${f.impact}) on ${shown}${more}: ${f.help}. ${f.summary}`;
+    // Each contrast pair once, so that a finding shows every colour it holds, not just the first.
+    const pairs = [...new Set(f.details.map((d) => `${d.fg} on ${d.bg} ${d.ratio}`))];
+    const colours = pairs.length > 0 ? ` Pairs: ${pairs.join(', ')}.` : '';
+    return `${state}: ${f.rule} (${f.impact}) on ${shown}${more}: ${f.help}. ${f.summary}${colours}`;
   });
 }

@@ -3,7 +3,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ERoleType } from '@/core/message/ERoleType';
 import { plainText } from '@/core/message/parseContent';
 import type { MessageRecord } from '@/core/message/types';
+import { readAloud } from '@/core/readAloud/readAloud';
 import { text as readText } from '@/core/records/read';
+import { usePreferencesStore } from '@/stores/PreferencesStore';
 
 export interface ReplyAnnouncement {
   /** "name: text" of the reply that finished last; "" before the first. */
@@ -20,7 +22,7 @@ export function readAs(message: Pick<MessageRecord, 'origin_type' | 'content'>, 
 
 /**
  * The reply to announce: once when a reply finishes (the screen stops being busy with a reply as
- * the newest message), never while it types.
+ * the newest message), never while it types. With "Read replies aloud" on, it is also spoken.
  */
 export function useReplyAnnouncement<T extends MessageRecord>(
   chats: readonly T[],
@@ -42,6 +44,10 @@ export function useReplyAnnouncement<T extends MessageRecord>(
     const text = readAs(last, speaker.current(last));
     if (plainText(String(last.content ?? '')).trim() === '') return;
     setSaid((prev) => ({ text, seq: prev.seq + 1 }));
+    // Settings' "Read replies aloud": the finished reply is spoken as well.
+    if (usePreferencesStore.getState().readRepliesAloud) {
+      readAloud.listen(String(last.id), String(last.content ?? ''));
+    }
   }, [busy, chats]);
   return said;
 }

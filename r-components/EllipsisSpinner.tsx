@@ -11,7 +11,7 @@ export interface EllipsisSpinnerProps {
   weight?: number;
   /** A colour token for the box (default "YY-04"). */
   bgColor?: string;
-  /** A colour token or plain colour for the dots (default "#50041014"). */
+  /** A colour token or plain colour for the dots (default "YF-01"). */
   color?: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -21,7 +21,7 @@ export function EllipsisSpinner({
   height = 40,
   weight = 60,
   bgColor = 'YY-04',
-  color = '#50041014',
+  color = 'YF-01',
   style,
 }: EllipsisSpinnerProps) {
   return (

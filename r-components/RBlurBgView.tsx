@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 
 import { RImage } from './RImage';
+import { C } from './theme/colors';
+import { useScheme } from './theme/useScheme';
 import { vw } from './theme/vw';
 
 export interface RBlurBgViewProps {
@@ -45,6 +47,7 @@ function useReduceTransparency(): boolean {
 /** A panel whose background is its picture, blurred and darkened; without a picture, just the content. */
 export function RBlurBgView({ bgUri, width, height, style, children }: RBlurBgViewProps) {
   const reduceTransparency = useReduceTransparency();
+  const scheme = useScheme();
   if (typeof bgUri !== 'string' || bgUri.trim() === '') return <>{children}</>;
   const w: DimensionValue = width !== undefined ? vw(width) : '100%';
   const h: DimensionValue = height !== undefined ? vw(height) : '100%';
@@ -52,9 +55,9 @@ export function RBlurBgView({ bgUri, width, height, style, children }: RBlurBgVi
     <View style={[{ width: w, height: h, overflow: 'hidden' }, style]}>
       <RImage uri={bgUri} style={StyleSheet.absoluteFill} />
       {reduceTransparency ? (
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: '#FFFFFF' }]} />
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: C('YB-01') }]} />
       ) : (
-        <BlurView intensity={20} tint="light" style={StyleSheet.absoluteFill} />
+        <BlurView intensity={20} tint={scheme} style={StyleSheet.absoluteFill} />
       )}
       <View style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0, 0, 0, 0.3)' }]} />
       {children}

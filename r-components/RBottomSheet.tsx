@@ -5,6 +5,7 @@ import { Portal } from 'react-native-paper';
 import { IconClearGray } from './icons';
 import { NATIVE_DRIVER } from './nativeDriver';
 import { RIconButton } from './RIconButton';
+import { C } from './theme/colors';
 import { vw } from './theme/vw';
 
 export interface RBottomSheetHandle {
@@ -33,7 +34,7 @@ const DURATION = 220;
  */
 export function RBottomSheet({
   height,
-  bgColor = '#FFFFFF',
+  bgColor = C('YB-01'),
   onClose,
   children,
   ref,

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { getColor } from './theme/colors';
+import { getColor, labelOn } from './theme/colors';
 import { TextB14B, TextB14R, TextC12R, TextH16B, TextT18B } from './theme/TextStyles';
 import { vw } from './theme/vw';
 
@@ -99,8 +99,14 @@ export function RButton({
     backgroundColor === undefined || backgroundColor === 'none'
       ? getColor('YB-01')
       : getColor(backgroundColor);
-  // A value without a hyphen ("white") is a plain colour, not a token.
-  const labelColor = textColor.includes('-') ? getColor(textColor) : textColor;
+  // A value without a hyphen ("white") is a plain colour, not a token. Over the accent the dark
+  // palette draws its own label.
+  const labelColor =
+    backgroundColor === 'YY-01'
+      ? labelOn('YY-01', textColor)
+      : textColor.includes('-')
+        ? getColor(textColor)
+        : textColor;
   const Label = LABELS[textStyle] ?? TextB14R;
   const content =
     typeof children === 'string' || typeof children === 'number' ? (
@@ -120,6 +126,10 @@ export function RButton({
       aria-disabled={disabled || isLoading}
       aria-busy={isLoading}
       {...rest}
+      // Pressable writes its own aria-disabled from its `disabled`, over the one above: without it
+      // a disabled button would not read as disabled on the web. Given only when true, since a
+      // false one would also clear the busy button's disabled state.
+      {...(disabled ? { disabled: true } : null)}
       onPressIn={(e) => {
         setPressed(true);
         rest.onPressIn?.(e);

@@ -7,7 +7,7 @@ import { eventBus } from '@/core/eventBus';
 import { closeDialog, type DialogButton, type DialogOptions } from './appHosts';
 import { useIsActiveHost } from './hostRegistry';
 import { RButton } from './RButton';
-import { getColor } from './theme/colors';
+import { raisedSurface } from './theme/colors';
 import { TextH15R, TextT18B } from './theme/TextStyles';
 import { vw } from './theme/vw';
 
@@ -74,7 +74,7 @@ export function RDialog() {
         visible={visible}
         onDismiss={dismissByPlatform}
         style={{
-          backgroundColor: getColor('YB-01'),
+          backgroundColor: raisedSurface(),
           borderRadius: vw(12),
           paddingHorizontal: vw(16),
           paddingVertical: vw(20),

@@ -56,6 +56,9 @@ export function RIconButton({
       aria-disabled={isDisabled || isLoading}
       aria-busy={isLoading}
       {...rest}
+      // Pressable writes its own aria-disabled from its `disabled`, over the one above; given only
+      // when true, so that a caller's own disabled state stays.
+      {...(isDisabled ? { disabled: true } : null)}
       hitSlop={{ left: across, right: across, top: down, bottom: down }}
       onLayout={(e) => {
         const { width, height } = e.nativeEvent.layout;

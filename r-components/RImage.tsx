@@ -19,8 +19,9 @@ import { log } from '@/core/log';
 import { ConvertImagePathAddSize } from '@/core/utils';
 
 import { pictureAccessibility } from './pictureAccessibility';
-import { Pictures } from './pictures';
+import { pictureFor } from './pictures';
 import { getColor } from './theme/colors';
+import { useScheme } from './theme/useScheme';
 
 export type RResizeModel = 'cover' | 'contain' | 'stretch' | 'repeat' | 'center';
 
@@ -88,11 +89,8 @@ export function RImage({
   return (
     <View style={[box, style]} {...a11y.box}>
       {showFallback ? (
-        <RNImage
-          testID="rimage-fallback"
-          source={Pictures.fallbackImage}
-          resizeMode="repeat"
-          style={[StyleSheet.absoluteFill, { width: '100%', height: '100%', borderRadius }]}
+        <FallbackTile
+          borderRadius={borderRadius}
           accessible={a11y.image.accessible}
           accessibilityLabel={a11y.image.accessibilityLabel}
         />
@@ -136,5 +134,27 @@ export function RImage({
         </>
       )}
     </View>
+  );
+}
+
+// Only the tile follows the scheme, so the other pictures never redraw for it.
+function FallbackTile({
+  borderRadius,
+  accessible,
+  accessibilityLabel,
+}: {
+  borderRadius?: number;
+  accessible: boolean;
+  accessibilityLabel?: string;
+}) {
+  return (
+    <RNImage
+      testID="rimage-fallback"
+      source={pictureFor('fallbackImage', useScheme())}
+      resizeMode="repeat"
+      style={[StyleSheet.absoluteFill, { width: '100%', height: '100%', borderRadius }]}
+      accessible={accessible}
+      accessibilityLabel={accessibilityLabel}
+    />
   );
 }

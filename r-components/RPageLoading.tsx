@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AnimatedDots } from './AnimatedDots';
-import { getColor } from './theme/colors';
+import { C, getColor } from './theme/colors';
 import { vw } from './theme/vw';
 
 export interface RPageLoadingProps {
@@ -13,7 +13,7 @@ export interface RPageLoadingProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const DOT_COLOR = '#50041014';
+const DOT_COLOR = C('YF-01');
 
 /** A page-level loader: replaces the content while loading, or covers it. */
 export function RPageLoading({ show, isCover = false, children, style }: RPageLoadingProps) {

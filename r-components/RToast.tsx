@@ -6,7 +6,7 @@ import { subscribeToast } from '@/core/toast';
 
 import { useIsActiveHost } from './hostRegistry';
 import { IconDoneM, IconWrongM } from './icons';
-import { getColor } from './theme/colors';
+import { getColor, OVERLAY_TEXT } from './theme/colors';
 import { TextH16R } from './theme/TextStyles';
 import { vw } from './theme/vw';
 
@@ -46,8 +46,8 @@ function ToastBox({
 const toastConfig: ToastConfig = {
   success: ({ text1 }) => (
     <ToastBox testID="toast-success" bg={DARK}>
-      <IconDoneM size={24} color="YB-01" />
-      <TextH16R testID="toast-text-success" color="YB-01" style={{ flexShrink: 1 }}>
+      <IconDoneM size={24} color={OVERLAY_TEXT} />
+      <TextH16R testID="toast-text-success" style={{ flexShrink: 1, color: OVERLAY_TEXT }}>
         {text1}
       </TextH16R>
     </ToastBox>
@@ -56,8 +56,7 @@ const toastConfig: ToastConfig = {
     <ToastBox testID="toast-info" bg={DARK}>
       <TextH16R
         testID="toast-text-info"
-        color="YB-01"
-        style={{ textAlign: 'center', flexShrink: 1 }}
+        style={{ textAlign: 'center', flexShrink: 1, color: OVERLAY_TEXT }}
       >
         {text1}
       </TextH16R>

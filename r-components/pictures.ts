@@ -1,4 +1,6 @@
 // Pictures shipped with the app (drawn by assets/images/make-pictures.ts).
+import type { Scheme } from './theme/palettes';
+
 export const Pictures = {
   /** Tiled behind an image that has no address or failed to load. */
   fallbackImage: require('@/assets/images/fallback-image.png'),
@@ -11,3 +13,15 @@ export const Pictures = {
   /** Header background of the character editor. */
   editorBackground: require('@/assets/images/editor-background.png'),
 } as const;
+
+/** The dark scheme's own drawings of the pictures that are light surfaces. */
+const DarkPictures: Partial<Record<keyof typeof Pictures, number>> = {
+  fallbackImage: require('@/assets/images/fallback-image-dark.png'),
+  blankChatAvatars: require('@/assets/images/my-chats-blank-avatars-dark.png'),
+  editorBackground: require('@/assets/images/editor-background-dark.png'),
+};
+
+/** A picture as the scheme draws it. */
+export function pictureFor(name: keyof typeof Pictures, scheme: Scheme): number {
+  return (scheme === 'dark' ? DarkPictures[name] : undefined) ?? Pictures[name];
+}

@@ -171,45 +171,48 @@ function person(cx: number, cy: number, r: number): Sdf {
 // ---- pictures ----
 
 /** Tile repeated behind images that failed to load: warm grey with a faint diagonal weave. */
-function fallbackTile(): Canvas {
+function fallbackTile(dark = false): Canvas {
   const s = 48;
   const c = new Canvas(s, s);
-  c.fill(everywhere, hex('#EFEDED'));
-  const line = hex('#8d8d8d', 28);
+  c.fill(everywhere, hex(dark ? '#262626' : '#EFEDED'));
+  const line = hex(dark ? '#a3a3a3' : '#8d8d8d', 28);
   for (const off of [-s, 0, s]) {
     c.fill(capsule(off - 4, s + 4, off + s + 4, -4, 1.2), line);
   }
-  c.fill(circle(s / 2, s / 2, 3), hex('#8d8d8d', 36));
+  c.fill(circle(s / 2, s / 2, 3), hex(dark ? '#a3a3a3' : '#8d8d8d', 36));
   return c;
 }
 
 /** Three overlapping empty avatars for the empty chat list (220 x 84 units, drawn at 3x). */
-function blankChatAvatars(): Canvas {
+function blankChatAvatars(dark = false): Canvas {
   const w = 660;
   const h = 252;
   const c = new Canvas(w, h);
+  // The dark one: the dark palette's warm surfaces, rimmed with the dark page colour.
+  const side = dark ? { bg: hex('#2b2426'), fg: hex('#4a3f41') } : { bg: hex('#F0EBEB'), fg: hex('#D9CFCF') };
   const spots: { cx: number; r: number; bg: RGBA; fg: RGBA }[] = [
-    { cx: 170, r: 96, bg: hex('#F0EBEB'), fg: hex('#D9CFCF') },
-    { cx: 490, r: 96, bg: hex('#F0EBEB'), fg: hex('#D9CFCF') },
-    { cx: 330, r: 118, bg: hex('#FFC4CD'), fg: hex('#fa4865', 200) },
+    { cx: 170, r: 96, ...side },
+    { cx: 490, r: 96, ...side },
+    { cx: 330, r: 118, bg: hex(dark ? '#5c2631' : '#FFC4CD'), fg: hex(dark ? '#ff6f87' : '#fa4865', 200) },
   ];
   for (const { cx, r, bg, fg } of spots) {
     const disc = circle(cx, h / 2, r);
-    c.fill(circle(cx, h / 2, r + 8), hex('#FFFFFF'));
+    c.fill(circle(cx, h / 2, r + 8), hex(dark ? '#121212' : '#FFFFFF'));
     c.fill(disc, bg);
     c.fill((x, y) => Math.max(person(cx, h / 2 + r * 0.12, r)(x, y), disc(x, y)), fg);
   }
   // small chat bubble on the middle avatar
-  c.fill(roundRect(400, 18, 110, 64, 30), hex('#5873fa'));
+  const bubble = hex(dark ? '#8c9eff' : '#5873fa');
+  c.fill(roundRect(400, 18, 110, 64, 30), bubble);
   c.fill(
     polygon([
       [420, 70],
       [446, 80],
       [414, 100],
     ]),
-    hex('#5873fa'),
+    bubble,
   );
-  for (const dx of [430, 455, 480]) c.fill(circle(dx, 50, 8), hex('#FFFFFF'));
+  for (const dx of [430, 455, 480]) c.fill(circle(dx, 50, 8), hex(dark ? '#121212' : '#FFFFFF'));
   return c;
 }
 
@@ -276,11 +279,13 @@ function leadingGesture(): Canvas {
 }
 
 /** Header background of the character editor (390 x 200 units, at 2x). */
-function editorBackground(): Canvas {
+function editorBackground(dark = false): Canvas {
   const w = 780;
   const h = 400;
   const c = new Canvas(w, h);
-  c.fill(everywhere, linear(0, 0, w, h, hex('#fa4865'), hex('#FFC4CD')));
+  // The dark one runs from a deep accent to wine and fades into the dark page.
+  const page = dark ? '#121212' : '#FFFFFF';
+  c.fill(everywhere, linear(0, 0, w, h, hex(dark ? '#9c2c40' : '#fa4865'), hex(dark ? '#5c2631' : '#FFC4CD')));
   const bokeh: [number, number, number, number][] = [
     [90, 70, 90, 40],
     [640, 60, 120, 34],
@@ -289,7 +294,7 @@ function editorBackground(): Canvas {
     [380, 120, 46, 50],
     [720, 260, 60, 40],
   ];
-  for (const [x, y, r, a] of bokeh) c.fill(circle(x, y, r), hex('#FFFFFF', a));
+  for (const [x, y, r, a] of bokeh) c.fill(circle(x, y, r), hex('#FFFFFF', dark ? Math.round(a / 2) : a));
   for (const [x, y] of [
     [300, 60],
     [470, 200],
@@ -316,8 +321,8 @@ function editorBackground(): Canvas {
       hex('#FFFFFF', 200),
     );
   }
-  // fade to white at the bottom so the form below joins smoothly
-  c.fill(everywhere, linear(0, h * 0.55, 0, h, hex('#FFFFFF', 0), hex('#FFFFFF', 255)));
+  // fade to the page colour at the bottom so the form below joins smoothly
+  c.fill(everywhere, linear(0, h * 0.55, 0, h, hex(page, 0), hex(page, 255)));
   return c;
 }
 
@@ -327,6 +332,9 @@ const out: Record<string, () => Canvas> = {
   'default-character.png': defaultCharacter,
   'leading-gesture.png': leadingGesture,
   'editor-background.png': editorBackground,
+  'fallback-image-dark.png': () => fallbackTile(true),
+  'my-chats-blank-avatars-dark.png': () => blankChatAvatars(true),
+  'editor-background-dark.png': () => editorBackground(true),
 };
 
 const dir = path.dirname(process.argv[1] ?? '.');

@@ -10,7 +10,7 @@ import { RButton } from '@/r-components/RButton';
 import { RPageLoading } from '@/r-components/RPageLoading';
 import { IconDoneM } from '@/r-components/icons';
 import { pictureAccessibility } from '@/r-components/pictureAccessibility';
-import { C, Radius, TextB14R, TextH15R, TextT24B, vw } from '@/r-components/theme';
+import { C, getColor, labelOn, Radius, TextB14R, TextH15R, TextT24B, vw } from '@/r-components/theme';
 
 function GenderPill({
   type,
@@ -30,7 +30,7 @@ function GenderPill({
       onPress={() => onPress(type)}
       style={[styles.pill, chosen ? styles.pillChosen : styles.pillIdle]}
     >
-      <TextB14R color={chosen ? 'YT-02' : 'YT-01'}>{label}</TextB14R>
+      <TextB14R style={{ color: chosen ? labelOn('YT-01', 'YT-02') : getColor('YT-01') }}>{label}</TextB14R>
     </Pressable>
   );
 }

@@ -146,6 +146,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
               onRegenerate={onRegenerate}
               editId={deleted ? undefined : editId}
               onEdit={onEdit}
+              busy={busy}
             />
             {newest.shown ? (
               <ScrollToNewestButton since={newest.since} onPress={newest.scrollToNewest} />

@@ -5,10 +5,14 @@ import { contextMenuProps } from './contextMenuProps';
 import { messageActions } from './messageActions';
 import type { Rect } from './menuBounds';
 import { RMenu } from './RMenu';
+import { useListenAction } from '@/hooks/useReadAloud';
 import { IconMoreM, IconRegenerate } from '@/r-components/icons';
 import { getColor, TextC12R, vw } from '@/r-components/theme';
 
 export interface MessageRowProps {
+  id: string;
+  /** A finished reply: its menu offers Listen. */
+  listenable?: boolean;
   /** How the message reads to a screen reader: "name: text". */
   label: string;
   /** The message's text, for Copy. */
@@ -35,6 +39,8 @@ const pointOf = (x: unknown, y: unknown): Rect | null =>
  * inside draws the typed text itself, so this row does not redraw while a reply grows.
  */
 export const MessageRow = memo(function MessageRow({
+  id,
+  listenable = false,
   label,
   content,
   onCopy,
@@ -51,7 +57,8 @@ export const MessageRow = memo(function MessageRow({
     setAt(point);
     setOpen(true);
   };
-  const entries = messageActions({ content, onCopy, onRegenerate, onEdit });
+  const listen = useListenAction(id, content, listenable) ?? undefined;
+  const entries = messageActions({ content, onCopy, onRegenerate, listen, onEdit });
   const onLongPress = (e: GestureResponderEvent) =>
     showAt(pointOf(e?.nativeEvent?.pageX, e?.nativeEvent?.pageY));
   const onContextMenu = (p: { x: number; y: number } | null) =>
@@ -108,8 +115,8 @@ export const MessageRow = memo(function MessageRow({
           onPress={onRegenerate}
           style={styles.regenerate}
         >
-          <IconRegenerate size={14} color="YT-05" />
-          <TextC12R color="YT-05">Regenerate</TextC12R>
+          <IconRegenerate size={14} color="YT-03" />
+          <TextC12R color="YT-03">Regenerate</TextC12R>
         </Pressable>
       ) : null}
     </View>

@@ -21,7 +21,7 @@ export function IntroMsgFooter({ intro }: { intro?: string }) {
       }}
     >
       <TextH17R>
-        <TextH17B color="YT-05">Intro.</TextH17B>
+        <TextH17B color="YT-03">Intro.</TextH17B>
         {'  '}
         {intro}
       </TextH17R>

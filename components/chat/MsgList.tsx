@@ -24,7 +24,9 @@ import { Chatbox } from './Chatbox';
 import { MessageRow } from './MessageRow';
 import { measureBox, MenuBoundsContext } from './menuBounds';
 import { readAs } from '@/hooks/useReplyAnnouncement';
+import { useStopListeningOnLeave } from '@/hooks/useReadAloud';
 import { HeaderFade } from './HeaderFade';
+import { PAGE_TO_CLEAR } from './headerFadeColors';
 import { IntroMsgFooter, ReplyMsgFooter } from './MsgFooter';
 import { useOlderPaging } from './olderPaging';
 import { messageListStyles } from './messageListStyles';
@@ -38,7 +40,7 @@ import { getColor, vw } from '@/r-components/theme';
 export type { ShownMessage };
 
 // The list's top edge fades from white, drawn without measuring itself on the web.
-const TOP_FADE = ['rgba(255,255,255,1)', 'rgba(255,255,255,0)'] as const;
+const TOP_FADE = PAGE_TO_CLEAR;
 
 export interface MsgListProps<T extends ShownMessage = ShownMessage> {
   /** Oldest first; rows that did not change should keep their object so they are not drawn again. */
@@ -85,6 +87,8 @@ export interface MsgListProps<T extends ShownMessage = ShownMessage> {
   /** The newest reply's id while it may be regenerated, with the action. */
   regenerateId?: string;
   onRegenerate?: () => void;
+  /** A reply is being typed: the newest message offers no Listen yet. */
+  busy?: boolean;
   /** The user's message that may be edited now, with the action. */
   editId?: string;
   onEdit?: () => void;
@@ -123,9 +127,12 @@ function MsgListInner<T extends ShownMessage>({
   onCopy,
   regenerateId,
   onRegenerate,
+  busy = false,
   editId,
   onEdit,
 }: MsgListProps<T>) {
+  useStopListeningOnLeave(chats);
+  const typingId = busy ? String(chats[chats.length - 1]?.id) : undefined;
   // Older rows held but not drawn come first; the server is asked for more only past them.
   const tail = useTailWindow(chats);
   const { showOlder } = tail;
@@ -303,6 +310,8 @@ function MsgListInner<T extends ShownMessage>({
     ({ item }) => (
       <View style={messageListStyles.row} {...rowMark(String(item.id))}>
         <MessageRow
+          id={String(item.id)}
+          listenable={isReply(item) && String(item.id) !== typingId}
           label={readAs(item, speakerOf ? speakerOf(item) : (item.name ?? ''))}
           content={typeof item.content === 'string' ? item.content : ''}
           onCopy={onCopy}
@@ -329,7 +338,7 @@ function MsgListInner<T extends ShownMessage>({
         </MessageRow>
       </View>
     ),
-    [onRetry, liveStore, showSpeaker, speakerOf, onCopy, regenerateId, onRegenerate, editId, onEdit],
+    [onRetry, liveStore, showSpeaker, speakerOf, onCopy, regenerateId, onRegenerate, editId, onEdit, typingId],
   );
 
   const onScrollToIndexFailed = useCallback(({ index }: { index: number }) => {
@@ -401,6 +410,10 @@ function MsgListInner<T extends ShownMessage>({
       <HeaderFade colors={TOP_FADE} style={{ height: 50, bottom: undefined }} />
     </View>
   );
+}
+
+function isReply(item: ShownMessage): boolean {
+  return item.origin_type !== ERoleType.user && item.origin_type !== ERoleType.image;
 }
 
 function keyOf(item: ShownMessage, index: number): string {

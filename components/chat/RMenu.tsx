@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { getColor, TextH16R, vw } from '@/r-components/theme';
+import { getColor, raisedSurface, TextH16R, vw } from '@/r-components/theme';
 
 import { measureBox, placeMenu, useMenuBounds, type Rect } from './menuBounds';
 
@@ -138,6 +138,8 @@ export function RMenu({ visible, anchor, entries, onDismiss, at, label = 'Menu' 
                 accessibilityRole="menuitem"
                 accessibilityState={{ disabled: !!entry.disabled }}
                 aria-disabled={!!entry.disabled}
+                // Pressable writes its own aria-disabled from this, over the one above.
+                disabled={!!entry.disabled}
                 onPress={() => {
                   if (entry.disabled) return;
                   entry.onClick?.();
@@ -163,7 +165,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     minWidth: vw(160),
     paddingVertical: vw(4),
-    backgroundColor: getColor('YB-01'),
+    backgroundColor: raisedSurface(),
     borderRadius: vw(8),
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: getColor('YY-04'),

@@ -14,7 +14,7 @@ export interface ReplyBoxProps {
 export function ReplyBox({ replies, onChoose }: ReplyBoxProps) {
   return (
     <View style={{ alignItems: 'flex-end', marginTop: vw(24), gap: vw(8) }}>
-      <TextH15B color="YT-05">You would reply</TextH15B>
+      <TextH15B color="YT-03">You would reply</TextH15B>
       {replies.map((reply, i) => (
         <Pressable
           key={`${i}-${reply}`}

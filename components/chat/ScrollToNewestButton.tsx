@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { IconToNewest } from '@/r-components/icons';
 import { RIconButton } from '@/r-components/RIconButton';
-import { getColor, TextC12R, vw } from '@/r-components/theme';
+import { getColor, raisedSurface, TextC12R, vw } from '@/r-components/theme';
 
 export interface ScrollToNewestButtonProps {
   /** Replies that arrived since the reader scrolled back. */
@@ -21,7 +21,7 @@ export function ScrollToNewestButton({ since, onPress }: ScrollToNewestButtonPro
           width: vw(40),
           height: vw(40),
           borderRadius: vw(20),
-          backgroundColor: getColor('YB-01'),
+          backgroundColor: raisedSurface(),
           borderWidth: vw(1),
           borderColor: getColor('YB-04'),
           alignItems: 'center',

@@ -7,6 +7,8 @@ export interface MessageActionOptions {
   onCopy?: (content: string) => void;
   /** Only on the newest reply while it may be regenerated. */
   onRegenerate?: () => void;
+  /** "Listen" or "Stop listening", on a finished reply while speech is there. */
+  listen?: MenuEntry;
   /** Only on the user's newest message while it may be edited. */
   onEdit?: () => void;
 }
@@ -19,11 +21,13 @@ export function messageActions({
   content,
   onCopy,
   onRegenerate,
+  listen,
   onEdit,
 }: MessageActionOptions): MenuEntry[] {
   const entries: MenuEntry[] = [];
   if (onCopy) entries.push({ title: 'Copy', onClick: () => onCopy(content) });
   if (onRegenerate) entries.push({ title: 'Regenerate', onClick: onRegenerate });
+  if (listen) entries.push(listen);
   if (onEdit) entries.push({ title: 'Edit', onClick: onEdit });
   return entries;
 }

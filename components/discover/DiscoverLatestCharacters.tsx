@@ -54,8 +54,8 @@ export function DiscoverLatestCharacters({ header }: Props) {
               />
             ) : (
               <Pressable accessibilityRole="button" onPress={loadMore} style={styles.more}>
-                <TextB14R color="YT-05">Click to load more</TextB14R>
-                <IconArrowDown size={14} color="YT-05" />
+                <TextB14R color="YT-03">Click to load more</TextB14R>
+                <IconArrowDown size={14} color="YT-03" />
               </Pressable>
             )}
           </View>

@@ -35,7 +35,7 @@ export function LastestCharacterCard({ character }: { character: DiscoverCharact
       </TextB14B>
       {isUgc ? (
         <>
-          <TextC12R color="YT-05" numberOfLines={1} style={styles.centre}>
+          <TextC12R color="YT-03" numberOfLines={1} style={styles.centre}>
             {`From ${character.user_defined_novel_name ?? ''}`}
           </TextC12R>
           {description !== '' ? (
@@ -44,7 +44,7 @@ export function LastestCharacterCard({ character }: { character: DiscoverCharact
             </TextC12R>
           ) : null}
           <View style={styles.divider} />
-          <TextC12R color="YT-05" numberOfLines={1} style={styles.centre}>
+          <TextC12R color="YT-03" numberOfLines={1} style={styles.centre}>
             {`By @${character.by ?? ''}`}
           </TextC12R>
         </>
@@ -54,7 +54,7 @@ export function LastestCharacterCard({ character }: { character: DiscoverCharact
             {description}
           </TextC12R>
           <View style={styles.divider} />
-          <TextC12R color="YT-05" numberOfLines={1} style={styles.centre}>
+          <TextC12R color="YT-03" numberOfLines={1} style={styles.centre}>
             {`From ${character.from?.name ?? ''}`}
           </TextC12R>
         </>

@@ -10,7 +10,7 @@ import { ugcMode, type EditorDeps, type UgcModeValue } from '@/hooks/editor/type
 import { IconBackM } from '@/r-components/icons';
 import { RButton } from '@/r-components/RButton';
 import { RIconButton } from '@/r-components/RIconButton';
-import { getColor, vw } from '@/r-components/theme';
+import { getColor, OVERLAY_TEXT, vw } from '@/r-components/theme';
 
 import { EditorLoading } from './EditorLoading';
 import { RKeyBorad } from './RKeyBorad';
@@ -137,7 +137,7 @@ export function CharacterPanel({
               backgroundColor: 'rgba(0, 0, 0, 0.36)',
             }}
           >
-            <IconBackM size={24} color="YB-01" />
+            <IconBackM size={24} color={OVERLAY_TEXT} />
           </RIconButton>
         )}
         <EditorLoading visible={panel.busy} />

@@ -88,7 +88,7 @@ export function TextArea({
       />
       {showCounter && maxLength !== undefined ? (
         <TextC12R
-          color={atLimit ? 'YY-01' : 'YT-05'}
+          color={atLimit ? 'YY-01' : 'YT-03'}
           style={{ alignSelf: 'flex-end', marginTop: 'auto' }}
         >
           {`${text.length}/${maxLength}`}

@@ -42,7 +42,7 @@ export function UGCOptionalCard(p: UGCOptionalCardProps) {
         <TextH16B>Advanced Settings</TextH16B>
         <Pressable
           accessibilityRole="button"
-          aria-disabled={p.disabled}
+          disabled={p.disabled}
           accessibilityState={{ disabled: p.disabled }}
           onPress={p.disabled ? undefined : p.onGenerate}
           style={{ flexDirection: 'row', alignItems: 'center', gap: vw(4) }}

@@ -153,6 +153,7 @@ function CardContent({
               onRegenerate={chat.onRegenerate}
               editId={deleted ? undefined : chat.editId}
               onEdit={chat.onEdit}
+              busy={chat.busy}
             />
           </RPageLoading>
           <View style={{ paddingHorizontal: deleted ? 0 : vw(16), paddingVertical: vw(8) }}>

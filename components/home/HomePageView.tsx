@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { log } from '@/core/log';
 
 import { HomeBottomBar } from './HomeBottomBar';
+import { C } from '@/r-components/theme/colors';
 
 interface Props {
   pageColor?: string;
@@ -16,7 +17,7 @@ interface Props {
 
 /** The frame of one home tab page: content above the bottom bar, with the safe-area insets. */
 export function HomePageView({
-  pageColor = 'white',
+  pageColor = C('YB-01'),
   extraTop = 0,
   extraBottom = 0,
   handleSafeAreaTop = false,

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet } from 'react-native';
 
 import { pictureAccessibility } from '@/r-components/pictureAccessibility';
 import { Pictures } from '@/r-components/pictures';
-import { TextH16B, vw } from '@/r-components/theme';
+import { OVERLAY_TEXT, TextH16B, vw } from '@/r-components/theme';
 
 export interface LeadingPageProps {
   visible: boolean;
@@ -31,7 +31,7 @@ export function LeadingPage({ visible, onClose }: LeadingPageProps) {
           style={styles.gesture}
           {...pictureAccessibility('').image}
         />
-        <TextH16B color="YB-01" style={styles.text}>
+        <TextH16B style={[styles.text, { color: OVERLAY_TEXT }]}>
           Swipe to switch
         </TextH16B>
       </Pressable>

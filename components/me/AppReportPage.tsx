@@ -65,6 +65,7 @@ export function AppReportPage() {
             textColor="white"
             textStyle="H16B"
             opacity={text.length > 0 ? 1 : 0.5}
+            disabled={!sendable}
             isLoading={busy}
             onPress={() => void submit()}
           >

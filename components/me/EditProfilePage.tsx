@@ -24,14 +24,14 @@ export function EditProfilePage() {
             <UserAvatar picture={p.picture} isEdit onUploaded={p.onUploaded} />
           </View>
           <TextH16B color="YT-01">Username</TextH16B>
-          <TextB14R color="YT-05" style={styles.hint}>
+          <TextB14R color="YT-03" style={styles.hint}>
             The name you use for creating characters.
           </TextB14R>
           <RInput text={p.username} changeText={p.setUsername} placeholder="Username" />
           <TextH16B color="YT-01" style={styles.label}>
             Nickname
           </TextH16B>
-          <TextB14R color="YT-05" style={styles.hint}>
+          <TextB14R color="YT-03" style={styles.hint}>
             {"The name you'll use for chatting."}
           </TextB14R>
           <RInput text={p.nickname} changeText={p.setNickname} placeholder="Nickname" />

@@ -42,7 +42,7 @@ export function MyCharacter({ character, onMore }: MyCharacterProps) {
           {character.name}
         </TextH15B>
         <View style={styles.from}>
-          <TextB14R color="YT-05" numberOfLines={1} ellipsizeMode="tail">
+          <TextB14R color="YT-03" numberOfLines={1} ellipsizeMode="tail">
             From <TextB14R color="YT-01">{character.user_defined_novel_name}</TextB14R>
           </TextB14R>
         </View>

@@ -22,6 +22,7 @@ import { useUserStore } from '@/stores/UserStore';
 
 import { openDeleteAccountDialog } from './openDeleteAccountDialog';
 import { openExternalLink } from './openExternalLink';
+import { SettingsPreferences, useSwitchOffTrack } from './SettingsPreferences';
 import { confirmDeleteAccount, signOut } from './settingsActions';
 import { useDevEnvSwitch } from './useDevEnvSwitch';
 
@@ -83,6 +84,7 @@ export function Settings() {
   const [notifications, setNotifications] = useState(false);
   const devEnv = useDevEnvSwitch();
   const once = useOnce();
+  const offTrack = useSwitchOffTrack();
   const services = useServices();
 
   const askDelete = () => openDeleteAccountDialog(() => once(() => confirmDeleteAccount(services)));
@@ -116,12 +118,13 @@ export function Settings() {
             accessibilityLabel="Notifications"
             value={notifications}
             onValueChange={setNotifications}
-            trackColor={{ false: '#E9E9EA', true: C('YY-01') }}
+            trackColor={{ false: offTrack, true: C('YY-01') }}
             thumbColor={C('YB-01')}
             // the web build paints the thumb of a switched-on switch from its own prop
             {...({ activeThumbColor: C('YB-01') } as object)}
           />
         </Row>
+        <SettingsPreferences />
         <Row
           onPress={() =>
             RouteToPage(RouterPath.report, null, undefined, undefined, RouterMethod.push)
@@ -133,7 +136,7 @@ export function Settings() {
         {isLogin ? (
           <View style={styles.account}>
             <TextH16R color="YT-01">Current Account</TextH16R>
-            <TextB14R color="YT-05" style={{ marginTop: vw(4) }}>
+            <TextB14R color="YT-03" style={{ marginTop: vw(4) }}>
               {email}
             </TextB14R>
           </View>
@@ -165,7 +168,7 @@ export function Settings() {
           onPress={devEnv.press}
           style={[styles.version, devEnv.isDevEnv ? { backgroundColor: C('YY-01') } : null]}
         >
-          <TextC12R color="YT-05">{VERSION_TEXT}</TextC12R>
+          <TextC12R color="YT-03">{VERSION_TEXT}</TextC12R>
         </Pressable>
       </View>
     </View>

@@ -11,6 +11,7 @@ import {
   type RightSwipeAction,
   type RRightSwipeableRowHandle,
 } from '@/r-components/RRightSwipeableRow';
+import { C, labelOn } from '@/r-components/theme/colors';
 import { TextB14R, TextC12R, TextH16B } from '@/r-components/theme/TextStyles';
 import { vw } from '@/r-components/theme/vw';
 import { useMyChatsStore, type MyChatEntry } from '@/stores/MyChatsStore';
@@ -59,8 +60,8 @@ export function HomeMyCharacterCard({ entry, onRemoveChat }: HomeMyCharacterCard
       onPress: () => setShowDialog(true),
       content: (
         <View style={{ alignItems: 'center', gap: vw(4) }}>
-          <IconRemove size={20} color="YT-02" />
-          <TextC12R color="YT-02">Remove</TextC12R>
+          <IconRemove size={20} color={labelOn('YY-01', 'YT-02')} />
+          <TextC12R style={{ color: labelOn('YY-01', 'YT-02') }}>Remove</TextC12R>
         </View>
       ),
     },
@@ -84,7 +85,7 @@ export function HomeMyCharacterCard({ entry, onRemoveChat }: HomeMyCharacterCard
             gap: vw(12),
             paddingHorizontal: vw(16),
             paddingVertical: vw(10),
-            backgroundColor: 'white',
+            backgroundColor: C('YB-01'),
           }}
         >
           <RAvatar

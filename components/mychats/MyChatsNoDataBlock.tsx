@@ -2,18 +2,20 @@ import { Image } from 'expo-image';
 import { View } from 'react-native';
 
 import { pictureAccessibility } from '@/r-components/pictureAccessibility';
-import { Pictures } from '@/r-components/pictures';
+import { pictureFor } from '@/r-components/pictures';
 import { RButton } from '@/r-components/RButton';
 import { TextH16R } from '@/r-components/theme/TextStyles';
+import { useScheme } from '@/r-components/theme/useScheme';
 import { vw } from '@/r-components/theme/vw';
 import { openHomeTab } from '@/stores/HomeStore';
 
 /** The empty chat list: an invitation and a way to the deck. */
 export function MyChatsNoDataBlock() {
+  const scheme = useScheme();
   return (
     <View style={{ alignItems: 'center', paddingTop: vw(72), gap: vw(16) }}>
       <Image
-        source={Pictures.blankChatAvatars}
+        source={pictureFor('blankChatAvatars', scheme)}
         style={{ width: vw(220), height: vw(84) }}
         contentFit="contain"
         {...pictureAccessibility('').image}

@@ -44,19 +44,19 @@ export function HotCharacterCardV2({ character }: { character: DiscoverCharacter
             {description}
           </TextB14R>
         ) : (
-          <TextB14R color="YT-05" numberOfLines={1}>
+          <TextB14R color="YT-03" numberOfLines={1}>
             {name}
           </TextB14R>
         )}
         <View style={styles.meta}>
           <CharacterHotIcon hot={String(character.reply_count ?? 0)} />
-          <TextC12R color="YT-05" numberOfLines={1} style={styles.shrink}>
+          <TextC12R color="YT-03" numberOfLines={1} style={styles.shrink}>
             {`From ${worldNameOf(character)}`}
           </TextC12R>
           {isPgc ? null : (
             <>
               <View style={styles.dot} />
-              <TextC12R color="YT-05" numberOfLines={1} style={styles.shrink}>
+              <TextC12R color="YT-03" numberOfLines={1} style={styles.shrink}>
                 {`By @${character.by ?? ''}`}
               </TextC12R>
             </>

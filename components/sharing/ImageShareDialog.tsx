@@ -8,7 +8,7 @@ import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { generateBase64ImageUri } from '@/core/utils';
 import { IconClose, IconShareM } from '@/r-components/icons';
 import { RIconButton } from '@/r-components/RIconButton';
-import { getColor, TextB14B, TextH15R, vw } from '@/r-components/theme';
+import { getColor, labelOn, OVERLAY_TEXT, TextB14B, TextH15R, vw } from '@/r-components/theme';
 
 export interface ImageShareDialogProps {
   /** The captured chat as base64 PNG data. */
@@ -68,9 +68,9 @@ export function ImageShareDialog({ picture, heightRate, onDismiss, name }: Image
               style={{ width, height: width * heightRate, borderBottomLeftRadius: vw(12), borderBottomRightRadius: vw(12) }}
             />
             <View style={{ width: vw(54), height: vw(18), marginTop: vw(12), alignItems: 'center', justifyContent: 'center' }}>
-              <TextB14B color="YT-02">Pelu</TextB14B>
+              <TextB14B style={{ color: labelOn('YY-01', 'YT-02') }}>Pelu</TextB14B>
             </View>
-            <TextH15R color="YT-02" style={{ marginVertical: vw(8) }}>
+            <TextH15R style={{ marginVertical: vw(8), color: labelOn('YY-01', 'YT-02') }}>
               Chat with my AI friends!
             </TextH15R>
           </View>
@@ -90,7 +90,7 @@ export function ImageShareDialog({ picture, heightRate, onDismiss, name }: Image
             onClick={onDismiss}
             style={{ width: vw(54), height: vw(54), borderRadius: vw(27), backgroundColor: getColor('YY-05'), alignItems: 'center', justifyContent: 'center' }}
           >
-            <IconClose size={24} color="YB-01" />
+            <IconClose size={24} color={OVERLAY_TEXT} />
           </RIconButton>
         </View>
       </View>

@@ -5,7 +5,7 @@ import { showToast } from '@/core/toast';
 import { useServices } from '@/hooks/services/useServices';
 import { inputFocusStyle } from '@/r-components/inputFocusStyle';
 import { RButton } from '@/r-components/RButton';
-import { getColor, TextB14R, TextH15B, vw } from '@/r-components/theme';
+import { getColor, Palettes, TextB14R, TextH15B, useScheme, vw } from '@/r-components/theme';
 import { useReportRoleStore } from '@/stores/ReportRoleStore';
 
 import { REPORT_GROUPS, reportRecord } from './reportReasons';
@@ -18,6 +18,9 @@ export function ReportSubmitSheet() {
   const { api } = useServices();
   const show = useReportRoleStore((s) => s.showReportRole);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  // A chosen reason is a dark red in light; in dark the palette's accent (a dark red reads at
+  // under 3 : 1 on the dark chip).
+  const chosen = useScheme() === 'dark' ? Palettes.dark['YY-01'] : CHIP_RED;
   const [content, setContent] = useState('');
   const [busy, setBusy] = useState(false);
 
@@ -81,9 +84,9 @@ export function ReportSubmitSheet() {
                       aria-label={reason}
                       onPress={() => toggle(reason)}
                       hitSlop={6}
-                      style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+                      style={[styles.chip, on ? [styles.chipOn, { borderColor: chosen }] : styles.chipOff]}
                     >
-                      <TextB14R color={on ? CHIP_RED : 'YT-01'}>{reason}</TextB14R>
+                      <TextB14R style={{ color: on ? chosen : getColor('YT-01') }}>{reason}</TextB14R>
                     </Pressable>
                   );
                 })}
@@ -108,7 +111,7 @@ export function ReportSubmitSheet() {
               placeholderTextColor={getColor('YT-05')}
               textAlignVertical="top"
               style={[
-                { flex: 1, fontFamily: 'Lato-Regular', fontSize: 14, padding: 0 },
+                { flex: 1, fontFamily: 'Lato-Regular', fontSize: 14, padding: 0, color: getColor('YT-01') },
                 inputFocusStyle,
               ]}
             />
@@ -140,6 +143,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     justifyContent: 'center',
   },
-  chipOn: { backgroundColor: getColor('YB-02'), borderColor: CHIP_RED },
+  chipOn: { backgroundColor: getColor('YB-02') },
   chipOff: { backgroundColor: getColor('YB-01'), borderColor: getColor('YB-02') },
 });

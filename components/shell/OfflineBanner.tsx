@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { C, TextB14R, vw } from '@/r-components/theme';
+import { C, OVERLAY_TEXT, TextB14R, vw } from '@/r-components/theme';
 import { useNetworkStore } from '@/stores/NetworkStore';
 
 /** A slim bar over the top of every screen while the device has no network. */
@@ -16,7 +16,7 @@ export function OfflineBanner() {
       accessibilityLiveRegion="polite"
       style={[styles.bar, { paddingTop: insets.top + vw(4) }]}
     >
-      <TextB14R color="YB-01">{"You're offline"}</TextB14R>
+      <TextB14R style={{ color: OVERLAY_TEXT }}>{"You're offline"}</TextB14R>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { Stack, useGlobalSearchParams, usePathname } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 
 import { checkCrashlyticsWhenAppStart } from '@/core/crashlytics/CrashlyticsUtilsClass';
@@ -13,8 +13,9 @@ import { RDialog } from '@/r-components/RDialog';
 import { RGlobalToastLoading } from '@/r-components/RGlobalToastLoading';
 import { paperIcon } from '@/r-components/icons/paperIcon';
 import { RToast } from '@/r-components/RToast';
-import { appTheme } from '@/r-components/theme';
+import { applyScheme, appThemeFor, useScheme } from '@/r-components/theme';
 import { watchNetwork } from '@/stores/NetworkStore';
+import { usePreferencesStore } from '@/stores/PreferencesStore';
 
 import { GestureRoot } from './GestureRoot';
 import { installGlobalErrorHandler } from './installGlobalErrorHandler';
@@ -43,6 +44,9 @@ export function RootLayout() {
   const pathname = usePathname();
   const searchParams = useGlobalSearchParams();
   const late = useLateHosts();
+
+  const appearance = usePreferencesStore((s) => s.appearance);
+  const scheme = useScheme();
 
   useShare(true);
   useAppRouterRegistration();
@@ -93,12 +97,17 @@ export function RootLayout() {
   }, []);
 
   useEffect(() => {
+    applyScheme(scheme, appearance);
+  }, [scheme, appearance]);
+
+  useEffect(() => {
     if (fontsLoaded) handleFirstScreenDrawn();
   }, [fontsLoaded]);
 
   if (!fontsLoaded) return null;
   return (
-    <PaperProvider theme={appTheme} settings={paperSettings}>
+    <PaperProvider theme={appThemeFor(scheme)} settings={paperSettings}>
+      <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} />
       <GestureRoot style={styles.fill}>
         {/* Sheets and dialogs portal here, inside the gesture root. */}
         <Portal.Host>

@@ -110,6 +110,7 @@ export function StoryPage({ id, chapterId }: StoryPageProps) {
             onListLayout={m.scroll.onListLayout}
             speakerOf={m.speakerOf}
             onCopy={m.onCopy}
+            busy={m.busy}
           />
         </RPageLoading>
         {m.newest.shown ? (

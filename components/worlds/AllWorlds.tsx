@@ -6,6 +6,7 @@ import { useAllWorlds } from '@/hooks/worlds/useAllWorlds';
 import { EllipsisSpinner } from '@/r-components/EllipsisSpinner';
 import { IconBackM } from '@/r-components/icons';
 import { RNavBar } from '@/r-components/RNavBar';
+import { C } from '@/r-components/theme/colors';
 import { vw } from '@/r-components/theme/vw';
 
 import { AllWorldsButton } from './AllWorldsButton';
@@ -16,7 +17,7 @@ import { HotCharacterCard } from './HotCharacterCard';
 export function AllWorlds() {
   const { category, list, loading, setCategory, onDragEnd } = useAllWorlds();
   return (
-    <View style={{ flex: 1, backgroundColor: 'white' }}>
+    <View style={{ flex: 1, backgroundColor: C('YB-01') }}>
       <RNavBar
         title="All Characters"
         leftIcon={<IconBackM />}

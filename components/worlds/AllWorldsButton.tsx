@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { getColor } from '@/r-components/theme/colors';
+import { getColor, labelOn } from '@/r-components/theme/colors';
 import { TextB14B } from '@/r-components/theme/TextStyles';
 import { vw } from '@/r-components/theme/vw';
 
@@ -28,7 +28,10 @@ export function AllWorldsButton({ label, current, onPress }: AllWorldsButtonProp
         justifyContent: 'center',
       }}
     >
-      <TextB14B color={current ? 'YT-02' : 'YF-02'} numberOfLines={1}>
+      <TextB14B
+        style={{ color: current ? labelOn('YY-01', 'YT-02') : getColor('YF-02') }}
+        numberOfLines={1}
+      >
         {label}
       </TextB14B>
     </Pressable>

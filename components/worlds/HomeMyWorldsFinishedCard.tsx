@@ -28,7 +28,7 @@ export function HomeMyWorldsFinishedCard({ world }: { world: MyWorld }) {
         <TextH16B color="YT-01" numberOfLines={2}>
           {world.name ?? ''}
         </TextH16B>
-        <TextB14R color="YT-05">Finished</TextB14R>
+        <TextB14R color="YT-03">Finished</TextB14R>
       </View>
     </Pressable>
   );

@@ -65,7 +65,7 @@ export function HotCharacterCard({ character, showChat = true, onPress }: HotCha
           <TextB14R color="YT-03" numberOfLines={1}>
             {text(character.short_description)}
           </TextB14R>
-          <TextC12R color="YT-05" numberOfLines={1} style={{ paddingRight: showChat ? vw(48) : 0 }}>
+          <TextC12R color="YT-03" numberOfLines={1} style={{ paddingRight: showChat ? vw(48) : 0 }}>
             {characterOrigin(character)}
           </TextC12R>
         </View>

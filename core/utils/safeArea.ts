@@ -5,7 +5,8 @@ interface ThemeLike {
 }
 
 /**
- * Safe-area colour of the layouts: the discover tab's tint on the home paths, white elsewhere.
+ * Safe-area colour of the layouts: the discover tab's tint on the home paths, the page colour
+ * (white when the theme has none) elsewhere.
  * The caller passes the current home tab (a layout selects it from the store, so it redraws when
  * the tab changes).
  */
@@ -14,8 +15,11 @@ export function generateSafeAreaColor(
   theme: ThemeLike | null | undefined,
   homeTab: string,
 ): string {
-  if (!HOME_PATHS.has(path) || homeTab !== 'discover') return 'white';
   const colors = (theme?.colors ?? {}) as Record<string, unknown>;
+  if (!HOME_PATHS.has(path) || homeTab !== 'discover') {
+    const page = colors['YB-01'];
+    return typeof page === 'string' && page !== '' ? page : 'white';
+  }
   const tint = colors['YB-04'];
   return typeof tint === 'string' && tint !== '' ? tint : '#F0EBEB';
 }

@@ -1,6 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 
 import type { MessageRecord } from '@/core/message/types';
+import { readAloud } from '@/core/readAloud/readAloud';
+import { usePreferencesStore } from '@/stores/PreferencesStore';
 
 import { useReplyAnnouncement } from '../useReplyAnnouncement';
 
@@ -35,4 +37,26 @@ test.each([
   const view = renderHook(useAnnounced, { initialProps: { chats: [m('u1', 1, 'Hi')], busy: true } as Props });
   view.rerender({ chats: [m('u1', 1, 'Hi'), last], busy: false });
   expect(view.result.current.seq).toBe(0);
+});
+
+describe('"Read replies aloud"', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    usePreferencesStore.setState({ readRepliesAloud: false });
+  });
+
+  test.each([
+    [false, []],
+    [true, [['a1', '*smiles* Hello']]],
+  ])('set to %p: the finished reply is spoken %p, never while it types', (on, spoken) => {
+    const listen = jest.spyOn(readAloud, 'listen').mockImplementation(() => undefined);
+    usePreferencesStore.setState({ readRepliesAloud: on });
+    const start = [m('u1', 1, 'Hi')];
+    const view = renderHook(useAnnounced, { initialProps: { chats: start, busy: false } as Props });
+    view.rerender({ chats: [...start, m('a1', 0, '*smiles* Hel')], busy: true });
+    expect(listen).not.toHaveBeenCalled();
+    view.rerender({ chats: [...start, m('a1', 0, '*smiles* Hello')], busy: false });
+    view.rerender({ chats: [...start, m('a1', 0, '*smiles* Hello')], busy: false });
+    expect(listen.mock.calls).toEqual(spoken);
+  });
 });

@@ -1,6 +1,7 @@
+import { createContext, useContext } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { getColor, type ColorToken } from './colors';
+import { C, getColor, type ColorToken } from './colors';
 
 type Face = 'Lato-Regular' | 'Lato-Bold' | 'Lato-Italic' | 'Lato-BoldItalic';
 
@@ -37,17 +38,34 @@ export interface RTextProps extends TextProps {
   style?: StyleProp<TextStyle>;
 }
 
+// Text inside text takes its parent's colour; outermost text without one gets the primary text
+// token (the platform's default is black, whatever the scheme).
+const InsideText = createContext(false);
+let primaryText: { color: string } | null = null;
+
 function makeTextStyle(name: TextStyleName) {
   const own = TextStyleSpecs[name];
   function StyledText({ color, style, children, ...rest }: RTextProps) {
+    const nested = useContext(InsideText);
     const tokenColor = color !== undefined ? getColor(color) : undefined;
+    primaryText ??= { color: C('YT-01') };
+    // An unknown token keeps the platform's colour, as it always has.
+    const base =
+      color !== undefined
+        ? tokenColor !== undefined
+          ? { color: tokenColor }
+          : null
+        : nested
+          ? null
+          : primaryText;
     // The style's own face, size, weight and line height come last so they always win.
     return (
-      <Text
-        {...rest}
-        style={[tokenColor !== undefined ? { color: tokenColor } : null, style, own]}
-      >
-        {children}
+      <Text {...rest} style={[base, style, own]}>
+        {nested || typeof children === 'string' || typeof children === 'number' ? (
+          children
+        ) : (
+          <InsideText.Provider value>{children}</InsideText.Provider>
+        )}
       </Text>
     );
   }

@@ -5,3 +5,6 @@ export * from './TextStyles';
 export * from './appTheme';
 export { useThemeHook } from './useThemeHook';
 export { LoadFont } from './LoadFont';
+export * from './scheme';
+export { useScheme } from './useScheme';
+export { applyScheme } from './tokenRef';

@@ -43,7 +43,7 @@ describe('placeMenu', () => {
 function renderRow(onCopy = jest.fn(), onRegenerate?: () => void) {
   render(
     <PaperProvider>
-      <MessageRow label="Juno: Hello" content="Hello" onCopy={onCopy} onRegenerate={onRegenerate}>
+      <MessageRow id="m1" label="Juno: Hello" content="Hello" onCopy={onCopy} onRegenerate={onRegenerate}>
         <Text>Hello</Text>
       </MessageRow>
     </PaperProvider>,

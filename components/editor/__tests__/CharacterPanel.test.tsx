@@ -184,7 +184,7 @@ describe('TextArea', () => {
     render(<Field max={5} />);
     const input = screen.getByPlaceholderText('bio');
     fireEvent.changeText(input, 'abcd');
-    expect(screen.getByText('4/5')).toHaveStyle({ color: getColor('YT-05') });
+    expect(screen.getByText('4/5')).toHaveStyle({ color: getColor('YT-03') });
     fireEvent.changeText(input, 'abcde');
     expect(screen.getByText('5/5')).toHaveStyle({ color: getColor('YY-01') });
     fireEvent.changeText(input, 'abcdef');
