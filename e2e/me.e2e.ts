@@ -215,9 +215,11 @@ test('a problem report of 500 characters is sent; the field takes no 501st', asy
   const field = page.getByPlaceholder('What went wrong?');
   await field.waitFor();
 
-  // Empty: Submit sends nothing.
+  // Empty: Submit is disabled and a click on it sends nothing.
   await clearRequests();
-  await page.getByText('Submit', { exact: true }).click();
+  const submit = page.getByRole('button', { name: 'Submit' });
+  expect(await submit.isDisabled()).toBe(true);
+  await submit.click({ force: true });
   await page.waitForTimeout(300);
   expect(sent(await requests(), 'POST', '/npcs/app/user/api/v1/feedback')).toHaveLength(0);
 
