@@ -268,10 +268,12 @@ test('paging back, every older page lands with the message in view staying where
       const before = await firstInView(page);
       expect(before).not.toBeNull();
       // The page's newest message is drawn once it has landed.
+      // Polled on a timer: reading the page's text on every frame forces a layout per frame, which
+      // holds back the list's stepwise drawing of the page.
       await page.waitForFunction(
         (t) => document.body.innerText.includes(t),
         `Answer number ${HELD - 50 * round - 1},`,
-        { timeout: 10000 },
+        { timeout: 10000, polling: 200 },
       );
       await page.waitForTimeout(700);
       const after = await page.evaluate((t) => {

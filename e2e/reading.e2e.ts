@@ -443,7 +443,7 @@ test('"Message actions" opens the same menu from the keyboard', async () => {
     expect(await actions.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     await page.keyboard.press('Enter');
     expectSurface(await menuSurface(page));
-    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['Copy', 'Regenerate']);
+    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['Copy', 'Regenerate', 'Listen']);
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'hidden' });
   } finally {

@@ -1,8 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/components/shell/lazyScreen';
-
-const ChatPage = lazyScreen(() => import('@/components/chat/ChatPage').then((m) => m.ChatPage));
+import { ChatPage } from '@/components/chat/ChatPage';
 
 // "chapter_id" may come along with a link; this screen has no use for it.
 export default function RoleplayChatRoute() {
