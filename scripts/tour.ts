@@ -1,7 +1,8 @@
 // `npm run tour`: builds the web export, starts the local API server, walks every scene and
 // state of e2e/appStates.ts in Chromium at 390 x 844, and writes one picture a state with an
 // index.html contact sheet (each picture's name and what axe-core found there) into the folder it
-// prints. TOUR_DIR names the folder; TOUR_ONLY=<text> walks only the scenes whose screen has it.
+// prints. TOUR_DIR names the folder; TOUR_ONLY=<text> walks only the scenes whose screen has it;
+// TOUR_SCHEMES=light (or dark) walks one theme instead of both.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -80,56 +81,62 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   const shots: Shot[] = [];
   const only = process.env.TOUR_ONLY;
+  // Every state in the light theme, then again in the dark one (the stored "Dark" choice).
+  const schemes = (process.env.TOUR_SCHEMES ?? 'light,dark')
+    .split(',')
+    .filter((x) => x === 'light' || x === 'dark');
   try {
-    for (const scene of SCENES) {
-      if (only && !scene.screen.includes(only)) continue;
-      await resetServer();
-      forgetMember();
-      let opened: Awaited<ReturnType<typeof openScene>> | null = null;
-      try {
-        opened = await openScene(browser, scene);
-        let failed = false;
-        for (const state of scene.states) {
-          const shot: Shot = {
-            screen: scene.screen,
-            state: state.name,
+    for (const scheme of schemes)
+      for (const scene of SCENES) {
+        if (only && !scene.screen.includes(only)) continue;
+        const screen = scheme === 'dark' ? `${scene.screen} (dark)` : scene.screen;
+        await resetServer();
+        forgetMember();
+        let opened: Awaited<ReturnType<typeof openScene>> | null = null;
+        try {
+          opened = await openScene(browser, scene, scheme === 'dark' ? { appearance: 'dark' } : {});
+          let failed = false;
+          for (const state of scene.states) {
+            const shot: Shot = {
+              screen,
+              state: state.name,
+              file: null,
+              findings: [],
+              console: [],
+            };
+            shots.push(shot);
+            if (failed) {
+              shot.failure = 'an earlier state of this scene was not reached';
+              continue;
+            }
+            const file = `${String(shots.length).padStart(2, '0')}-${slug(state.name)}${scheme === 'dark' ? '-dark' : ''}.png`;
+            try {
+              await state.reach(opened);
+              await settle(opened.page);
+            } catch (e) {
+              failed = true;
+              shot.failure = String(e).split('\n')[0];
+            }
+            await opened.page.screenshot({ path: path.join(outDir, file) });
+            shot.file = file;
+            if (!failed) shot.findings = await axeFindings(opened.page);
+            shot.console = await takeConsoleFaults();
+            const mark = shot.failure ? 'NOT REACHED' : `${shot.findings.length} axe rule(s)`;
+            console.log(`${file}: ${mark}`);
+          }
+        } catch (e) {
+          shots.push({
+            screen,
+            state: scene.states[0]?.name ?? scene.screen,
             file: null,
             findings: [],
             console: [],
-          };
-          shots.push(shot);
-          if (failed) {
-            shot.failure = 'an earlier state of this scene was not reached';
-            continue;
-          }
-          const file = `${String(shots.length).padStart(2, '0')}-${slug(state.name)}.png`;
-          try {
-            await state.reach(opened);
-            await settle(opened.page);
-          } catch (e) {
-            failed = true;
-            shot.failure = String(e).split('\n')[0];
-          }
-          await opened.page.screenshot({ path: path.join(outDir, file) });
-          shot.file = file;
-          if (!failed) shot.findings = await axeFindings(opened.page);
-          shot.console = await takeConsoleFaults();
-          const mark = shot.failure ? 'NOT REACHED' : `${shot.findings.length} axe rule(s)`;
-          console.log(`${file}: ${mark}`);
+            failure: String(e).split('\n')[0],
+          });
+        } finally {
+          await opened?.context.close();
         }
-      } catch (e) {
-        shots.push({
-          screen: scene.screen,
-          state: scene.states[0]?.name ?? scene.screen,
-          file: null,
-          findings: [],
-          console: [],
-          failure: String(e).split('\n')[0],
-        });
-      } finally {
-        await opened?.context.close();
       }
-    }
   } finally {
     await browser.close();
     await run.stop();
