@@ -443,7 +443,11 @@ test('"Message actions" opens the same menu from the keyboard', async () => {
     expect(await actions.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     await page.keyboard.press('Enter');
     expectSurface(await menuSurface(page));
-    expect(await page.getByRole('menuitem').allTextContents()).toEqual(['Copy', 'Regenerate', 'Listen']);
+    expect(await page.getByRole('menuitem').allTextContents()).toEqual([
+      'Copy',
+      'Regenerate',
+      'Listen',
+    ]);
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'hidden' });
   } finally {
@@ -468,15 +472,14 @@ test('a home card opens its full chat with the same conversation, and Back retur
     });
     expect(placeholder).toMatch(/^Message /);
     const input = page.locator(`textarea[placeholder="${placeholder}"]`);
-    const stop = page.getByLabel('Stop', { exact: true });
+    // Regenerate shows under the newest reply once it has been typed out, and never while the
+    // user's message is the newest: a send before that would be refused.
+    const regenerate = page.getByText('Regenerate', { exact: true }).filter({ visible: true });
     for (const line of ['Hello there.', 'What brings you here tonight?']) {
       await input.fill(line);
       await input.press('Enter');
-      // Sent once it shows in the list; the reply has been typed out once the stop control that
-      // came with it gives way to send again (a send while a reply types would be refused).
       await shownText(page, line);
-      await stop.waitFor({ state: 'visible', timeout: 10000 }).catch(() => undefined);
-      await stop.waitFor({ state: 'hidden', timeout: 30000 });
+      await regenerate.first().waitFor({ state: 'visible', timeout: 30000 });
       await page.waitForTimeout(300);
     }
     await shownText(page, 'What brings you here tonight?');
