@@ -268,10 +268,10 @@ test('paging back, every older page lands with the message in view staying where
       const before = await firstInView(page);
       expect(before).not.toBeNull();
       // The page's newest message is drawn once it has landed.
-      // Polled on a timer: reading the page's text on every frame forces a layout per frame, which
-      // holds back the list's stepwise drawing of the page.
+      // The page's rows are in the list once its newest one is (its text, whether or not the
+      // browser has painted that row yet: rows out of view may be skipped).
       await page.waitForFunction(
-        (t) => document.body.innerText.includes(t),
+        (t) => (document.querySelector('[role="log"]')?.textContent ?? '').includes(t),
         `Answer number ${HELD - 50 * round - 1},`,
         { timeout: 10000, polling: 200 },
       );
