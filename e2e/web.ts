@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 const { applyToDist } = require('../scripts/webContentSecurityPolicy.js') as {
-  applyToDist: (dir: string, env: NodeJS.ProcessEnv) => void;
+  applyToDist: (dir: string, env: NodeJS.ProcessEnv, options?: { development?: boolean }) => void;
 };
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -58,7 +58,7 @@ export async function buildWeb(apiBase: string, outDir: string): Promise<void> {
     env,
   );
   // The browser tests run under the same policy as the shipped build.
-  applyToDist(outDir, env);
+  applyToDist(outDir, env, { development: dev.length > 0 });
 }
 
 const TYPES: Record<string, string> = {

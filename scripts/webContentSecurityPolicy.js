@@ -49,14 +49,17 @@ function inlineHashes(html, tag) {
   return out;
 }
 
-function contentSecurityPolicy(html, env = process.env) {
+function contentSecurityPolicy(html, env = process.env, { development = false } = {}) {
   const { api, pages, devBuild } = originsFromEnv(env);
+  // A development export's runtime loads its split bundles by evaluating their text; a release
+  // export never evaluates strings.
+  const evaluate = development ? ["'unsafe-eval'"] : [];
   // Development builds also frame and reach pages of this machine (the local server's pages,
   // the browser tests' own sites); the in-app web page applies the same rule.
   const local = devBuild ? ['http://localhost:*', 'http://127.0.0.1:*'] : [];
   const directives = [
     ["default-src", "'self'"],
-    ['script-src', "'self'", ...inlineHashes(html, 'script')],
+    ['script-src', "'self'", ...evaluate, ...inlineHashes(html, 'script')],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['font-src', "'self'", 'data:'],
     ['img-src', "'self'", 'data:', 'blob:', 'https:', ...api],
@@ -70,18 +73,18 @@ function contentSecurityPolicy(html, env = process.env) {
 }
 
 /** The document with the policy ahead of every script (replacing an earlier one). */
-function withContentSecurityPolicy(html, env = process.env) {
+function withContentSecurityPolicy(html, env = process.env, options = {}) {
   const clean = html.replace(new RegExp(`\\s*<meta ${MARK}[^>]*>`, 'g'), '');
-  const policy = contentSecurityPolicy(clean, env).replace(/"/g, '&quot;');
+  const policy = contentSecurityPolicy(clean, env, options).replace(/"/g, '&quot;');
   const tag = `<meta ${MARK} http-equiv="Content-Security-Policy" content="${policy}">`;
   const charset = /<meta charset[^>]*>/i.exec(clean);
   if (charset) return clean.replace(charset[0], `${charset[0]}\n    ${tag}`);
   return clean.replace(/<head([^>]*)>/i, (m) => `${m}\n    ${tag}`);
 }
 
-function applyToDist(dir, env = process.env) {
+function applyToDist(dir, env = process.env, options = {}) {
   const file = path.join(dir, 'index.html');
-  fs.writeFileSync(file, withContentSecurityPolicy(fs.readFileSync(file, 'utf8'), env));
+  fs.writeFileSync(file, withContentSecurityPolicy(fs.readFileSync(file, 'utf8'), env, options));
 }
 
 module.exports = { contentSecurityPolicy, withContentSecurityPolicy, applyToDist, originsFromEnv };
