@@ -15,6 +15,7 @@ import {
   seedWorldId,
   waitForRequest,
   type RecordedRequest,
+  apiData,
 } from './harness';
 
 const GUEST = 'pelu-guest|7a2d3c4b-5e6f-4a70-8b9c-0d1e2f3a4b5c';
@@ -31,13 +32,8 @@ afterAll(async () => {
 });
 beforeEach(() => resetServer());
 
-async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const r = await fetch(runInfo().apiBase + path, {
-    ...init,
-    headers: { authorization: `Bearer ${GUEST}`, 'content-type': 'application/json' },
-  });
-  return ((await r.json()) as { data: T }).data;
-}
+const api = <T>(path: string, init: RequestInit = {}): Promise<T> =>
+  apiData<T>(path, `Bearer ${GUEST}`, init);
 
 async function juno(): Promise<{ id: string; chatId: string }> {
   const data = await api<{ items: { id: string; name: string }[] }>(

@@ -2,7 +2,15 @@
 // with the page's speech synthesis replaced by a recorder.
 import type { Browser, Page } from 'playwright-core';
 
-import { emailLoginToken, launchBrowser, resetServer, runInfo, seedScript, seedWorldId } from './harness';
+import {
+  emailLoginToken,
+  launchBrowser,
+  resetServer,
+  runInfo,
+  seedScript,
+  seedWorldId,
+  apiData,
+} from './harness';
 
 const GUEST = 'pelu-guest|2c4e6a8b-1d3f-4a5b-8c7d-9e0f1a2b3c4d';
 const STORAGE = { visitorUUID: GUEST, isLogged: 'false', IS_ONBOARD_DISPLAYED: 'true' };
@@ -37,13 +45,8 @@ afterAll(async () => {
 });
 beforeEach(() => resetServer());
 
-async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const r = await fetch(runInfo().apiBase + path, {
-    ...init,
-    headers: { authorization: `Bearer ${GUEST}`, 'content-type': 'application/json' },
-  });
-  return ((await r.json()) as { data: T }).data;
-}
+const api = <T>(path: string, init: RequestInit = {}): Promise<T> =>
+  apiData<T>(path, `Bearer ${GUEST}`, init);
 
 async function junoId(): Promise<string> {
   const data = await api<{ items: { id: string; name: string }[] }>(
@@ -55,7 +58,10 @@ async function junoId(): Promise<string> {
 }
 
 async function open(path: string, storage: Record<string, string> = STORAGE) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-GB' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'en-GB',
+  });
   await context.addInitScript(seedScript(storage));
   await context.addInitScript({ content: RECORDER });
   const page = await context.newPage();
@@ -64,18 +70,22 @@ async function open(path: string, storage: Record<string, string> = STORAGE) {
 }
 
 type Spoken = { spoken: { text: string; lang: string }[]; cancels: number };
-const speechLog = (page: Page) => page.evaluate(() => (window as unknown as { __speech: Spoken }).__speech);
+const speechLog = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __speech: Spoken }).__speech);
 
 /** What the rows of one speaker read as to a screen reader ("name: text"), oldest first. */
 const rowsOf = (page: Page, speaker: string) =>
   page.$$eval(
     '[role="log"] [aria-label]',
-    (els, who) => els.map((e) => e.getAttribute('aria-label') ?? '').filter((l) => l.startsWith(`${who}: `)),
+    (els, who) =>
+      els.map((e) => e.getAttribute('aria-label') ?? '').filter((l) => l.startsWith(`${who}: `)),
     speaker,
   );
 
 async function waitForIdle(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('[aria-label="Stop"]'), undefined, { timeout: 60000 });
+  await page.waitForFunction(() => !document.querySelector('[aria-label="Stop"]'), undefined, {
+    timeout: 60000,
+  });
 }
 
 async function menuOf(page: Page, label: string) {
@@ -101,10 +111,16 @@ describe('read aloud', () => {
     const { page, context } = await open(`/chat/roleplay/${await junoId()}`);
     try {
       await page.getByPlaceholder(INPUT).waitFor();
-      await page.waitForFunction((n) => document.querySelectorAll(`[role="log"] [aria-label^="${n}: "]`).length > 0, NAME);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll(`[role="log"] [aria-label^="${n}: "]`).length > 0,
+        NAME,
+      );
       await waitForIdle(page);
       await send(page, 'What happened here?');
-      await page.waitForFunction((n) => document.querySelectorAll(`[role="log"] [aria-label^="${n}: "]`).length > 1, NAME);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll(`[role="log"] [aria-label^="${n}: "]`).length > 1,
+        NAME,
+      );
       await waitForIdle(page);
       const [greeting, reply] = await rowsOf(page, NAME);
       // The user's own message offers no Listen.
@@ -114,7 +130,11 @@ describe('read aloud', () => {
 
       await menuOf(page, greeting);
       await page.getByRole('menuitem', { name: 'Listen' }).click();
-      const said = (label: string) => label.slice(NAME.length + 2).replace(/\s+/g, ' ').trim();
+      const said = (label: string) =>
+        label
+          .slice(NAME.length + 2)
+          .replace(/\s+/g, ' ')
+          .trim();
       let log = await speechLog(page);
       expect(log.spoken).toEqual([{ text: said(greeting), lang: 'en-GB' }]);
       expect(log.spoken[0].text).not.toContain('*');
@@ -171,7 +191,6 @@ describe('read aloud', () => {
       await page.reload();
       await page.getByLabel('Read replies aloud', { exact: true }).waitFor();
       expect(await page.getByLabel('Read replies aloud', { exact: true }).isChecked()).toBe(true);
-
     } finally {
       await context.close();
     }
@@ -180,16 +199,32 @@ describe('read aloud', () => {
     try {
       const page = chat.page;
       await page.getByPlaceholder(INPUT).waitFor();
-      await page.waitForFunction((n) => document.querySelectorAll(`[role="log"] [aria-label^="${n}: "]`).length > 0, NAME);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll(`[role="log"] [aria-label^="${n}: "]`).length > 0,
+        NAME,
+      );
       await waitForIdle(page);
       await send(page, 'Who called it in?');
-      await page.waitForFunction((n) => document.querySelectorAll(`[role="log"] [aria-label^="${n}: "]`).length > 1, NAME);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll(`[role="log"] [aria-label^="${n}: "]`).length > 1,
+        NAME,
+      );
       await waitForIdle(page);
-      await page.waitForFunction(() => (window as unknown as { __speech: Spoken }).__speech.spoken.length > 0);
-      await page.waitForFunction(() => (window as unknown as { __speech: Spoken }).__speech.spoken.length > 1);
-      const said = (label: string) => label.slice(NAME.length + 2).replace(/\s+/g, ' ').trim();
+      await page.waitForFunction(
+        () => (window as unknown as { __speech: Spoken }).__speech.spoken.length > 0,
+      );
+      await page.waitForFunction(
+        () => (window as unknown as { __speech: Spoken }).__speech.spoken.length > 1,
+      );
+      const said = (label: string) =>
+        label
+          .slice(NAME.length + 2)
+          .replace(/\s+/g, ' ')
+          .trim();
       // Each reply once as it finished (the greeting, then the answer), never while it typed.
-      expect((await speechLog(page)).spoken.map((s) => s.text)).toEqual((await rowsOf(page, NAME)).map(said));
+      expect((await speechLog(page)).spoken.map((s) => s.text)).toEqual(
+        (await rowsOf(page, NAME)).map(said),
+      );
     } finally {
       await chat.context.close();
     }
@@ -214,10 +249,13 @@ describe('read aloud', () => {
       const roleId = (await inView.jsonValue()) as string;
       const card = page.getByTestId(`home-card-${roleId}`);
       await card.getByText('You would reply', { exact: true }).waitFor();
-      const chat = await api<{ private_chat: { replies: string[] } }>('/chats/api/v2/private_chats', {
-        method: 'POST',
-        body: JSON.stringify({ role_id: roleId, message_limit: 50 }),
-      });
+      const chat = await api<{ private_chat: { replies: string[] } }>(
+        '/chats/api/v2/private_chats',
+        {
+          method: 'POST',
+          body: JSON.stringify({ role_id: roleId, message_limit: 50 }),
+        },
+      );
       await card.getByText(chat.private_chat.replies[0], { exact: true }).click();
       await card.getByText('You would reply', { exact: true }).waitFor({ state: 'detached' });
       const replyRow = card.locator('[role="log"] [aria-label*=": "]:not([aria-label^="You: "])');
@@ -227,7 +265,12 @@ describe('read aloud', () => {
       await replyRow.last().click({ button: 'right' });
       await page.getByRole('menuitem', { name: 'Listen' }).click();
       const spoken = (await speechLog(page)).spoken.map((s) => s.text);
-      expect(spoken).toEqual([label.slice(label.indexOf(': ') + 2).replace(/\s+/g, ' ').trim()]);
+      expect(spoken).toEqual([
+        label
+          .slice(label.indexOf(': ') + 2)
+          .replace(/\s+/g, ' ')
+          .trim(),
+      ]);
     } finally {
       await context.close();
     }
@@ -249,7 +292,12 @@ describe('read aloud', () => {
       await menuOf(page, text);
       await page.getByRole('menuitem', { name: 'Listen' }).click();
       const spoken = (await speechLog(page)).spoken.map((s) => s.text);
-      expect(spoken).toEqual([text.slice(text.indexOf(': ') + 2).replace(/\s+/g, ' ').trim()]);
+      expect(spoken).toEqual([
+        text
+          .slice(text.indexOf(': ') + 2)
+          .replace(/\s+/g, ' ')
+          .trim(),
+      ]);
     } finally {
       await context.close();
     }
@@ -267,7 +315,10 @@ describe('without speech', () => {
     const page = await context.newPage();
     try {
       await page.goto(`${runInfo().webUrl}/chat/roleplay/${await junoId()}`);
-      await page.waitForFunction((n) => document.querySelectorAll(`[role="log"] [aria-label^="${n}: "]`).length > 0, NAME);
+      await page.waitForFunction(
+        (n) => document.querySelectorAll(`[role="log"] [aria-label^="${n}: "]`).length > 0,
+        NAME,
+      );
       await waitForIdle(page);
       await menuOf(page, (await rowsOf(page, NAME))[0]);
       expect(await menuTitles(page)).not.toContain('Listen');
