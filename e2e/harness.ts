@@ -20,9 +20,9 @@ export function runInfo(): RunInfo {
 const CONSOLE_FAULT =
   /Warning: |Minified React error|validateDOMNesting|cannot be a descendant of|cannot contain a nested|unique "key" prop|two children with the same key|not wrapped in act|Maximum update depth|Cannot update a component|Uncaught |useNativeDriver|Tried to use the icon/;
 
-// A development build (E2E_DEV_BUILD=1) lays a banner over the screen for every console.error, so
-// there each one is a fault, save the browser's own report of a failed request and the dev
-// runtime's calls for a Metro server to reload from (a static export has none).
+// A development build (E2E_DEV_BUILD=1, the development server) lays a banner over the screen for
+// every console.error, so there each one is a fault, save the browser's own report of a failed
+// request (the offline tests make those on purpose) and a lost connection to the server's reload socket.
 const DEV_BUILD = process.env.E2E_DEV_BUILD === '1';
 const DEV_BUILD_NOISE =
   /^Failed to load resource|^WebSocket connection to '[^']*\/(hot|message)' failed/;

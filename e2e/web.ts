@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 const { applyToDist } = require('../scripts/webContentSecurityPolicy.js') as {
-  applyToDist: (dir: string, env: NodeJS.ProcessEnv, options?: { development?: boolean }) => void;
+  applyToDist: (dir: string, env: NodeJS.ProcessEnv) => void;
 };
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -49,16 +49,14 @@ export async function buildWeb(apiBase: string, outDir: string): Promise<void> {
     EXPO_PUBLIC_SHARE_WEB_BASE: `${origin}/web`,
     EXPO_PUBLIC_DEV_TOOLS: '1',
   };
-  // E2E_DEV_BUILD=1 tests a development build, where React prints every warning it has.
-  const dev = process.env.E2E_DEV_BUILD === '1' ? ['--dev', '--no-minify'] : [];
   // Source maps let the build's own test list what the entry is made of.
   await run(
     path.join(ROOT, 'node_modules/.bin/expo'),
-    ['export', '-p', 'web', '--source-maps', '--output-dir', outDir, ...dev],
+    ['export', '-p', 'web', '--source-maps', '--output-dir', outDir],
     env,
   );
   // The browser tests run under the same policy as the shipped build.
-  applyToDist(outDir, env, { development: dev.length > 0 });
+  applyToDist(outDir, env);
 }
 
 const TYPES: Record<string, string> = {
@@ -150,8 +148,92 @@ export interface RunInfo {
 }
 
 /**
- * The local API server on a free port, the web build exported against it into a fresh folder
- * and served from there. `stop` ends both and removes the folder.
+ * The answer's body when the address answers 200 within the wait, else null. No kept-alive
+ * connection (fetch would hold one open for seconds after the run ends).
+ */
+function answers(url: string, waitMs: number): Promise<string | null> {
+  return new Promise((resolve) => {
+    const req = http.get(url, { agent: false, timeout: waitMs }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (d: string) => (body += d));
+      res.on('end', () => resolve(res.statusCode === 200 ? body : null));
+      res.on('error', () => resolve(null));
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(null));
+  });
+}
+
+/**
+ * The development server `npm start` runs (Metro, not an export: a development bundle loads its
+ * split chunks through Metro and reloads the page without it), on a free port against the API.
+ * Resolves once the page and its script answer, so the first test does not wait for the bundle.
+ */
+async function startDevServer(
+  apiBase: string,
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const port = await freePort();
+  const origin = apiBase.replace(/\/z\/?$/, '');
+  const inherited = Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => name !== 'JEST_WORKER_ID'),
+  );
+  const child = spawn(
+    path.join(ROOT, 'node_modules/.bin/expo'),
+    ['start', '--web', '--localhost', '--port', String(port)],
+    {
+      cwd: ROOT,
+      env: {
+        ...inherited,
+        // Jest's NODE_ENV=test makes React Native's debugger middleware refuse to start.
+        NODE_ENV: 'development',
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        BROWSER: 'none',
+        EXPO_PUBLIC_API_URL: apiBase,
+        EXPO_PUBLIC_TEST_API_URL: apiBase,
+        EXPO_PUBLIC_SHARE_WEB_BASE: `${origin}/web`,
+        EXPO_PUBLIC_DEV_TOOLS: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    },
+  );
+  let output = '';
+  child.stdout?.on('data', (d) => (output = (output + d).slice(-8000)));
+  child.stderr?.on('data', (d) => (output = (output + d).slice(-8000)));
+  // Expo starts Metro as its own children: end the whole group.
+  const close = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise<void>((r) => child.once('exit', () => r()));
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      child.kill();
+    }
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([exited, new Promise((r) => (timer = setTimeout(r, 5000)))]);
+    clearTimeout(timer);
+    child.stdout?.destroy();
+    child.stderr?.destroy();
+  };
+  const url = `http://localhost:${port}`;
+  const deadline = Date.now() + 300_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`expo start exited:\n${output}`);
+    const page = await answers(url, 10_000);
+    const src = page && /<script[^>]+src="([^"]+)"/.exec(page)?.[1];
+    if (src && (await answers(new URL(src, url).href, 240_000)) !== null) return { url, close };
+    await new Promise((r) => setTimeout(r, 500));
+  }
+  await close();
+  throw new Error(`the development server did not answer:\n${output}`);
+}
+
+/**
+ * The local API server on a free port and the web app against it: the release build exported
+ * into a fresh folder and served from there, or with E2E_DEV_BUILD=1 the development server.
+ * `stop` ends both and removes the folder.
  */
 export async function startRun(
   chromium: string,
@@ -160,14 +242,18 @@ export async function startRun(
   const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelu-e2e-'));
   const dist = path.join(runDir, 'dist');
   const started = Date.now();
+  let web: { url: string; close: () => Promise<void> };
   try {
-    await buildWeb(`${api.origin}/z`, dist);
+    if (process.env.E2E_DEV_BUILD === '1') web = await startDevServer(`${api.origin}/z`);
+    else {
+      await buildWeb(`${api.origin}/z`, dist);
+      web = await serveStatic(dist);
+    }
   } catch (e) {
     api.child.kill();
     throw e;
   }
   const buildMs = Date.now() - started;
-  const web = await serveStatic(dist);
   const info = {
     chromium,
     apiOrigin: api.origin,

@@ -16,6 +16,15 @@ const steps = [
   ['unit and component tests', 'npx', ['jest', '--ci']],
   ['Android bundle', 'npx', ['expo', 'export', '-p', 'android', '--output-dir', androidOut]],
   ['browser tests', 'node', ['scripts/e2e.js']],
+  // React prints its warnings in full only in a development build: the screens' tests and their
+  // walk over every screen run once more against the development server `npm start` runs, where
+  // any console error fails them.
+  [
+    'browser tests of the screens, development build',
+    'node',
+    ['scripts/e2e.js', 'e2e/screens.e2e.ts'],
+    { E2E_DEV_BUILD: '1' },
+  ],
 ];
 
 for (const [name, cmd, args, env] of steps) {

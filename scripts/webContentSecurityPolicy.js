@@ -49,17 +49,14 @@ function inlineHashes(html, tag) {
   return out;
 }
 
-function contentSecurityPolicy(html, env = process.env, { development = false } = {}) {
+function contentSecurityPolicy(html, env = process.env) {
   const { api, pages, devBuild } = originsFromEnv(env);
-  // A development export's runtime loads its split bundles by evaluating their text; a release
-  // export never evaluates strings.
-  const evaluate = development ? ["'unsafe-eval'"] : [];
   // Development builds also frame and reach pages of this machine (the local server's pages,
   // the browser tests' own sites); the in-app web page applies the same rule.
   const local = devBuild ? ['http://localhost:*', 'http://127.0.0.1:*'] : [];
   const directives = [
     ["default-src", "'self'"],
-    ['script-src', "'self'", ...evaluate, ...inlineHashes(html, 'script')],
+    ['script-src', "'self'", ...inlineHashes(html, 'script')],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['font-src', "'self'", 'data:'],
     ['img-src', "'self'", 'data:', 'blob:', 'https:', ...api],
@@ -73,18 +70,18 @@ function contentSecurityPolicy(html, env = process.env, { development = false } 
 }
 
 /** The document with the policy ahead of every script (replacing an earlier one). */
-function withContentSecurityPolicy(html, env = process.env, options = {}) {
+function withContentSecurityPolicy(html, env = process.env) {
   const clean = html.replace(new RegExp(`\\s*<meta ${MARK}[^>]*>`, 'g'), '');
-  const policy = contentSecurityPolicy(clean, env, options).replace(/"/g, '&quot;');
+  const policy = contentSecurityPolicy(clean, env).replace(/"/g, '&quot;');
   const tag = `<meta ${MARK} http-equiv="Content-Security-Policy" content="${policy}">`;
   const charset = /<meta charset[^>]*>/i.exec(clean);
   if (charset) return clean.replace(charset[0], `${charset[0]}\n    ${tag}`);
   return clean.replace(/<head([^>]*)>/i, (m) => `${m}\n    ${tag}`);
 }
 
-function applyToDist(dir, env = process.env, options = {}) {
+function applyToDist(dir, env = process.env) {
   const file = path.join(dir, 'index.html');
-  fs.writeFileSync(file, withContentSecurityPolicy(fs.readFileSync(file, 'utf8'), env, options));
+  fs.writeFileSync(file, withContentSecurityPolicy(fs.readFileSync(file, 'utf8'), env));
 }
 
 module.exports = { contentSecurityPolicy, withContentSecurityPolicy, applyToDist, originsFromEnv };
