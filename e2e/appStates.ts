@@ -126,10 +126,14 @@ async function ownCharacterId(): Promise<string> {
 async function deletedOwnCharacterId(): Promise<string> {
   const id = await ownCharacterId();
   const auth = `Bearer ${await token()}`;
-  const chat = await apiData<{ private_chat: { id: string } }>('/chats/api/v2/private_chats', auth, {
-    method: 'POST',
-    body: JSON.stringify({ role_id: id, message_limit: 50 }),
-  });
+  const chat = await apiData<{ private_chat: { id: string } }>(
+    '/chats/api/v2/private_chats',
+    auth,
+    {
+      method: 'POST',
+      body: JSON.stringify({ role_id: id, message_limit: 50 }),
+    },
+  );
   const url = `${runInfo().apiBase}/chats/api/v3/private_chats/${chat.private_chat.id}/sse/messages?content=Ahoy&client_message_id=${'2'.padStart(128, '0')}`;
   await (await fetch(url, { headers: { authorization: auth } })).text();
   const r = await fetch(`${runInfo().apiBase}/npcs/api/v2/bff/user-defined-characters/${id}`, {
@@ -274,7 +278,11 @@ async function longPress(page: Page, target: Locator, touch: boolean): Promise<v
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to long-press');
-  await touchGesture(page, { x: box.x + box.width / 2, y: box.y + Math.min(20, box.height / 2) }, { holdMs: 800 });
+  await touchGesture(
+    page,
+    { x: box.x + box.width / 2, y: box.y + Math.min(20, box.height / 2) },
+    { holdMs: 800 },
+  );
 }
 
 /** Rows of the message list read as "name: text"; the last one of a speaker is the newest. */
@@ -311,7 +319,9 @@ async function readBack(page: Page, touch: boolean): Promise<void> {
 }
 
 const speechCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __speech: { spoken: unknown[] } }).__speech.spoken.length);
+  page.evaluate(
+    () => (window as unknown as { __speech: { spoken: unknown[] } }).__speech.spoken.length,
+  );
 
 const CHAT_INPUT = `Message ${CHARACTER}`;
 const STORY_INPUT = 'Say something\u2026';
@@ -422,7 +432,8 @@ function readRepliesScene(touch: boolean): Scene {
           const toggle = label(page, 'Read replies aloud');
           await toggle.waitFor({ timeout: 20000 });
           await press(toggle, touch);
-          if (!(await toggle.isChecked())) throw new Error('"Read replies aloud" did not switch on');
+          if (!(await toggle.isChecked()))
+            throw new Error('"Read replies aloud" did not switch on');
         },
       },
       {
@@ -431,7 +442,8 @@ function readRepliesScene(touch: boolean): Scene {
           await gotoPath(page, `/chat/roleplay/${await characterId(CHARACTER)}`);
           await waitForSendable(page, CHAT_INPUT);
           await page.waitForFunction(
-            () => (window as unknown as { __speech: { spoken: unknown[] } }).__speech.spoken.length > 0,
+            () =>
+              (window as unknown as { __speech: { spoken: unknown[] } }).__speech.spoken.length > 0,
           );
           if ((await speechCount(page)) !== 1) throw new Error('the greeting was not read once');
           await messageMenu(page, rowsOf(page, CHARACTER).last(), touch);
