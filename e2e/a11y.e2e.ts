@@ -73,6 +73,38 @@ async function onMenuLayer(page: Page, f: Finding): Promise<boolean> {
   );
 }
 
+/**
+ * Switches whose thumb stands out neither from its track nor from the surface behind it by 3 : 1,
+ * the least for a control's parts. For the dark palette, where the thumb's shadow does not show.
+ * Given as source text: this file's transpiled helpers do not exist in the page.
+ */
+const FAINT_SWITCHES = `(() => {
+  const rgb = (c) => (c.match(/[0-9.]+/g) || []).map(Number);
+  const lin = (v) => { const x = v / 255; return x <= 0.03928 ? x / 12.92 : Math.pow((x + 0.055) / 1.055, 2.4); };
+  const luminance = (c) => 0.2126 * lin(c[0]) + 0.7152 * lin(c[1]) + 0.0722 * lin(c[2]);
+  const ratio = (a, b) => {
+    const x = luminance(a), y = luminance(b);
+    return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+  };
+  const surfaceBehind = (el) => {
+    for (let e = el.parentElement; e; e = e.parentElement) {
+      const c = rgb(getComputedStyle(e).backgroundColor);
+      if (c.length >= 3 && (c.length < 4 || c[3] > 0.5)) return c;
+    }
+    return [255, 255, 255];
+  };
+  return Array.from(document.querySelectorAll('input[role="switch"]')).flatMap((input) => {
+    const root = input.parentElement;
+    if (root.offsetParent === null) return [];
+    const track = rgb(getComputedStyle(root.children[0]).backgroundColor);
+    const thumb = rgb(getComputedStyle(root.children[1]).backgroundColor);
+    const best = Math.max(ratio(thumb, track), ratio(thumb, surfaceBehind(root)));
+    return best >= 3 ? [] : ['switch "' + input.getAttribute('aria-label') + '": thumb at ' + best.toFixed(2) + ' : 1'];
+  });
+})()`;
+
+const faintSwitches = (page: Page) => page.evaluate(FAINT_SWITCHES) as Promise<string[]>;
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -112,7 +144,8 @@ describe.each(SCENES.map((s) => [s.screen, s] as const))('%s', (_name, scene) =>
   });
 });
 
-// The dark palette was made to read at 4.5 : 1 everywhere, so it is held to that with no allowance.
+// The dark palette was made to read at 4.5 : 1 everywhere, so it is held to that with no allowance;
+// a switch's thumb has to stand out from what it lies on.
 describe.each(SCENES.map((s) => [s.screen, s] as const))('%s, dark', (_name, scene) => {
   test('meets the contrast ratio in every state', async () => {
     const { page, context } = await openScene(browser, scene, { appearance: 'dark' });
@@ -123,6 +156,7 @@ describe.each(SCENES.map((s) => [s.screen, s] as const))('%s, dark', (_name, sce
         await settle(page);
         const findings = await axeFindings(page, ['color-contrast']);
         failing.push(...describeFindings(state.name, findings));
+        failing.push(...(await faintSwitches(page)).map((f) => `${state.name}: ${f}`));
       }
     } finally {
       await context.close();

@@ -4,15 +4,27 @@
 // that page. To add a state, add a line to a scene's `states` (or a scene: a theme, another user).
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
-import { apiData, emailLoginToken, injectFault, openApp, runInfo, seedWorldId } from './harness';
+import {
+  apiData,
+  emailLoginToken,
+  gotoPath,
+  injectFault,
+  runInfo,
+  seedScript,
+  seedWorldId,
+} from './harness';
+import { SPEECH_RECORDER } from './speechRecorder';
 
 export const GUEST = 'pelu-guest|6c1f0a2b-4d3e-4a5b-9c6d-7e8f9a0b1c2d';
 const EMAIL = 'tour@pelu.local';
 export const CHARACTER = 'Detective Juno Reyes';
 export const WORLD = 'The Lantern Archipelago';
 
-/** Who opens the app: a first start, a guest past onboarding (with or without the deck's hint), or a signed-in user. */
-export type Who = 'firstStart' | 'newGuest' | 'guest' | 'member';
+/**
+ * Who opens the app: a first start, a guest past onboarding (with or without the deck's hint), a
+ * signed-in user, or the seed's demo user, whose chat with the detective is long.
+ */
+export type Who = 'firstStart' | 'newGuest' | 'guest' | 'member' | 'demo';
 
 export interface SceneContext {
   page: Page;
@@ -35,6 +47,10 @@ export interface Scene {
   storage?: Record<string, string>;
   /** Faults or data set on the server before the app opens. */
   prepare?: () => Promise<void>;
+  /** A phone's touch screen: taps and long presses instead of clicks. */
+  touch?: boolean;
+  /** The page's speech synthesis is a recorder that keeps speaking until told to stop. */
+  speech?: boolean;
   states: State[];
 }
 
@@ -48,9 +64,11 @@ async function token(): Promise<string> {
   memberToken ??= await emailLoginToken(EMAIL, `Bearer ${GUEST}`);
   return memberToken;
 }
+let demoToken: string | null = null;
 /** Server resets forget signed-in users; the next scene signs in again. */
 export function forgetMember(): void {
   memberToken = null;
+  demoToken = null;
 }
 
 interface Named {
@@ -104,6 +122,28 @@ async function ownCharacterId(): Promise<string> {
   return id;
 }
 
+/** A chat of the signed-in user's with a character of their own that they then deleted. */
+async function deletedOwnCharacterId(): Promise<string> {
+  const id = await ownCharacterId();
+  const auth = `Bearer ${await token()}`;
+  const chat = await apiData<{ private_chat: { id: string } }>(
+    '/chats/api/v2/private_chats',
+    auth,
+    {
+      method: 'POST',
+      body: JSON.stringify({ role_id: id, message_limit: 50 }),
+    },
+  );
+  const url = `${runInfo().apiBase}/chats/api/v3/private_chats/${chat.private_chat.id}/sse/messages?content=Ahoy&client_message_id=${'2'.padStart(128, '0')}`;
+  await (await fetch(url, { headers: { authorization: auth } })).text();
+  const r = await fetch(`${runInfo().apiBase}/npcs/api/v2/bff/user-defined-characters/${id}`, {
+    method: 'DELETE',
+    headers: { authorization: auth },
+  });
+  if (!r.ok) throw new Error(`the own character was not deleted: HTTP ${r.status}`);
+  return id;
+}
+
 export async function storageFor(who: Who): Promise<Record<string, string> | undefined> {
   const guest = { visitorUUID: GUEST, isLogged: 'false', IS_ONBOARD_DISPLAYED: 'true' };
   switch (who) {
@@ -121,6 +161,15 @@ export async function storageFor(who: Who): Promise<Record<string, string> | und
         access_token: await token(),
         loginMethod: 'email',
       };
+    case 'demo':
+      demoToken ??= await emailLoginToken('demo@pelu.local', `Bearer ${GUEST}`);
+      return {
+        ...guest,
+        isFirstUseApp: 'false',
+        isLogged: 'true',
+        access_token: demoToken,
+        loginMethod: 'email',
+      };
   }
 }
 
@@ -133,9 +182,14 @@ export async function openScene(
   await scene.prepare?.();
   const path = typeof scene.path === 'string' ? scene.path : await scene.path();
   const storage = { ...(await storageFor(scene.who)), ...scene.storage, ...extra };
-  const { page, context } = await openApp(browser, path, {
-    storage: Object.keys(storage).length > 0 ? storage : undefined,
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    ...(scene.touch ? { hasTouch: true, isMobile: true } : {}),
   });
+  if (Object.keys(storage).length > 0) await context.addInitScript(seedScript(storage));
+  if (scene.speech) await context.addInitScript({ content: SPEECH_RECORDER });
+  const page = await context.newPage();
+  await gotoPath(page, path);
   return { page, context };
 }
 
@@ -193,10 +247,238 @@ async function closeSheet(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+/** A tap on a touch screen, a click with the mouse. */
+async function press(target: Locator, touch: boolean): Promise<void> {
+  await (touch ? target.tap() : target.click());
+}
+
+/** Touches the page at (x, y), moves the finger through `to` (if any) and lifts it after `holdMs`. */
+async function touchGesture(
+  page: Page,
+  at: { x: number; y: number },
+  { to = [], holdMs = 0 }: { to?: { x: number; y: number }[]; holdMs?: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    for (const p of to) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+      await page.waitForTimeout(16);
+    }
+    if (holdMs > 0) await page.waitForTimeout(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A long press with the finger on a phone, a right click with the mouse. */
+async function longPress(page: Page, target: Locator, touch: boolean): Promise<void> {
+  if (!touch) return target.click({ button: 'right' });
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to long-press');
+  await touchGesture(
+    page,
+    { x: box.x + box.width / 2, y: box.y + Math.min(20, box.height / 2) },
+    { holdMs: 800 },
+  );
+}
+
+/** Rows of the message list read as "name: text"; the last one of a speaker is the newest. */
+const rowsOf = (page: Page, speaker: string) =>
+  page.locator(`[role="log"] [aria-label^="${speaker.replace(/"/g, '\\"')}: "]`);
+
+/** Opens the message menu of a row and waits for its entries. */
+async function messageMenu(page: Page, row: Locator, touch: boolean): Promise<string[]> {
+  await longPress(page, row, touch);
+  await page.getByRole('menuitem', { name: 'Copy' }).waitFor();
+  return page.getByRole('menuitem').allInnerTexts();
+}
+
+function expectEntries(shown: string[], wanted: string[]): void {
+  if (shown.join(',') !== wanted.join(','))
+    throw new Error(`the message menu shows ${shown.join(', ')}, not ${wanted.join(', ')}`);
+}
+
+/** Reads the chat back towards its start, by the wheel or a finger, until "Scroll to newest" shows. */
+async function readBack(page: Page, touch: boolean): Promise<void> {
+  const button = page.getByLabel('Scroll to newest', { exact: true });
+  for (let i = 0; i < 10 && !(await button.isVisible()); i++) {
+    if (touch) {
+      // The finger moves down the screen: the list follows it towards older messages.
+      const path = Array.from({ length: 12 }, (_, k) => ({ x: 195, y: 300 + (k + 1) * 30 }));
+      await touchGesture(page, { x: 195, y: 300 }, { to: path });
+    } else {
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, -600);
+    }
+    await page.waitForTimeout(300);
+  }
+  await button.waitFor({ timeout: 5000 });
+}
+
+const speechCount = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __speech: { spoken: unknown[] } }).__speech.spoken.length,
+  );
+
 const CHAT_INPUT = `Message ${CHARACTER}`;
 const STORY_INPUT = 'Say something\u2026';
 const SEARCH = 'Search for characters';
 const LONG_PASTE = 'A very long pasted message that goes on and on. '.repeat(60);
+// 980 characters: the counter shows, and the message may still be sent.
+const NEAR_CAP = 'Almost at the limit of one message, and still going. '.repeat(19).slice(0, 980);
+
+/** The message menu of a reply and of the user's own message, Listen, Edit and the counter. */
+function messageMenuScene(touch: boolean): Scene {
+  const how = touch ? ', touch' : '';
+  return {
+    screen: `message menu${how}`,
+    who: 'guest',
+    path: async () => `/chat/roleplay/${await characterId(CHARACTER)}`,
+    touch,
+    speech: true,
+    states: [
+      {
+        name: `chat page, reply menu${how}`,
+        reach: async ({ page }) => {
+          await waitForSendable(page, CHAT_INPUT);
+          if (touch) await visible(page.getByPlaceholder(CHAT_INPUT)).tap();
+          await send(page, CHAT_INPUT, 'Who found the body?');
+          await rowsOf(page, CHARACTER).nth(1).waitFor({ timeout: 30000 });
+          await waitForSendable(page, CHAT_INPUT);
+          const shown = await messageMenu(page, rowsOf(page, CHARACTER).last(), touch);
+          expectEntries(shown, ['Copy', 'Regenerate', 'Listen']);
+        },
+      },
+      {
+        name: `chat page, reply read aloud${how}`,
+        reach: async ({ page }) => {
+          await press(page.getByRole('menuitem', { name: 'Listen' }), touch);
+          await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+          await messageMenu(page, rowsOf(page, CHARACTER).last(), touch);
+          await page.getByRole('menuitem', { name: 'Stop listening' }).waitFor();
+        },
+      },
+      {
+        name: `chat page, own message menu${how}`,
+        reach: async ({ page }) => {
+          await press(page.getByRole('menuitem', { name: 'Stop listening' }), touch);
+          await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+          const shown = await messageMenu(page, rowsOf(page, 'You').last(), touch);
+          expectEntries(shown, ['Copy', 'Edit']);
+        },
+      },
+      {
+        name: `chat page, editing${how}`,
+        reach: async ({ page }) => {
+          await press(page.getByRole('menuitem', { name: 'Edit' }), touch);
+          await text(page, 'Editing message').waitFor();
+        },
+      },
+      {
+        name: `chat page, near the cap${how}`,
+        reach: async ({ page }) => {
+          await press(label(page, 'Cancel editing'), touch);
+          await page.getByText('Editing message').waitFor({ state: 'detached' });
+          const input = visible(page.getByPlaceholder(CHAT_INPUT));
+          if (touch) {
+            await input.tap();
+            await page.keyboard.insertText(NEAR_CAP);
+          } else await input.fill(NEAR_CAP);
+          await text(page, '980/1000').waitFor();
+        },
+      },
+    ],
+  };
+}
+
+/** The seed's long chat, read back until the button to the newest message shows. */
+function scrolledBackScene(touch: boolean): Scene {
+  const how = touch ? ', touch' : '';
+  return {
+    screen: `chat scrolled back${how}`,
+    who: 'demo',
+    path: async () => `/chat/roleplay/${await characterId(CHARACTER)}`,
+    touch,
+    states: [
+      {
+        name: `chat page, scrolled back${how}`,
+        reach: async ({ page }) => {
+          await waitForSendable(page, CHAT_INPUT);
+          // The list lands at its end while it settles after opening; reading back starts after that.
+          await page.waitForTimeout(2500);
+          await readBack(page, touch);
+        },
+      },
+    ],
+  };
+}
+
+/** "Read replies aloud" switched on in Settings; a new chat's greeting is then read by itself. */
+function readRepliesScene(touch: boolean): Scene {
+  const how = touch ? ', touch' : '';
+  return {
+    screen: `read replies aloud${how}`,
+    who: 'guest',
+    path: '/me/settings',
+    touch,
+    speech: true,
+    states: [
+      {
+        name: `settings, read replies aloud on${how}`,
+        reach: async ({ page }) => {
+          const toggle = label(page, 'Read replies aloud');
+          await toggle.waitFor({ timeout: 20000 });
+          await press(toggle, touch);
+          if (!(await toggle.isChecked()))
+            throw new Error('"Read replies aloud" did not switch on');
+        },
+      },
+      {
+        name: `chat page, greeting read aloud${how}`,
+        reach: async ({ page }) => {
+          await gotoPath(page, `/chat/roleplay/${await characterId(CHARACTER)}`);
+          await waitForSendable(page, CHAT_INPUT);
+          await page.waitForFunction(
+            () =>
+              (window as unknown as { __speech: { spoken: unknown[] } }).__speech.spoken.length > 0,
+          );
+          if ((await speechCount(page)) !== 1) throw new Error('the greeting was not read once');
+          await messageMenu(page, rowsOf(page, CHARACTER).last(), touch);
+          await page.getByRole('menuitem', { name: 'Stop listening' }).waitFor();
+        },
+      },
+    ],
+  };
+}
+
+/** The chapter list and its restart dialog, opened by taps. */
+const storyTouchScene: Scene = {
+  screen: 'story, touch',
+  who: 'guest',
+  path: async () => `/chat/story/${await seedWorldId(WORLD, `Bearer ${GUEST}`)}`,
+  touch: true,
+  states: [
+    {
+      name: 'story, chapter list, touch',
+      reach: async ({ page }) => {
+        await page.getByText(/The hold smells of tar and oranges/).waitFor({ timeout: 30000 });
+        await waitForSendable(page, STORY_INPUT);
+        await text(page, 'Chapter 1').tap();
+        await text(page, 'Restart This Chapter').waitFor();
+      },
+    },
+    {
+      name: 'story, restart dialog, touch',
+      reach: async ({ page }) => {
+        await text(page, 'Restart This Chapter').tap();
+        await text(page, 'Are you sure to reset?').waitFor();
+      },
+    },
+  ],
+};
 
 // ---- the table ----
 
@@ -648,6 +930,42 @@ export const SCENES: Scene[] = [
           await text(page, 'Edit Character').click();
           await page.getByTestId('edit-sheet').waitFor();
           await settle(page);
+        },
+      },
+    ],
+  },
+  messageMenuScene(false),
+  messageMenuScene(true),
+  scrolledBackScene(false),
+  scrolledBackScene(true),
+  readRepliesScene(false),
+  readRepliesScene(true),
+  storyTouchScene,
+  {
+    // A character taken down (its maker deleted it) after the user had chatted with it.
+    screen: 'deleted character',
+    who: 'member',
+    path: async () => `/chat/roleplay/${await deletedOwnCharacterId()}`,
+    states: [
+      {
+        name: 'chat page, character deleted',
+        reach: async ({ page }) => {
+          await text(page, 'The character has been deleted').waitFor({ timeout: 30000 });
+        },
+      },
+    ],
+  },
+  {
+    // A user who has just signed in opens a chat with a character for the first time.
+    screen: 'new chat, signed in',
+    who: 'member',
+    path: async () => `/chat/roleplay/${await characterId(CHARACTER)}`,
+    states: [
+      {
+        name: 'chat page, signed in, new chat',
+        reach: async ({ page }) => {
+          await waitForSendable(page, CHAT_INPUT);
+          await settle(page, 1500);
         },
       },
     ],

@@ -268,3 +268,23 @@ test('a character is reported with reasons and text; the chips reset, the text s
   expect(errors).toEqual([]);
   await context.close();
 });
+
+test("the biography field holds its example sentence whole at a phone's width", async () => {
+  const token = await tokenFor('reader@pelu.local');
+  const { page, context } = await openSignedIn('/ugc/create-character', token);
+  try {
+    const example =
+      'e.g., Levi is a serious, strong-headed, sarcastic, harsh and ruthless guy, very particular about cleaning and his favorite black tea, and gets angry when people call him short.';
+    const biography = field(page, example);
+    await biography.waitFor();
+    // The example as text takes the lines it takes as a placeholder; none may lie below the box.
+    await biography.fill(example);
+    const { scroll, client } = await biography.evaluate((t) => ({
+      scroll: t.scrollHeight,
+      client: t.clientHeight,
+    }));
+    expect(scroll).toBeLessThanOrEqual(client);
+  } finally {
+    await context.close();
+  }
+});

@@ -11,30 +11,12 @@ import {
   seedWorldId,
   apiData,
 } from './harness';
+import { SPEECH_RECORDER as RECORDER } from './speechRecorder';
 
 const GUEST = 'pelu-guest|2c4e6a8b-1d3f-4a5b-8c7d-9e0f1a2b3c4d';
 const STORAGE = { visitorUUID: GUEST, isLogged: 'false', IS_ONBOARD_DISPLAYED: 'true' };
 const NAME = 'Detective Juno Reyes';
 const INPUT = `Message ${NAME}`;
-
-// The recorder: every utterance spoken, and how often speech was cancelled. A cancel ends the
-// utterance under way with an "interrupted" error, as Chromium does.
-const RECORDER = `(() => {
-  const log = { spoken: [], cancels: 0 };
-  let current = null;
-  window.__speech = log;
-  window.SpeechSynthesisUtterance = class { constructor(text) { this.text = text; this.lang = ''; } };
-  Object.defineProperty(window, 'speechSynthesis', {
-    configurable: true,
-    value: {
-      speak(u) { log.spoken.push({ text: u.text, lang: u.lang }); current = u; },
-      cancel() { log.cancels += 1; const u = current; current = null; if (u && u.onerror) u.onerror({ error: 'interrupted' }); },
-      getVoices() { return []; },
-      get speaking() { return current !== null; },
-    },
-  });
-  window.__finishSpeech = () => { const u = current; current = null; if (u && u.onend) u.onend({}); };
-})();`;
 
 let browser: Browser;
 beforeAll(async () => {

@@ -80,15 +80,15 @@ async function main(): Promise<void> {
   console.log(`web build: ${(run.buildMs / 1000).toFixed(1)} s`);
   const browser = await launchBrowser();
   const shots: Shot[] = [];
-  const only = process.env.TOUR_ONLY;
+  const only: string[] | undefined = process.env.TOUR_ONLY?.split(',').filter(Boolean);
   // Every state in the light theme, then again in the dark one (the stored "Dark" choice).
   const schemes = (process.env.TOUR_SCHEMES ?? 'light,dark')
     .split(',')
-    .filter((x) => x === 'light' || x === 'dark');
+    .filter((x: string) => x === 'light' || x === 'dark');
   try {
     for (const scheme of schemes)
       for (const scene of SCENES) {
-        if (only && !scene.screen.includes(only)) continue;
+        if (only && !only.some((o: string) => scene.screen.includes(o))) continue;
         const screen = scheme === 'dark' ? `${scene.screen} (dark)` : scene.screen;
         await resetServer();
         forgetMember();

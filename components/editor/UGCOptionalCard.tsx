@@ -55,8 +55,8 @@ export function UGCOptionalCard(p: UGCOptionalCardProps) {
       <TextArea
         text={p.shortBiography}
         changeText={p.onShortBiography}
-        // four whole lines
-        height={116}
+        // five whole lines: the example sentence fills them at a phone's width
+        height={138}
         rounded
         maxLength={LIMITS.biography}
         placeholder={BIOGRAPHY_PLACEHOLDER}

@@ -22,7 +22,7 @@ import { useUserStore } from '@/stores/UserStore';
 
 import { openDeleteAccountDialog } from './openDeleteAccountDialog';
 import { openExternalLink } from './openExternalLink';
-import { SettingsPreferences, useSwitchOffTrack } from './SettingsPreferences';
+import { SettingsPreferences, useSwitchOffTrack, useSwitchThumb } from './SettingsPreferences';
 import { confirmDeleteAccount, signOut } from './settingsActions';
 import { useDevEnvSwitch } from './useDevEnvSwitch';
 
@@ -85,6 +85,7 @@ export function Settings() {
   const devEnv = useDevEnvSwitch();
   const once = useOnce();
   const offTrack = useSwitchOffTrack();
+  const thumb = useSwitchThumb();
   const services = useServices();
 
   const askDelete = () => openDeleteAccountDialog(() => once(() => confirmDeleteAccount(services)));
@@ -119,9 +120,9 @@ export function Settings() {
             value={notifications}
             onValueChange={setNotifications}
             trackColor={{ false: offTrack, true: C('YY-01') }}
-            thumbColor={C('YB-01')}
+            thumbColor={thumb}
             // the web build paints the thumb of a switched-on switch from its own prop
-            {...({ activeThumbColor: C('YB-01') } as object)}
+            {...({ activeThumbColor: thumb } as object)}
           />
         </Row>
         <SettingsPreferences />

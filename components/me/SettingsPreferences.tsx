@@ -4,6 +4,7 @@ import { readAloud } from '@/core/readAloud/readAloud';
 import {
   APPEARANCE_CHOICES,
   C,
+  ColorTokens,
   DarkColorTokens,
   TextB14R,
   TextH16R,
@@ -24,6 +25,14 @@ export function useSwitchOffTrack(): string {
   return useScheme() === 'dark' ? DarkColorTokens['YB-03'] : '#E9E9EA';
 }
 
+/**
+ * The thumb: white, and in dark the light text colour, since the page colour would leave it
+ * unseen on the dark track where no shadow shows.
+ */
+export function useSwitchThumb(): string {
+  return useScheme() === 'dark' ? DarkColorTokens['YT-01'] : ColorTokens['YB-01'];
+}
+
 /** Settings' own preferences of this device: "Appearance" and "Read replies aloud". */
 export function SettingsPreferences() {
   const appearance = usePreferencesStore((s) => s.appearance);
@@ -31,6 +40,7 @@ export function SettingsPreferences() {
   const readReplies = usePreferencesStore((s) => s.readRepliesAloud);
   const setReadReplies = usePreferencesStore((s) => s.setReadRepliesAloud);
   const offTrack = useSwitchOffTrack();
+  const thumb = useSwitchThumb();
 
   return (
     <View>
@@ -67,9 +77,9 @@ export function SettingsPreferences() {
               setReadReplies(on);
             }}
             trackColor={{ false: offTrack, true: C('YY-01') }}
-            thumbColor={C('YB-01')}
+            thumbColor={thumb}
             // the web build paints the thumb of a switched-on switch from its own prop
-            {...({ activeThumbColor: C('YB-01') } as object)}
+            {...({ activeThumbColor: thumb } as object)}
           />
         </View>
       ) : null}

@@ -1,7 +1,7 @@
 import { ScrollView, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { getColor } from '@/r-components/theme/colors';
+import { getColor, raisedSurface } from '@/r-components/theme/colors';
 import { TextT18B } from '@/r-components/theme/TextStyles';
 import { vw } from '@/r-components/theme/vw';
 
@@ -33,7 +33,8 @@ export function ChapterModal({
         visible={visible}
         onDismiss={onClose}
         contentContainerStyle={{
-          backgroundColor: getColor('YB-01'),
+          // as the app's dialogs: in the dark theme the page colour would read as a hole in the dim
+          backgroundColor: raisedSurface(),
           margin: vw(20),
           padding: vw(20),
           borderRadius: vw(12),
@@ -48,7 +49,7 @@ export function ChapterModal({
             <View
               key={c.id}
               style={
-                i > 0 ? { borderTopWidth: vw(1), borderTopColor: getColor('YB-02') } : undefined
+                i > 0 ? { borderTopWidth: vw(1), borderTopColor: getColor('YY-06') } : undefined
               }
             >
               <ChapterItem
