@@ -215,3 +215,24 @@ describe('home deck in the browser', () => {
     }
   });
 });
+
+test('the bottom bar is one row of five equal slots across the screen', async () => {
+  const { page, context, errors } = await openApp(browser, '/home', {
+    storage: { ...ONBOARDED, isFirstUseApp: 'false' },
+  });
+  try {
+    const tabs = page.getByRole('tablist').locator('visible=true').getByRole('tab');
+    await tabs.first().waitFor();
+    const boxes = await Promise.all((await tabs.all()).map((t) => t.boundingBox()));
+    expect(boxes.map((b) => [Math.round(b!.x), Math.round(b!.width)])).toEqual([
+      [0, 78],
+      [78, 78],
+      [156, 78],
+      [234, 78],
+      [312, 78],
+    ]);
+    expect(errors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});

@@ -65,7 +65,10 @@ export function HomeBottomBar() {
         borderTopColor: C('YY-05'),
       }}
     >
-      <View role="tablist" style={{ flex: 1, flexDirection: 'row', alignItems: 'center' }}>
+      <View
+        role="tablist"
+        style={{ flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' }}
+      >
         {ITEMS.map((item) => (
           <Pressable
             key={item.value}
