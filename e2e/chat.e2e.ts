@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   analyticsEvents,
   devPost,
+  emailLoginToken,
   expectToast,
   injectFault,
   launchBrowser,
@@ -315,6 +316,26 @@ describe('role-play chat in the browser', () => {
           }).length,
       );
       expect(outside).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("a signed-in user's first chat with a character plays its greeting, once", async () => {
+    const juno = await character(NAME);
+    const token = await emailLoginToken('first.chat@example.com', `Bearer ${GUEST}`);
+    const { page, context, errors } = await openChatPage(`/chat/roleplay/${juno.id}`, {
+      ...STORAGE,
+      isLogged: 'true',
+      access_token: token,
+      loginMethod: 'email',
+    });
+    try {
+      // The saved login is restored while the chat opens, which opens it a second time.
+      await watchTyping(page, visible(juno.greeting ?? ''));
+      await waitForInputBack(page);
+      expect((await requests()).filter(isGreeting)).toHaveLength(1);
+      expect(errors).toEqual([]);
     } finally {
       await context.close();
     }

@@ -23,6 +23,11 @@ export class ChatController {
 
   private id = '';
   private characterType = 'pelu';
+  /**
+   * A chat the server created for an open that was then overtaken (the login restored at start
+   * opens again): the next open is told "not new", yet the greeting was never played.
+   */
+  private ungreetedChatId: string | null = null;
   private readonly stay: StayClock;
 
   constructor(private readonly deps: ChatDeps) {
@@ -111,6 +116,7 @@ export class ChatController {
         opened = await services.createChatsWithRole(roleId, PAGE_SIZE);
         chat = valueOf(opened);
       }
+      if (chat?.new_created && chat.private_chat?.id) this.ungreetedChatId = chat.private_chat.id;
       if (stale()) return;
       // A stale link or a typo: say so rather than offer an empty chat with a live input.
       const unknown = this.deps.roles().isUnknown?.(roleId) === true;
@@ -125,7 +131,11 @@ export class ChatController {
             conv.awaitServerReply();
             // A card has the deck's record meanwhile; it fetches the character once idle.
             if (!onOpen.characterWithChat) return;
-          } else if (onOpen.greet && chat.new_created && this.s.messages.length === 0) {
+          } else if (
+            onOpen.greet &&
+            (chat.new_created || this.ungreetedChatId === this.chatId) &&
+            this.s.messages.length === 0
+          ) {
             this.openGreeting();
           } else {
             await conv.settleOpened(token);
@@ -143,6 +153,7 @@ export class ChatController {
 
   private openGreeting(): void {
     const { chatId } = this;
+    this.ungreetedChatId = null;
     if (chatId) this.deps.flows().greeting.createEventSource(this.deps.greetingUrl(chatId));
   }
 

@@ -91,6 +91,37 @@ describe('open sequence', () => {
   });
 });
 
+test.each([
+  ['the same chat: the greeting plays once', 'pc1', ['greeting:pc1']],
+  ['another chat (another identity): none plays', 'pc2', []],
+])(
+  'an open overtaken after the server created the chat, then an open told "not new" of %s',
+  async (_name, secondId, greetings) => {
+    const h = createChat();
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const real = h.backend.createChatsWithRole.bind(h.backend);
+    h.backend.createChatsWithRole = async () => {
+      await slow;
+      return { kind: 'ok' as const, value: chatResult([], { new_created: true }) };
+    };
+    const first = h.controller.open();
+    await Promise.resolve();
+    await Promise.resolve();
+    h.backend.createChatsWithRole = real;
+    const again = chatResult([], { new_created: false });
+    h.backend.chat = { ...again, private_chat: { ...again.private_chat!, id: secondId } };
+    const second = h.controller.open();
+    release();
+    await first;
+    await second;
+    expect(h.flows.greeting.urls).toEqual(greetings);
+    // Played once: a later open of the same chat, still empty, is a reopen.
+    await h.controller.open();
+    expect(h.flows.greeting.urls).toEqual(greetings);
+  },
+);
+
 describe('a reply still under way on the server', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
