@@ -174,12 +174,15 @@ export function MsgInput({
           onBlur={onInputBlur}
           multiline
           scrollEnabled={measured > height}
+          // The space above and below lies outside the text area: a text area scrolls its padding
+          // away with the text, which left the top line cut at the box's very edge.
           style={{
             fontFamily: 'Lato-Regular',
             fontSize: FONT_SIZE,
             lineHeight: INPUT_LINE,
-            height,
-            paddingVertical: PAD_V,
+            height: height - 2 * PAD_V,
+            marginVertical: PAD_V,
+            paddingVertical: 0,
           }}
         />
       </View>

@@ -23,11 +23,12 @@ describe('the input', () => {
     expect(onSend).toHaveBeenCalledWith('next');
   });
 
+  // The text area's own height; 10 points above and below it belong to the row.
   test.each([
-    [1, INPUT_LINE + PAD, false],
-    [5, 5 * INPUT_LINE + PAD, false],
-    [8, 5 * INPUT_LINE + PAD, true],
-  ])('at %i lines the input is %i high (scrolls inside: %s)', (lines, height, scrolls) => {
+    [1, 22, false],
+    [5, 110, false],
+    [8, 110, true],
+  ])('at %i lines the text area is %i high (scrolls inside: %s)', (lines, height, scrolls) => {
     const text = Array.from({ length: lines }, (_, i) => `line ${i}`).join('\n');
     render(<MsgInput text={text} onChange={() => undefined} onSendMsg={() => undefined} placeholder="Message" />);
     fireEvent(screen.getByTestId('msg-input-mirror', { includeHiddenElements: true }), 'layout', {
@@ -35,7 +36,7 @@ describe('the input', () => {
     });
     const input = screen.getByPlaceholderText('Message');
     const style = Object.assign({}, ...[input.props.style].flat(Infinity).filter(Boolean));
-    expect(style.height).toBe(height);
+    expect([style.height, style.marginVertical]).toEqual([height, 10]);
     expect(input.props.scrollEnabled).toBe(scrolls);
   });
 });
