@@ -63,8 +63,11 @@ export function RootLayout() {
   const [startPath] = useState(pathname);
   useEffect(() => {
     // A start at another path (an app link) never shows the index route, which would otherwise
-    // leave pushes and links without handlers for the whole run.
-    if (startPath !== '/') startAppIndexServices();
+    // leave pushes and links without handlers for the whole run. A task of its own, after the
+    // first screen's effects, so the main thread is not held for both at once.
+    if (startPath === '/') return;
+    const timer = setTimeout(startAppIndexServices, 0);
+    return () => clearTimeout(timer);
   }, [startPath]);
 
   useEffect(() => {
