@@ -34,3 +34,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// Imports are evaluated where they are first used rather than when the importing module loads:
+// a first screen evaluates only the code it draws with, not every screen the route table names.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});

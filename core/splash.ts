@@ -3,7 +3,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 
 import { log } from '@/core/log';
-import { removeDocumentSplash } from '@/core/platform/documentSplash';
+import { removeDocumentHint, removeDocumentSplash } from '@/core/platform/documentSplash';
 
 const SECOND_HIDE_MS = 2000;
 
@@ -32,9 +32,18 @@ export function handleFirstScreenDrawn(): void {
   removeDocumentSplash();
 }
 
-/** Hides the splash screen, and once more a little later in case a redraw asked to keep it. */
+/** The app's own swipe hint is on screen: the document's early copy of it goes. */
+export function handleHintDrawn(): void {
+  removeDocumentHint();
+}
+
+/**
+ * Hides the splash screen, and once more a little later in case a redraw asked to keep it. The
+ * document's early swipe hint goes too: by now the deck has drawn its own or decided on none.
+ */
 export async function handleCloseSplashScreen(): Promise<void> {
   log('handleCloseSplashScreen');
+  removeDocumentHint();
   hide();
   setTimeout(hide, SECOND_HIDE_MS);
 }

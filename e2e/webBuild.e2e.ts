@@ -129,6 +129,50 @@ describe('the first screen', () => {
     await context.close();
   });
 
+  test.each([
+    ['a first visit to the deck', '/home', ONBOARDED, true],
+    ['a first visit through the index', '/', ONBOARDED, true],
+    ['a later visit', '/home', { ...ONBOARDED, isFirstUseApp: 'false' }, false],
+    ['a first visit to another tab', '/home?tab=me', ONBOARDED, false],
+    ['a first start before onboarding', '/', { visitorUUID: GUEST, isLogged: 'false' }, false],
+  ])('%s at %s: the document draws the swipe hint before the script only where the app will', async (_name, route, storage, drawn) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(seedScript(storage));
+    const held: Route[] = [];
+    await context.route('**/_expo/static/js/web/entry-*.js', (r) => {
+      held.push(r);
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('leading-gesture')) pictures.push(new URL(r.url()).pathname);
+    });
+    await page.goto(`${runInfo().webUrl}${route}`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    const hint = page.locator('#app-hint');
+    expect(await hint.count()).toBe(drawn ? 1 : 0);
+    if (drawn) {
+      // Drawn in full while the script is still on its way: the picture is in.
+      await page.waitForFunction(() => (document.querySelector('#app-hint img') as HTMLImageElement | null)?.naturalWidth === 540);
+      expect(held).toHaveLength(1);
+    }
+    for (const r of held.splice(0)) await r.continue();
+    await context.unroute('**/_expo/static/js/web/entry-*.js');
+    if (drawn) {
+      // The app's own hint takes over, from the same fetch of the picture.
+      await page.getByText('Swipe to switch', { exact: true }).waitFor({ timeout: 20000 });
+      await hint.waitFor({ state: 'detached' });
+      expect(pictures).toEqual(['/images/leading-gesture.png']);
+    } else {
+      await page.locator('#app-splash').waitFor({ state: 'detached', timeout: 20000 });
+      expect(await hint.count()).toBe(0);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   test('of a fresh guest opens the deck, every request carrying the new guest identity', async () => {
     // Nothing stored but the onboarding: the identity is made while the first screen draws.
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { log } from '@/core/log';
 import {
@@ -98,8 +98,11 @@ export function useReferrals() {
         fresh.push(card);
       }
       if (fresh.length > 0) {
-        setCards([...cardsRef.current, ...fresh]);
-        setNoData(false);
+        // Each card mounts a live chat: as a transition, drawing them yields to the page now and then.
+        startTransition(() => {
+          setCards([...cardsRef.current, ...fresh]);
+          setNoData(false);
+        });
       }
     },
     [setCards, setRemaining],
@@ -149,7 +152,8 @@ export function useReferrals() {
     } catch (e) {
       log('getInitialReferrals failed', e);
     } finally {
-      if (mounted.current) setPageLoading(false);
+      // With the cards' transition, so the loader does not give way to an empty deck first.
+      if (mounted.current) startTransition(() => setPageLoading(false));
       setTimeout(() => void handleCloseSplashScreen(), SPLASH_CLOSE_DELAY_MS);
     }
   }, [addCards, loadByIds, setRemaining]);

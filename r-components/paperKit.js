@@ -2,13 +2,20 @@
 // file to the app's imports of 'react-native-paper' (see metro.config.js): the library's own
 // index brings in every component it has, about 150 KB the app never draws. Tests and type
 // checks see the library itself. A name the app imports from the library must be listed here.
-export { default as Chip } from 'react-native-paper/lib/module/components/Chip/Chip';
-export { default as Dialog } from 'react-native-paper/lib/module/components/Dialog/Dialog';
-export { default as Menu } from 'react-native-paper/lib/module/components/Menu/Menu';
-export { default as Modal } from 'react-native-paper/lib/module/components/Modal';
-export { default as Portal } from 'react-native-paper/lib/module/components/Portal/Portal';
-export { default as Searchbar } from 'react-native-paper/lib/module/components/Searchbar';
-export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
-export { useTheme } from 'react-native-paper/lib/module/core/theming';
-export { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
-export { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+//
+// Each part is a getter, so a part's modules are evaluated when the app first draws with it
+// (the dialog, menu or search bar), not when a screen that may use it loads.
+function part(name, load) {
+  Object.defineProperty(exports, name, { enumerable: true, get: load });
+}
+
+part('Chip', () => require('react-native-paper/lib/module/components/Chip/Chip').default);
+part('Dialog', () => require('react-native-paper/lib/module/components/Dialog/Dialog').default);
+part('Menu', () => require('react-native-paper/lib/module/components/Menu/Menu').default);
+part('Modal', () => require('react-native-paper/lib/module/components/Modal').default);
+part('Portal', () => require('react-native-paper/lib/module/components/Portal/Portal').default);
+part('Searchbar', () => require('react-native-paper/lib/module/components/Searchbar').default);
+part('PaperProvider', () => require('react-native-paper/lib/module/core/PaperProvider').default);
+part('useTheme', () => require('react-native-paper/lib/module/core/theming').useTheme);
+part('MD3LightTheme', () => require('react-native-paper/lib/module/styles/themes/v3/LightTheme').MD3LightTheme);
+part('MD3DarkTheme', () => require('react-native-paper/lib/module/styles/themes/v3/DarkTheme').MD3DarkTheme);

@@ -1,4 +1,7 @@
 // Pictures shipped with the app (drawn by assets/images/make-pictures.ts).
+import type { ImageSourcePropType } from 'react-native';
+
+import { leadingGesture } from './leadingGesture';
 import type { Scheme } from './theme/palettes';
 
 export const Pictures = {
@@ -9,7 +12,7 @@ export const Pictures = {
   /** Picture of a character without one of its own. */
   defaultCharacter: require('@/assets/images/default-character.png'),
   /** Swipe hint over the home deck (270 x 200 design units), white for a dark overlay. */
-  leadingGesture: require('@/assets/images/leading-gesture.png'),
+  leadingGesture,
   /** Header background of the character editor. */
   editorBackground: require('@/assets/images/editor-background.png'),
 } as const;
@@ -22,6 +25,6 @@ const DarkPictures: Partial<Record<keyof typeof Pictures, number>> = {
 };
 
 /** A picture as the scheme draws it. */
-export function pictureFor(name: keyof typeof Pictures, scheme: Scheme): number {
+export function pictureFor(name: keyof typeof Pictures, scheme: Scheme): ImageSourcePropType {
   return (scheme === 'dark' ? DarkPictures[name] : undefined) ?? Pictures[name];
 }

@@ -337,9 +337,15 @@ const out: Record<string, () => Canvas> = {
   'editor-background-dark.png': () => editorBackground(true),
 };
 
+// The web document draws the swipe hint itself before the app has loaded (public/index.html),
+// from its own copy at a fixed address that the app's hint then reuses.
+const DOCUMENT_COPIES: Record<string, string> = { 'leading-gesture.png': '../../public/images/leading-gesture.png' };
+
 const dir = path.dirname(process.argv[1] ?? '.');
 for (const [name, draw] of Object.entries(out)) {
-  const file = path.join(dir, name);
-  fs.writeFileSync(file, draw().png());
-  console.log('wrote', file);
+  const png = draw().png();
+  for (const file of [path.join(dir, name), ...(DOCUMENT_COPIES[name] ? [path.join(dir, DOCUMENT_COPIES[name])] : [])]) {
+    fs.writeFileSync(file, png);
+    console.log('wrote', file);
+  }
 }

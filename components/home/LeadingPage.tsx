@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
+import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet } from 'react-native';
 
+import { handleHintDrawn } from '@/core/splash';
 import { pictureAccessibility } from '@/r-components/pictureAccessibility';
 import { Pictures } from '@/r-components/pictures';
 import { OVERLAY_TEXT, TextH16B, vw } from '@/r-components/theme';
@@ -12,6 +14,9 @@ export interface LeadingPageProps {
 
 /** The first visit's swipe hint: a dark overlay above everything; a tap anywhere hides it. */
 export function LeadingPage({ visible, onClose }: LeadingPageProps) {
+  useEffect(() => {
+    if (visible) handleHintDrawn();
+  }, [visible]);
   if (!visible) return null;
   return (
     <Modal

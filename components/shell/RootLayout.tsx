@@ -1,5 +1,5 @@
 import { Stack, useGlobalSearchParams, usePathname } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider, Portal } from 'react-native-paper';
 
@@ -63,8 +63,11 @@ export function RootLayout() {
   const [startPath] = useState(pathname);
   useEffect(() => {
     // A start at another path (an app link) never shows the index route, which would otherwise
-    // leave pushes and links without handlers for the whole run.
-    if (startPath !== '/') startAppIndexServices();
+    // leave pushes and links without handlers for the whole run. A task of its own, after the
+    // first screen's effects, so the main thread is not held for both at once.
+    if (startPath === '/') return;
+    const timer = setTimeout(startAppIndexServices, 0);
+    return () => clearTimeout(timer);
   }, [startPath]);
 
   useEffect(() => {
@@ -88,9 +91,10 @@ export function RootLayout() {
       if (alive) setFontsLoaded(true);
     });
     // Web: the screens draw right after these start jobs (whose effects must come before
-    // theirs), not after the faces, which swap in as they arrive.
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- one extra commit at start
-    if (!WAITS_FOR_FONTS) setFontsLoaded(true);
+    // theirs), not after the faces, which swap in as they arrive. As a transition, the first
+    // render of the whole tree gives the main thread back every few milliseconds instead of
+    // holding it for one long task.
+    if (!WAITS_FOR_FONTS) startTransition(() => setFontsLoaded(true));
     return () => {
       alive = false;
     };

@@ -5,7 +5,9 @@ import { log } from '@/core/log';
 import { AsyncLocalStorage, IS_TEST_ENV, isLoggedStorage } from '@/core/storage/AsyncLocalStorage';
 import { setGuestToken } from '@/core/storage/token';
 import { appServices, type AppServices } from '@/hooks/services/appServices';
-import { LoadFont } from '@/r-components/theme';
+// From its own module: the theme's index would evaluate the kit's themes as soon as the root
+// layout loads, rather than when the first render needs them.
+import { LoadFont } from '@/r-components/theme/LoadFont';
 import { useUserStore } from '@/stores/UserStore';
 
 /** Restores the login state and the developer-environment switch from storage. */

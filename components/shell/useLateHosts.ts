@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 type LateHosts = typeof import('./lateHosts');
 
@@ -14,7 +14,8 @@ export function useLateHosts(): LateHosts | null {
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         void import('./lateHosts').then((m) => {
-          if (alive) setHosts(m);
+          // Drawn as a transition, so mounting every host yields to the page now and then.
+          if (alive) startTransition(() => setHosts(m));
         });
       }, 0);
     });

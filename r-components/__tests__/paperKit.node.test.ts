@@ -33,7 +33,7 @@ function importedNames(source: string): string[] {
 
 const kit = fs.readFileSync(path.join(ROOT, 'r-components/paperKit.js'), 'utf8');
 const kitExports = new Map(
-  [...kit.matchAll(/export \{ (?:default as )?(\w+) \} from '([^']+)'/g)].map((m) => [m[1], m[2]]),
+  [...kit.matchAll(/part\('(\w+)', \(\) => require\('([^']+)'\)\.(\w+)\)/g)].map((m) => [m[1], { from: m[2], member: m[3] }]),
 );
 
 test('reads the names of an import, leaving out types and keeping the imported name', () => {
@@ -54,9 +54,16 @@ test('every name the app imports from the library is in the kit', () => {
   expect([...used].filter((n) => !kitExports.has(n))).toEqual([]);
 });
 
-test.each([...kitExports])(
-  '%s comes from a module of the library that exists (%s)',
-  (_name, from) => {
+test.each([...kitExports].map(([name, { from, member }]) => [name, from, member]))(
+  '%s comes from a module of the library that exists (%s), under the name it is exported by',
+  (name, from, member) => {
     expect(() => require.resolve(from, { paths: [ROOT] })).not.toThrow();
+    // The library's module (ES syntax) names its exports in the file itself.
+    const source = fs.readFileSync(require.resolve(from, { paths: [ROOT] }), 'utf8');
+    if (member === 'default') expect(source).toMatch(/export default\b/);
+    else {
+      expect(source).toMatch(new RegExp(`export (const|function)\\s+${member}\\b`));
+      expect(name).toBe(member);
+    }
   },
 );

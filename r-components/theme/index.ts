@@ -4,7 +4,6 @@ export * from './sizes';
 export * from './TextStyles';
 export * from './appTheme';
 export { useThemeHook } from './useThemeHook';
-export { LoadFont } from './LoadFont';
 export * from './scheme';
 export { useScheme } from './useScheme';
 export { applyScheme } from './tokenRef';

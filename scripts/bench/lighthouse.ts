@@ -9,6 +9,7 @@
 //   BENCH_LIGHTHOUSE_COMPARE=/tmp/base-rel BENCH_RUNS=3 npm run bench:lighthouse
 //                                                        # other exports, runs alternating
 //   BENCH_PAINT_PATH=/home (default) CHROME_PATH=/usr/bin/chromium (default)
+//   BENCH_LIGHTHOUSE_KEEP=/tmp/lh-reports   # keep each run's JSON report there
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -132,6 +133,8 @@ interface Audit {
   speedIndexMs: number;
   cls: number;
   lcpElement: string;
+  /** The LCP's phases as Lighthouse splits them (TTFB, load delay, load time, render delay). */
+  lcpPhases: string;
   unusedJsKb: number;
   transferKb: number;
   longest: string;
@@ -145,7 +148,7 @@ interface LighthouseReport {
   >;
 }
 
-async function audit(command: string, url: string): Promise<Audit> {
+async function audit(command: string, url: string, keepAs?: string): Promise<Audit> {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pelu-lh-'));
   const report = path.join(out, 'report.json');
   try {
@@ -172,10 +175,13 @@ async function audit(command: string, url: string): Promise<Audit> {
         code === 0 ? resolve() : reject(new Error(`lighthouse failed (${code}): ${err}`)),
       );
     });
+    if (keepAs) fs.copyFileSync(report, keepAs);
     const r = JSON.parse(fs.readFileSync(report, 'utf8')) as LighthouseReport;
     const num = (id: string) => r.audits[id]?.numericValue ?? NaN;
-    const lcpItem = r.audits['largest-contentful-paint-element']?.details?.items?.[0] as
+    const lcpItems = r.audits['largest-contentful-paint-element']?.details?.items ?? [];
+    const lcpItem = lcpItems[0] as
       { items?: { node?: { nodeLabel?: string; snippet?: string } }[] } | undefined;
+    const phases = (lcpItems[1] as { items?: { phase?: string; timing?: number }[] } | undefined)?.items ?? [];
     const node = lcpItem?.items?.[0]?.node;
     const unused = (r.audits['unused-javascript']?.details?.items ?? []) as {
       wastedBytes?: number;
@@ -192,16 +198,24 @@ async function audit(command: string, url: string): Promise<Audit> {
       speedIndexMs: num('speed-index'),
       cls: num('cumulative-layout-shift'),
       lcpElement: (node?.snippet ?? node?.nodeLabel ?? '?').slice(0, 90),
+      lcpPhases: phases.map((p) => `${p.phase} ${Math.round(p.timing ?? 0)}`).join(', '),
       unusedJsKb: unused.reduce((a, b) => a + (b.wastedBytes ?? 0), 0) / 1024,
       transferKb: num('total-byte-weight') / 1024,
       longest: tasks
-        .slice(0, 3)
-        .map((t) => `${Math.round(t.duration ?? 0)} ms`)
+        .slice(0, 4)
+        .map((t) => `${Math.round(t.duration ?? 0)} ms ${shortUrl(t.url)}`)
         .join(', '),
     };
   } finally {
     fs.rmSync(out, { recursive: true, force: true });
   }
+}
+
+/** A script's file name without its content hash, or what Lighthouse names a task without one. */
+function shortUrl(url: string | undefined): string {
+  if (!url) return '';
+  const file = url.split('?')[0].split('/').pop() ?? url;
+  return file.replace(/-[0-9a-f]{32}(?=\.js$)/, '') || url;
 }
 
 function printAudits(label: string, runs: Audit[]): void {
@@ -222,7 +236,8 @@ function printAudits(label: string, runs: Audit[]): void {
     `  transferred ${range((a) => a.transferKb)} KB, unused script ${range((a) => a.unusedJsKb)} KB`,
   );
   console.log(`  LCP element: ${[...new Set(runs.map((a) => a.lcpElement))].join(' | ')}`);
-  console.log(`  longest tasks: ${runs.map((a) => a.longest || 'none').join(' / ')}`);
+  for (const a of runs) console.log(`  LCP phases (ms): ${a.lcpPhases || '?'}`);
+  for (const a of runs) console.log(`  longest tasks: ${a.longest || 'none'}`);
 }
 
 async function main(): Promise<void> {
@@ -261,9 +276,15 @@ async function main(): Promise<void> {
       served.push({ ...t, url: s.url + route, audits: [] as Audit[] });
     }
     // Alternating, so that a busy moment of the machine falls on every target alike.
+    const keep = process.env.BENCH_LIGHTHOUSE_KEEP;
+    if (keep) fs.mkdirSync(keep, { recursive: true });
     for (let i = 0; i < runs; i++) {
-      for (const t of served) t.audits.push(await audit(command, t.url));
+      for (const [k, t] of served.entries()) {
+        const keepAs = keep ? path.join(keep, `target${k}-run${i + 1}.json`) : undefined;
+        t.audits.push(await audit(command, t.url, keepAs));
+      }
     }
+    if (keep) console.log(`reports kept in ${keep} (target0 = the first target listed below)`);
     for (const t of served) printAudits(t.label, t.audits);
   } finally {
     for (const s of servers) await s.close();

@@ -14,7 +14,7 @@ jest.mock('@/core/services/ReferralsService', () => ({
   getReferrals: jest.fn(),
 }));
 const mockCloseSplash = jest.fn();
-jest.mock('@/core/splash', () => ({ handleCloseSplashScreen: () => mockCloseSplash(), keepSplashScreen: jest.fn() }));
+jest.mock('@/core/splash', () => ({ handleCloseSplashScreen: () => mockCloseSplash(), handleHintDrawn: jest.fn(), keepSplashScreen: jest.fn() }));
 const mockToasts: { type: string; text1: string }[] = [];
 jest.mock('@/core/toast', () => ({ showToast: (t: { type: string; text1: string }) => mockToasts.push(t) }));
 

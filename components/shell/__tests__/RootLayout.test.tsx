@@ -78,6 +78,9 @@ test.each([
   async (url, times) => {
     renderRouter(screens(), { initialUrl: url });
     await act(async () => fonts(true));
+    // They start in a task of their own, after the first screen's effects (the router's test
+    // renderer runs on fake timers).
+    act(() => jest.advanceTimersByTime(0));
     expect(startAppIndexServices).toHaveBeenCalledTimes(times);
   },
 );
