@@ -472,14 +472,33 @@ test('a home card opens its full chat with the same conversation, and Back retur
     });
     expect(placeholder).toMatch(/^Message /);
     const input = page.locator(`textarea[placeholder="${placeholder}"]`);
-    // Regenerate shows under the newest reply once it has been typed out, and never while the
-    // user's message is the newest: a send before that would be refused.
-    const regenerate = page.getByText('Regenerate', { exact: true }).filter({ visible: true });
+    // Regenerate shows under the newest reply once it has been typed out: a send before that
+    // would be refused. The one under the previous reply may still be drawn for a moment after a
+    // send, so it must stand below the line just sent.
     for (const line of ['Hello there.', 'What brings you here tonight?']) {
       await input.fill(line);
       await input.press('Enter');
       await shownText(page, line);
-      await regenerate.first().waitFor({ state: 'visible', timeout: 30000 });
+      await page.waitForFunction(
+        (t) => {
+          const inView = (d: Element) => {
+            const r = d.getBoundingClientRect();
+            return r.width > 0 && r.left >= 0 && r.right <= window.innerWidth;
+          };
+          const divs = Array.from(document.querySelectorAll('div')).filter(
+            (d) => d.childElementCount === 0 && inView(d),
+          );
+          const sent = divs.find((d) => d.textContent === t);
+          const regenerate = divs.find((d) => d.textContent === 'Regenerate');
+          return (
+            !!sent &&
+            !!regenerate &&
+            regenerate.getBoundingClientRect().top > sent.getBoundingClientRect().bottom
+          );
+        },
+        line,
+        { timeout: 30000 },
+      );
       await page.waitForTimeout(300);
     }
     await shownText(page, 'What brings you here tonight?');
