@@ -7,7 +7,8 @@
 //   BENCH_PROFILE=1 npm run bench:deck   (unminified build; CPU profile of the swipes, top functions,
 //                                        the profile written to deck-swipes.cpuprofile in the temp dir)
 //   BENCH_PROFILE=trace npm run bench:deck   (unminified build; a timeline trace of the swipes, what the
-//                                        long tasks are made of, written to deck-swipes.trace.json)
+//                                        long tasks are made of, written to deck-swipes.trace.json;
+//                                        BENCH_TRACE_CATEGORIES replaces the trace's categories)
 //   BENCH_WEB_DIR=/tmp/deck-web npm run bench:deck   (reuse an export made against
 //                                        http://127.0.0.1:8787/z, or BENCH_API_PORT's; a missing dir is
 //                                        exported there and kept)
@@ -488,6 +489,7 @@ async function benchDeck(
     if (TRACE) {
       await cdp.send('Tracing.start', {
         categories:
+          process.env.BENCH_TRACE_CATEGORIES ||
           'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
         transferMode: 'ReportEvents',
       });
