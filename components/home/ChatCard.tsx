@@ -97,7 +97,7 @@ function CardContent({
   isCurrent,
   drawn,
 }: CardContentProps) {
-  const chat = useChatCard({ id, fallbackRole: roleDetail, isCurrent, drawn });
+  const chat = useChatCard({ id, fallbackRole: roleDetail, isCurrent });
   const shown = chat.roleDetail ?? roleDetail;
   const deleted = chat.isDeleted || chat.offShelf;
   const { replies } = chat;

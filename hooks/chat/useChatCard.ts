@@ -12,13 +12,11 @@ export interface ChatCardOptions {
   fallbackRole: RoleDetail | null;
   /** The card is the deck's current one (show and stay-duration analytics). */
   isCurrent: boolean;
-  /** The card draws its conversation; until then only its character redraws it. */
-  drawn: boolean;
 }
 
 /** A home card's controller: `ChatController` with the card's policy. */
-export function useChatCard({ id, fallbackRole, isCurrent, drawn }: ChatCardOptions) {
-  const chat = useChatController(id, () => chatCardPolicy(fallbackRole), { quiet: !drawn });
+export function useChatCard({ id, fallbackRole, isCurrent }: ChatCardOptions) {
+  const chat = useChatController(id, () => chatCardPolicy(fallbackRole));
   const { controller } = chat;
 
   // The card reloads when its chat changed on the chat page, and clears the flag at once.

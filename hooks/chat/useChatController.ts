@@ -17,7 +17,6 @@ import { useUserStore } from '@/stores/UserStore';
 import { text as textOf } from '@/core/records/read';
 
 import { ChatController } from './ChatController';
-import type { ChatState } from './chatState';
 import type { ChatList, ChatMessage, ChatPolicy, ChatRoles, ChatFlows } from './types';
 
 const noList: ChatList = { stopUserScroll: () => undefined, jumpTo: () => undefined };
@@ -44,17 +43,7 @@ function useLagging<T>(value: T, lag: boolean): T {
 export function useChatController(
   id: unknown,
   makePolicy: () => ChatPolicy,
-  {
-    deferList = false,
-    quiet = false,
-  }: {
-    deferList?: boolean;
-    /**
-     * The conversation is not drawn (a deck card out of reach): only the character redraws the
-     * screen; the chat's own fields keep their first values until it is drawn.
-     */
-    quiet?: boolean;
-  } = {},
+  { deferList = false }: { deferList?: boolean } = {},
 ) {
   const services = useServices();
   const cache = useGetUseInfo(true);
@@ -94,25 +83,23 @@ export function useChatController(
   });
 
   const { store } = controller;
-  const first = store.getInitialState();
-  const shown = (s: ChatState): ChatState => (quiet ? first : s);
-  const overlay = useStore(store, (s) => shown(s).overlay);
-  const reply = useStore(store, (s) => shown(s).reply);
+  const overlay = useStore(store, (s) => s.overlay);
+  const reply = useStore(store, (s) => s.reply);
   const busy = replyBusy(reply);
   // With `deferList`, the list and what is worked out from it take a change in a render after
   // the urgent one: a send's click draws the cleared input and the stop control in its own frame,
   // and the list with the new message in the next, instead of the whole list inside the click.
-  const storeMessages = useStore(store, (s) => shown(s).messages);
+  const storeMessages = useStore(store, (s) => s.messages);
   const messages = useLagging(storeMessages, deferList);
   const roleDetail = useStore(store, (s) => s.roleDetail);
-  const olderLoading = useStore(store, (s) => shown(s).olderLoading);
-  const offShelf = useStore(store, (s) => shown(s).offShelf);
-  const text = useStore(store, (s) => shown(s).text);
-  const privateChat = useStore(store, (s) => shown(s).privateChat);
-  const historyComplete = useStore(store, (s) => shown(s).historyComplete);
-  const greetingPending = useStore(store, (s) => shown(s).greetingPending);
-  const replies = useStore(store, (s) => shown(s).replies);
-  const notFound = useStore(store, (s) => shown(s).notFound);
+  const olderLoading = useStore(store, (s) => s.olderLoading);
+  const offShelf = useStore(store, (s) => s.offShelf);
+  const text = useStore(store, (s) => s.text);
+  const privateChat = useStore(store, (s) => s.privateChat);
+  const historyComplete = useStore(store, (s) => s.historyComplete);
+  const greetingPending = useStore(store, (s) => s.greetingPending);
+  const replies = useStore(store, (s) => s.replies);
+  const notFound = useStore(store, (s) => s.notFound);
 
   const flags = useUgcHook({ roleDetail });
   const scroll = useScrollToEnd(
@@ -164,7 +151,7 @@ export function useChatController(
     deferList,
   );
   const editId = useLagging(editableId(storeMessages, busy) ?? undefined, deferList);
-  const editingId = useStore(store, (s) => shown(s).editingId);
+  const editingId = useStore(store, (s) => s.editingId);
   const onEdit = useCallback(() => {
     if (editId !== undefined) conversation.startEdit(editId);
   }, [conversation, editId]);
