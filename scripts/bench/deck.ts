@@ -64,6 +64,13 @@ function median(values: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+/** The nearest-rank 95th percentile. */
+function p95(values: number[]): number {
+  if (values.length === 0) return 0;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
+}
+
 async function envelope<T>(r: Response): Promise<T> {
   const body = (await r.json()) as { code?: number; data?: T; message?: string };
   if (!r.ok || body.code !== 0) throw new Error(`API ${r.url}: ${r.status} ${body.message ?? ''}`);
@@ -596,7 +603,7 @@ function printFigures(f: DeckFigures, runs: number, baseline?: DeckFigures): voi
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   const stats = (v: number[]) =>
     v.length
-      ? `median ${ms(median(v))}, mean ${ms(v.reduce((a, b) => a + b, 0) / v.length)}, max ${ms(Math.max(...v))}`
+      ? `median ${ms(median(v))}, p95 ${ms(p95(v))}, mean ${ms(v.reduce((a, b) => a + b, 0) / v.length)}, max ${ms(Math.max(...v))}`
       : 'n/a';
   const ratio =
     baseline && median(baseline.swipeTaskMs) > 0
