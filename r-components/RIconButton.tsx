@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -9,6 +9,7 @@ import {
 
 import { iconLabel } from './icons';
 import { getColor } from './theme/colors';
+import { useTouchArea } from './touchArea';
 import { vw } from './theme/vw';
 
 export interface RIconButtonProps extends Omit<
@@ -29,9 +30,6 @@ export interface RIconButtonProps extends Omit<
   style?: StyleProp<ViewStyle>;
 }
 
-/** The smallest touch area of a control, in points, on each side. */
-const MIN_TARGET = 44;
-
 /** A tappable box for an icon; its label defaults to the icon's own. */
 export function RIconButton({
   children,
@@ -44,9 +42,8 @@ export function RIconButton({
   accessibilityLabel,
   ...rest
 }: RIconButtonProps) {
-  const [drawn, setDrawn] = useState({ width: MIN_TARGET, height: MIN_TARGET });
-  const across = Math.max(hitSlot, (MIN_TARGET - drawn.width) / 2);
-  const down = Math.max(hitSlot, (MIN_TARGET - drawn.height) / 2);
+  const touch = useTouchArea(hitSlot);
+  const { onLayout } = rest;
   return (
     <Pressable
       accessibilityRole="button"
@@ -59,12 +56,15 @@ export function RIconButton({
       // Pressable writes its own aria-disabled from its `disabled`, over the one above; given only
       // when true, so that a caller's own disabled state stays.
       {...(isDisabled ? { disabled: true } : null)}
-      hitSlop={{ left: across, right: across, top: down, bottom: down }}
-      onLayout={(e) => {
-        const { width, height } = e.nativeEvent.layout;
-        if (width !== drawn.width || height !== drawn.height) setDrawn({ width, height });
-        rest.onLayout?.(e);
-      }}
+      hitSlop={touch.hitSlop}
+      onLayout={
+        touch.onLayout || onLayout
+          ? (e) => {
+              touch.onLayout?.(e);
+              onLayout?.(e);
+            }
+          : undefined
+      }
       onPress={() => {
         if (isDisabled || isLoading || !onClick) return;
         onClick();

@@ -82,4 +82,29 @@ describe('RIconButton', () => {
     fireEvent.press(screen.getByLabelText('Share'));
     expect(onClick).toHaveBeenCalledTimes(calls);
   });
+
+  test.each([
+    ['a small drawing grows to 44 x 44', 20, 20, 12, 12],
+    ['a thin one grows across only', 8, 60, 18, 10],
+    ['before it is drawn, the slot', undefined, undefined, 10, 10],
+  ])('touch area on the device: %s', (_label, width, height, across, down) => {
+    const onLayout = jest.fn();
+    render(
+      <RIconButton onClick={() => undefined} onLayout={onLayout}>
+        <IconShareM />
+      </RIconButton>,
+    );
+    const button = screen.getByLabelText('Share');
+    if (width !== undefined) {
+      fireEvent(button, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+      // the caller's own layout listener still hears of it
+      expect(onLayout).toHaveBeenCalledTimes(1);
+    }
+    expect(screen.getByLabelText('Share').props.hitSlop).toEqual({
+      left: across,
+      right: across,
+      top: down,
+      bottom: down,
+    });
+  });
 });

@@ -7,7 +7,8 @@
 //   BENCH_PROFILE=1 npm run bench:deck   (unminified build; CPU profile of the swipes, top functions,
 //                                        the profile written to deck-swipes.cpuprofile in the temp dir)
 //   BENCH_PROFILE=trace npm run bench:deck   (unminified build; a timeline trace of the swipes, what the
-//                                        long tasks are made of, written to deck-swipes.trace.json)
+//                                        long tasks are made of, written to deck-swipes.trace.json;
+//                                        BENCH_TRACE_CATEGORIES replaces the trace's categories)
 //   BENCH_WEB_DIR=/tmp/deck-web npm run bench:deck   (reuse an export made against
 //                                        http://127.0.0.1:8787/z, or BENCH_API_PORT's; a missing dir is
 //                                        exported there and kept)
@@ -61,6 +62,13 @@ function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** The nearest-rank 95th percentile. */
+function p95(values: number[]): number {
+  if (values.length === 0) return 0;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
 }
 
 async function envelope<T>(r: Response): Promise<T> {
@@ -488,6 +496,7 @@ async function benchDeck(
     if (TRACE) {
       await cdp.send('Tracing.start', {
         categories:
+          process.env.BENCH_TRACE_CATEGORIES ||
           'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
         transferMode: 'ReportEvents',
       });
@@ -594,7 +603,7 @@ function printFigures(f: DeckFigures, runs: number, baseline?: DeckFigures): voi
   const ms = (v: number) => `${v.toFixed(1)} ms`;
   const stats = (v: number[]) =>
     v.length
-      ? `median ${ms(median(v))}, mean ${ms(v.reduce((a, b) => a + b, 0) / v.length)}, max ${ms(Math.max(...v))}`
+      ? `median ${ms(median(v))}, p95 ${ms(p95(v))}, mean ${ms(v.reduce((a, b) => a + b, 0) / v.length)}, max ${ms(Math.max(...v))}`
       : 'n/a';
   const ratio =
     baseline && median(baseline.swipeTaskMs) > 0

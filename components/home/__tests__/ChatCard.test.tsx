@@ -302,6 +302,28 @@ describe('reach', () => {
     expect(service.createChatsWithRole).toHaveBeenCalledTimes(1);
   });
 
+  test('a reply that finishes while the card is out of reach is there, with a live input, when a run of swipes brings it to the front', async () => {
+    service.getRoleFlowStatus.mockResolvedValueOnce(false).mockResolvedValue(true);
+    service.createChatsWithRole
+      .mockResolvedValueOnce(chatOf('r1', history.slice(0, 1)))
+      .mockResolvedValue(chatOf('r1', history));
+    const view = renderCard(card('r1', { index: 3, currentIndex: 0 }));
+    await act(async () => jest.advanceTimersByTime(100));
+    // The poller finds the reply done and takes the chat again, all unseen.
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(service.createChatsWithRole).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Always.')).toBeNull();
+
+    for (const currentIndex of [1, 2, 3]) view.rerender(card('r1', { index: 3, currentIndex }));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.getByText('Are you there?')).toBeTruthy();
+    expect(screen.getByText('Always.')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Message Luna'), 'Hello');
+    expect(sendDisabled()).toBe(false);
+    fireEvent.press(screen.getByLabelText('Send'));
+    expect(JSON.parse(chatFlowOf('pc-r1')!.urls[0]).queryData).toEqual({ content: 'Hello' });
+  });
+
   test.each([
     ['the current card', 0],
     ['a card beside the current one', 1],
