@@ -297,8 +297,12 @@ describe('without speech', () => {
     const page = await context.newPage();
     try {
       await page.goto(`${runInfo().webUrl}/chat/roleplay/${await junoId()}`);
+      // A greeting row exists before its first words do (its label is then "name: ").
       await page.waitForFunction(
-        (n) => document.querySelectorAll(`[role="log"] [aria-label^="${n}: "]`).length > 0,
+        (n) =>
+          Array.from(document.querySelectorAll(`[role="log"] [aria-label^="${n}: "]`)).some(
+            (e) => (e.getAttribute('aria-label') ?? '').length > n.length + 2,
+          ),
         NAME,
       );
       await waitForIdle(page);
