@@ -7,6 +7,3 @@ export const messageListStyles: { list: ViewStyle; content: ViewStyle; row: View
   content: {},
   row: {},
 };
-
-/** The browser skips rows out of view; a device's list draws what it needs by itself. */
-export function skipRowsOutOfView(_list: unknown): void {}
