@@ -24,7 +24,6 @@ const PACKAGES = [
   'expo-router',
   'expo-constants',
   'expo-linking',
-  'expo-status-bar',
   '@expo/metro-runtime',
   'react',
   'react-dom',
@@ -286,10 +285,10 @@ export default function Index() {
 
 function main(): void {
   if (fs.existsSync(dir)) throw new Error(`${dir} exists; give a new folder`);
+  const dependencies = Object.fromEntries(PACKAGES.map((n) => [n, installed(n)]));
   fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
   const modules = process.env.ANCHOR_MODULES;
   if (modules) fs.cpSync(modules, path.join(dir, 'node_modules'), { recursive: true });
-  const dependencies = Object.fromEntries(PACKAGES.map((n) => [n, installed(n)]));
   const write = (file: string, text: string) => fs.writeFileSync(path.join(dir, file), text);
   write(
     'package.json',
