@@ -99,29 +99,6 @@ export function Sentence({
     </Pressable>
   ) : null;
 
-  const bubble = (liveStyle: ViewStyle) => (
-    <View
-      style={[
-        {
-          flexShrink: 1,
-          borderRadius: vw(12),
-          opacity: 0.95,
-          paddingHorizontal: vw(12),
-          paddingVertical: vw(8),
-          backgroundColor: getColor(right ? 'YF-04' : 'YB-02'),
-        },
-        live ? liveStyle : null,
-      ]}
-    >
-      <MessageText
-        content={content}
-        color={right ? 'YB-01' : undefined}
-        liveStore={liveStore}
-        liveId={liveId}
-      />
-    </View>
-  );
-
   return (
     <View
       style={[
@@ -146,10 +123,10 @@ export function Sentence({
             {name}
           </TextH16R>
         ) : null}
-        {right && retryTag ? (
-          <View
-            style={[{ flexDirection: 'row', alignItems: 'center' }, live ? styles.liveRow : null]}
-          >
+        <View
+          style={[{ flexDirection: 'row', alignItems: 'center' }, live ? styles.liveRow : null]}
+        >
+          {right && retryTag ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Retry"
@@ -159,12 +136,28 @@ export function Sentence({
             >
               <IconWrongM size={24} color="YY-01" />
             </Pressable>
-            {bubble(styles.liveBubble)}
+          ) : null}
+          <View
+            style={[
+              {
+                flexShrink: 1,
+                borderRadius: vw(12),
+                opacity: 0.95,
+                paddingHorizontal: vw(12),
+                paddingVertical: vw(8),
+                backgroundColor: getColor(right ? 'YF-04' : 'YB-02'),
+              },
+              live ? styles.liveBubble : null,
+            ]}
+          >
+            <MessageText
+              content={content}
+              color={right ? 'YB-01' : undefined}
+              liveStore={liveStore}
+              liveId={liveId}
+            />
           </View>
-        ) : (
-          // Without the retry mark the bubble needs no row of its own: one box less to lay out.
-          bubble(styles.liveRow)
-        )}
+        </View>
       </View>
       {right ? avatarNode : null}
     </View>
