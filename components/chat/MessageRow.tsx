@@ -1,5 +1,5 @@
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import { contextMenuProps } from './contextMenuProps';
 import { messageActions } from './messageActions';
@@ -63,9 +63,10 @@ export const MessageRow = memo(function MessageRow({
     showAt(pointOf(e?.nativeEvent?.pageX, e?.nativeEvent?.pageY));
   const onContextMenu = (p: { x: number; y: number } | null) =>
     showAt(p ? pointOf(p.x, p.y) : null);
-  if (entries.length === 0) return <View>{children}</View>;
+  // No box of its own: the list's cell holds it (the actions button sits at the cell's top).
+  if (entries.length === 0) return <>{children}</>;
   return (
-    <View>
+    <>
       <RMenu
         visible={open}
         onDismiss={close}
@@ -119,7 +120,7 @@ export const MessageRow = memo(function MessageRow({
           <TextC12R color="YT-03">Regenerate</TextC12R>
         </Pressable>
       ) : null}
-    </View>
+    </>
   );
 });
 

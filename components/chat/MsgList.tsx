@@ -18,6 +18,8 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { Chatbox } from './Chatbox';
@@ -308,37 +310,46 @@ function MsgListInner<T extends ShownMessage>({
 
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item }) => (
-      <View style={messageListStyles.row} {...rowMark(String(item.id))}>
-        <MessageRow
-          id={String(item.id)}
-          listenable={isReply(item) && String(item.id) !== typingId}
-          label={readAs(item, speakerOf ? speakerOf(item) : (item.name ?? ''))}
-          content={typeof item.content === 'string' ? item.content : ''}
-          onCopy={onCopy}
-          mine={item.origin_type === ERoleType.user}
-          onRegenerate={
-            regenerateId !== undefined && item.id === regenerateId ? onRegenerate : undefined
-          }
-          onEdit={editId !== undefined && String(item.id) === editId ? onEdit : undefined}
-        >
-          <Chatbox
-            id={item.id}
-            origin_type={item.origin_type}
-            origin_id={item.origin_id}
-            content={item.content}
-            name={showSpeaker ? item.name : undefined}
-            avatar={showSpeaker ? item.avatar : undefined}
-            isUserAvatar={item.isUserAvatar}
-            retryTag={item.retryTag}
-            onRetry={onRetry}
-            showName
-            enableTap
-            liveStore={liveStore}
-          />
-        </MessageRow>
-      </View>
+      <MessageRow
+        id={String(item.id)}
+        listenable={isReply(item) && String(item.id) !== typingId}
+        label={readAs(item, speakerOf ? speakerOf(item) : (item.name ?? ''))}
+        content={typeof item.content === 'string' ? item.content : ''}
+        onCopy={onCopy}
+        mine={item.origin_type === ERoleType.user}
+        onRegenerate={
+          regenerateId !== undefined && item.id === regenerateId ? onRegenerate : undefined
+        }
+        onEdit={editId !== undefined && String(item.id) === editId ? onEdit : undefined}
+      >
+        <Chatbox
+          id={item.id}
+          origin_type={item.origin_type}
+          origin_id={item.origin_id}
+          content={item.content}
+          name={showSpeaker ? item.name : undefined}
+          avatar={showSpeaker ? item.avatar : undefined}
+          isUserAvatar={item.isUserAvatar}
+          retryTag={item.retryTag}
+          onRetry={onRetry}
+          showName
+          enableTap
+          liveStore={liveStore}
+        />
+      </MessageRow>
     ),
-    [onRetry, liveStore, showSpeaker, speakerOf, onCopy, regenerateId, onRegenerate, editId, onEdit, typingId],
+    [
+      onRetry,
+      liveStore,
+      showSpeaker,
+      speakerOf,
+      onCopy,
+      regenerateId,
+      onRegenerate,
+      editId,
+      onEdit,
+      typingId,
+    ],
   );
 
   const onScrollToIndexFailed = useCallback(({ index }: { index: number }) => {
@@ -384,6 +395,7 @@ function MsgListInner<T extends ShownMessage>({
           data={tail.shown as T[]}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          CellRendererComponent={RowCell}
           ItemSeparatorComponent={Separator}
           ListHeaderComponent={head}
           ListFooterComponent={foot}
@@ -421,6 +433,32 @@ function keyOf(item: ShownMessage, index: number): string {
   return (typeof id === 'string' && id !== '') || typeof id === 'number'
     ? String(id)
     : `row-${index}`;
+}
+
+interface RowCellProps {
+  item: ShownMessage;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (e: LayoutChangeEvent) => void;
+  /** The list's focus tracking; React Native's view types do not name it. */
+  onFocusCapture?: unknown;
+}
+
+/**
+ * The list's own cell is the row: the place keeper finds it by its mark, and in the browser it is
+ * laid out and painted on its own. No wrapper of ours inside it.
+ */
+function RowCell({ item, children, style, onLayout, onFocusCapture }: RowCellProps) {
+  return (
+    <View
+      style={[style, messageListStyles.row]}
+      onLayout={onLayout}
+      {...({ onFocusCapture } as object)}
+      {...rowMark(String(item.id))}
+    >
+      {children}
+    </View>
+  );
 }
 
 function Separator() {

@@ -6,6 +6,11 @@
 // on per tick (self time by kind of work, forced layouts), the trace kept in the temp dir;
 // BENCH_PROFILE=1 prints the script's functions by self time per tick (clearer on an
 // unminified export, see BENCH_WEB_DIR).
+// An outside export (another app to measure beside this one) is opened at
+// "/?held=N&chars=C&speaker=0|1" and is expected to show N messages like the held ones below (the
+// newest "Answer number N-1, ..."), an input with the placeholder "Message Bench" and a "Send"
+// button that types out a reply of C characters of the same text on a 15 ms interval, cleared
+// when it ends; `window.__chatRenderStats` counts its rows and texts as the app's do.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -337,6 +342,7 @@ export async function benchChatScreen(
   held: number,
   chars: number,
   screen: BenchScreen = 'chat',
+  outside = false,
 ): Promise<ChatScreenFigures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript({
@@ -351,11 +357,13 @@ export async function benchChatScreen(
   try {
     await routeApi(page, held, chars, screen);
     await page.goto(
-      screen === 'story'
-        ? `${webUrl}/chat/story/${WORLD_ID}?chapter_id=${CHAPTER_ID}`
-        : `${webUrl}/chat/roleplay/${ROLE_ID}`,
+      outside
+        ? `${webUrl}/?held=${held}&chars=${chars}&speaker=${screen === 'story' ? 1 : 0}`
+        : screen === 'story'
+          ? `${webUrl}/chat/story/${WORLD_ID}?chapter_id=${CHAPTER_ID}`
+          : `${webUrl}/chat/roleplay/${ROLE_ID}`,
     );
-    const input = page.getByPlaceholder(screen === 'story' ? 'Say something\u2026' : 'Message Bench');
+    const input = page.getByPlaceholder(screen === 'story' && !outside ? 'Say something\u2026' : 'Message Bench');
     await input.waitFor({ timeout: 60_000 });
     // The newest held message is drawn once the list has landed at its end.
     await page
@@ -415,7 +423,7 @@ export async function benchChatScreen(
     const texts = typing.map((t) => t.texts);
     const start = typing[0]?.at ?? 0;
     if (traced) {
-      const file = path.join(os.tmpdir(), `${screen}-typing-${held}-${cpu}x.trace.json`);
+      const file = path.join(os.tmpdir(), `${screen}-typing-${held}-${cpu}x${outside ? "-outside" : ""}.trace.json`);
       fs.writeFileSync(file, JSON.stringify({ traceEvents: traced }));
       console.log(`\n  timeline trace of the typing: ${file}`);
       summariseTrace(traced, ticks, `${screen}, ${held} held, ${cpu}x`);

@@ -8,6 +8,11 @@
 //   BENCH_SCREENS=story npm run bench:typewriter                          # only the story screen's
 //   BENCH_TYPEWRITER_COMPARE=/tmp/main-web npm run bench:typewriter       # other exports measured in
 //                                                                         # the same run, turn about
+//   BENCH_TYPEWRITER_ANCHOR=/tmp/anchor-dist npm run bench:typewriter     # outside exports (another
+//       app, see chatScreen.ts for what it must answer) measured beside the screens, turn about;
+//       the summary gives each build's figures against the first of them, round by round
+//   BENCH_ROUNDS=3 npm run bench:typewriter                               # every screen figure taken
+//                                                                         # three times, in turns
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,7 +24,7 @@ import { buildWeb, serveStatic } from '@/e2e/web';
 
 import type { TypewriterBenchResult } from '@/app/dev/bench-typewriter';
 
-import { benchChatScreen, printChatScreenFigures } from './chatScreen';
+import { benchChatScreen, printChatScreenFigures, type ChatScreenFigures } from './chatScreen';
 
 const TICK_MS = 15;
 
@@ -195,32 +200,88 @@ async function main(): Promise<void> {
       if (!ok) console.log(`not an export, left out: ${dir}`);
       return ok;
     });
-  const builds: { label: string; url: string; close: () => Promise<void> }[] = [];
+  const anchors = (process.env.BENCH_TYPEWRITER_ANCHOR ?? '')
+    .split(',')
+    .filter(Boolean)
+    .filter((dir: string) => {
+      const ok = fs.existsSync(path.join(dir, 'index.html'));
+      if (!ok) console.log(`not an export, left out: ${dir}`);
+      return ok;
+    });
+  const labelled = others.length + anchors.length > 0;
+  const builds: { label: string; url: string; outside: boolean; close: () => Promise<void> }[] = [];
+  const rounds = Number(process.env.BENCH_ROUNDS) >= 1 ? Math.floor(Number(process.env.BENCH_ROUNDS)) : 1;
   const browser = await launchChromium();
   try {
     for (const dir of [build.dir, ...others]) {
       const web = await serveStatic(dir);
-      builds.push({ label: others.length ? dir : '', ...web });
+      builds.push({ label: labelled ? dir : '', outside: false, ...web });
+    }
+    for (const dir of anchors) {
+      const web = await serveStatic(dir);
+      builds.push({ label: dir, outside: true, ...web });
     }
     for (const cpu of cpus) {
-      for (const b of builds) printFigures(await benchEngine(browser, b.url, cpu, chars), b.label);
+      for (const b of builds) {
+        if (!b.outside) printFigures(await benchEngine(browser, b.url, cpu, chars), b.label);
+      }
     }
     const screens = (process.env.BENCH_SCREENS ?? 'chat,story')
       .split(',')
       .filter((v: string): v is 'chat' | 'story' => v === 'chat' || v === 'story');
-    for (const screen of screens) {
-      for (const held of list(process.env.BENCH_CHAT_HELD, '50,500')) {
-        for (const cpu of list(process.env.BENCH_CHAT_CPU, '1,4')) {
-          for (const b of builds) {
-            printChatScreenFigures(await benchChatScreen(browser, b.url, cpu, held, chars, screen), b.label);
+    const taken: { round: number; label: string; f: ChatScreenFigures }[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      if (rounds > 1) console.log(`\n=== round ${round} of ${rounds}`);
+      for (const screen of screens) {
+        for (const held of list(process.env.BENCH_CHAT_HELD, '50,500')) {
+          for (const cpu of list(process.env.BENCH_CHAT_CPU, '1,4')) {
+            for (const b of builds) {
+              const f = await benchChatScreen(browser, b.url, cpu, held, chars, screen, b.outside);
+              printChatScreenFigures(f, b.label);
+              taken.push({ round, label: b.label, f });
+            }
           }
         }
       }
     }
+    if (taken.length > 1) printSummary(taken, anchors[0]);
   } finally {
     await browser.close();
     for (const b of builds) await b.close();
     if (build.temporary) fs.rmSync(build.dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Each screen figure over the rounds: main thread per tick (range), the ticks that fired of the
+ * nominal one per character, and, with an anchor, the ratio to the anchor's figure of the same round.
+ */
+function printSummary(taken: { round: number; label: string; f: ChatScreenFigures }[], anchor?: string): void {
+  const range = (v: number[], d = 2) =>
+    v.length ? `${Math.min(...v).toFixed(d)}-${Math.max(...v).toFixed(d)}` : '-';
+  const cases = [...new Set(taken.map((t) => `${t.f.screen}|${t.f.held}|${t.f.cpu}`))];
+  const labels = [...new Set(taken.map((t) => t.label))];
+  console.log('\nsummary: main thread per tick (ms), ticks fired of nominal, ratio to the anchor, over the rounds');
+  for (const c of cases) {
+    const [screen, held, cpu] = c.split('|');
+    console.log(`  ${screen}, ${held} held, ${cpu}x`);
+    const of = (label: string) =>
+      taken.filter((t) => t.label === label && `${t.f.screen}|${t.f.held}|${t.f.cpu}` === c);
+    const anchored = anchor ? of(anchor) : [];
+    for (const label of labels) {
+      const mine = of(label);
+      const ratios = mine.flatMap((t) => {
+        const a = anchored.find((x) => x.round === t.round);
+        return a && a.f.mainThreadPerTickMs > 0 && label !== anchor ? [t.f.mainThreadPerTickMs / a.f.mainThreadPerTickMs] : [];
+      });
+      console.log(
+        `    ${range(mine.map((t) => t.f.mainThreadPerTickMs))} ms` +
+          ` (script ${range(mine.map((t) => t.f.scriptPerTickMs))}, style and layout ${range(mine.map((t) => t.f.layoutPerTickMs))})` +
+          `, ticks ${range(mine.map((t) => t.f.ticks), 0)} of ${mine[0]?.f.chars ?? 0}` +
+          (ratios.length ? `, ${range(ratios)}x the anchor` : '') +
+          `  [${label || 'this app'}]`,
+      );
+    }
   }
 }
 
