@@ -455,11 +455,7 @@ test('"Message actions" opens the same menu from the keyboard', async () => {
   }
 });
 
-// Skipped until a fault of the app is found: about one run in two the full chat opens with only
-// the character's introduction. After the click the page asks for the character and opens the
-// chat, then asks nothing more (no status request) and shows no loader, so its open ended without
-// a chat it could use.
-test.skip('a home card opens its full chat with the same conversation, and Back returns to that card at its newest message', async () => {
+test('a home card opens its full chat with the same conversation, and Back returns to that card at its newest message', async () => {
   const storage = await demoStorage();
   const { page, context } = await openApp(browser, '/', { storage });
   try {

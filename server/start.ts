@@ -24,7 +24,15 @@ export const MAX_HEADER_BYTES = 32 * 1024;
 // CORS headers, so the browser would hide the answer behind a network error. Answer with an
 // envelope the app can show.
 function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
-  if (!socket.writable || (err.code === 'ECONNRESET' && socket.destroyed)) {
+  // Node also times out a kept-alive connection while it waits between requests; an answer written
+  // then is read by the browser as the answer to the request it sends next on that connection
+  // (a chat that would not open after a long reply). Closed without an answer, the browser sends
+  // that request again on a new connection; a client that is really too slow is cut off all the same.
+  if (
+    !socket.writable ||
+    err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ||
+    (err.code === 'ECONNRESET' && socket.destroyed)
+  ) {
     socket.destroy();
     return;
   }
@@ -69,21 +77,24 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
           },
         },
         (info: AddressInfo) => {
-        const host = opts.host === '0.0.0.0' ? '127.0.0.1' : opts.host;
-        const url = `http://${host}:${info.port}`;
-        resolve({
-          url,
-          baseUrl: `${url}/z`,
-          ctx,
-          close: () =>
-            new Promise<void>((done) => {
-              for (const close of [...ctx.openStreams]) close();
-              ctx.store.close();
-              const s = server as unknown as { closeAllConnections?: () => void; close: (cb: () => void) => void };
-              s.close(() => done());
-              s.closeAllConnections?.();
-            }),
-        });
+          const host = opts.host === '0.0.0.0' ? '127.0.0.1' : opts.host;
+          const url = `http://${host}:${info.port}`;
+          resolve({
+            url,
+            baseUrl: `${url}/z`,
+            ctx,
+            close: () =>
+              new Promise<void>((done) => {
+                for (const close of [...ctx.openStreams]) close();
+                ctx.store.close();
+                const s = server as unknown as {
+                  closeAllConnections?: () => void;
+                  close: (cb: () => void) => void;
+                };
+                s.close(() => done());
+                s.closeAllConnections?.();
+              }),
+          });
         },
       );
     } catch (e) {
@@ -91,6 +102,8 @@ export function startServer(options: ServerOptions = {}): Promise<RunningServer>
       return;
     }
     server.on('error', reject);
-    server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) => answerClientError(err, socket));
+    server.on('clientError', (err: NodeJS.ErrnoException, socket: Duplex) =>
+      answerClientError(err, socket),
+    );
   });
 }
