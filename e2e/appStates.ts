@@ -14,6 +14,7 @@ import {
   seedWorldId,
 } from './harness';
 import { SPEECH_RECORDER } from './speechRecorder';
+import { charId } from '../server/seed/ids';
 
 export const GUEST = 'pelu-guest|6c1f0a2b-4d3e-4a5b-9c6d-7e8f9a0b1c2d';
 const EMAIL = 'tour@pelu.local';
@@ -949,6 +950,20 @@ export const SCENES: Scene[] = [
     states: [
       {
         name: 'chat page, character deleted',
+        reach: async ({ page }) => {
+          await text(page, 'The character has been deleted').waitFor({ timeout: 30000 });
+        },
+      },
+    ],
+  },
+  {
+    // A character taken down before this guest ever chatted with it: no chat can be started.
+    screen: 'taken-down character',
+    who: 'guest',
+    path: `/chat/roleplay/${charId('bram')}`,
+    states: [
+      {
+        name: 'chat page, taken down, no chat',
         reach: async ({ page }) => {
           await text(page, 'The character has been deleted').waitFor({ timeout: 30000 });
         },

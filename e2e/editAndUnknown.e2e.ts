@@ -4,6 +4,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { charId } from '../server/seed/ids';
+
 import {
   devPost,
   injectFault,
@@ -173,6 +175,22 @@ describe('unknown, however the server says it', () => {
     const { page, context } = await openApp(browser, `/chat/roleplay/${id}`, { storage: STORAGE });
     try {
       await shownAlone(page, 'This character could not be found');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a character taken down, never chatted with, shows as deleted rather than unknown', async () => {
+    const { page, context } = await openApp(browser, `/chat/roleplay/${charId('bram')}`, {
+      storage: STORAGE,
+    });
+    try {
+      await page
+        .getByText('The character has been deleted', { exact: true })
+        .waitFor({ timeout: 20000 });
+      await page.getByText('Bram Holloway').first().waitFor();
+      expect(await page.getByText('This character could not be found').count()).toBe(0);
+      expect(await page.getByLabel('Send', { exact: true }).count()).toBe(0);
     } finally {
       await context.close();
     }

@@ -42,8 +42,14 @@ export interface CharacterCache {
   getRoles: (ids?: readonly string[], force?: boolean) => Promise<boolean>;
   /** The server answered the last fetch of this record with "not found" or an empty record. */
   isUnknown: (id: string) => boolean;
+  /** The cached record says the character has been taken down. */
+  isTakenDown: (id: string) => boolean;
   setRoles: (list: readonly ShortRole[]) => void;
-  getUserInfo: (type: number | undefined, originId?: string | number, originName?: string) => SpeakerInfo;
+  getUserInfo: (
+    type: number | undefined,
+    originId?: string | number,
+    originName?: string,
+  ) => SpeakerInfo;
   getChatRoles: <T extends DecoratableMessage>(list?: readonly T[] | null) => (T & SpeakerInfo)[];
   roleMap: Record<string, RoleDetail>;
 }
@@ -109,7 +115,8 @@ export function useGetUseInfo(withUser: boolean): CharacterCache {
       const lookup = (): SpeakerInfo => {
         const key = originId === undefined || originId === null ? '' : String(originId);
         const cached = key ? cache.current.get(key) : undefined;
-        if (cached) return { avatar: cached.avatar ?? '', name: cached.name ?? '', isUserAvatar: false };
+        if (cached)
+          return { avatar: cached.avatar ?? '', name: cached.name ?? '', isUserAvatar: false };
         if (type === ERoleType.AI) {
           return { avatar: DEFAULT_ROLE_AVATAR, name: originName ?? '', isUserAvatar: false };
         }
@@ -132,6 +139,7 @@ export function useGetUseInfo(withUser: boolean): CharacterCache {
   );
 
   const isUnknown = useCallback((id: string) => unknown.current.has(id), []);
+  const isTakenDown = useCallback((id: string) => cache.current.get(id)?.stage === 'offline', []);
 
-  return { getRoles, isUnknown, setRoles, getUserInfo, getChatRoles, roleMap };
+  return { getRoles, isUnknown, isTakenDown, setRoles, getUserInfo, getChatRoles, roleMap };
 }

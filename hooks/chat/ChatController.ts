@@ -118,9 +118,14 @@ export class ChatController {
       }
       if (chat?.new_created && chat.private_chat?.id) this.ungreetedChatId = chat.private_chat.id;
       if (stale()) return;
-      // A stale link or a typo: say so rather than offer an empty chat with a live input.
+      // A stale link or a typo: say so rather than offer an empty chat with a live input. A
+      // character taken down has no new chats either, yet it is known: it shows as deleted.
       const unknown = this.deps.roles().isUnknown?.(roleId) === true;
-      this.set({ notFound: opened.kind === 'not-found' || (onOpen.characterWithChat && unknown) });
+      const takenDown = this.deps.roles().isTakenDown?.(roleId) === true;
+      this.set({
+        notFound:
+          (opened.kind === 'not-found' && !takenDown) || (onOpen.characterWithChat && unknown),
+      });
       if (chat) {
         this.set({ historyComplete: chat.message_total <= PAGE_SIZE });
         this.takeChat(chat);

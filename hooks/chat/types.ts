@@ -31,6 +31,8 @@ export interface ChatRoles {
   getRoles(ids: readonly string[], force?: boolean): Promise<boolean>;
   /** The server answered the last fetch of this character with "not found" or nothing. */
   isUnknown?(id: string): boolean;
+  /** The cached record says the character has been taken down. */
+  isTakenDown?(id: string): boolean;
   getChatRoles<T extends MessageRecord>(list: readonly T[]): (T & ChatSpeaker)[];
   getUserInfo(type: number, originId?: string | number, originName?: string): ChatSpeaker;
 }

@@ -1,7 +1,7 @@
 // Editing the newest message, a reply cut by leaving, and a character the server does not know.
 import { MemoryDrafts } from '@/hooks/conversation/__tests__/MemoryDrafts';
 
-import { chatResult, createChat, msg, piece, type ChatHarness } from './chatFixture';
+import { ROLE, chatResult, createChat, msg, piece, type ChatHarness } from './chatFixture';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -146,9 +146,15 @@ describe('a character the server does not know', () => {
     ['its record answers 404 or nothing, it is not found', true, null, true],
     ['its record gives no answer at all, it may still be there', false, null, false],
     ['creating the chat answers 404, it is not found', false, 404, true],
-  ])('when %s', async (_label, unknown, openStatus, notFound) => {
+    [
+      'creating the chat answers 404 for a character taken down, it shows as deleted',
+      false,
+      404,
+      false,
+    ],
+  ])('when %s', async (label, unknown, openStatus, notFound) => {
     const h = createChat();
-    h.roles.character = null;
+    h.roles.character = label.includes('taken down') ? { ...ROLE, stage: 'offline' } : null;
     h.roles.unknown = unknown;
     if (openStatus) {
       h.backend.chat = null;

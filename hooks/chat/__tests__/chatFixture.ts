@@ -90,6 +90,9 @@ export class FakeRoles implements ChatRoles {
   isUnknown() {
     return this.unknown;
   }
+  isTakenDown(id: string) {
+    return this.map[id]?.stage === 'offline';
+  }
 
   async getRoles(ids: readonly string[]) {
     if (!this.character) return false;
