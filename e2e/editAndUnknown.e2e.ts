@@ -17,7 +17,8 @@ import {
   seedWorldId,
   waitForRequest,
   type RecordedRequest,
-  apiData,
+  playTurns,
+  seedChat,
 } from './harness';
 
 const GUEST = 'pelu-guest|7a2d3c4b-5e6f-4a70-8b9c-0d1e2f3a4b5c';
@@ -34,31 +35,8 @@ afterAll(async () => {
 });
 beforeEach(() => resetServer());
 
-const api = <T>(path: string, init: RequestInit = {}): Promise<T> =>
-  apiData<T>(path, `Bearer ${GUEST}`, init);
-
-async function juno(): Promise<{ id: string; chatId: string }> {
-  const data = await api<{ items: { id: string; name: string }[] }>(
-    '/npcs/app/open/api/v1/characters?limit=100',
-  );
-  const hit = data.items.find((c) => c.name === NAME);
-  if (!hit) throw new Error(`seed character ${NAME} not found`);
-  const chat = await api<{ private_chat: { id: string } }>('/chats/api/v2/private_chats', {
-    method: 'POST',
-    body: JSON.stringify({ role_id: hit.id, message_limit: 50 }),
-  });
-  return { id: hit.id, chatId: chat.private_chat.id };
-}
-
-async function seedTurns(chatId: string, texts: string[]): Promise<void> {
-  for (const t of texts) {
-    const r = await fetch(
-      `${runInfo().apiBase}/chats/api/v3/private_chats/${chatId}/sse/messages?content=${encodeURIComponent(t)}`,
-      { headers: { authorization: `Bearer ${GUEST}` } },
-    );
-    await r.text();
-  }
-}
+const juno = () => seedChat(NAME, `Bearer ${GUEST}`);
+const seedTurns = (chatId: string, texts: string[]) => playTurns(chatId, texts, `Bearer ${GUEST}`);
 
 async function openChat(id: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

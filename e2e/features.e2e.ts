@@ -9,6 +9,8 @@ import {
   seedScript,
   waitForRequest,
   type RecordedRequest,
+  playTurns,
+  seedChat,
 } from './harness';
 
 const GUEST = 'pelu-guest|6f1c2b3a-4d5e-4f60-8a7b-9c0d1e2f3a4b';
@@ -25,37 +27,8 @@ afterAll(async () => {
 });
 beforeEach(() => resetServer());
 
-async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
-  const r = await fetch(runInfo().apiBase + path, {
-    ...init,
-    headers: { authorization: `Bearer ${GUEST}`, 'content-type': 'application/json' },
-  });
-  return ((await r.json()) as { data: T }).data;
-}
-
-async function juno(): Promise<{ id: string; chatId: string }> {
-  const data = await api<{ items: { id: string; name: string }[] }>(
-    '/npcs/app/open/api/v1/characters?limit=100',
-  );
-  const hit = data.items.find((c) => c.name === NAME);
-  if (!hit) throw new Error(`seed character ${NAME} not found`);
-  const chat = await api<{ private_chat: { id: string } }>('/chats/api/v2/private_chats', {
-    method: 'POST',
-    body: JSON.stringify({ role_id: hit.id, message_limit: 50 }),
-  });
-  return { id: hit.id, chatId: chat.private_chat.id };
-}
-
-/** Plays whole turns through the API, so the chat has history before the page opens. */
-async function seedTurns(chatId: string, texts: string[]): Promise<void> {
-  for (const t of texts) {
-    const r = await fetch(
-      `${runInfo().apiBase}/chats/api/v3/private_chats/${chatId}/sse/messages?content=${encodeURIComponent(t)}`,
-      { headers: { authorization: `Bearer ${GUEST}` } },
-    );
-    await r.text();
-  }
-}
+const juno = () => seedChat(NAME, `Bearer ${GUEST}`);
+const seedTurns = (chatId: string, texts: string[]) => playTurns(chatId, texts, `Bearer ${GUEST}`);
 
 async function openChat(id: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -112,7 +85,7 @@ describe('what people ask of the chat, in the browser', () => {
       await stop.waitFor();
       await page.waitForFunction(
         (n) => document.body.innerText.length > n + 20,
-        (await page.evaluate(() => document.body.innerText.length)),
+        await page.evaluate(() => document.body.innerText.length),
       );
       await stop.click();
       // The input is back at once and no retry mark appears.
@@ -138,7 +111,11 @@ describe('what people ask of the chat, in the browser', () => {
         { timeout: 15000 },
       );
       expect((await replies(page)).slice(-2)[0]).toBe(shown);
-      expect(await mine(page)).toEqual(['You: Hello', 'You: Tell me about the case.', 'You: And the witness?']);
+      expect(await mine(page)).toEqual([
+        'You: Hello',
+        'You: Tell me about the case.',
+        'You: And the witness?',
+      ]);
     } finally {
       await context.close();
     }
@@ -154,15 +131,12 @@ describe('what people ask of the chat, in the browser', () => {
       const sent = await waitForRequest((r) => isChatStream(r) && r.query.retry === '1');
       expect(sent.query.content).toBe('Who did it?');
       await waitForIdleInput(page);
-      await page.waitForFunction(
-        (old) => {
-          const rows = Array.from(document.querySelectorAll('[role="log"] [aria-label]'))
-            .map((e) => e.getAttribute('aria-label') ?? '')
-            .filter((l) => l.includes(': ') && !l.startsWith('You: '));
-          return rows.length > 0 && rows.at(-1) !== old;
-        },
-        before,
-      );
+      await page.waitForFunction((old) => {
+        const rows = Array.from(document.querySelectorAll('[role="log"] [aria-label]'))
+          .map((e) => e.getAttribute('aria-label') ?? '')
+          .filter((l) => l.includes(': ') && !l.startsWith('You: '));
+        return rows.length > 0 && rows.at(-1) !== old;
+      }, before);
       expect(await mine(page)).toEqual(['You: Who did it?']);
       const after = (await replies(page)).at(-1)!;
       await page.reload();
@@ -261,7 +235,9 @@ describe('what people ask of the chat, in the browser', () => {
         ).observe(region, { childList: true, subtree: true, characterData: true });
       });
       const heard = () =>
-        page.evaluate(() => (window as unknown as { __said: { text: string; typing: boolean }[] }).__said);
+        page.evaluate(
+          () => (window as unknown as { __said: { text: string; typing: boolean }[] }).__said,
+        );
       const said = async () => (await heard()).map((s) => s.text);
       await devPost('/__dev/config', { paceMs: 40 });
       await send(page, 'What do you see?');
@@ -291,7 +267,9 @@ describe('what people ask of the chat, in the browser', () => {
     const { id, chatId } = await juno();
     await seedTurns(chatId, ['Hi']);
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: runInfo().webUrl });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: runInfo().webUrl,
+    });
     await context.addInitScript(seedScript(STORAGE));
     const page = await context.newPage();
     try {

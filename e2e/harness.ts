@@ -200,6 +200,40 @@ export async function apiData<T>(
   return ((await r.json()) as { data: T }).data;
 }
 
+/** The seed character of that name, and the caller's chat with it (opened or created). */
+export async function seedChat(
+  name: string,
+  authorization: string,
+): Promise<{ id: string; chatId: string }> {
+  const data = await apiData<{ items: { id: string; name: string }[] }>(
+    '/npcs/app/open/api/v1/characters?limit=100',
+    authorization,
+  );
+  const hit = data.items.find((c) => c.name === name);
+  if (!hit) throw new Error(`seed character ${name} not found`);
+  const chat = await apiData<{ private_chat: { id: string } }>(
+    '/chats/api/v2/private_chats',
+    authorization,
+    { method: 'POST', body: JSON.stringify({ role_id: hit.id, message_limit: 50 }) },
+  );
+  return { id: hit.id, chatId: chat.private_chat.id };
+}
+
+/** Plays whole turns through the API, so the chat has history before the page opens. */
+export async function playTurns(
+  chatId: string,
+  texts: string[],
+  authorization: string,
+): Promise<void> {
+  for (const t of texts) {
+    const r = await fetch(
+      `${runInfo().apiBase}/chats/api/v3/private_chats/${chatId}/sse/messages?content=${encodeURIComponent(t)}`,
+      { headers: { authorization } },
+    );
+    await r.text();
+  }
+}
+
 /** Signs in by e-mail code through the API, as an earlier run of the app would have. */
 export async function emailLoginToken(email: string, guestAuthorization: string): Promise<string> {
   const post = (path: string, body: unknown) =>
