@@ -14,7 +14,7 @@ import {
   seedWorldId,
 } from './harness';
 import { SPEECH_RECORDER } from './speechRecorder';
-import { charId } from '../server/seed/ids';
+import { charId, worldId } from '../server/seed/ids';
 
 export const GUEST = 'pelu-guest|6c1f0a2b-4d3e-4a5b-9c6d-7e8f9a0b1c2d';
 const EMAIL = 'tour@pelu.local';
@@ -964,6 +964,20 @@ export const SCENES: Scene[] = [
     states: [
       {
         name: 'chat page, taken down, no chat',
+        reach: async ({ page }) => {
+          await text(page, 'The character has been deleted').waitFor({ timeout: 30000 });
+        },
+      },
+    ],
+  },
+  {
+    // A world closed before this guest ever played it.
+    screen: 'taken-down world',
+    who: 'guest',
+    path: `/chat/story/${worldId('orchard')}`,
+    states: [
+      {
+        name: 'story page, taken down, never played',
         reach: async ({ page }) => {
           await text(page, 'The character has been deleted').waitFor({ timeout: 30000 });
         },
