@@ -44,6 +44,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
     isDeleted,
     offShelf,
     busy,
+    listBusy,
     reply,
     overlay,
     messages,
@@ -146,7 +147,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
               onRegenerate={onRegenerate}
               editId={deleted ? undefined : editId}
               onEdit={onEdit}
-              busy={busy}
+              busy={listBusy}
             />
             {newest.shown ? (
               <ScrollToNewestButton since={newest.since} onPress={newest.scrollToNewest} />

@@ -86,6 +86,9 @@ export function useChatController(
   const overlay = useStore(store, (s) => s.overlay);
   const reply = useStore(store, (s) => s.reply);
   const busy = replyBusy(reply);
+  // What the list's rows show of the reply (the growing row is not offered to be read aloud): it
+  // changes with the list, not inside the send's click.
+  const listBusy = useLagging(busy, deferList);
   // With `deferList`, the list and what is worked out from it take a change in a render after
   // the urgent one: a send's click draws the cleared input and the stop control in its own frame,
   // and the list with the new message in the next, instead of the whole list inside the click.
@@ -180,6 +183,7 @@ export function useChatController(
     liveStore: conversation.liveStore,
     reply,
     busy,
+    listBusy,
     roleDetail,
     olderLoading,
     offShelf,
