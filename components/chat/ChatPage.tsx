@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { KeyboardAvoidingView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -80,19 +80,42 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
   // The large avatar gives way to a compact bar while the keyboard is up or the reader is back in
   // the history; it comes back at the end of the list.
   const compact = keyboardShown || newest.away;
-  const nav = (title?: ReactNode) =>
-    roleDetail ? (
-      <ChatNavBar
-        roleDetail={roleDetail}
-        showMenu={!deleted}
-        isDeleted={deleted}
-        messageLoading={busy}
-        onLeftPress={() => void onLeave()}
-        onShare={onShare}
-        onReset={() => void onReset()}
-        title={title}
-      />
-    ) : null;
+  // The header changes with the character and the layout, not with a send: its reply state is
+  // the list's, a frame behind, so the send's click draws only the input.
+  const header = useMemo(() => {
+    const nav = (title?: ReactNode) =>
+      roleDetail ? (
+        <ChatNavBar
+          roleDetail={roleDetail}
+          showMenu={!deleted}
+          isDeleted={deleted}
+          messageLoading={listBusy}
+          onLeftPress={() => void onLeave()}
+          onShare={onShare}
+          onReset={() => void onReset()}
+          title={title}
+        />
+      ) : null;
+    // The card fixes its pictures when first shown, so it waits for the record.
+    if (roleDetail && compact) {
+      return (
+        <View style={{ paddingTop: vw(40), paddingBottom: vw(8) }}>
+          {nav(<CompactRoleTitle roleDetail={roleDetail} />)}
+        </View>
+      );
+    }
+    if (roleDetail) return <MainRoleCard key={roleId} roleDetail={roleDetail} nav={nav()} />;
+    return (
+      <View style={{ height: vw(278), paddingTop: vw(40) }}>
+        <ChatNavBar
+          roleDetail={null}
+          showMenu={false}
+          onLeftPress={() => void onLeave()}
+          onShare={onShare}
+        />
+      </View>
+    );
+  }, [roleDetail, compact, deleted, listBusy, onLeave, onShare, onReset, roleId]);
 
   if (notFound) {
     return (
@@ -107,23 +130,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
         behavior="padding"
         style={{ flex: 1, backgroundColor: getColor('YB-01') }}
       >
-        {/* The card fixes its pictures when first shown, so it waits for the record. */}
-        {roleDetail && compact ? (
-          <View style={{ paddingTop: vw(40), paddingBottom: vw(8) }}>
-            {nav(<CompactRoleTitle roleDetail={roleDetail} />)}
-          </View>
-        ) : roleDetail ? (
-          <MainRoleCard key={roleId} roleDetail={roleDetail} nav={nav()} />
-        ) : (
-          <View style={{ height: vw(278), paddingTop: vw(40) }}>
-            <ChatNavBar
-              roleDetail={null}
-              showMenu={false}
-              onLeftPress={() => void onLeave()}
-              onShare={onShare}
-            />
-          </View>
-        )}
+        {header}
         <RPageLoading show={overlay}>
           <View style={{ flex: 1 }}>
             <MsgList

@@ -217,14 +217,17 @@ export class ChatController {
     if (!this.chatId || this.conversation.busy) return;
     this.conversation.send(content, retry);
     this.set({ conversationChanged: true, replies: [] });
-    this.deps.analytics.characterInteraction({
+    const interaction = {
       enter_from: this.deps.policy.onOpen.enterFrom(),
       page_id: this.id,
       page_name: this.name,
       is_choice: false,
       message_content: content,
       character_type: this.characterType,
-    });
+    };
+    const report = () => this.deps.analytics.characterInteraction(interaction);
+    if (this.deps.afterPaint) this.deps.afterPaint(report);
+    else report();
   };
 
   onRetry = (): void => {

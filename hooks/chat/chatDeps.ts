@@ -6,6 +6,7 @@ import type { log } from '@/core/log';
 import { firstInteraction } from '@/core/message/interactions';
 import type * as RoleChatService from '@/core/services/RoleChatService';
 import { genSSEUrl } from '@/core/sse/SSEHelper';
+import { afterPaint } from '@/core/utils/afterPaint';
 import type { AsyncLocalStorage } from '@/core/storage/AsyncLocalStorage';
 import type { showToast } from '@/core/toast';
 
@@ -79,5 +80,6 @@ export function createChatDeps(sources: ChatDepsSources, app: ChatFacilities): C
       removeItem: (key) => storage.removeItem(key),
     },
     copyText: (t) => app.copyText(t),
+    afterPaint: (run) => void afterPaint(run),
   };
 }
