@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useMemo, type ReactNode } from 'react';
 import { KeyboardAvoidingView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,7 +15,8 @@ import { ScrollToNewestButton } from './ScrollToNewestButton';
 import { RSnapshotShare } from '@/components/sharing/RSnapshotShare';
 import { ShareDialog } from '@/components/sharing/ShareDialog';
 import type { ChatCharacter } from '@/hooks/chat/types';
-import { useChatPage } from '@/hooks/chat/useChatPage';
+import type { ChatStore } from '@/hooks/chat/chatState';
+import { useChatInput, useChatPage } from '@/hooks/chat/useChatPage';
 import { useKeyboardShown } from '@/hooks/useKeyboardShown';
 import { openShareDialog } from '@/hooks/openShareDialog';
 import { RPageLoading } from '@/r-components/RPageLoading';
@@ -34,6 +35,51 @@ function offerShare({ roleDetail }: ChatCharacter, link: string): Promise<void> 
   return openShareDialog(<ShareDialog avatar={roleDetail?.avatar} name={name} />, link, name);
 }
 
+interface SendBarProps {
+  store: ChatStore;
+  deleted: boolean;
+  placeholder: string;
+  onChange: (text: string) => void;
+  onSend: (text: string) => void;
+  onStop: () => void;
+  onCancelEdit: () => void;
+  onFocusChange: (focused: boolean) => void;
+}
+
+/**
+ * The input, the editing bar over it and the send / stop control. It reads its fields itself, so
+ * typing and the send's click draw this bar alone; the page follows after.
+ */
+const SendBar = memo(function SendBar({
+  store,
+  deleted,
+  placeholder,
+  onChange,
+  onSend,
+  onStop,
+  onCancelEdit,
+  onFocusChange,
+}: SendBarProps) {
+  const { text, busy, streaming, editing } = useChatInput(store);
+  if (deleted) return <OfflineBlock />;
+  return (
+    <>
+      {editing ? <EditingBar onCancel={onCancelEdit} /> : null}
+      <MsgInput
+        text={text}
+        onChange={onChange}
+        onSendMsg={onSend}
+        disabled={busy}
+        streaming={streaming}
+        onStop={onStop}
+        placeholder={placeholder}
+        onInputFocus={() => onFocusChange(true)}
+        onInputBlur={() => onFocusChange(false)}
+      />
+    </>
+  );
+});
+
 /** The role-play chat screen with one character. */
 export function ChatPage({ id, prevPage }: ChatPageProps) {
   // Taken apart so that each part of the screen depends only on what it shows.
@@ -44,15 +90,13 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
     isDeleted,
     offShelf,
     busy,
-    listBusy,
-    reply,
+    controller,
     overlay,
     messages,
     flatListRef,
     olderLoading,
     greetingPending,
     liveStore,
-    text,
     setText,
     onSendMessage,
     onPullUp,
@@ -70,12 +114,16 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
     onCopy,
     editId,
     onEdit,
-    editing,
     onCancelEdit,
   } = useChatPage({ id, prevPage, offerShare });
   const insets = useSafeAreaInsets();
   const deleted = isDeleted || offShelf;
   const { initScroll, startUserScroll, setIsMsgInputFocus, onListScroll, onListLayout } = scroll;
+  // Nothing on screen shows the input's focus: the page takes it after the focus has moved.
+  const onFocusChange = useCallback(
+    (focused: boolean) => startTransition(() => setIsMsgInputFocus(focused)),
+    [setIsMsgInputFocus],
+  );
   const keyboardShown = useKeyboardShown();
   // The large avatar gives way to a compact bar while the keyboard is up or the reader is back in
   // the history; it comes back at the end of the list.
@@ -89,7 +137,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
           roleDetail={roleDetail}
           showMenu={!deleted}
           isDeleted={deleted}
-          messageLoading={listBusy}
+          messageLoading={busy}
           onLeftPress={() => void onLeave()}
           onShare={onShare}
           onReset={() => void onReset()}
@@ -115,7 +163,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
         />
       </View>
     );
-  }, [roleDetail, compact, deleted, listBusy, onLeave, onShare, onReset, roleId]);
+  }, [roleDetail, compact, deleted, busy, onLeave, onShare, onReset, roleId]);
 
   if (notFound) {
     return (
@@ -154,7 +202,7 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
               onRegenerate={onRegenerate}
               editId={deleted ? undefined : editId}
               onEdit={onEdit}
-              busy={listBusy}
+              busy={busy}
             />
             {newest.shown ? (
               <ScrollToNewestButton since={newest.since} onPress={newest.scrollToNewest} />
@@ -169,22 +217,16 @@ export function ChatPage({ id, prevPage }: ChatPageProps) {
             paddingBottom: Math.max(insets.bottom, vw(12)),
           }}
         >
-          {!deleted && editing ? <EditingBar onCancel={onCancelEdit} /> : null}
-          {deleted ? (
-            <OfflineBlock />
-          ) : (
-            <MsgInput
-              text={text}
-              onChange={setText}
-              onSendMsg={onSendMessage}
-              disabled={busy}
-              streaming={reply === 'streaming'}
-              onStop={onStop}
-              placeholder={`Message ${roleDetail?.name ?? ''}`}
-              onInputFocus={() => setIsMsgInputFocus(true)}
-              onInputBlur={() => setIsMsgInputFocus(false)}
-            />
-          )}
+          <SendBar
+            store={controller.store}
+            deleted={deleted}
+            placeholder={`Message ${roleDetail?.name ?? ''}`}
+            onChange={setText}
+            onSend={onSendMessage}
+            onStop={onStop}
+            onCancelEdit={onCancelEdit}
+            onFocusChange={onFocusChange}
+          />
         </View>
       </KeyboardAvoidingView>
     </RSnapshotShare>

@@ -216,7 +216,8 @@ export class ChatController {
     // Nothing to send to before the chat has opened, nor while a reply is still coming.
     if (!this.chatId || this.conversation.busy) return;
     this.conversation.send(content, retry);
-    this.set({ conversationChanged: true, replies: [] });
+    // No suggestions held stay the same empty list: nothing that shows them draws again.
+    this.set({ conversationChanged: true, ...(this.s.replies.length > 0 ? { replies: [] } : {}) });
     const interaction = {
       enter_from: this.deps.policy.onOpen.enterFrom(),
       page_id: this.id,

@@ -6,7 +6,6 @@ import type { log } from '@/core/log';
 import { firstInteraction } from '@/core/message/interactions';
 import type * as RoleChatService from '@/core/services/RoleChatService';
 import { genSSEUrl } from '@/core/sse/SSEHelper';
-import { afterPaint } from '@/core/utils/afterPaint';
 import type { AsyncLocalStorage } from '@/core/storage/AsyncLocalStorage';
 import type { showToast } from '@/core/toast';
 
@@ -62,7 +61,7 @@ function chatGreetingUrl(chatId: string): string {
   });
 }
 
-export type ChatDepsSources = Pick<ChatDeps, 'roles' | 'flows' | 'list' | 'policy'>;
+export type ChatDepsSources = Pick<ChatDeps, 'roles' | 'flows' | 'list' | 'policy' | 'afterPaint'>;
 
 export function createChatDeps(sources: ChatDepsSources, app: ChatFacilities): ChatDeps {
   const { storage } = app;
@@ -80,6 +79,5 @@ export function createChatDeps(sources: ChatDepsSources, app: ChatFacilities): C
       removeItem: (key) => storage.removeItem(key),
     },
     copyText: (t) => app.copyText(t),
-    afterPaint: (run) => void afterPaint(run),
   };
 }

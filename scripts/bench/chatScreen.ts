@@ -355,6 +355,9 @@ export async function benchChatScreen(
       .waitFor({ state: 'attached', timeout: 60_000 })
       .catch(() => console.log(`  (the newest of ${held} held messages was not drawn within 60 s)`));
     await page.waitForTimeout(3500); // past the list's start phase
+    // Playwright evaluates its own page script on the first wait for a condition: here, not in
+    // the middle of the send.
+    await page.waitForFunction(() => true);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
