@@ -342,11 +342,16 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
         this.commitLive(),
         retry ? { retry: true } : { retry: false, mine: this.host.mine(content) },
       );
-    this.set({ lastSentText: content, messages, editingId: null });
+    // One change of the store for all that shows at once: each change asks every reader.
+    const shown: Partial<ConversationState<M>> = { lastSentText: content, messages, editingId: null };
     // A picked choice, a retry or a regenerate leaves what is typed in the input alone.
     const fromTyped = fromInput && !retry;
-    if (fromTyped) this.set({ text: '' });
-    if (editingId !== null) this.set({ text: this.takeDraftBack() });
+    if (fromTyped) shown.text = '';
+    if (editingId !== null) shown.text = this.takeDraftBack();
+    // With the stream to open after the paint, the stop control shows with the message.
+    const { host } = this;
+    if (host.afterPaint) shown.reply = 'streaming';
+    this.set(shown);
     // The server replaces its last message and the reply to it when a retry's text differs. A
     // message the server never got (sent offline) goes again as a first send: asking for a retry
     // would redo the server's last answered message instead.
@@ -367,14 +372,12 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
       this.resendAsNew = false;
       this.sendReached = false;
     };
-    if (!this.host.afterPaint) {
+    if (!host.afterPaint) {
       rest();
       return;
     }
-    // The stop control shows with the message; the stream behind it opens after that is drawn.
-    this.set({ reply: 'streaming' });
     this.pendingSend = rest;
-    this.host.afterPaint(() => this.finishSend());
+    host.afterPaint(() => this.finishSend());
   }
 
   /** Whatever of the last send still waits runs now (the user acts on it, or moves on). */
