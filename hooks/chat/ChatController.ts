@@ -221,15 +221,19 @@ export class ChatController {
     // Nothing to send to before the chat has opened, nor while a reply is still coming.
     if (!this.chatId || this.conversation.busy) return;
     this.conversation.send(content, retry);
-    this.set({ conversationChanged: true, replies: [] });
-    this.deps.analytics.characterInteraction({
+    // No suggestions held stay the same empty list: nothing that shows them draws again.
+    this.set({ conversationChanged: true, ...(this.s.replies.length > 0 ? { replies: [] } : {}) });
+    const interaction = {
       enter_from: this.deps.policy.onOpen.enterFrom(),
       page_id: this.id,
       page_name: this.name,
       is_choice: false,
       message_content: content,
       character_type: this.characterType,
-    });
+    };
+    const report = () => this.deps.analytics.characterInteraction(interaction);
+    if (this.deps.afterPaint) this.deps.afterPaint(report);
+    else report();
   };
 
   onRetry = (): void => {

@@ -77,5 +77,6 @@ export function createChatConversation(
     log: (...parts) => deps.ui.log(...parts),
     drafts: deps.drafts,
     copyText: deps.copyText,
+    afterPaint: deps.afterPaint,
   });
 }

@@ -61,7 +61,7 @@ function chatGreetingUrl(chatId: string): string {
   });
 }
 
-export type ChatDepsSources = Pick<ChatDeps, 'roles' | 'flows' | 'list' | 'policy'>;
+export type ChatDepsSources = Pick<ChatDeps, 'roles' | 'flows' | 'list' | 'policy' | 'afterPaint'>;
 
 export function createChatDeps(sources: ChatDepsSources, app: ChatFacilities): ChatDeps {
   const { storage } = app;

@@ -161,4 +161,9 @@ export interface ChatDeps {
   drafts?: DraftStorage;
   /** Copies a message's text; resolves true when it was copied. */
   copyText?(text: string): Promise<boolean>;
+  /**
+   * Runs a step once the screen has drawn what came before it (a send's stream and report wait
+   * for the message to show); without it, at once.
+   */
+  afterPaint?(run: () => void): void;
 }

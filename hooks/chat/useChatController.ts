@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FlatList } from 'react-native';
 import { useStore } from 'zustand';
 
@@ -15,8 +15,10 @@ import { editableId } from '@/hooks/conversation/conversation';
 import { useServices } from '@/hooks/services/useServices';
 import { useUserStore } from '@/stores/UserStore';
 import { text as textOf } from '@/core/records/read';
+import { afterPaint } from '@/core/utils/afterPaint';
 
 import { ChatController } from './ChatController';
+import type { ChatState, ChatStore } from './chatState';
 import type { ChatList, ChatMessage, ChatPolicy, ChatRoles, ChatFlows } from './types';
 
 const noList: ChatList = { stopUserScroll: () => undefined, jumpTo: () => undefined };
@@ -29,21 +31,44 @@ interface Bound {
   list: ChatList;
 }
 
-/** `value`, or with `lag` the value React draws after an urgent render has been painted. */
-function useLagging<T>(value: T, lag: boolean): T {
-  // Without the lag the hook keeps a constant, so it never asks for a render of its own.
-  const lagged = useDeferredValue(lag ? value : undefined);
-  return lag ? (lagged as T) : value;
+const selectReply = (s: ChatState) => s.reply;
+const selectMessages = (s: ChatState) => s.messages;
+const selectText = (s: ChatState) => s.text;
+const selectEditingId = (s: ChatState) => s.editingId;
+const selectNothing = () => '';
+
+/**
+ * A field of the chat's store. With `late`, the screen takes a change in a transition, drawn
+ * after the urgent render of whatever reads the field at once itself (the page's input).
+ */
+function useField<T>(store: ChatStore, select: (s: ChatState) => T, late: boolean): T {
+  // Late, the ordinary subscription selects a constant: it never asks for a render itself.
+  const pick: (s: ChatState) => unknown = late ? selectNothing : select;
+  const now = useStore(store, pick) as T;
+  const [later, setLater] = useState(() => select(store.getState()));
+  useEffect(() => {
+    if (!late) return undefined;
+    const take = () => {
+      const value = select(store.getState());
+      startTransition(() => setLater(() => value));
+    };
+    take();
+    return store.subscribe(take);
+  }, [store, select, late]);
+  return late ? later : now;
 }
 
 /**
  * Binds a chat controller to a screen: the character cache, the two streams and the list's
  * scrolling. The screen-specific parts are the policy's; this hook is the same for all.
+ * `sendFirst`: the screen's input reads its own fields (`useChatInput`) and a send is drawn
+ * before anything else: the rest of the screen takes it in a transition, and the stream opens
+ * once the frame with the sent message is painted.
  */
 export function useChatController(
   id: unknown,
   makePolicy: () => ChatPolicy,
-  { deferList = false }: { deferList?: boolean } = {},
+  { sendFirst = false }: { sendFirst?: boolean } = {},
 ) {
   const services = useServices();
   const cache = useGetUseInfo(true);
@@ -57,6 +82,7 @@ export function useChatController(
         roles: () => b.roles,
         flows: () => b.flows,
         list: () => b.list,
+        afterPaint: sendFirst ? (run) => void afterPaint(run) : undefined,
       }),
     );
     return { controller: c, bound: b };
@@ -84,17 +110,18 @@ export function useChatController(
 
   const { store } = controller;
   const overlay = useStore(store, (s) => s.overlay);
-  const reply = useStore(store, (s) => s.reply);
+  // With `sendFirst`, the list, the reply's state and what is worked out from them take a change
+  // in a render after the urgent one, and the page's input reads its own fields (`useChatInput`):
+  // a send's click draws the cleared input and the stop control in its own frame, the list with
+  // the new message after it, instead of the whole screen inside the click.
+  const reply = useField(store, selectReply, sendFirst);
   const busy = replyBusy(reply);
-  // With `deferList`, the list and what is worked out from it take a change in a render after
-  // the urgent one: a send's click draws the cleared input and the stop control in its own frame,
-  // and the list with the new message in the next, instead of the whole list inside the click.
-  const storeMessages = useStore(store, (s) => s.messages);
-  const messages = useLagging(storeMessages, deferList);
+  const messages = useField(store, selectMessages, sendFirst);
   const roleDetail = useStore(store, (s) => s.roleDetail);
   const olderLoading = useStore(store, (s) => s.olderLoading);
   const offShelf = useStore(store, (s) => s.offShelf);
-  const text = useStore(store, (s) => s.text);
+  // With `sendFirst` the page's input reads it itself, and this stays "".
+  const text = useStore(store, sendFirst ? selectNothing : selectText);
   const privateChat = useStore(store, (s) => s.privateChat);
   const historyComplete = useStore(store, (s) => s.historyComplete);
   const greetingPending = useStore(store, (s) => s.greetingPending);
@@ -142,16 +169,12 @@ export function useChatController(
     (m: ChatMessage) => (m.origin_type === ERoleType.user ? 'You' : characterName),
     [characterName],
   );
-  // The announcer reads the reply as it ends, with the end of the stream: not the list's lag.
-  const announcement = useReplyAnnouncement(storeMessages, busy, speakerOf);
-  const last = storeMessages[storeMessages.length - 1];
+  const announcement = useReplyAnnouncement(messages, busy, speakerOf);
+  const last = messages[messages.length - 1];
   // Read by the list's rows, so they change with the list.
-  const regenerateId = useLagging(
-    last && controller.canRegenerate(storeMessages) ? String(last.id) : undefined,
-    deferList,
-  );
-  const editId = useLagging(editableId(storeMessages, busy) ?? undefined, deferList);
-  const editingId = useStore(store, (s) => s.editingId);
+  const regenerateId = last && controller.canRegenerate(messages) ? String(last.id) : undefined;
+  const editId = editableId(messages, busy) ?? undefined;
+  const editingId = useField(store, selectEditingId, sendFirst);
   const onEdit = useCallback(() => {
     if (editId !== undefined) conversation.startEdit(editId);
   }, [conversation, editId]);

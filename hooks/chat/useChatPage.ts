@@ -1,11 +1,14 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useStore } from 'zustand';
 
 import { useRouterStack } from '@/hooks/useRouterStack';
 import { useRoleDetailStore } from '@/stores/RoleDetailStore';
 import { useUGCStore } from '@/stores/UGCStore';
 import { text } from '@/core/records/read';
+import { replyBusy } from '@/hooks/conversation/ConversationCore';
 
 import { chatPagePolicy, type OfferShare } from './chatPolicies';
+import type { ChatStore } from './chatState';
 import { useChatController } from './useChatController';
 
 export interface ChatPageOptions {
@@ -33,7 +36,7 @@ export function useChatPage({ id, prevPage, offerShare }: ChatPageOptions) {
         offerShare: (character, link) => latest.current.offerShare(character, link),
       }),
     // A home card mounts often and sends rarely; the page's send is what this speeds up.
-    { deferList: true },
+    { sendFirst: true },
   );
   const { controller, roleDetail, isMe, isUgc } = chat;
   const roleId = chat.id;
@@ -60,4 +63,15 @@ export function useChatPage({ id, prevPage, offerShare }: ChatPageOptions) {
   }, [controller]);
 
   return chat;
+}
+
+/**
+ * What the page's input shows, read from the chat's store by the input alone: typing and sending
+ * draw the input, not the page around it.
+ */
+export function useChatInput(store: ChatStore) {
+  const value = useStore(store, (s) => s.text);
+  const reply = useStore(store, (s) => s.reply);
+  const editing = useStore(store, (s) => s.editingId !== null);
+  return { text: value, busy: replyBusy(reply), streaming: reply === 'streaming', editing };
 }

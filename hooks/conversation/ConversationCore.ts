@@ -129,6 +129,11 @@ export interface ConversationHost<M> {
   log(...parts: unknown[]): void;
   drafts?: DraftStorage;
   copyText?(text: string): Promise<boolean>;
+  /**
+   * Runs a step once the screen has drawn what came before it. With it, a send shows the message,
+   * the cleared input and the stop control first, and opens the stream after; without, at once.
+   */
+  afterPaint?(run: () => void): void;
 }
 
 export class Conversation<M extends MessageRecord, S extends ConversationState<M>> {
@@ -150,6 +155,8 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
   private readonly typing: DraftKeeper;
   /** What the input held when an edit began; it comes back when the edit ends. */
   private draftBeforeEdit = '';
+  /** The rest of a send, waiting for the screen to draw it: the stream and the kept draft. */
+  private pendingSend: (() => void) | null = null;
 
   constructor(
     private readonly store: StoreApi<S>,
@@ -181,6 +188,8 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
 
   /** A new list is on its way (an open, a chapter load): what the older one asked is dropped. */
   nextEpoch(): number {
+    // A send made just before still reaches the server it was made to.
+    this.finishSend();
     return ++this.epoch;
   }
 
@@ -321,6 +330,7 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
    * opens the reply stream. The caller has checked that there is something to send.
    */
   send(content: string, retry: boolean, fromInput = true): void {
+    this.finishSend();
     this.host.stopUserScroll();
     // A retry or regenerate resends what the server has: it is no edit.
     if (retry) this.cancelEdit();
@@ -332,24 +342,49 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
         this.commitLive(),
         retry ? { retry: true } : { retry: false, mine: this.host.mine(content) },
       );
-    this.set({ lastSentText: content, messages, editingId: null });
+    // One change of the store for all that shows at once: each change asks every reader.
+    const shown: Partial<ConversationState<M>> = { lastSentText: content, messages, editingId: null };
     // A picked choice, a retry or a regenerate leaves what is typed in the input alone.
-    if (fromInput && !retry) {
-      this.set({ text: '' });
-      this.drafts.clear(this.host.draftKey());
-    }
-    if (editingId !== null) this.giveDraftBack();
+    const fromTyped = fromInput && !retry;
+    if (fromTyped) shown.text = '';
+    if (editingId !== null) shown.text = this.takeDraftBack();
+    // With the stream to open after the paint, the stop control shows with the message.
+    const { host } = this;
+    if (host.afterPaint) shown.reply = 'streaming';
+    this.set(shown);
     // The server replaces its last message and the reply to it when a retry's text differs. A
     // message the server never got (sent offline) goes again as a first send: asking for a retry
     // would redo the server's last answered message instead.
     const askRetry = (retry || edited !== null) && !this.resendAsNew;
-    if (!this.host.port.openStream(content, askRetry)) {
-      this.host.log('conversation: nowhere to send to yet');
-      this.markRetry();
+    const keepsDraft = fromTyped || editingId !== null;
+    const rest = () => {
+      // The input as it is now: empty after a send, the earlier draft after an edit, or what was
+      // typed since.
+      if (keepsDraft && this.s.editingId === null) {
+        this.drafts.save(this.host.draftKey(), this.s.text);
+      }
+      if (!this.host.port.openStream(content, askRetry)) {
+        if (this.s.reply === 'streaming') this.set({ reply: 'idle' });
+        this.host.log('conversation: nowhere to send to yet');
+        this.markRetry();
+        return;
+      }
+      this.resendAsNew = false;
+      this.sendReached = false;
+    };
+    if (!host.afterPaint) {
+      rest();
       return;
     }
-    this.resendAsNew = false;
-    this.sendReached = false;
+    this.pendingSend = rest;
+    host.afterPaint(() => this.finishSend());
+  }
+
+  /** Whatever of the last send still waits runs now (the user acts on it, or moves on). */
+  private finishSend(): void {
+    const rest = this.pendingSend;
+    this.pendingSend = null;
+    rest?.();
   }
 
   // ---- editing the newest message --------------------------------------------------------
@@ -377,10 +412,15 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
   };
 
   private giveDraftBack(): void {
-    const draft = this.draftBeforeEdit;
-    this.draftBeforeEdit = '';
+    const draft = this.takeDraftBack();
     this.set({ text: draft });
     this.drafts.save(this.host.draftKey(), draft);
+  }
+
+  private takeDraftBack(): string {
+    const draft = this.draftBeforeEdit;
+    this.draftBeforeEdit = '';
+    return draft;
   }
 
   /** The list after sending `content` in place of message `id`; null when that is gone. */
@@ -440,6 +480,8 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
    */
   stop(): boolean {
     if (this.s.reply !== 'streaming') return false;
+    // Stopped before its stream opened: the server still gets the message, as it would have.
+    this.finishSend();
     this.host.port.stopStream();
     // A stream that could not stop itself still must not hold the input.
     this.set({ reply: 'stopping' });
@@ -543,6 +585,7 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
 
   /** The screen is being left: nothing keeps streaming or polling. */
   leave(): void {
+    this.finishSend();
     this.poller.stop();
     this.host.port.closeStreams();
     this.set({ reply: 'idle' });
@@ -550,6 +593,8 @@ export class Conversation<M extends MessageRecord, S extends ConversationState<M
 
   /** The screen has gone: no timer keeps running, and late answers are dropped. */
   dispose(): void {
+    // The screen's streams have gone with it: a send not yet opened has nowhere to go.
+    this.pendingSend = null;
     this.closed = true;
     this.poller.stop();
     this.paging.cancel();

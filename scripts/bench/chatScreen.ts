@@ -17,6 +17,8 @@ import path from 'node:path';
 
 import type { Browser, CDPSession, Page, Route } from 'playwright-core';
 
+import { SEND_INSTRUMENT, armSend, formatSend, readSend, type SendFigures } from './sendTiming';
+
 const TICK_MS = 15;
 const TRACE = process.env.BENCH_PROFILE === 'trace';
 const CPU_PROFILE = process.env.BENCH_PROFILE === '1' || process.env.BENCH_PROFILE === 'cpu';
@@ -54,8 +56,8 @@ export interface ChatScreenFigures {
   layoutPerTickMs: number;
   /** Duration in ms and start in s from the first typed character. */
   longTasks: [number, number][];
-  /** The send's click to the next paint (event timing), its longest event; null when under 16 ms. */
-  send: { duration: number; delay: number; processing: number; events: string } | null;
+  /** The send's click to the next paint (event timing); null when under 16 ms. */
+  send: SendFigures | null;
 }
 
 function percentile(values: number[], p: number): number {
@@ -168,7 +170,7 @@ async function routeApi(page: Page, held: number, chars: number, screen: BenchSc
 // Installed before the app runs: times the typewriter's 15 ms interval (the only one), notes when
 // it is cleared (the flow ended), and collects long tasks.
 const INSTRUMENT = `(() => {
-  const b = (window.__chatBench = { tickMs: [], tickAt: [], rows: [], texts: [], clearedAt: null, longTasks: [], events: [], armed: false, ids: new Set() });
+  const b = (window.__chatBench = { tickMs: [], tickAt: [], rows: [], texts: [], clearedAt: null, longTasks: [], armed: false, ids: new Set() });
   const realSet = window.setInterval, realClear = window.clearInterval;
   window.setInterval = function (handler, ms, ...args) {
     if (ms !== ${TICK_MS} || typeof handler !== 'function') return realSet(handler, ms, ...args);
@@ -199,17 +201,6 @@ const INSTRUMENT = `(() => {
       for (const e of list.getEntries()) if (b.armed) b.longTasks.push([e.duration, e.startTime]);
     }).observe({ type: 'longtask', buffered: false });
   } catch {}
-  try {
-    // The send's click, from the press to the next frame painted after its handlers (the
-    // browser's event timing; entries under 16 ms are not reported).
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        if (!b.armed || !e.interactionId) continue;
-        b.events.push({ name: e.name, id: e.interactionId, duration: e.duration, delay: e.processingStart - e.startTime,
-          processing: e.processingEnd - e.processingStart });
-      }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false });
-  } catch {}
 })();`;
 
 interface PageResult {
@@ -219,15 +210,6 @@ interface PageResult {
   texts: number[];
   clearedAt: number | null;
   longTasks: [number, number][];
-  events: SendEvent[];
-}
-
-interface SendEvent {
-  name: string;
-  id: number;
-  duration: number;
-  delay: number;
-  processing: number;
 }
 
 async function metrics(page: Page, cdp: import('playwright-core').CDPSession) {
@@ -351,6 +333,7 @@ export async function benchChatScreen(
       localStorage.setItem('IS_ONBOARD_DISPLAYED', 'true');`,
   });
   await context.addInitScript({ content: INSTRUMENT });
+  await context.addInitScript({ content: SEND_INSTRUMENT });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -372,6 +355,9 @@ export async function benchChatScreen(
       .waitFor({ state: 'attached', timeout: 60_000 })
       .catch(() => console.log(`  (the newest of ${held} held messages was not drawn within 60 s)`));
     await page.waitForTimeout(3500); // past the list's start phase
+    // Playwright evaluates its own page script on the first wait for a condition: here, not in
+    // the middle of the send.
+    await page.waitForFunction(() => true);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -386,6 +372,7 @@ export async function benchChatScreen(
       await cdp.send('Profiler.start');
     }
     const before = await metrics(page, cdp);
+    await armSend(page, 'Tell me a story');
     await page.getByLabel('Send', { exact: true }).click();
     await page.waitForFunction(
       () => (window as unknown as { __chatBench: { clearedAt: number | null } }).__chatBench.clearedAt !== null,
@@ -407,7 +394,6 @@ export async function benchChatScreen(
         texts: b.texts,
         clearedAt: b.clearedAt,
         longTasks: b.longTasks,
-        events: b.events,
       };
     })) as PageResult;
     if (errors.length) console.log(`  page errors: ${errors.join(' | ')}`);
@@ -429,9 +415,7 @@ export async function benchChatScreen(
       summariseTrace(traced, ticks, `${screen}, ${held} held, ${cpu}x`);
     }
     if (profiled) summariseProfile(profiled, ticks, `${screen}, ${held} held, ${cpu}x`);
-    // The first interaction after arming is the send's click (pointerdown, pointerup, click).
-    const sendEvents = r.events.filter((e) => e.id === r.events[0]?.id);
-    const longest = sendEvents.reduce<SendEvent | null>((a, e) => (a && a.duration >= e.duration ? a : e), null);
+    const send = await readSend(page);
     return {
       screen,
       cpu,
@@ -453,14 +437,7 @@ export async function benchChatScreen(
       layoutPerTickMs: ticks ? (after.layout - before.layout) / ticks : 0,
       // When each began, in seconds from the first typed character (negative: before typing).
       longTasks: r.longTasks.filter(([d]) => d > 50).map(([d, at]) => [d, (at - start) / 1000] as [number, number]),
-      send: longest
-        ? {
-            duration: longest.duration,
-            delay: longest.delay,
-            processing: longest.processing,
-            events: sendEvents.map((e) => `${e.name} ${e.duration.toFixed(0)} ms`).join(', '),
-          }
-        : null,
+      send,
     };
   } finally {
     await context.close();
@@ -487,10 +464,7 @@ export function printChatScreenFigures(f: ChatScreenFigures, build = ''): void {
       `message texts (the growing bubble) per tick: median ${f.textsPerTickMedian}, max ${f.textsPerTickMax}`,
   );
   console.log(
-    `  the send, click to next paint (event timing): ` +
-      (f.send
-        ? `${f.send.duration.toFixed(0)} ms (input delay ${f.send.delay.toFixed(1)} ms, handlers ${f.send.processing.toFixed(1)} ms; ${f.send.events})`
-        : 'under 16 ms'),
+    `  the send, click to next paint (event timing): ${formatSend(f.send)}`,
   );
   console.log(
     `  long tasks over 50 ms: ${f.longTasks.length}` +
