@@ -24,15 +24,25 @@ const UNUSED_ICON_FAMILY = /^@expo\/vector-icons\/MaterialCommunityIcons$|^@reac
 // The app's own imports of the UI library get r-components/paperKit.js, which takes each part
 // it uses from that part's module instead of the library's index of everything.
 const PAPER_KIT = path.join(__dirname, 'r-components/paperKit.js');
+// The library's own modules get r-components/paperTheming.js for its theming module: the same
+// names over fixed copies of its Material 3 themes, instead of building all four of its themes
+// (with a colour library) as soon as a portal loads.
+const PAPER_THEMING = path.join(__dirname, 'r-components/paperTheming.js');
+const LIBRARY_THEMING = /[\\/]node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/]core[\\/]theming\.js$/;
+const IN_PAPER = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (UNUSED_ICON_FAMILY.test(moduleName) && /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)) {
+  if (UNUSED_ICON_FAMILY.test(moduleName) && IN_PAPER.test(context.originModulePath)) {
     return { type: 'empty' };
   }
   if (moduleName === 'react-native-paper' && !/[\\/]node_modules[\\/]/.test(context.originModulePath) && context.originModulePath !== PAPER_KIT) {
     return { type: 'sourceFile', filePath: PAPER_KIT };
   }
-  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && LIBRARY_THEMING.test(resolved.filePath) && IN_PAPER.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: PAPER_THEMING };
+  }
+  return resolved;
 };
 
 // Imports are evaluated where they are first used rather than when the importing module loads:

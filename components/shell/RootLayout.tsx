@@ -8,7 +8,7 @@ import { haneldDeeplinkTracking, startAppIndexServices } from '@/core/deeplink';
 import { handleFirstScreenDrawn, keepSplashScreen } from '@/core/splash';
 import { setGuestToken } from '@/core/storage/token';
 import { appServices } from '@/hooks/services/appServices';
-import { useShare } from '@/hooks/useShare';
+import { useShareDailyReset } from '@/hooks/useShare';
 import { RDialog } from '@/r-components/RDialog';
 import { RGlobalToastLoading } from '@/r-components/RGlobalToastLoading';
 import { paperIcon } from '@/r-components/icons/paperIcon';
@@ -48,7 +48,7 @@ export function RootLayout() {
   const appearance = usePreferencesStore((s) => s.appearance);
   const scheme = useScheme();
 
-  useShare(true);
+  useShareDailyReset();
   useAppRouterRegistration();
 
   useEffect(() => {
