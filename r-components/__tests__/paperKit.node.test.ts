@@ -88,11 +88,16 @@ describe('the bundler hands out the kit in place of the library’s index and th
     };
   };
   // Plain resolution: a relative name beside its importer, a package name under node_modules.
+  // The bundler's own alias of react-native to react-native-web on the web is left out here.
   const plain = (context: { originModulePath: string }, name: string) => ({
     type: 'sourceFile',
     filePath: name.startsWith('.')
       ? `${path.resolve(path.dirname(context.originModulePath), name)}.js`
-      : path.join(ROOT, 'node_modules', `${name}.js`),
+      : path.join(
+          ROOT,
+          'node_modules',
+          `${name === 'react-native-web' ? 'react-native-web/dist/index' : name}.js`,
+        ),
   });
   const paper = (file: string) =>
     path.join(ROOT, 'node_modules/react-native-paper/lib/module', file);
@@ -132,6 +137,24 @@ describe('the bundler hands out the kit in place of the library’s index and th
       'r-components/paperKit.js',
     ],
     [
+      'react-native in an app module, on the web',
+      path.join(ROOT, 'r-components/RButton.tsx'),
+      'react-native-web',
+      'r-components/reactNativeWeb.js',
+    ],
+    [
+      'react-native in a library, on the web',
+      paper('components/Portal/PortalHost.js'),
+      'react-native-web/dist/index',
+      'r-components/reactNativeWeb.js',
+    ],
+    [
+      'one part of react-native-web by its path, still its own',
+      paper('core/settings.js'),
+      'react-native-web/dist/exports/View/index',
+      'node_modules/react-native-web/dist/exports/View/index.js',
+    ],
+    [
       'an app module asking for the theming module itself',
       path.join(ROOT, 'r-components/theme/appTheme.ts'),
       'react-native-paper/lib/module/core/theming',
@@ -140,4 +163,28 @@ describe('the bundler hands out the kit in place of the library’s index and th
   ])('%s', (_, origin, name, expected) => {
     expect(resolve(origin, name)).toBe(path.join(ROOT, expected));
   });
+});
+
+test('the web build’s react-native gives every part of react-native-web’s index, each from its own module', () => {
+  const index = fs.readFileSync(
+    path.join(ROOT, 'node_modules/react-native-web/dist/index.js'),
+    'utf8',
+  );
+  // Every export of the library's index, and nothing but re-exported defaults (another kind of
+  // export would need another kind of line in the kit's module).
+  const exported = [...index.matchAll(/^export .*$/gm)].map((m) => m[0]);
+  const parts = [
+    ...index.matchAll(/^export \{ default as (\w+) \} from '\.\/exports\/(\w+)';$/gm),
+  ].map((m) => [m[1], `react-native-web/dist/exports/${m[2]}`]);
+  expect(parts).toHaveLength(exported.length);
+  const ours = fs.readFileSync(path.join(ROOT, 'r-components/reactNativeWeb.js'), 'utf8');
+  const given = [
+    ...ours.matchAll(/part\(\s*'(\w+)',\s*\(\) =>\s*require\('([^']+)'\)\.default,?\s*\)/g),
+  ].map((m) => [m[1], m[2]]);
+  expect(given.sort()).toEqual(parts.sort());
+  expect(given.map(([name]) => name)).toEqual(
+    expect.arrayContaining(['View', 'Text', 'StyleSheet', 'AppRegistry', 'Platform']),
+  );
+  for (const [, from] of given)
+    expect(() => require.resolve(from, { paths: [ROOT] })).not.toThrow();
 });
