@@ -78,6 +78,17 @@ function cancelShareReset(): void {
 }
 
 /**
+ * The day's share-prompt reset alone, for the root layout: it reads no share state, so the reset
+ * landing while the first screen draws does not make it (and the whole tree) draw again.
+ */
+export function useShareDailyReset(): void {
+  useEffect(() => {
+    void resetShare();
+    return cancelShareReset;
+  }, []);
+}
+
+/**
  * The share controller.
  * @param dailyReset true only for the one use by the root layout
  * @param characterId the character whose link `link` is

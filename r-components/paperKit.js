@@ -16,6 +16,6 @@ part('Modal', () => require('react-native-paper/lib/module/components/Modal').de
 part('Portal', () => require('react-native-paper/lib/module/components/Portal/Portal').default);
 part('Searchbar', () => require('react-native-paper/lib/module/components/Searchbar').default);
 part('PaperProvider', () => require('react-native-paper/lib/module/core/PaperProvider').default);
-part('useTheme', () => require('react-native-paper/lib/module/core/theming').useTheme);
-part('MD3LightTheme', () => require('react-native-paper/lib/module/styles/themes/v3/LightTheme').MD3LightTheme);
-part('MD3DarkTheme', () => require('react-native-paper/lib/module/styles/themes/v3/DarkTheme').MD3DarkTheme);
+// The library's components read their theme through r-components/paperTheming.js (see
+// metro.config.js), so the app reads it there too: one context for both.
+part('useTheme', () => require('./paperTheming').useTheme);

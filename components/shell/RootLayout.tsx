@@ -8,7 +8,7 @@ import { haneldDeeplinkTracking, startAppIndexServices } from '@/core/deeplink';
 import { handleFirstScreenDrawn, keepSplashScreen } from '@/core/splash';
 import { setGuestToken } from '@/core/storage/token';
 import { appServices } from '@/hooks/services/appServices';
-import { useShare } from '@/hooks/useShare';
+import { useShareDailyReset } from '@/hooks/useShare';
 import { RDialog } from '@/r-components/RDialog';
 import { RGlobalToastLoading } from '@/r-components/RGlobalToastLoading';
 import { paperIcon } from '@/r-components/icons/paperIcon';
@@ -48,7 +48,7 @@ export function RootLayout() {
   const appearance = usePreferencesStore((s) => s.appearance);
   const scheme = useScheme();
 
-  useShare(true);
+  useShareDailyReset();
   useAppRouterRegistration();
 
   useEffect(() => {
@@ -88,7 +88,10 @@ export function RootLayout() {
     void initUser();
     void ensureGuestAndCountStart();
     void loadFonts().then(() => {
-      if (alive) setFontsLoaded(true);
+      // Web: not again here, outside the transition below. The faces' promise settles at once
+      // there, and an ordinary update would overtake the transition and draw the whole tree in
+      // one long task after all.
+      if (alive && WAITS_FOR_FONTS) setFontsLoaded(true);
     });
     // Web: the screens draw right after these start jobs (whose effects must come before
     // theirs), not after the faces, which swap in as they arrive. As a transition, the first

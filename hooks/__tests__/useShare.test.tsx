@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AnalyticsUtilsClass } from '@/core/analytics/AnalyticsUtilsClass';
 import { useShareStore } from '@/stores/ShareStore';
 
-import { genShareLink, share, useShare } from '../useShare';
+import { genShareLink, share, useShare, useShareDailyReset } from '../useShare';
 
 const mockStorage = new Map<string, string>();
 jest.mock('@/core/storage/AsyncLocalStorage', () => ({
@@ -41,18 +41,36 @@ beforeEach(() => {
 describe('daily reset', () => {
   afterEach(() => jest.useRealTimers());
 
-  test('the first start of a day allows sharing; a second start the same day does not', async () => {
+  test.each([
+    ['the share controller', () => void useShare(true)],
+    ['the reset alone', () => useShareDailyReset()],
+  ])(
+    '%s: the first start of a day allows sharing; a second start the same day does not',
+    async (_, use) => {
+      jest.useFakeTimers({ now: new Date(2025, 4, 10, 9, 0, 0) });
+      const first = renderHook(use);
+      await act(async () => {});
+      expect(useShareStore.getState().canShare).toBe(true);
+      expect(mockStorage.get('CURRENT_DATE')).toBe('2025-05-10');
+      first.unmount();
+
+      useShareStore.setState({ canShare: false });
+      renderHook(use);
+      await act(async () => {});
+      expect(useShareStore.getState().canShare).toBe(false);
+    },
+  );
+
+  test('the reset alone does not draw its component again when it lands', async () => {
     jest.useFakeTimers({ now: new Date(2025, 4, 10, 9, 0, 0) });
-    const first = renderHook(() => useShare(true));
+    let draws = 0;
+    renderHook(() => {
+      draws++;
+      useShareDailyReset();
+    });
     await act(async () => {});
     expect(useShareStore.getState().canShare).toBe(true);
-    expect(mockStorage.get('CURRENT_DATE')).toBe('2025-05-10');
-    first.unmount();
-
-    useShareStore.setState({ canShare: false });
-    renderHook(() => useShare(true));
-    await act(async () => {});
-    expect(useShareStore.getState().canShare).toBe(false);
+    expect(draws).toBe(1);
   });
 
   test('a run across midnight allows sharing again at 00:00 and schedules the next midnight', async () => {
@@ -103,7 +121,10 @@ describe('share', () => {
 
   test.each([
     ['pc1', 'http://web.test/web/role-chat/42?showAppBar=true&private_chat_id=pc1'],
-    ['a&b=c d/e', 'http://web.test/web/role-chat/42?showAppBar=true&private_chat_id=a%26b%3Dc%20d%2Fe'],
+    [
+      'a&b=c d/e',
+      'http://web.test/web/role-chat/42?showAppBar=true&private_chat_id=a%26b%3Dc%20d%2Fe',
+    ],
     // A chat not opened yet (or an id that is not text) leaves the bare link of the character.
     ['', 'http://web.test/web/role-chat/42?showAppBar=true'],
     [null, 'http://web.test/web/role-chat/42?showAppBar=true'],
@@ -120,7 +141,11 @@ describe('share', () => {
   ])('a sheet that is %s: shareSuccess %i times', async (outcome, successes, toasts) => {
     mockSheet.mockResolvedValueOnce(outcome);
     await share({ title: 'pelu', url: 'http://x', name: 'Luna' });
-    expect(mockSheet).toHaveBeenCalledWith({ title: 'pelu', message: 'Awesome! Come to meet Luna on Pelu!', url: 'http://x' });
+    expect(mockSheet).toHaveBeenCalledWith({
+      title: 'pelu',
+      message: 'Awesome! Come to meet Luna on Pelu!',
+      url: 'http://x',
+    });
     expect(mockAnalytics.shareBoardShow).toHaveBeenCalledTimes(1);
     expect(mockAnalytics.shareSuccess).toHaveBeenCalledTimes(successes);
     expect(mockToasts).toEqual(toasts);

@@ -1,5 +1,6 @@
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
+import { MD3DarkTheme, MD3LightTheme } from './kitThemes';
 import { getColor } from './colors';
 import { ColorTokens, Palettes, type ColorToken, type Scheme } from './palettes';
 import { tokenRef } from './tokenRef';

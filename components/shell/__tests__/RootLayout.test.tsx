@@ -15,7 +15,7 @@ jest.mock('@/r-components/theme/LoadFont', () => ({ LoadFont: jest.fn() }));
 jest.mock('@/components/account/LoginPage', () => ({ LoginPage: () => null }));
 // The editor has tests of its own; here its sheet only needs to open.
 jest.mock('@/components/editor/CharacterPanel', () => ({ CharacterPanel: () => null }));
-jest.mock('@/hooks/useShare', () => ({ useShare: jest.fn() }));
+jest.mock('@/hooks/useShare', () => ({ useShareDailyReset: jest.fn() }));
 jest.mock('@/core/deeplink', () => ({
   haneldDeeplinkTracking: jest.fn(() => () => undefined),
   startAppIndexServices: jest.fn(),
