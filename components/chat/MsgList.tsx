@@ -101,8 +101,6 @@ const JUMP_RETRY_MS = 200;
 const GROW_SETTLE_MS = 600;
 const TOP_PX = 40;
 const USER_MOVE_MS = 300;
-// The list's own default first drawing.
-const FIRST_RENDER = 10;
 const BOTTOM_PAD = vw(16);
 
 function MsgListInner<T extends ShownMessage>({
@@ -146,6 +144,7 @@ function MsgListInner<T extends ShownMessage>({
   const growingUntil = useRef(0);
   const pulledAtTop = useRef(false);
   const { hidden } = tail;
+  const lastOffset = useRef(0);
   // Older rows arriving above (a page from the server, or held rows drawn) leave the row in view
   // where it was: on the web the keeper puts it back under the view, natively the view moves by
   // the height they add. A jump to the old first row asked meanwhile (by estimate, a page off on
@@ -262,9 +261,14 @@ function MsgListInner<T extends ShownMessage>({
         growingUntil.current = 0;
         landing = false;
       }
+      const movedUp = contentOffset.y < lastOffset.current;
+      lastOffset.current = contentOffset.y;
       if (!landing) {
-        if (contentOffset.y < layoutMeasurement.height) keeper.remember(listRef.current);
-        else keeper.forget();
+        if (contentOffset.y < layoutMeasurement.height) {
+          keeper.remember(listRef.current);
+          // Scrolling back within a screen of the top draws held rows before the top is reached.
+          if (movedUp && hidden > 0) drawOlder();
+        } else keeper.forget();
       }
       pagingScroll?.(e);
       if (landing) return;
@@ -274,7 +278,7 @@ function MsgListInner<T extends ShownMessage>({
       );
       onScrollMetrics?.(e, footHeight.current + BOTTOM_PAD);
     },
-    [pagingScroll, onScrollMetrics, onListScroll, keeper],
+    [pagingScroll, onScrollMetrics, onListScroll, keeper, hidden, drawOlder],
   );
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => onListLayout?.(e.nativeEvent.layout.height),
@@ -413,9 +417,10 @@ function MsgListInner<T extends ShownMessage>({
           refreshControl={paging.refreshControl}
           onScrollToIndexFailed={onScrollToIndexFailed}
           keyboardShouldPersistTaps="handled"
-          // Rows drawn above the first ones stay drawn: drawn later, in batches, the rows in view
-          // would drop out of the window as older ones land above them, with no place to keep.
-          initialNumToRender={FIRST_RENDER + tail.above}
+          // The window's rows are drawn at once: drawn later, in batches, the rows in view would
+          // drop out as older ones land above them, or the rows below them would be missing when
+          // the view is put back in its place (too short a list to scroll that far).
+          initialNumToRender={tail.shown.length}
           {...webScrollProps}
         />
       </MenuBoundsContext.Provider>
