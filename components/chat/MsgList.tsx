@@ -13,6 +13,7 @@ import {
 import {
   ActivityIndicator,
   FlatList,
+  StyleSheet,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -451,24 +452,30 @@ interface RowCellProps {
 
 /**
  * The list's own cell is the row: the place keeper finds it by its mark, and in the browser it is
- * laid out and painted on its own. No wrapper of ours inside it.
+ * laid out and painted on its own. No wrapper of ours inside it, and the space to the next
+ * message is its own padding rather than a separator's box.
  */
 function RowCell({ item, children, style, onLayout, onFocusCapture }: RowCellProps) {
+  // The list hands over the row and, for every row but the newest, its separator.
+  const [row, separator] = Array.isArray(children) ? children : [children, null];
   return (
     <View
-      style={[style, messageListStyles.row]}
+      style={[style, messageListStyles.row, separator ? rowStyles.spaced : null]}
       onLayout={onLayout}
       {...({ onFocusCapture } as object)}
       {...rowMark(String(item.id))}
     >
-      {children}
+      {row}
     </View>
   );
 }
 
+/** Marks the rows that have a next one; draws nothing itself (see `RowCell`). */
 function Separator() {
-  return <View style={{ height: vw(12) }} />;
+  return null;
 }
+
+const rowStyles = StyleSheet.create({ spaced: { paddingBottom: vw(12) } });
 
 /** The message list, oldest at the top, with the intro at its head and replies or typing at its foot. */
 export const MsgList = memo(MsgListInner) as typeof MsgListInner;
