@@ -159,10 +159,10 @@ export function Sentence({
             {name}
           </TextH16R>
         ) : null}
-        <View
-          style={[{ flexDirection: 'row', alignItems: 'center' }, live ? styles.liveRow : null]}
-        >
-          {right && retryTag ? (
+        {right && retryTag ? (
+          <View
+            style={[{ flexDirection: 'row', alignItems: 'center' }, live ? styles.liveRow : null]}
+          >
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Retry"
@@ -172,9 +172,12 @@ export function Sentence({
             >
               <IconWrongM size={24} color="YY-01" />
             </Pressable>
-          ) : null}
-          <View style={bubbleStyle}>{text}</View>
-        </View>
+            <View style={bubbleStyle}>{text}</View>
+          </View>
+        ) : (
+          // The column lines it up as the row around a retry mark would.
+          <View style={[bubbleStyle, live ? styles.liveRow : null]}>{text}</View>
+        )}
       </View>
       {right ? avatarNode : null}
     </View>
