@@ -145,6 +145,12 @@ function MsgListInner<T extends ShownMessage>({
   const growingUntil = useRef(0);
   const pulledAtTop = useRef(false);
   const { hidden } = tail;
+  // Read by handlers that may still be an earlier render's when an event comes in right after rows
+  // landed: the server is never asked for a page while older rows are held here.
+  const hiddenNow = useRef(hidden);
+  useLayoutEffect(() => {
+    hiddenNow.current = hidden;
+  }, [hidden]);
   const lastOffset = useRef(0);
   // Older rows arriving above (a page from the server, or held rows drawn) leave the row in view
   // where it was: on the web the keeper puts it back under the view, natively the view moves by
@@ -206,9 +212,9 @@ function MsgListInner<T extends ShownMessage>({
     if (showOlder()) growingUntil.current = Date.now() + GROW_SETTLE_MS;
   }, [showOlder, keeper]);
   const pullUp = useCallback(() => {
-    if (hidden > 0) drawOlder();
+    if (hiddenNow.current > 0) drawOlder();
     else onPullUp?.();
-  }, [hidden, drawOlder, onPullUp]);
+  }, [drawOlder, onPullUp]);
   const paging = useOlderPaging(pageLoading, pullUp, startUserScroll);
   const pagingScroll = paging.onScroll;
   // A wheel turn or a finger at the very top draws older rows too: the list sends no scroll
@@ -218,7 +224,7 @@ function MsgListInner<T extends ShownMessage>({
     if (!userScrollProps) return undefined;
     const atTop = () => {
       if (offsetY.current > TOP_PX) return;
-      if (hidden > 0) drawOlder();
+      if (hiddenNow.current > 0) drawOlder();
       else if (!pulledAtTop.current) {
         // Once per arrival at the top: the controller waits for a pause in the calls.
         pulledAtTop.current = true;
@@ -239,7 +245,7 @@ function MsgListInner<T extends ShownMessage>({
         atTop();
       },
     };
-  }, [userScrollProps, drawOlder, hidden, onPullUp]);
+  }, [userScrollProps, drawOlder, onPullUp]);
   // What the list draws below the newest message: its foot and the content's bottom padding.
   const footHeight = useRef(0);
   const onFootLayout = useCallback((e: LayoutChangeEvent) => {
@@ -268,7 +274,7 @@ function MsgListInner<T extends ShownMessage>({
         if (contentOffset.y < layoutMeasurement.height) {
           keeper.remember(listRef.current);
           // Scrolling back within a screen of the top draws held rows before the top is reached.
-          if (movedUp && hidden > 0) drawOlder();
+          if (movedUp && hiddenNow.current > 0) drawOlder();
         } else keeper.forget();
       }
       pagingScroll?.(e);
@@ -279,7 +285,7 @@ function MsgListInner<T extends ShownMessage>({
       );
       onScrollMetrics?.(e, footHeight.current + BOTTOM_PAD);
     },
-    [pagingScroll, onScrollMetrics, onListScroll, keeper, hidden, drawOlder],
+    [pagingScroll, onScrollMetrics, onListScroll, keeper, drawOlder],
   );
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => onListLayout?.(e.nativeEvent.layout.height),
