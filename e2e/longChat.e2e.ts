@@ -159,6 +159,63 @@ test(`a chat of ${HELD} messages opens at its newest, types a reply from its fir
   await context.close();
 });
 
+test('scrolling back a wheel step at a time moves the messages by the step, also where older rows are drawn above', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(
+    seedScript({
+      visitorUUID: 'pelu-guest|4a6c8e0a-2d3f-4b5c-9d7e-9f1b3d5f7a9c',
+      isLogged: 'false',
+      IS_ONBOARD_DISPLAYED: 'true',
+    }),
+  );
+  const page = await context.newPage();
+  await answerApi(page, []);
+  await page.goto(`${runInfo().webUrl}/chat/roleplay/${ROLE_ID}`);
+  await page.getByText(`Answer number ${HELD - 1},`, { exact: false }).waitFor({ timeout: 10000 });
+  await page.mouse.move(195, 500);
+  // A message near the middle of the list's box, and where it stands in the box (the chat's header
+  // folds as the list scrolls back, moving the box itself).
+  const middle = () =>
+    page.evaluate(() => {
+      const log = document.querySelector('[role="log"]')!;
+      const box = log.getBoundingClientRect();
+      const texts = Array.from(log.querySelectorAll('div')).filter(
+        (e) =>
+          e.childElementCount === 0 && /^(Question|Answer) number \d+/.test(e.textContent ?? ''),
+      );
+      const hit = texts.find((e) => e.getBoundingClientRect().bottom > box.top + box.height / 2);
+      return hit
+        ? { text: hit.textContent ?? '', top: hit.getBoundingClientRect().top - box.top }
+        : null;
+    });
+  const topOf = (text: string) =>
+    page.evaluate((t) => {
+      const log = document.querySelector('[role="log"]')!;
+      const el = Array.from(log.querySelectorAll('div')).find(
+        (e) => e.childElementCount === 0 && e.textContent === t,
+      );
+      return el ? el.getBoundingClientRect().top - log.getBoundingClientRect().top : null;
+    }, text);
+  const moves: { text: string; moved: number | null }[] = [];
+  // 60 steps of 120 pixels: about 90 messages back, past two drawings of older rows.
+  for (let i = 0; i < 60; i++) {
+    const before = await middle();
+    expect(before).not.toBeNull();
+    await page.mouse.wheel(0, -120);
+    await page.waitForTimeout(80);
+    const after = await topOf(before!.text);
+    moves.push({
+      text: before!.text,
+      moved: after === null ? null : Math.round(after - before!.top),
+    });
+  }
+  expect(moves.filter((m) => m.moved === null || Math.abs(m.moved - 120) > 3)).toEqual([]);
+  // It got back past the rows first drawn.
+  const reached = Number(/number (\d+)/.exec(moves[moves.length - 1].text)?.[1]);
+  expect(reached).toBeLessThan(HELD - 60);
+  await context.close();
+});
+
 /**
  * The same chat held by the server and paged: the chat opens with its newest 50, older pages of
  * 50 come from `/messages?before_message_id=`, answered with an error while `failing()` says so.

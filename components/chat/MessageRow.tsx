@@ -1,5 +1,5 @@
-import { memo, useCallback, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { contextMenuProps } from './contextMenuProps';
 import { messageActions } from './messageActions';
@@ -52,6 +52,7 @@ export const MessageRow = memo(function MessageRow({
   const [open, setOpen] = useState(false);
   const [at, setAt] = useState<Rect | null>(null);
   const [focused, setFocused] = useState(false);
+  const messageRef = useRef<View | null>(null);
   const close = useCallback(() => setOpen(false), []);
   const showAt = (point: Rect | null) => {
     setAt(point);
@@ -73,8 +74,10 @@ export const MessageRow = memo(function MessageRow({
         entries={entries}
         at={at}
         label="Message actions"
+        anchorRef={messageRef}
         anchor={
           <Pressable
+            ref={messageRef}
             accessible
             accessibilityLabel={label}
             // A screen reader's own long press (or its actions list) opens the menu too.
@@ -106,7 +109,8 @@ export const MessageRow = memo(function MessageRow({
           focused ? null : styles.unseen,
         ]}
       >
-        <IconMoreM size={18} color="YT-03" />
+        {/* Drawn only while it can be seen: a long list has one such button per message. */}
+        {focused ? <IconMoreM size={18} color="YT-03" /> : null}
       </Pressable>
       {onRegenerate ? (
         <Pressable

@@ -13,6 +13,7 @@ import {
 import {
   ActivityIndicator,
   FlatList,
+  StyleSheet,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -101,8 +102,6 @@ const JUMP_RETRY_MS = 200;
 const GROW_SETTLE_MS = 600;
 const TOP_PX = 40;
 const USER_MOVE_MS = 300;
-// The list's own default first drawing.
-const FIRST_RENDER = 10;
 const BOTTOM_PAD = vw(16);
 
 function MsgListInner<T extends ShownMessage>({
@@ -146,6 +145,13 @@ function MsgListInner<T extends ShownMessage>({
   const growingUntil = useRef(0);
   const pulledAtTop = useRef(false);
   const { hidden } = tail;
+  // Read by handlers that may still be an earlier render's when an event comes in right after rows
+  // landed: the server is never asked for a page while older rows are held here.
+  const hiddenNow = useRef(hidden);
+  useLayoutEffect(() => {
+    hiddenNow.current = hidden;
+  }, [hidden]);
+  const lastOffset = useRef(0);
   // Older rows arriving above (a page from the server, or held rows drawn) leave the row in view
   // where it was: on the web the keeper puts it back under the view, natively the view moves by
   // the height they add. A jump to the old first row asked meanwhile (by estimate, a page off on
@@ -206,9 +212,9 @@ function MsgListInner<T extends ShownMessage>({
     if (showOlder()) growingUntil.current = Date.now() + GROW_SETTLE_MS;
   }, [showOlder, keeper]);
   const pullUp = useCallback(() => {
-    if (hidden > 0) drawOlder();
+    if (hiddenNow.current > 0) drawOlder();
     else onPullUp?.();
-  }, [hidden, drawOlder, onPullUp]);
+  }, [drawOlder, onPullUp]);
   const paging = useOlderPaging(pageLoading, pullUp, startUserScroll);
   const pagingScroll = paging.onScroll;
   // A wheel turn or a finger at the very top draws older rows too: the list sends no scroll
@@ -218,7 +224,7 @@ function MsgListInner<T extends ShownMessage>({
     if (!userScrollProps) return undefined;
     const atTop = () => {
       if (offsetY.current > TOP_PX) return;
-      if (hidden > 0) drawOlder();
+      if (hiddenNow.current > 0) drawOlder();
       else if (!pulledAtTop.current) {
         // Once per arrival at the top: the controller waits for a pause in the calls.
         pulledAtTop.current = true;
@@ -239,7 +245,7 @@ function MsgListInner<T extends ShownMessage>({
         atTop();
       },
     };
-  }, [userScrollProps, drawOlder, hidden, onPullUp]);
+  }, [userScrollProps, drawOlder, onPullUp]);
   // What the list draws below the newest message: its foot and the content's bottom padding.
   const footHeight = useRef(0);
   const onFootLayout = useCallback((e: LayoutChangeEvent) => {
@@ -262,9 +268,14 @@ function MsgListInner<T extends ShownMessage>({
         growingUntil.current = 0;
         landing = false;
       }
+      const movedUp = contentOffset.y < lastOffset.current;
+      lastOffset.current = contentOffset.y;
       if (!landing) {
-        if (contentOffset.y < layoutMeasurement.height) keeper.remember(listRef.current);
-        else keeper.forget();
+        if (contentOffset.y < layoutMeasurement.height) {
+          keeper.remember(listRef.current);
+          // Scrolling back within a screen of the top draws held rows before the top is reached.
+          if (movedUp && hiddenNow.current > 0) drawOlder();
+        } else keeper.forget();
       }
       pagingScroll?.(e);
       if (landing) return;
@@ -274,7 +285,7 @@ function MsgListInner<T extends ShownMessage>({
       );
       onScrollMetrics?.(e, footHeight.current + BOTTOM_PAD);
     },
-    [pagingScroll, onScrollMetrics, onListScroll, keeper],
+    [pagingScroll, onScrollMetrics, onListScroll, keeper, drawOlder],
   );
   const onLayout = useCallback(
     (e: LayoutChangeEvent) => onListLayout?.(e.nativeEvent.layout.height),
@@ -413,9 +424,10 @@ function MsgListInner<T extends ShownMessage>({
           refreshControl={paging.refreshControl}
           onScrollToIndexFailed={onScrollToIndexFailed}
           keyboardShouldPersistTaps="handled"
-          // Rows drawn above the first ones stay drawn: drawn later, in batches, the rows in view
-          // would drop out of the window as older ones land above them, with no place to keep.
-          initialNumToRender={FIRST_RENDER + tail.above}
+          // The window's rows are drawn at once: drawn later, in batches, the rows in view would
+          // drop out as older ones land above them, or the rows below them would be missing when
+          // the view is put back in its place (too short a list to scroll that far).
+          initialNumToRender={tail.shown.length}
           {...webScrollProps}
         />
       </MenuBoundsContext.Provider>
@@ -446,24 +458,30 @@ interface RowCellProps {
 
 /**
  * The list's own cell is the row: the place keeper finds it by its mark, and in the browser it is
- * laid out and painted on its own. No wrapper of ours inside it.
+ * laid out and painted on its own. No wrapper of ours inside it, and the space to the next
+ * message is its own padding rather than a separator's box.
  */
 function RowCell({ item, children, style, onLayout, onFocusCapture }: RowCellProps) {
+  // The list hands over the row and, for every row but the newest, its separator.
+  const [row, separator] = Array.isArray(children) ? children : [children, null];
   return (
     <View
-      style={[style, messageListStyles.row]}
+      style={[style, messageListStyles.row, separator ? rowStyles.spaced : null]}
       onLayout={onLayout}
       {...({ onFocusCapture } as object)}
       {...rowMark(String(item.id))}
     >
-      {children}
+      {row}
     </View>
   );
 }
 
+/** Marks the rows that have a next one; draws nothing itself (see `RowCell`). */
 function Separator() {
-  return <View style={{ height: vw(12) }} />;
+  return null;
 }
+
+const rowStyles = StyleSheet.create({ spaced: { paddingBottom: vw(12) } });
 
 /** The message list, oldest at the top, with the intro at its head and replies or typing at its foot. */
 export const MsgList = memo(MsgListInner) as typeof MsgListInner;

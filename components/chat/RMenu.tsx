@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   BackHandler,
   Dimensions,
@@ -30,6 +30,8 @@ export interface RMenuProps {
   at?: Rect | null;
   /** The menu's name for assistive technology. */
   label?: string;
+  /** The anchor's own view, measured where it is: no box of the menu's around it. */
+  anchorRef?: RefObject<View | null>;
 }
 
 // Measurement that never answers (a view gone meanwhile) still lets the menu show.
@@ -46,8 +48,17 @@ function windowBox(): Rect {
  * bounds its screen gives (the message list's box, else the window). A disabled entry ignores taps
  * and keeps the menu open.
  */
-export function RMenu({ visible, anchor, entries, onDismiss, at, label = 'Menu' }: RMenuProps) {
-  const anchorRef = useRef<View | null>(null);
+export function RMenu({
+  visible,
+  anchor,
+  entries,
+  onDismiss,
+  at,
+  label = 'Menu',
+  anchorRef: givenAnchor,
+}: RMenuProps) {
+  const ownAnchor = useRef<View | null>(null);
+  const anchorRef = givenAnchor ?? ownAnchor;
   const bounds = useMenuBounds();
   const [box, setBox] = useState<{ anchor: Rect; bounds: Rect } | null>(null);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -76,7 +87,7 @@ export function RMenu({ visible, anchor, entries, onDismiss, at, label = 'Menu' 
       live = false;
       clearTimeout(fallback);
     };
-  }, [visible, at, bounds]);
+  }, [visible, at, bounds, anchorRef]);
 
   useEffect(() => {
     if (!visible) return;
@@ -103,9 +114,13 @@ export function RMenu({ visible, anchor, entries, onDismiss, at, label = 'Menu' 
 
   return (
     <>
-      <View ref={anchorRef} collapsable={false}>
-        {anchor}
-      </View>
+      {givenAnchor ? (
+        anchor
+      ) : (
+        <View ref={ownAnchor} collapsable={false}>
+          {anchor}
+        </View>
+      )}
       {visible ? (
         <Portal>
           <Pressable

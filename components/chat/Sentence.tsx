@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { LiveMessageStore } from '@/core/flow/LiveMessageStore';
@@ -64,6 +65,11 @@ function Avatar({
   return <RAvatar uri={shown} size={32} accessibilityLabel={label} />;
 }
 
+/** Taps on the avatar where someone listens for them; else the picture alone, with no box around it. */
+function PressableAvatar({ onPress, children }: { onPress?: () => void; children: ReactNode }) {
+  return onPress ? <Pressable onPress={onPress}>{children}</Pressable> : <>{children}</>;
+}
+
 /** A chat bubble with its avatar, optional name row and retry mark. */
 export function Sentence({
   direction,
@@ -89,15 +95,45 @@ export function Sentence({
   const avatarNode = blankLeft ? (
     <View style={{ width: vw(28) }} />
   ) : avatar ? (
-    <Pressable disabled={!onAvatarPress} onPress={onAvatarPress}>
+    <PressableAvatar onPress={onAvatarPress}>
       <Avatar
         avatar={avatar}
         isUserAvatar={isUserAvatar}
         right={right}
         label={right ? '' : characterPictureName(name, !!showName)}
       />
-    </Pressable>
+    </PressableAvatar>
   ) : null;
+  const bubbleStyle = [
+    styles.bubble,
+    { backgroundColor: getColor(right ? 'YF-04' : 'YB-02') },
+    live ? styles.liveBubble : null,
+  ];
+  const text = (
+    <MessageText
+      content={content}
+      color={right ? 'YB-01' : undefined}
+      liveStore={liveStore}
+      liveId={liveId}
+    />
+  );
+
+  // Nothing beside or above it (a chat's bubbles): the bubble alone, laid out as the row would
+  // lay it out. A long list draws three boxes fewer per message.
+  if (!avatarNode && !(showName && name) && !(right && retryTag)) {
+    return (
+      <View
+        style={[
+          bubbleStyle,
+          right ? styles.aloneRight : styles.aloneLeft,
+          live ? styles.liveAlone : null,
+          style,
+        ]}
+      >
+        {text}
+      </View>
+    );
+  }
 
   return (
     <View
@@ -123,10 +159,10 @@ export function Sentence({
             {name}
           </TextH16R>
         ) : null}
-        <View
-          style={[{ flexDirection: 'row', alignItems: 'center' }, live ? styles.liveRow : null]}
-        >
-          {right && retryTag ? (
+        {right && retryTag ? (
+          <View
+            style={[{ flexDirection: 'row', alignItems: 'center' }, live ? styles.liveRow : null]}
+          >
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Retry"
@@ -136,28 +172,12 @@ export function Sentence({
             >
               <IconWrongM size={24} color="YY-01" />
             </Pressable>
-          ) : null}
-          <View
-            style={[
-              {
-                flexShrink: 1,
-                borderRadius: vw(12),
-                opacity: 0.95,
-                paddingHorizontal: vw(12),
-                paddingVertical: vw(8),
-                backgroundColor: getColor(right ? 'YF-04' : 'YB-02'),
-              },
-              live ? styles.liveBubble : null,
-            ]}
-          >
-            <MessageText
-              content={content}
-              color={right ? 'YB-01' : undefined}
-              liveStore={liveStore}
-              liveId={liveId}
-            />
+            <View style={bubbleStyle}>{text}</View>
           </View>
-        </View>
+        ) : (
+          // The column lines it up as the row around a retry mark would.
+          <View style={[bubbleStyle, live ? styles.liveRow : null]}>{text}</View>
+        )}
       </View>
       {right ? avatarNode : null}
     </View>
@@ -165,7 +185,17 @@ export function Sentence({
 }
 
 const styles = StyleSheet.create({
+  bubble: {
+    flexShrink: 1,
+    borderRadius: vw(12),
+    opacity: 0.95,
+    paddingHorizontal: vw(12),
+    paddingVertical: vw(8),
+  },
   liveColumn: { width: vw(318) },
   liveRow: { alignSelf: 'stretch' },
   liveBubble: { flexGrow: 1 },
+  aloneLeft: { alignSelf: 'flex-start', maxWidth: vw(318) },
+  aloneRight: { alignSelf: 'flex-end', maxWidth: vw(318) },
+  liveAlone: { width: vw(318) },
 });

@@ -1,6 +1,6 @@
 // Web twin of olderPaging.tsx: reaching the top of the list pages back (the controller debounces
 // it), and the busy state shows at the top of the list.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import type { OlderPaging } from './olderPaging';
@@ -17,7 +17,8 @@ export function useOlderPaging(
   const last = useRef<number | null>(null);
   const pull = useRef(onPullUp);
   const user = useRef(onUserScroll);
-  useEffect(() => {
+  // Fresh from the commit on: a scroll right after rows landed is judged by the new rows.
+  useLayoutEffect(() => {
     pull.current = onPullUp;
     user.current = onUserScroll;
   });

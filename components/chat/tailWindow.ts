@@ -1,9 +1,12 @@
 // A long chat opens on its newest messages only: the list draws a tail of the history and lands
-// at its end at once, and reaching its top draws older rows before any page is fetched.
+// at its end at once, and scrolling back towards its top draws older rows before any page is
+// fetched.
 import { useCallback, useMemo, useState } from 'react';
 
-/** Rows drawn when a chat opens, and rows added each time the top is reached. */
-export const TAIL_ROWS = 40;
+/** Rows drawn when a chat opens: a screen's worth and some over. */
+const OPEN_ROWS = 16;
+/** Rows added each time the user scrolls back towards the top. */
+const TAIL_ROWS = 40;
 
 interface Identified {
   id: string;
@@ -17,12 +20,12 @@ export interface TailState<T extends Identified> {
 
 /**
  * Where the drawn rows begin after the list changed from `prev.chats` to `next`. A new list (its
- * old first drawn row and newest row both gone) opens on its tail; otherwise the same first row
- * stays first, and of an older page arriving above a list drawn from its start, the newest
+ * old first drawn row and newest row both gone) opens on its newest `OPEN_ROWS`; otherwise the
+ * same first row stays first, and of an older page arriving above a list drawn from its start, the newest
  * `TAIL_ROWS` rows are drawn at once and the rest held.
  */
 export function nextStart<T extends Identified>(prev: TailState<T>, next: readonly T[]): number {
-  const tail = Math.max(0, next.length - TAIL_ROWS);
+  const tail = Math.max(0, next.length - OPEN_ROWS);
   if (next.length === 0 || prev.chats.length === 0) return tail;
   const firstId = prev.chats[prev.start]?.id;
   const newestId = prev.chats[prev.chats.length - 1]?.id;
@@ -48,7 +51,7 @@ export interface TailWindow<T> {
 export function useTailWindow<T extends Identified>(chats: readonly T[]): TailWindow<T> {
   const [state, setState] = useState<TailState<T> & { above: number }>(() => ({
     chats,
-    start: Math.max(0, chats.length - TAIL_ROWS),
+    start: Math.max(0, chats.length - OPEN_ROWS),
     above: 0,
   }));
   let current = state;

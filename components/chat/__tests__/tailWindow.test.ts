@@ -1,13 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { nextStart, TAIL_ROWS, useTailWindow } from '../tailWindow';
+import { nextStart, useTailWindow } from '../tailWindow';
 
 const rows = (from: number, to: number) =>
   Array.from({ length: to - from }, (_, i) => ({ id: `m${from + i}` }));
 
 describe('nextStart', () => {
   test.each([
-    ['a long chat arrives in an empty list: its tail', [], 0, rows(0, 500), 500 - TAIL_ROWS],
+    ['a long chat arrives in an empty list: its newest 16', [], 0, rows(0, 500), 484],
     ['a short chat arrives: all of it', [], 0, rows(0, 12), 0],
     ['a message is added at the foot: the same first row', rows(0, 500), 460, rows(0, 501), 460],
     [
@@ -32,18 +32,18 @@ describe('nextStart', () => {
       10,
     ],
     [
-      'another chat replaces the list: its tail',
+      'another chat replaces the list: its newest 16',
       rows(0, 500),
       460,
       rows(1000, 1300),
-      300 - TAIL_ROWS,
+      284,
     ],
     [
-      'the list is trimmed past the first drawn row: the new tail',
+      'the list is trimmed past the first drawn row: its newest 16',
       rows(0, 500),
       400,
       rows(480, 500),
-      0,
+      4,
     ],
     ['the list empties', rows(0, 50), 10, [], 0],
   ])('%s', (_name, prevChats, prevStart, next, expected) => {
@@ -56,29 +56,29 @@ describe('useTailWindow', () => {
     const { result, rerender } = renderHook(
       ({ chats }: { chats: { id: string }[] }) => useTailWindow(chats),
       {
-        initialProps: { chats: rows(100, 130) },
+        initialProps: { chats: rows(100, 116) },
       },
     );
-    rerender({ chats: rows(50, 130) });
+    rerender({ chats: rows(50, 116) });
     expect(result.current).toMatchObject({ hidden: 10, above: 40 });
-    rerender({ chats: rows(50, 131) });
+    rerender({ chats: rows(50, 117) });
     expect(result.current.above).toBe(40);
     rerender({ chats: rows(1000, 1010) });
     expect(result.current.above).toBe(0);
   });
 
-  test('draws the tail, shows older rows a step at a time, then reports none left', () => {
+  test('draws the newest 16, shows older rows 40 at a time, then reports none left', () => {
     const chats = rows(0, 90);
     const { result } = renderHook(() => useTailWindow(chats));
-    expect(result.current.shown.map((c) => c.id)[0]).toBe('m50');
-    expect(result.current.hidden).toBe(50);
+    expect(result.current.shown.map((c) => c.id)[0]).toBe('m74');
+    expect(result.current.hidden).toBe(74);
     expect(result.current.above).toBe(0);
     act(() => expect(result.current.showOlder()).toBe(true));
-    expect(result.current.hidden).toBe(10);
+    expect(result.current.hidden).toBe(34);
     expect(result.current.above).toBe(40);
     act(() => expect(result.current.showOlder()).toBe(true));
     expect(result.current.shown).toBe(chats);
-    expect(result.current.above).toBe(50);
+    expect(result.current.above).toBe(74);
     act(() => expect(result.current.showOlder()).toBe(false));
   });
 
@@ -93,6 +93,6 @@ describe('useTailWindow', () => {
       { initialProps: { list: [] as { id: string }[] } },
     );
     rerender({ list: rows(0, 500) });
-    expect(Math.max(...seen)).toBe(TAIL_ROWS);
+    expect(Math.max(...seen)).toBe(16);
   });
 });
