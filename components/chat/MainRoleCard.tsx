@@ -64,7 +64,7 @@ export function MainRoleCard({ roleDetail, nav, hasArrow, onLeftSlide, onRightSl
         </TextT24B>
       </View>
       {/* Drawn last so that it stays above the avatar block for taps. */}
-      <View style={{ position: 'absolute', top: vw(40), left: 0, right: 0 }}>{nav}</View>
+      {nav ? <View style={{ position: 'absolute', top: vw(40), left: 0, right: 0 }}>{nav}</View> : null}
     </View>
   );
 }

@@ -54,7 +54,9 @@ export function RolePicture({ uri, size, blurRadius, accessibilityLabel }: RoleP
       <img
         src={address}
         alt={a11y.image.alt}
-        loading="lazy"
+        // A card mounts only near the front, well inside the browser's reach for lazy pictures:
+        // lazily, the same pictures load at once all the same, with the lazy loader's watch on top.
+        loading="eager"
         style={{
           position: 'absolute',
           left: 0,
