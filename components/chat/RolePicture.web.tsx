@@ -54,9 +54,7 @@ export function RolePicture({ uri, size, blurRadius, accessibilityLabel }: RoleP
       <img
         src={address}
         alt={a11y.image.alt}
-        // A card mounts only near the front, well inside the browser's reach for lazy pictures:
-        // lazily, the same pictures load at once all the same, with the lazy loader's watch on top.
-        loading="eager"
+        loading="lazy"
         style={{
           position: 'absolute',
           left: 0,
