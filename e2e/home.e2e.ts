@@ -8,6 +8,7 @@ import {
   requests,
   resetServer,
   runInfo,
+  seedScript,
   storageOf,
   waitForPath,
   waitForRequest,
@@ -235,4 +236,170 @@ test('the bottom bar is one row of five equal slots across the screen', async ()
   } finally {
     await context.close();
   }
+});
+
+/** What the character header of the first card draws for its two pictures. */
+interface HeaderPictures {
+  avatar: { alt: string; src: string; width: number; height: number; radius: string; fit: string };
+  backdrop: {
+    alt: string;
+    src: string;
+    hidden: boolean;
+    width: number;
+    height: number;
+    fit: string;
+    filter: string;
+  };
+  /** Boxes of the placeholder's colour over either picture. */
+  placeholders: number;
+  fallbacks: { label: string | null; hidden: boolean }[];
+}
+
+function headerPictures(page: Page, cardTestId: string): Promise<HeaderPictures> {
+  return page.evaluate((testId) => {
+    const card = document.querySelector(`[data-testid="${testId}"]`)!;
+    const probe = document.createElement('div');
+    probe.style.backgroundColor = 'var(--yy-06)';
+    document.body.appendChild(probe);
+    const placeholder = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    const profile = card.querySelector('[aria-label="Character profile"]')!;
+    const header = profile.closest('[data-testid^="home-card-"] > div > div')!;
+    const imgs = Array.from(header.querySelectorAll('img'));
+    const avatar = profile.querySelector('img');
+    const backdrop = imgs.find((i) => !profile.contains(i));
+    const box = (el: Element | null | undefined) =>
+      el?.getBoundingClientRect() ?? { width: 0, height: 0 };
+    const pictureBox = (el: Element | null | undefined) => {
+      // The box the picture fills: its nearest ancestor that is not laid over it absolutely.
+      let b = el?.parentElement ?? null;
+      while (b && getComputedStyle(b).position === 'absolute') b = b.parentElement;
+      return b;
+    };
+    return {
+      avatar: {
+        alt: avatar?.getAttribute('alt') ?? '',
+        src: avatar?.getAttribute('src') ?? '',
+        width: Math.round(box(avatar).width),
+        height: Math.round(box(avatar).height),
+        radius: avatar ? getComputedStyle(pictureBox(avatar)!).borderTopLeftRadius : '',
+        fit: avatar ? getComputedStyle(avatar).objectFit : '',
+      },
+      backdrop: {
+        alt: backdrop?.getAttribute('alt') ?? '',
+        src: backdrop?.getAttribute('src') ?? '',
+        hidden: backdrop?.closest('[aria-hidden="true"]') != null,
+        width: Math.round(box(backdrop).width),
+        height: Math.round(box(backdrop).height),
+        fit: backdrop ? getComputedStyle(backdrop).objectFit : '',
+        filter: backdrop ? getComputedStyle(backdrop).filter : '',
+      },
+      placeholders: Array.from(header.querySelectorAll('div')).filter(
+        (d) => getComputedStyle(d).backgroundColor === placeholder,
+      ).length,
+      fallbacks: Array.from(header.querySelectorAll('[data-testid="rimage-fallback"]')).map(
+        (f) => ({
+          label: f.getAttribute('aria-label'),
+          hidden: f.closest('[aria-hidden="true"]') != null,
+        }),
+      ),
+    };
+  }, cardTestId);
+}
+
+describe('the character header of a card', () => {
+  // The pictures as they come, as they take their time, and refused by the server.
+  test.each([
+    ['served', 'serve'],
+    ['slow', 'delay'],
+    ['refused', 'refuse'],
+  ] as const)('its two pictures when %s', async (_, how) => {
+    const context = await browser.newContext({ viewport: { width: WIDTH, height: 844 } });
+    await context.addInitScript(seedScript({ ...ONBOARDED, isFirstUseApp: 'false' }));
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((r) => (release = r));
+    await context.route('**/images/avatars/**', async (route) => {
+      if (how === 'refuse') return route.fulfill({ status: 404, body: '' });
+      if (how === 'delay') await released;
+      return route.continue();
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await page.goto(`${runInfo().webUrl}/home`);
+      const card = page.locator('[data-testid^="home-card-"]').first();
+      await card.getByLabel('Character profile').waitFor({ timeout: 20000 });
+      const testId = (await card.getAttribute('data-testid'))!;
+      const name = (
+        (await card.getByPlaceholder(/^Message /).getAttribute('placeholder')) ?? ''
+      ).replace(/^Message /, '');
+      expect(name).not.toBe('');
+      const base = runInfo().apiBase;
+      if (how === 'refuse') {
+        // Both fall back to the shipped tile: the avatar keeps its name, the backdrop stays hidden.
+        await page.waitForFunction(
+          (id) =>
+            document.querySelectorAll(`[data-testid="${id}"] [data-testid="rimage-fallback"]`)
+              .length >= 2,
+          testId,
+          { timeout: 10000 },
+        );
+        const seen = await headerPictures(page, testId);
+        expect(seen.fallbacks).toEqual([
+          { label: '', hidden: true },
+          { label: name, hidden: false },
+        ]);
+        expect(seen.placeholders).toBe(0);
+      } else {
+        if (how === 'delay') {
+          await card.locator('img').first().waitFor({ state: 'attached' });
+          const waiting = await headerPictures(page, testId);
+          // One placeholder box under each picture until it comes.
+          expect(waiting.placeholders).toBe(2);
+          release();
+        }
+        await page.waitForFunction(
+          (id) => {
+            const imgs = Array.from(
+              document.querySelectorAll(`[data-testid="${id}"] img`),
+            ) as HTMLImageElement[];
+            return (
+              imgs.length >= 2 && imgs.slice(0, 2).every((i) => i.complete && i.naturalWidth > 0)
+            );
+          },
+          testId,
+          { timeout: 10000 },
+        );
+        await page.waitForTimeout(100);
+        const seen = await headerPictures(page, testId);
+        const avatarAt = `${base}/images/avatars/${testId.slice('home-card-'.length)}.png`;
+        expect(seen).toEqual({
+          avatar: {
+            alt: name,
+            src: `${avatarAt}?w=360&q=75`,
+            width: 132,
+            height: 132,
+            radius: '99px',
+            fit: 'cover',
+          },
+          backdrop: {
+            alt: '',
+            src: `${avatarAt}?w=40&q=75`,
+            hidden: true,
+            width: WIDTH,
+            height: 278,
+            fit: 'cover',
+            filter: 'blur(60px)',
+          },
+          placeholders: 0,
+          fallbacks: [],
+        });
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      release();
+      await context.close();
+    }
+  });
 });

@@ -3,15 +3,14 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { ConvertImagePathAddSize, ConvertImagePathToUri } from '@/core/utils';
 import { IconSlideLeft, IconSlideRight } from '@/r-components/icons';
-import { RAvatar } from '@/r-components/RAvatar';
 import { RIconButton } from '@/r-components/RIconButton';
-import { RImage } from '@/r-components/RImage';
 import { TextT24B, vw } from '@/r-components/theme';
 import type { RoleDetail } from '@/stores/RoleDetailStore';
 import { useReportRoleStore } from '@/stores/ReportRoleStore';
 import { useRoleDetailStore } from '@/stores/RoleDetailStore';
 
 import { HeaderFade } from './HeaderFade';
+import { RolePicture } from './RolePicture';
 
 const MAIN_ROLE_CARD_HEIGHT = 278;
 /** Width in pixels of the copy of the avatar under the blur: blurred, a tiny copy looks the same. */
@@ -41,7 +40,7 @@ export function MainRoleCard({ roleDetail, nav, hasArrow, onLeftSlide, onRightSl
   return (
     <View style={[{ width: '100%', height: vw(MAIN_ROLE_CARD_HEIGHT), overflow: 'hidden' }, style]}>
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <RImage uri={backdrop} blurRadius={BACKDROP_BLUR_RADIUS} />
+        <RolePicture uri={backdrop} blurRadius={BACKDROP_BLUR_RADIUS} />
         <HeaderFade />
       </View>
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: vw(20) }}>
@@ -52,7 +51,7 @@ export function MainRoleCard({ roleDetail, nav, hasArrow, onLeftSlide, onRightSl
             </RIconButton>
           ) : null}
           <Pressable accessibilityRole="button" accessibilityLabel="Character profile" onPress={openProfile}>
-            <RAvatar uri={avatar} size={132} accessibilityLabel={roleDetail?.name ?? ''} />
+            <RolePicture uri={avatar} size={132} accessibilityLabel={roleDetail?.name ?? ''} />
           </Pressable>
           {hasArrow ? (
             <RIconButton accessibilityLabel="Next character" onClick={onRightSlide}>
@@ -65,7 +64,7 @@ export function MainRoleCard({ roleDetail, nav, hasArrow, onLeftSlide, onRightSl
         </TextT24B>
       </View>
       {/* Drawn last so that it stays above the avatar block for taps. */}
-      <View style={{ position: 'absolute', top: vw(40), left: 0, right: 0 }}>{nav}</View>
+      {nav ? <View style={{ position: 'absolute', top: vw(40), left: 0, right: 0 }}>{nav}</View> : null}
     </View>
   );
 }
