@@ -378,3 +378,32 @@ test('a wheel turned at the very top, where the view cannot move, asks for the n
     await close();
   }
 });
+
+test('on a window taller than the rows a chat opens on, older rows are drawn until the list can scroll', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 2400 } });
+  await context.addInitScript(
+    seedScript({
+      visitorUUID: 'pelu-guest|6c8e0a2c-4f5a-4d7e-8f9a-1b3d5f7a9c1e',
+      isLogged: 'false',
+      IS_ONBOARD_DISPLAYED: 'true',
+    }),
+  );
+  const page = await context.newPage();
+  const older: string[] = [];
+  await answerApi(page, older);
+  await page.goto(`${runInfo().webUrl}/chat/roleplay/${ROLE_ID}`);
+  await page.getByText(`Answer number ${HELD - 1},`, { exact: false }).waitFor({ timeout: 10000 });
+  // Without it a keyboard user, whose keys only move a list that can scroll, never reached them.
+  const scrolls = () =>
+    page.evaluate(() => {
+      const log = document.querySelector('[role="log"]');
+      const boxes = log ? [log, ...Array.from(log.querySelectorAll('div'))] : [];
+      const el = boxes.find((e) => /auto|scroll/.test(getComputedStyle(e).overflowY));
+      return !!el && el.scrollHeight > el.clientHeight;
+    });
+  for (let i = 0; i < 50 && !(await scrolls()); i++) await page.waitForTimeout(100);
+  expect(await scrolls()).toBe(true);
+  expect(await inWindow(page, `Answer number ${HELD - 1},`)).toBe(true);
+  expect(older).toEqual([]);
+  await context.close();
+});

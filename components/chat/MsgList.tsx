@@ -287,9 +287,19 @@ function MsgListInner<T extends ShownMessage>({
     },
     [pagingScroll, onScrollMetrics, onListScroll, keeper, drawOlder],
   );
+  // Held rows that would leave the list shorter than its box are drawn at once: a list that cannot
+  // scroll gives a keyboard, or a screen reader, no way to reach them.
+  const listHeight = useRef(0);
+  const fillBox = useCallback(() => {
+    if (hiddenNow.current > 0 && contentHeight.current < listHeight.current) drawOlder();
+  }, [drawOlder]);
   const onLayout = useCallback(
-    (e: LayoutChangeEvent) => onListLayout?.(e.nativeEvent.layout.height),
-    [onListLayout],
+    (e: LayoutChangeEvent) => {
+      listHeight.current = e.nativeEvent.layout.height;
+      onListLayout?.(listHeight.current);
+      if (contentHeight.current > 0) fillBox();
+    },
+    [onListLayout, fillBox],
   );
   const onContentSizeChange = useCallback(
     (_w: number, h: number) => {
@@ -305,8 +315,9 @@ function MsgListInner<T extends ShownMessage>({
         return;
       }
       initScroll?.();
+      fillBox();
     },
-    [initScroll, keeper],
+    [initScroll, keeper, fillBox],
   );
   // A message's menu stays inside the list's box: never over the input or the header.
   const boxRef = useRef<View | null>(null);
