@@ -58,6 +58,15 @@ function errorText(event: unknown): string {
  * A network picture that always fills its box, with the shipped fallback when it has none. Its
  * `accessibilityLabel` names it; a picture without one is decoration, hidden from screen readers.
  */
+/** The width a picture asks the server for when it fills its box. */
+export const FILL_REQUEST_WIDTH = 360;
+
+/** A picture that would not load: logged, and reported once by its caller. */
+export function reportFailedPicture(address: string, uri: string, error: string, pathname: string) {
+  log('Load image failed error', address);
+  sendCrashlytics({ message: 'Load image failed error', parameters: { uri, error, pathname } });
+}
+
 export function RImage({
   uri,
   width,
@@ -82,7 +91,9 @@ export function RImage({
     borderRadius,
     overflow: 'hidden',
   };
-  const address = hasUri ? ConvertImagePathAddSize(uri, width ?? 360, resizeRate) : '';
+  const address = hasUri
+    ? ConvertImagePathAddSize(uri, width ?? FILL_REQUEST_WIDTH, resizeRate)
+    : '';
   // Named by its accessibility label; without one it is decoration.
   const a11y = pictureAccessibility(rest.accessibilityLabel);
 
@@ -124,11 +135,7 @@ export function RImage({
               if (reportedRef.current) return;
               reportedRef.current = true;
               setFailed(true);
-              log('Load image failed error', address);
-              sendCrashlytics({
-                message: 'Load image failed error',
-                parameters: { uri: uri ?? '', error: errorText(event), pathname },
-              });
+              reportFailedPicture(address, uri ?? '', errorText(event), pathname);
             }}
           />
         </>

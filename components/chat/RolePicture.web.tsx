@@ -4,19 +4,14 @@
 import { useState } from 'react';
 import { View, type DimensionValue, type ViewStyle } from 'react-native';
 
-import { sendCrashlytics } from '@/core/crashlytics/CrashlyticsUtilsClass';
-import { log } from '@/core/log';
 import { ConvertImagePathAddSize } from '@/core/utils';
 import { pictureAccessibility } from '@/r-components/pictureAccessibility';
-import { RImage } from '@/r-components/RImage';
+import { FILL_REQUEST_WIDTH, RImage, reportFailedPicture } from '@/r-components/RImage';
 import { getColor, vw } from '@/r-components/theme';
 
 import type { RolePictureProps } from './RolePicture';
 
 export type { RolePictureProps };
-
-/** The width the kit's pictures ask the server for when they fill a box. */
-const FILL_REQUEST_WIDTH = 360;
 
 export function RolePicture({ uri, size, blurRadius, accessibilityLabel }: RolePictureProps) {
   const px = size === undefined ? undefined : vw(size);
@@ -68,15 +63,12 @@ export function RolePicture({ uri, size, blurRadius, accessibilityLabel }: RoleP
         onLoad={() => setLoaded(address)}
         onError={() => {
           setFailed(address);
-          log('Load image failed error', address);
-          sendCrashlytics({
-            message: 'Load image failed error',
-            parameters: {
-              uri: uri ?? '',
-              error: `Failed to load image from url: ${address}`,
-              pathname: window.location.pathname,
-            },
-          });
+          reportFailedPicture(
+            address,
+            uri ?? '',
+            `Failed to load image from url: ${address}`,
+            window.location.pathname,
+          );
         }}
       />
     </View>

@@ -192,22 +192,17 @@ async function main(): Promise<void> {
   const cpus = list(process.env.BENCH_CPU, '1,4');
   const build = await webBuild();
   // Each figure is taken of every build in turn, so a load on the machine falls on them alike.
-  const others = (process.env.BENCH_TYPEWRITER_COMPARE ?? '')
-    .split(',')
-    .filter(Boolean)
-    .filter((dir: string) => {
-      const ok = fs.existsSync(path.join(dir, 'index.html'));
-      if (!ok) console.log(`not an export, left out: ${dir}`);
-      return ok;
-    });
-  const anchors = (process.env.BENCH_TYPEWRITER_ANCHOR ?? '')
-    .split(',')
-    .filter(Boolean)
-    .filter((dir: string) => {
-      const ok = fs.existsSync(path.join(dir, 'index.html'));
-      if (!ok) console.log(`not an export, left out: ${dir}`);
-      return ok;
-    });
+  const exportsIn = (value: string | undefined) =>
+    (value ?? '')
+      .split(',')
+      .filter(Boolean)
+      .filter((dir: string) => {
+        const ok = fs.existsSync(path.join(dir, 'index.html'));
+        if (!ok) console.log(`not an export, left out: ${dir}`);
+        return ok;
+      });
+  const others = exportsIn(process.env.BENCH_TYPEWRITER_COMPARE);
+  const anchors = exportsIn(process.env.BENCH_TYPEWRITER_ANCHOR);
   const labelled = others.length + anchors.length > 0;
   const builds: { label: string; url: string; outside: boolean; close: () => Promise<void> }[] = [];
   const rounds = Number(process.env.BENCH_ROUNDS) >= 1 ? Math.floor(Number(process.env.BENCH_ROUNDS)) : 1;
